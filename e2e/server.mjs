@@ -1,0 +1,30 @@
+// Starts the real back end for the browser tests: a fresh database in a temporary folder, the web build
+// of mobile/dist, and the address the tests use.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const web = join(root, 'mobile', 'dist');
+if (!existsSync(join(web, 'index.html'))) {
+  console.error('No web build in mobile/dist: run `npm run build:web` (npm test does it).');
+  process.exit(1);
+}
+const data = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
+const port = process.env.PORT ?? '8099';
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KESTROVA_DB: join(data, 'kestrova.sqlite'),
+    KESTROVA_UPLOAD_DIR: join(data, 'uploads'),
+    KESTROVA_WEB_DIR: web,
+    KESTROVA_PUBLIC_URL: `http://127.0.0.1:${port}/`,
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { openWelcome, snackbarText } from './helpers';
+
+const savedLocation = JSON.stringify({
+  Status: true,
+  Locations: [
+    { Type: 'Home', Address: 'Karl Johans gate 1, Oslo', Lat: 59.9111, Long: 10.7503, Default: true, Area: '', City: 'Oslo', Country: 'Norway' },
+  ],
+});
+
+test('a guest contact message goes through login to a fresh contact screen', async ({ page }) => {
+  await page.addInitScript((list) => window.localStorage.setItem('@Location:key', list), savedLocation);
+  await openWelcome(page);
+  await page.getByTestId('welcome-guest').click();
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('profile-row-Contactus').click();
+  await page.getByTestId('contact-message').fill('Hei & takk = 100% + «flott»');
+  await page.getByTestId('contact-submit').click();
+
+  // Guests are sent to login first; nothing is sent.
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await page.getByTestId('login-email').fill('demo@kestrova.no');
+  await page.getByTestId('login-password').fill('kestrova123');
+  await page.getByTestId('login-submit').click();
+
+  await expect(page.getByTestId('contact-message')).toHaveValue('');
+  await page.getByTestId('contact-message').fill('Hei & takk = 100% + «flott»');
+  await page.getByTestId('contact-submit').click();
+  expect(await snackbarText(page)).toBe('Thank you, we received your message.');
+  await expect(page.getByTestId('contact-message')).toHaveValue('');
+  // Back from the contact screen lands on the home tabs.
+  await page.goBack();
+  await expect(page.getByTestId('tab-Profile')).toBeVisible();
+});

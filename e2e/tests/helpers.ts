@@ -1,0 +1,60 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+/** Time the splash stays before it decides where to go. */
+export const SPLASH_MS = 3500;
+
+/** Opens the app on a fresh install and waits until the splash has handed over to the welcome screen. */
+export async function openWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-login')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
+}
+
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.no`;
+}
+
+interface OutboxEntry {
+  to_address: string;
+  subject: string;
+  body: string;
+  link: string | null;
+}
+
+/** The newest outbox entry sent to an address, read from the back end's outbox. */
+export async function latestMail(request: APIRequestContext, to: string): Promise<OutboxEntry> {
+  let found: OutboxEntry | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await request.get('/outbox.json');
+      const entries = (await answer.json()) as OutboxEntry[];
+      found = entries.find((entry) => entry.to_address === to);
+      return Boolean(found);
+    })
+    .toBe(true);
+  return found as OutboxEntry;
+}
+
+export async function verificationCode(request: APIRequestContext, to: string): Promise<string> {
+  const mail = await latestMail(request, to);
+  const code = /\b(\d{6})\b/.exec(mail.body)?.[1];
+  if (!code) throw new Error(`no code in mail: ${mail.body}`);
+  return code;
+}
+
+/** Registers a customer through the back end directly (for roads that do not test sign-up itself). */
+export async function registerVerified(request: APIRequestContext, email: string, password: string) {
+  const form = { name: 'Kari Test', phone: '+4790000000', password, email };
+  const registered = await request.post('/register-user-data', { form });
+  expect((await registered.json()).status).toBe(1);
+  const login = await request.post('/user-login-action', { form: { email, password, location: 'null' } });
+  const { id } = (await login.json()) as { id: number };
+  const code = await verificationCode(request, email);
+  const verified = await request.post('/code-verification', { form: { code, user_id: String(id), location: 'null' } });
+  expect((await verified.json()).status).toBe(1);
+}
+
+export async function snackbarText(page: Page): Promise<string> {
+  const snackbar = page.getByTestId('snackbar-text');
+  await expect(snackbar).toBeVisible();
+  return (await snackbar.textContent()) ?? '';
+}

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { openWelcome } from './helpers';
+
+const savedLocation = JSON.stringify({
+  Status: true,
+  Locations: [
+    { Type: 'Home', Address: 'Karl Johans gate 1, Oslo', Lat: 59.9111, Long: 10.7503, Default: true, Area: '', City: 'Oslo', Country: 'Norway' },
+  ],
+});
+
+test('changing the language restarts the app in English', async ({ page }) => {
+  await page.addInitScript((list) => {
+    if (!window.localStorage.getItem('@Location:key')) window.localStorage.setItem('@Location:key', list);
+  }, savedLocation);
+  await openWelcome(page);
+  await page.getByTestId('welcome-guest').click();
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('profile-row-SelectLanguage').click();
+  await page.getByTestId('lang-row-english').click();
+  await page.getByTestId('lang-save').click();
+
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // A guest entry set the start-up switch to the location step.
+  await expect(page.getByTestId('locaccess-use')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('App requires your location to find resturants around you.')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('@General:Languagekey'))).toBe('english');
+});

@@ -1,0 +1,20 @@
+import { expect, test } from '@playwright/test';
+import { openWelcome } from './helpers';
+
+test('the terms page loads from the welcome footer', async ({ page }) => {
+  await openWelcome(page);
+  await page.getByTestId('welcome-terms').click();
+  await expect(page.getByTestId('html-page')).toContainText('Terms');
+});
+
+test('an information page offers a retry while the server is down', async ({ page }) => {
+  await openWelcome(page);
+  await page.route('**/app-privacy-policy', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('welcome-privacy').click();
+  await expect(page.getByTestId('hangtight-view')).toBeVisible();
+  await expect(page.getByText('Hang tight')).toBeVisible();
+
+  await page.unroute('**/app-privacy-policy');
+  await page.getByTestId('hangtight-retry').click();
+  await expect(page.getByTestId('html-page')).toContainText('Privacy');
+});

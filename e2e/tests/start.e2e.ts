@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test';
+import { openWelcome } from './helpers';
+
+test('a fresh install shows the splash, then the welcome screen in Norwegian', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('welcome-login')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('welcome-guest')).toHaveText('Fortsett som gjest');
+  // The splash is gone from the history: the browser's back button cannot return to it.
+  await page.goBack();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('a guest without a saved location is asked for location access', async ({ page }) => {
+  await openWelcome(page);
+  await page.getByTestId('welcome-guest').click();
+  await expect(page.getByTestId('locaccess-use')).toBeVisible();
+  // The access screen lies over the welcome screen: back returns there.
+  await page.goBack();
+  await expect(page.getByTestId('welcome-login')).toBeVisible();
+});

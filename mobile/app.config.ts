@@ -1,0 +1,20 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. Every value that differs between builds comes from an EXPO_PUBLIC_* variable, read where it
+// is used (src/core/Config.ts); this file only holds what the native projects need.
+const config: ExpoConfig = {
+  name: 'Kestrova',
+  slug: 'kestrova',
+  scheme: 'kestrova',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
+  ios: { bundleIdentifier: 'no.kestrova.customer', supportsTablet: true },
+  android: { package: 'no.kestrova.customer' },
+  web: { output: 'single', bundler: 'metro', name: 'Kestrova', favicon: './assets/favicon.png' },
+  plugins: ['expo-secure-store', 'expo-image-picker', 'expo-notifications'],
+};
+
+export default config;

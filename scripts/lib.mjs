@@ -1,0 +1,54 @@
+// Shared steps of the start and test drivers: install what is missing, build what is stale.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const mobileDir = join(root, 'mobile');
+export const webDist = join(mobileDir, 'dist');
+
+export function run(cmd, args, options = {}) {
+  const started = Date.now();
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options, env: { ...process.env, ...options.env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  return Number(seconds);
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** Installs the workspaces' packages when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && newestMtime(marker) >= newestMtime(lock)) return;
+  console.log('Installing packages…');
+  run('npm', [existsSync(lock) ? 'ci' : 'install'], { env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+}
+
+/** Builds the web bundle when it is missing or older than the app's sources. */
+export function ensureWebBuild({ force = false } = {}) {
+  const index = join(webDist, 'index.html');
+  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(mobileDir, p));
+  const stale = !existsSync(index) || Math.max(...sources.map(newestMtime)) > newestMtime(index);
+  if (!force && !stale) return;
+  console.log('Building the web app…');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: mobileDir,
+    env: { CI: '1' },
+  });
+}

@@ -1,0 +1,15 @@
+// npm start: install what is missing, build the web app when stale, then run the back end, which also
+// serves the web build. Settings: see README (PORT, HOST, KESTROVA_DB, ...).
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
+
+ensureInstalled();
+ensureWebBuild();
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
