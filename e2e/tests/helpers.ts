@@ -14,7 +14,7 @@ export function uniqueEmail(prefix: string): string {
 }
 
 interface OutboxEntry {
-  to_address: string;
+  to: string;
   subject: string;
   body: string;
   link: string | null;
@@ -25,9 +25,9 @@ export async function latestMail(request: APIRequestContext, to: string): Promis
   let found: OutboxEntry | undefined;
   await expect
     .poll(async () => {
-      const answer = await request.get('/outbox.json');
-      const entries = (await answer.json()) as OutboxEntry[];
-      found = entries.find((entry) => entry.to_address === to);
+      const answer = await request.get(`/outbox.json?to=${encodeURIComponent(to)}`);
+      const { entries } = (await answer.json()) as { entries: OutboxEntry[] };
+      found = entries.find((entry) => entry.to === to);
       return Boolean(found);
     })
     .toBe(true);

@@ -1,0 +1,17 @@
+// What every route module gets: the database, the settings, the clock and the shared services.
+import type { Kysely } from 'kysely';
+import type { Database } from './db/types.ts';
+import type { Auth } from './services/auth.ts';
+import type { Passwords } from './services/passwords.ts';
+import type { Limiters } from './services/ratelimit.ts';
+import type { Settings } from './settings.ts';
+
+export interface AppContext {
+  db: Kysely<Database>;
+  settings: Settings;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number;
+  limits: Limiters;
+  passwords: Passwords;
+  auth: Auth;
+}

@@ -1,0 +1,117 @@
+// Schema changes, in the order they are applied. Never edit a migration that has shipped: add a new one.
+import { type Kysely, sql } from 'kysely';
+import type { Database } from './types.ts';
+
+export interface Migration {
+  name: string;
+  up: (db: Kysely<Database>) => Promise<void>;
+}
+
+async function accounts(db: Kysely<Database>): Promise<void> {
+  await db.schema
+    .createTable('customers')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('email', 'text', (c) => c.notNull().unique())
+    .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('verified', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('dob', 'text')
+    .addColumn('gender', 'text', (c) => c.notNull().defaultTo('none'))
+    .addColumn('country', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('province', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('area', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('profession', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('interests', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('image', 'text')
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('sessions_customer').on('sessions').column('customer_id').execute();
+
+  await db.schema
+    .createTable('verification_codes')
+    .addColumn('customer_id', 'integer', (c) => c.primaryKey().references('customers.id').onDelete('cascade'))
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('tries_left', 'integer', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('password_resets')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('used_at', 'integer')
+    .execute();
+  await db.schema
+    .createIndex('password_resets_customer')
+    .on('password_resets')
+    .column('customer_id')
+    .execute();
+
+  await db.schema
+    .createTable('customer_locations')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('lat', 'real', (c) => c.notNull())
+    .addColumn('long', 'real', (c) => c.notNull())
+    .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('area', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('country', 'text', (c) => c.notNull().defaultTo(''))
+    .addUniqueConstraint('customer_locations_name', ['customer_id', 'type'])
+    .execute();
+
+  await db.schema
+    .createTable('device_tokens')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('device_token', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('push_token', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('user_type', 'text', (c) => c.notNull().defaultTo('customer'))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('device_tokens_customer').on('device_tokens').column('customer_id').execute();
+
+  await db.schema
+    .createTable('outbox')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('to_address', 'text', (c) => c.notNull())
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('subject', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('link', 'text')
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addCheckConstraint('outbox_kind', sql`kind in ('mail', 'sms')`)
+    .execute();
+
+  await db.schema
+    .createTable('contact_messages')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('message', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('pages')
+    .addColumn('slug', 'text', (c) => c.primaryKey())
+    .addColumn('html', 'text', (c) => c.notNull())
+    .addCheckConstraint('pages_slug', sql`slug in ('about', 'privacy', 'terms')`)
+    .execute();
+}
+
+export const migrations: Migration[] = [{ name: '001_accounts', up: accounts }];

@@ -1,0 +1,104 @@
+// The information pages of the app, as HTML fragments (no scripts; the app draws them with its HTML view).
+
+export const ABOUT_HTML = `<h1>About Kestrova</h1>
+<p>Kestrova is a food-ordering and delivery service from Oslo. We bring together the city's restaurants,
+cafés, bakeries and food trucks in one app, so you can find food near you, order it in a few taps and have it
+delivered to your door, pick it up yourself or eat in.</p>
+<h2>What you can do with Kestrova</h2>
+<ul>
+<li>Discover outlets near your delivery location, with their menus, offers, opening hours and reviews.</li>
+<li>Put together your order with sizes, extras and deals, and schedule it for later if you like.</li>
+<li>Pay by card in the app or choose another payment method that the outlet accepts.</li>
+<li>Follow your order from the kitchen to your door, and collect reward points on the way.</li>
+</ul>
+<h2>Made in Oslo</h2>
+<p>We started Kestrova because we love the food of our city and wanted a fair service for both guests and
+restaurants. Our team works from Oslo, and every outlet in the app is a local business that we know.</p>
+<p>Questions or ideas? Use <strong>Contact Us</strong> in the app, or write to
+<a href="mailto:hello@kestrova.no">hello@kestrova.no</a>.</p>
+`;
+
+export const PRIVACY_HTML = `<h1>Privacy Policy</h1>
+<p>This policy explains which personal data Kestrova AS ("Kestrova", "we") processes when you use the
+Kestrova app, why we do it and which rights you have. It applies from 1 January 2025.</p>
+<h2>Which data we process</h2>
+<ul>
+<li><strong>Account data:</strong> your name, e-mail address, phone number and password (stored only as a
+secure hash), and, if you add them, date of birth, gender, address, profession, interests and a profile
+picture.</li>
+<li><strong>Delivery locations:</strong> the addresses and map positions you save for delivery.</li>
+<li><strong>Orders:</strong> what you order, from which outlet, when, the price and how it was paid. Card
+numbers are handled by our payment provider and never reach us.</li>
+<li><strong>Device data:</strong> the device type, operating system and push-message token, used to send you
+notifications you have allowed.</li>
+<li><strong>Messages:</strong> what you write to us through the contact form, and your reviews and ratings.</li>
+</ul>
+<h2>Why we process it</h2>
+<ul>
+<li>To create your account, sign you in and keep it secure.</li>
+<li>To take, prepare, deliver and invoice your orders, together with the outlet and the driver.</li>
+<li>To answer your questions and handle complaints.</li>
+<li>To send you offers and news, only when you have allowed notifications; you can turn them off at any
+time.</li>
+<li>To meet our legal duties, such as bookkeeping.</li>
+</ul>
+<p>We process your data to fulfil our agreement with you, to meet legal obligations and, for offers, on the
+basis of your consent. We never sell your personal data.</p>
+<h2>Who receives it</h2>
+<p>The outlet you order from and the driver who delivers your order receive what they need for that order:
+your name, phone number, delivery address and the order itself. Our payment provider processes card payments.
+Our hosting and messaging providers process data on our behalf under data processing agreements.</p>
+<h2>How long we keep it</h2>
+<p>We keep account data while your account exists. Order data is kept for as long as Norwegian bookkeeping
+rules require (five years). Contact messages are deleted two years after the case is closed.</p>
+<h2>Your rights</h2>
+<p>You may ask for a copy of your data, have it corrected or deleted, object to or restrict its processing,
+and take it with you to another service. You can withdraw a consent at any time. You may also complain to the
+Norwegian Data Protection Authority, <a href="https://www.datatilsynet.no/">Datatilsynet</a>.</p>
+<h2>Contact</h2>
+<p>Write to us at <a href="mailto:privacy@kestrova.no">privacy@kestrova.no</a> or read more on
+<a href="https://kestrova.no/privacy">kestrova.no/privacy</a>. Kestrova AS, Oslo, Norway.</p>
+`;
+
+export const TERMS_HTML = `<h1>Terms and Conditions</h1>
+<p>These terms apply when you order food through the Kestrova app. By placing an order you accept them.
+Kestrova AS ("Kestrova") runs the app and passes your order to the outlet, which prepares the food.</p>
+<h2>Ordering</h2>
+<ul>
+<li>An order is placed when you confirm it at checkout and you receive an order number.</li>
+<li>You must give a correct delivery address and a phone number at which the driver can reach you.</li>
+<li>Age-restricted products can only be sold to customers who are old enough; the driver may ask for
+identification.</li>
+</ul>
+<h2>Prices and payment</h2>
+<ul>
+<li>Prices are shown in Norwegian kroner (NOK) and include VAT. The delivery charge depends on the distance
+and is shown before you confirm.</li>
+<li>You can pay by card in the app or with the other methods the outlet accepts. A card payment is taken when
+the order is placed.</li>
+<li>Promo codes and reward points are applied at checkout and cannot be exchanged for cash.</li>
+</ul>
+<h2>Delivery, takeaway and eating in</h2>
+<ul>
+<li>The delivery time shown is an estimate. Traffic, weather and busy kitchens can make an order late; we keep
+you informed in the app.</li>
+<li>If nobody can receive a delivery and the driver cannot reach you by phone, the order counts as delivered.</li>
+<li>Takeaway orders are kept ready at the outlet for 30 minutes after the announced time.</li>
+</ul>
+<h2>Cancellations and complaints</h2>
+<ul>
+<li>You can cancel an order free of charge until the outlet has accepted it. After that the food is being
+prepared for you and the order can no longer be cancelled.</li>
+<li>If something is missing or wrong, tell us through <strong>Contact Us</strong> in the app within 24 hours;
+we refund or replace what was wrong.</li>
+<li>Because food is perishable, the right of withdrawal under the Norwegian Cancellation Act does not apply to
+prepared food.</li>
+</ul>
+<h2>Your account</h2>
+<p>Keep your password to yourself. We may close accounts that are misused, for example for fake orders.</p>
+<h2>Contact</h2>
+<p>Kestrova AS, Oslo, Norway. E-mail <a href="mailto:support@kestrova.no">support@kestrova.no</a>. Read our
+<a href="https://kestrova.no/privacy">privacy policy</a> and the latest version of these terms on
+<a href="https://kestrova.no/terms">kestrova.no/terms</a>. Norwegian law applies; disputes may be brought
+before the <a href="https://www.forbrukerradet.no/">Norwegian Consumer Council</a>.</p>
+`;

@@ -1,0 +1,91 @@
+// Demo data for an empty database: two customers and the information pages. Passwords come from the
+// settings (KESTROVA_DEMO_PASSWORD).
+import type { Kysely } from 'kysely';
+import { Passwords } from '../services/passwords.ts';
+import type { Settings } from '../settings.ts';
+import { ABOUT_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.ts';
+import type { Database } from './types.ts';
+
+export const DEMO_VERIFIED_EMAIL = 'demo@kestrova.no';
+export const DEMO_UNVERIFIED_EMAIL = 'new@kestrova.no';
+
+/** Seeds each part whose table is empty; returns the names of the parts seeded. */
+export async function seed(
+  db: Kysely<Database>,
+  settings: Settings,
+  now: number = Date.now(),
+): Promise<string[]> {
+  const seeded: string[] = [];
+  const passwords = new Passwords(settings.scrypt);
+
+  const anyCustomer = await db.selectFrom('customers').select('id').limit(1).executeTakeFirst();
+  if (!anyCustomer) {
+    const [demoHash, newHash] = await Promise.all([
+      passwords.hash(settings.demoPassword),
+      passwords.hash(settings.demoPassword),
+    ]);
+    await db.transaction().execute(async (trx) => {
+      const demo = await trx
+        .insertInto('customers')
+        .values({
+          name: 'Ingrid Demo',
+          email: DEMO_VERIFIED_EMAIL,
+          phone: '+4791234567',
+          password_hash: demoHash,
+          verified: 1,
+          dob: '1990-04-23',
+          gender: 'Female',
+          country: 'Norway',
+          province: 'Oslo',
+          city: 'Oslo',
+          area: '0154',
+          address: 'Karl Johans gate 22',
+          profession: 'Designer',
+          interests: '#Burger #Pizza',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('customer_locations')
+        .values({
+          customer_id: demo.id,
+          type: 'Home',
+          address: 'Karl Johans gate 22, 0154 Oslo, Norway',
+          lat: 59.9127,
+          long: 10.7461,
+          is_default: 1,
+          area: '0154',
+          city: 'Oslo',
+          country: 'Norway',
+        })
+        .execute();
+      await trx
+        .insertInto('customers')
+        .values({
+          name: 'Ola Ny',
+          email: DEMO_UNVERIFIED_EMAIL,
+          phone: '+4798765432',
+          password_hash: newHash,
+          verified: 0,
+          created_at: now,
+        })
+        .execute();
+    });
+    seeded.push('demo customers');
+  }
+
+  const anyPage = await db.selectFrom('pages').select('slug').limit(1).executeTakeFirst();
+  if (!anyPage) {
+    await db
+      .insertInto('pages')
+      .values([
+        { slug: 'about', html: ABOUT_HTML },
+        { slug: 'privacy', html: PRIVACY_HTML },
+        { slug: 'terms', html: TERMS_HTML },
+      ])
+      .execute();
+    seeded.push('information pages');
+  }
+  return seeded;
+}

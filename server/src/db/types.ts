@@ -1,0 +1,119 @@
+// Row types of the database tables. Times are milliseconds since the epoch; flags are 0 or 1.
+import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
+
+export interface MigrationTable {
+  name: string;
+  applied_at: number;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  name: string;
+  /** Always stored lower-cased and trimmed. */
+  email: string;
+  phone: string;
+  password_hash: string;
+  verified: Generated<number>;
+  /** yyyy-mm-dd, or null when not given. */
+  dob: string | null;
+  gender: Generated<string>;
+  country: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  area: Generated<string>;
+  address: Generated<string>;
+  profession: Generated<string>;
+  interests: Generated<string>;
+  /** File name inside the upload folder, or null. */
+  image: string | null;
+  created_at: number;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  customer_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface VerificationCodeTable {
+  customer_id: number;
+  code_hash: string;
+  expires_at: number;
+  tries_left: number;
+}
+
+export interface PasswordResetTable {
+  token_hash: string;
+  customer_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface CustomerLocationTable {
+  id: Generated<number>;
+  customer_id: number;
+  type: string;
+  address: string;
+  lat: number;
+  long: number;
+  is_default: Generated<number>;
+  area: Generated<string>;
+  city: Generated<string>;
+  country: Generated<string>;
+}
+
+export interface DeviceTokenTable {
+  id: Generated<number>;
+  customer_id: number;
+  device_token: Generated<string>;
+  push_token: Generated<string>;
+  user_type: Generated<string>;
+  created_at: number;
+}
+
+export type OutboxKind = 'mail' | 'sms';
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  kind: OutboxKind;
+  subject: string;
+  body: string;
+  link: string | null;
+  created_at: number;
+}
+
+export interface ContactMessageTable {
+  id: Generated<number>;
+  customer_id: number;
+  message: string;
+  created_at: number;
+}
+
+export type PageSlug = 'about' | 'privacy' | 'terms';
+
+export interface PageTable {
+  slug: PageSlug;
+  html: string;
+}
+
+export interface Database {
+  migrations: MigrationTable;
+  customers: CustomerTable;
+  sessions: SessionTable;
+  verification_codes: VerificationCodeTable;
+  password_resets: PasswordResetTable;
+  customer_locations: CustomerLocationTable;
+  device_tokens: DeviceTokenTable;
+  outbox: OutboxTable;
+  contact_messages: ContactMessageTable;
+  pages: PageTable;
+}
+
+/** The database or an open transaction: both run the same queries. */
+export type Db = Kysely<Database> | Transaction<Database>;
+
+export type Customer = Selectable<CustomerTable>;
+export type OutboxEntry = Selectable<OutboxTable>;

@@ -1,0 +1,42 @@
+// The answer form of every operation: {status: 1|0, message, ...own fields}.
+
+export interface Envelope {
+  status: 0 | 1;
+  message: string;
+  [field: string]: unknown;
+}
+
+/**
+ * A refusal the customer should read: the error handler answers it as {status: 0, message} with HTTP 200,
+ * so the app shows the message.
+ */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export const Messages = {
+  loginFirst: 'Please login first to continue',
+  notAllowed: 'You are not allowed to do that.',
+  tooMany: 'Too many attempts. Please wait a moment and try again.',
+  wrongLogin: 'Wrong email or password',
+  fillAll: 'Please fill all required fields',
+  fillAllFirst: 'Please fill all required fields first',
+  emptyFields: 'Empty fields are not allowed',
+  validEmail: 'Please type a valid email',
+  validPhone: 'Please type a valid phone number',
+  shortPassword: 'Your password should be of at-least 6 characters',
+  longPassword: 'Your password should be of at most 200 characters',
+  emailTaken: 'This email is already registered',
+  fault: 'Something went wrong on our side. Please try again.',
+} as const;
+
+export function ok(message: string, fields: Record<string, unknown> = {}): Envelope {
+  return { status: 1, message, ...fields };
+}
+
+export function fail(message: string): Envelope {
+  return { status: 0, message };
+}

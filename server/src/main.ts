@@ -1,0 +1,36 @@
+// Starts the back end: settings, database (migrated, seeded when empty), then listens.
+import { buildApp } from './app.ts';
+import { migrate } from './db/migrate.ts';
+import { openDatabase } from './db/open.ts';
+import { seed } from './db/seed.ts';
+import { loadSettings } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const db = openDatabase(settings.dbPath);
+  const applied = await migrate(db);
+  if (applied.length > 0) console.log(`Database ${settings.dbPath}: applied ${applied.join(', ')}`);
+  const seeded = await seed(db, settings);
+  if (seeded.length > 0) console.log(`Seeded ${seeded.join(', ')}`);
+
+  const app = await buildApp({ db, settings, logRequests: true });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Kestrova back end listening on ${address} (public address ${settings.publicUrl})`);
+
+  let closing = false;
+  const close = async (signal: string): Promise<void> => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', () => void close('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

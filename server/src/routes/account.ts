@@ -1,0 +1,237 @@
+// Account operations: registration, login, code verification, code resend and logout.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { Customer, Db } from '../db/types.ts';
+import { type Envelope, Messages, ok, Refusal } from '../envelope.ts';
+import { checkNamedIds, clientKind } from '../services/auth.ts';
+import {
+  findCustomerByEmail,
+  findCustomerById,
+  isValidEmail,
+  isValidPhone,
+  newPasswordProblem,
+  normaliseEmail,
+  parseCustomerId,
+  pictureUrl,
+} from '../services/customers.ts';
+import {
+  type LocationEntry,
+  locationList,
+  parseLocationList,
+  saveLocationsIfNone,
+} from '../services/locations.ts';
+import { hashToken } from '../services/tokens.ts';
+import { checkCode, hasUsableCode, issueCode } from '../services/verification.ts';
+import { readForm } from './form.ts';
+
+const LOCATION_MAX = 100_000;
+const CODE_UNUSABLE = 'This code is no longer valid. Please ask for a new code.';
+const ALREADY_VERIFIED = 'Your account is already verified. Please login.';
+
+/**
+ * Starts a session for a verified customer inside the given transaction: stores the device's locations when
+ * the account has none yet, then creates the session. Returns the token.
+ */
+async function startSession(
+  ctx: AppContext,
+  db: Db,
+  customerId: number,
+  entries: LocationEntry[],
+): Promise<string> {
+  await saveLocationsIfNone(db, customerId, entries);
+  return ctx.auth.createSession(db, customerId);
+}
+
+/** The answer of a verified login or a successful verification; hands the token to the client. */
+async function sessionAnswer(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  customer: Customer,
+  token: string,
+  message: string,
+): Promise<Envelope> {
+  const answer = ok(message, {
+    is_verified: 1,
+    id: customer.id,
+    name: customer.name,
+    phone: customer.phone,
+    email: customer.email,
+    customer_image: pictureUrl(ctx.settings, customer.image),
+    Locations: await locationList(ctx.db, customer.id),
+  });
+  if (clientKind(request) === 'native') answer.session_token = token;
+  else ctx.auth.setSessionCookie(reply, token);
+  return answer;
+}
+
+/** Ends the session the request still carries (a new login replaces it). */
+async function dropPresentedSession(ctx: AppContext, request: FastifyRequest): Promise<void> {
+  const token = ctx.auth.presentedToken(request);
+  if (token) await ctx.auth.endSession(ctx.db, hashToken(token));
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings, limits, passwords, auth } = ctx;
+
+  app.post('/register-user-data', async (request) => {
+    const form = readForm(request.body, {
+      name: { max: 100 },
+      phone: { max: 30 },
+      password: { max: 200 },
+      email: { max: 254 },
+    });
+    limits.register.take(`register:${request.ip}`);
+    const name = (form.name ?? '').trim();
+    const phone = (form.phone ?? '').trim();
+    const password = form.password ?? '';
+    const email = normaliseEmail(form.email ?? '');
+    if (!name || !phone || !password || !email) throw new Refusal(Messages.fillAll);
+    if (!isValidEmail(email)) throw new Refusal(Messages.validEmail);
+    if (!isValidPhone(phone)) throw new Refusal(Messages.validPhone);
+    const problem = newPasswordProblem(password);
+    if (problem) throw new Refusal(problem);
+    if (await findCustomerByEmail(db, email)) throw new Refusal(Messages.emailTaken);
+
+    const passwordHash = await passwords.hash(password);
+    const now = ctx.now();
+    const created = await db.transaction().execute(async (trx) => {
+      const taken = await findCustomerByEmail(trx, email);
+      if (taken) return false;
+      const customer = await trx
+        .insertInto('customers')
+        .values({ name, email, phone, password_hash: passwordHash, verified: 0, created_at: now })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await issueCode(trx, customer, settings, now);
+      return true;
+    });
+    if (!created) throw new Refusal(Messages.emailTaken);
+    return ok('Your account is created. We sent a verification code to your email.');
+  });
+
+  app.post('/user-login-action', async (request, reply) => {
+    const form = readForm(request.body, {
+      email: { max: 254 },
+      password: { max: 1000 },
+      location: { max: LOCATION_MAX },
+    });
+    const email = normaliseEmail(form.email ?? '');
+    const password = form.password ?? '';
+    if (!email || !password) throw new Refusal(Messages.fillAll);
+    const limitKey = `login:${request.ip}:${email}`;
+    limits.login.take(limitKey);
+
+    const customer = await findCustomerByEmail(db, email);
+    const right = await passwords.check(password, customer?.password_hash);
+    if (!customer || !right) throw new Refusal(Messages.wrongLogin);
+    limits.login.clear(limitKey);
+
+    if (customer.verified !== 1) {
+      const now = ctx.now();
+      if (!(await hasUsableCode(db, customer.id, now))) {
+        let allowed = true;
+        try {
+          limits.resend.take(`resend:${customer.id}`);
+        } catch {
+          allowed = false;
+        }
+        if (allowed) await db.transaction().execute((trx) => issueCode(trx, customer, settings, now));
+      }
+      return ok('Please verify your account with the code we sent to your email.', {
+        is_verified: 0,
+        id: customer.id,
+      });
+    }
+
+    const entries = parseLocationList(form.location);
+    await dropPresentedSession(ctx, request);
+    const token = await db.transaction().execute((trx) => startSession(ctx, trx, customer.id, entries));
+    return sessionAnswer(ctx, request, reply, customer, token, 'Login successful');
+  });
+
+  app.post('/code-verification', async (request, reply) => {
+    const form = readForm(request.body, {
+      code: { max: 100 },
+      user_id: { max: 30 },
+      location: { max: LOCATION_MAX },
+    });
+    const code = (form.code ?? '').trim();
+    const customerId = parseCustomerId(form.user_id);
+    if (!code || customerId === null) throw new Refusal(Messages.fillAllFirst);
+    limits.code.take(`code:${customerId}`);
+
+    const customer = await findCustomerById(db, customerId);
+    if (!customer) throw new Refusal(CODE_UNUSABLE);
+    if (customer.verified === 1) throw new Refusal(ALREADY_VERIFIED);
+    const entries = parseLocationList(form.location);
+    const now = ctx.now();
+    const outcome = await db.transaction().execute(async (trx) => {
+      const check = await checkCode(trx, customer.id, code, now);
+      if (check.kind !== 'right') return check;
+      await trx.updateTable('customers').set({ verified: 1 }).where('id', '=', customer.id).execute();
+      return { kind: 'right' as const, token: await startSession(ctx, trx, customer.id, entries) };
+    });
+    if (outcome.kind === 'unusable') throw new Refusal(CODE_UNUSABLE);
+    if (outcome.kind === 'wrong') {
+      throw new Refusal(
+        outcome.triesLeft > 0
+          ? `Wrong verification code. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left.`
+          : 'Wrong verification code. Please ask for a new code.',
+      );
+    }
+    await dropPresentedSession(ctx, request);
+    return sessionAnswer(
+      ctx,
+      request,
+      reply,
+      { ...customer, verified: 1 },
+      outcome.token,
+      'Your account is verified',
+    );
+  });
+
+  app.post('/resend-user-email', async (request) => {
+    const form = readForm(request.body, { user_id: { max: 30 } });
+    const customerId = parseCustomerId(form.user_id);
+    if (customerId === null) throw new Refusal(Messages.fillAllFirst);
+    limits.resend.take(`resend:${customerId}`);
+    const customer = await findCustomerById(db, customerId);
+    if (!customer) throw new Refusal('We could not find this account. Please sign up again.');
+    if (customer.verified === 1) throw new Refusal(ALREADY_VERIFIED);
+    const now = ctx.now();
+    await db.transaction().execute((trx) => issueCode(trx, customer, settings, now));
+    return ok('We sent a new code to your email.');
+  });
+
+  app.post('/delete-user-device-token', async (request, reply) => {
+    const form = readForm(request.body, {
+      device_token: { max: 500 },
+      push_token: { max: 1000 },
+      user_type: { max: 50 },
+    });
+    const caller = await auth.resolve(request);
+    if (caller) {
+      checkNamedIds(request.body, caller.customer.id);
+      const deviceToken = (form.device_token ?? '').trim();
+      const pushToken = (form.push_token ?? '').trim();
+      await db.transaction().execute(async (trx) => {
+        if (deviceToken || pushToken) {
+          await trx
+            .deleteFrom('device_tokens')
+            .where('customer_id', '=', caller.customer.id)
+            .where((eb) => {
+              const matches = [];
+              if (deviceToken) matches.push(eb('device_token', '=', deviceToken));
+              if (pushToken) matches.push(eb('push_token', '=', pushToken));
+              return eb.or(matches);
+            })
+            .execute();
+        }
+        await auth.endSession(trx, caller.tokenHash);
+      });
+    }
+    if (request.cookies.kestrova_session !== undefined) auth.clearSessionCookie(reply);
+    return ok('Logged out');
+  });
+}

@@ -1,0 +1,38 @@
+// Reading form fields. A decoded form holds a text per field, or a list of texts when a field came several
+// times (the app sends user_id twice on some calls). Each route names its fields with their longest length;
+// a longer value is refused before anything else happens.
+import { Refusal } from '../envelope.ts';
+
+export interface FieldRule {
+  max: number;
+}
+
+export type FieldRules = Record<string, FieldRule>;
+
+/** Every named field: its first value, or undefined when the form does not carry it. */
+export type FormValues<S extends FieldRules> = { [K in keyof S]: string | undefined };
+
+function valuesOf(body: unknown, name: string): string[] {
+  if (body === null || typeof body !== 'object' || !Object.hasOwn(body, name)) return [];
+  const value: unknown = (body as Record<string, unknown>)[name];
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.filter((item): item is string => typeof item === 'string');
+  return [];
+}
+
+/** All values a field carries, in form order. */
+export function allValues(body: unknown, name: string): string[] {
+  return valuesOf(body, name);
+}
+
+export function readForm<S extends FieldRules>(body: unknown, rules: S): FormValues<S> {
+  const result: Record<string, string | undefined> = {};
+  for (const [name, rule] of Object.entries(rules)) {
+    const values = valuesOf(body, name);
+    if (values.some((value) => value.length > rule.max)) {
+      throw new Refusal(`The field "${name}" is too long.`);
+    }
+    result[name] = values[0];
+  }
+  return result as FormValues<S>;
+}

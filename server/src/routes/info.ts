@@ -1,0 +1,56 @@
+// Information pages (HTML kept in the pages table) and the contact form.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { PageSlug } from '../db/types.ts';
+import { ok, Refusal } from '../envelope.ts';
+import { sendMail } from '../services/outbox.ts';
+import { readForm } from './form.ts';
+
+const PAGES: Record<string, PageSlug> = {
+  '/app-about-us': 'about',
+  '/app-privacy-policy': 'privacy',
+  '/app-terms-and-conditions': 'terms',
+};
+
+const CONTACT_MAX = 2000;
+
+export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings, limits, auth } = ctx;
+
+  for (const [path, slug] of Object.entries(PAGES)) {
+    app.post(path, async () => {
+      const page = await db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst();
+      return ok('', { data: page?.html ?? '' });
+    });
+  }
+
+  app.post('/app-contact-us', async (request) => {
+    const form = readForm(request.body, { user_message: { max: 20_000 }, user_id: { max: 30 } });
+    const { customer } = await auth.requireCustomer(request);
+    const message = (form.user_message ?? '').trim();
+    if (message.length === 0) throw new Refusal('Please write your message first');
+    if (message.length > CONTACT_MAX) {
+      throw new Refusal(`Your message is too long. Please keep it within ${CONTACT_MAX} characters.`);
+    }
+    limits.contact.take(`contact:${customer.id}`);
+    const now = ctx.now();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('contact_messages')
+        .values({ customer_id: customer.id, message, created_at: now })
+        .execute();
+      await sendMail(
+        trx,
+        {
+          to: settings.supportEmail,
+          subject: `Contact message from ${customer.name}`,
+          body:
+            `From: ${customer.name} <${customer.email}>, phone ${customer.phone || '-'}, customer ${customer.id}\n\n` +
+            message,
+        },
+        now,
+      );
+    });
+    return ok('Thank you, we received your message.');
+  });
+}

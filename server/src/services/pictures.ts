@@ -1,0 +1,51 @@
+// Profile pictures: the kind is taken from the file's first bytes, never from the declared type. Stored
+// under the upload folder with a random name.
+import { randomBytes } from 'node:crypto';
+import { unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export interface PictureKind {
+  extension: 'jpg' | 'png' | 'webp';
+  contentType: string;
+}
+
+const KINDS: Record<PictureKind['extension'], PictureKind> = {
+  jpg: { extension: 'jpg', contentType: 'image/jpeg' },
+  png: { extension: 'png', contentType: 'image/png' },
+  webp: { extension: 'webp', contentType: 'image/webp' },
+};
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export function sniffPicture(bytes: Buffer): PictureKind | null {
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return KINDS.jpg;
+  if (bytes.length >= 16 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return KINDS.png;
+  if (
+    bytes.length >= 16 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return KINDS.webp;
+  }
+  return null;
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+/** The kind of a stored picture by its name, or null for any name this service did not make. */
+export function storedPictureKind(name: string): PictureKind | null {
+  const match = STORED_NAME.exec(name);
+  return match ? KINDS[match[1] as PictureKind['extension']] : null;
+}
+
+export async function storePicture(uploadDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  await writeFile(join(uploadDir, name), bytes, { flag: 'wx' });
+  return name;
+}
+
+/** Removes a stored picture; names this service did not make and missing files are left alone. */
+export async function removePicture(uploadDir: string, name: string | null): Promise<void> {
+  if (!name || !storedPictureKind(name)) return;
+  await unlink(join(uploadDir, name)).catch(() => undefined);
+}

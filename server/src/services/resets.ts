@@ -1,0 +1,76 @@
+// Password-reset links: a random token, stored hashed, valid for a limited time and usable once.
+import type { Customer, Db } from '../db/types.ts';
+import type { Settings } from '../settings.ts';
+import { sendMail } from './outbox.ts';
+import { hashToken, looksLikeToken, newToken } from './tokens.ts';
+
+export function resetLink(settings: Settings, token: string): string {
+  return `${settings.publicUrl}reset-password?token=${encodeURIComponent(token)}`;
+}
+
+export async function startReset(db: Db, customer: Customer, settings: Settings, now: number): Promise<void> {
+  const token = newToken();
+  await db
+    .insertInto('password_resets')
+    .values({
+      token_hash: hashToken(token),
+      customer_id: customer.id,
+      created_at: now,
+      expires_at: now + settings.resetMinutes * 60_000,
+      used_at: null,
+    })
+    .execute();
+  const link = resetLink(settings, token);
+  await sendMail(
+    db,
+    {
+      to: customer.email,
+      subject: 'Reset your Kestrova password',
+      body:
+        `Hello ${customer.name},\n\nSomeone asked to reset the password of your Kestrova account. ` +
+        `Open this link within ${settings.resetMinutes} minutes to choose a new password:\n${link}\n\n` +
+        'The link works once. If you did not ask for this, ignore this message: your password stays as it is.',
+      link,
+    },
+    now,
+  );
+}
+
+/** The customer id of a reset token that is known, unused and unexpired; null otherwise. */
+export async function usableReset(db: Db, token: string, now: number): Promise<number | null> {
+  if (!looksLikeToken(token)) return null;
+  const row = await db
+    .selectFrom('password_resets')
+    .select(['customer_id', 'expires_at', 'used_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.used_at !== null || row.expires_at <= now) return null;
+  return row.customer_id;
+}
+
+/**
+ * Sets the new password hash, uses up every open reset link of the customer and ends all their sessions
+ * (call inside a transaction). Returns false when the token was used or expired in the meantime.
+ */
+export async function completeReset(
+  db: Db,
+  token: string,
+  passwordHash: string,
+  now: number,
+): Promise<boolean> {
+  const customerId = await usableReset(db, token, now);
+  if (customerId === null) return false;
+  await db
+    .updateTable('customers')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', customerId)
+    .execute();
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('customer_id', '=', customerId)
+    .where('used_at', 'is', null)
+    .execute();
+  await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+  return true;
+}

@@ -1,0 +1,155 @@
+// Settings of the back end, read once from the environment. Every value has a default that works on one
+// machine for development; server/README.md lists them.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** At most `max` attempts per key within a fixed window of `windowSeconds`. */
+export interface Limit {
+  max: number;
+  windowSeconds: number;
+}
+
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Public address the web build is built for, always ending in "/". Used for absolute links. */
+  publicUrl: string;
+  webDir: string;
+  uploadDir: string;
+  scrypt: ScryptParams;
+  /** Empty when no operator token is configured. */
+  operatorToken: string;
+  cookieSecure: boolean;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  sessionDays: number;
+  codeMinutes: number;
+  codeTries: number;
+  resetMinutes: number;
+  maxPictureBytes: number;
+  limits: {
+    login: Limit;
+    code: Limit;
+    resend: Limit;
+    register: Limit;
+    reset: Limit;
+    contact: Limit;
+  };
+  demoPassword: string;
+  supportEmail: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+class SettingsError extends Error {}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new SettingsError(`${name} must be on or off (got "${raw}")`);
+}
+
+/** A limit written as "count/seconds", for example "10/900". */
+function limit(env: Env, name: string, fallback: Limit): Limit {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const match = /^(\d{1,6})\/(\d{1,7})$/.exec(raw.trim());
+  const max = match ? Number(match[1]) : 0;
+  const windowSeconds = match ? Number(match[2]) : 0;
+  if (max < 1 || windowSeconds < 1) {
+    throw new SettingsError(`${name} must be written as count/seconds, for example 10/900 (got "${raw}")`);
+  }
+  return { max, windowSeconds };
+}
+
+function publicAddress(env: Env, port: number): string {
+  const raw = text(env, 'KESTROVA_PUBLIC_URL', `http://127.0.0.1:${port}/`);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`KESTROVA_PUBLIC_URL must be an http or https address (got "${raw}")`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`KESTROVA_PUBLIC_URL must be an http or https address (got "${raw}")`);
+  }
+  url.search = '';
+  url.hash = '';
+  const href = url.href;
+  return href.endsWith('/') ? href : `${href}/`;
+}
+
+function scryptParams(env: Env): ScryptParams {
+  const N = integer(env, 'KESTROVA_SCRYPT_N', 16384, 1024, 1048576);
+  if ((N & (N - 1)) !== 0) throw new SettingsError(`KESTROVA_SCRYPT_N must be a power of two (got ${N})`);
+  return {
+    N,
+    r: integer(env, 'KESTROVA_SCRYPT_R', 8, 1, 32),
+    p: integer(env, 'KESTROVA_SCRYPT_P', 1, 1, 16),
+  };
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const origins = text(env, 'KESTROVA_CORS_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  const publicUrl = publicAddress(env, port);
+  return {
+    port,
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath: text(env, 'KESTROVA_DB', resolve(repoRoot, 'data', 'kestrova.sqlite')),
+    publicUrl,
+    webDir: resolve(text(env, 'KESTROVA_WEB_DIR', resolve(repoRoot, 'mobile', 'dist'))),
+    uploadDir: resolve(text(env, 'KESTROVA_UPLOAD_DIR', resolve(repoRoot, 'data', 'uploads'))),
+    scrypt: scryptParams(env),
+    operatorToken: text(env, 'KESTROVA_OPERATOR_TOKEN', ''),
+    cookieSecure: flag(env, 'KESTROVA_COOKIE_SECURE', publicUrl.startsWith('https:')),
+    corsOrigins: origins,
+    trustProxy: flag(env, 'KESTROVA_TRUST_PROXY', false),
+    sessionDays: integer(env, 'KESTROVA_SESSION_DAYS', 30, 1, 365),
+    codeMinutes: integer(env, 'KESTROVA_CODE_MINUTES', 15, 1, 1440),
+    codeTries: integer(env, 'KESTROVA_CODE_TRIES', 5, 1, 20),
+    resetMinutes: integer(env, 'KESTROVA_RESET_MINUTES', 60, 5, 1440),
+    maxPictureBytes: integer(env, 'KESTROVA_MAX_PICTURE_BYTES', 5 * 1024 * 1024, 1024, 20 * 1024 * 1024),
+    limits: {
+      login: limit(env, 'KESTROVA_LIMIT_LOGIN', { max: 10, windowSeconds: 900 }),
+      code: limit(env, 'KESTROVA_LIMIT_CODE', { max: 10, windowSeconds: 3600 }),
+      resend: limit(env, 'KESTROVA_LIMIT_RESEND', { max: 3, windowSeconds: 600 }),
+      register: limit(env, 'KESTROVA_LIMIT_REGISTER', { max: 20, windowSeconds: 3600 }),
+      reset: limit(env, 'KESTROVA_LIMIT_RESET', { max: 10, windowSeconds: 3600 }),
+      contact: limit(env, 'KESTROVA_LIMIT_CONTACT', { max: 10, windowSeconds: 3600 }),
+    },
+    demoPassword: text(env, 'KESTROVA_DEMO_PASSWORD', 'kestrova123'),
+    supportEmail: text(env, 'KESTROVA_SUPPORT_EMAIL', 'support@kestrova.no'),
+  };
+}
