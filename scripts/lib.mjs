@@ -10,7 +10,12 @@ export const webDist = join(mobileDir, 'dist');
 
 export function run(cmd, args, options = {}) {
   const started = Date.now();
-  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options, env: { ...process.env, ...options.env } });
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    cwd: root,
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n✗ ${cmd} ${args.join(' ')} failed after ${seconds} s`);
@@ -43,7 +48,9 @@ export function ensureInstalled() {
 /** Builds the web bundle when it is missing or older than the app's sources. */
 export function ensureWebBuild({ force = false } = {}) {
   const index = join(webDist, 'index.html');
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(mobileDir, p));
+  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
+    join(mobileDir, p),
+  );
   const stale = !existsSync(index) || Math.max(...sources.map(newestMtime)) > newestMtime(index);
   if (!force && !stale) return;
   console.log('Building the web app…');

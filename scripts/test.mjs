@@ -1,5 +1,5 @@
 // npm test: checks, unit tests of app and back end, the phone bundle, the web build and the browser tests.
-import { mobileDir, ensureInstalled, ensureWebBuild, run } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, mobileDir, run } from './lib.mjs';
 
 const started = Date.now();
 const timings = [];

@@ -4,7 +4,16 @@ import { openWelcome, snackbarText } from './helpers';
 const savedLocation = JSON.stringify({
   Status: true,
   Locations: [
-    { Type: 'Home', Address: 'Karl Johans gate 1, Oslo', Lat: 59.9111, Long: 10.7503, Default: true, Area: '', City: 'Oslo', Country: 'Norway' },
+    {
+      Type: 'Home',
+      Address: 'Karl Johans gate 1, Oslo',
+      Lat: 59.9111,
+      Long: 10.7503,
+      Default: true,
+      Area: '',
+      City: 'Oslo',
+      Country: 'Norway',
+    },
   ],
 });
 

@@ -49,7 +49,9 @@ export async function registerVerified(request: APIRequestContext, email: string
   const login = await request.post('/user-login-action', { form: { email, password, location: 'null' } });
   const { id } = (await login.json()) as { id: number };
   const code = await verificationCode(request, email);
-  const verified = await request.post('/code-verification', { form: { code, user_id: String(id), location: 'null' } });
+  const verified = await request.post('/code-verification', {
+    form: { code, user_id: String(id), location: 'null' },
+  });
   expect((await verified.json()).status).toBe(1);
 }
 
