@@ -1,0 +1,333 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { SessionCredential } from '../platform/session';
+import { Snackbar } from '../platform/snackbar';
+import {
+  Apirequest,
+  buildRequestBody,
+  type Envelope,
+  type Failure,
+  isSuccess,
+  multipartForm,
+} from './Apirequest';
+import { Deviceinfo, type DeviceRecord } from './Deviceinfo';
+import { Keys } from './storekeys';
+
+jest.mock('../platform/snackbar', () => ({ Snackbar: { show: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('../platform/dialogs', () => ({ ask: jest.fn() }));
+jest.mock('../platform/device', () => ({ deviceKind: 'Iphone', readDeviceFacts: jest.fn() }));
+jest.mock('../platform/iplookup', () => ({ lookupPublicIp: jest.fn() }));
+jest.mock('../platform/session', () => ({
+  SessionCredential: {
+    clientKind: 'native',
+    authHeaders: jest.fn(async () => ({ Authorization: 'Bearer kept-token-0123456789' })),
+    keep: jest.fn(async () => {}),
+    clear: jest.fn(async () => {}),
+    fetchCredentials: 'omit',
+  },
+}));
+jest.mock('./Deviceinfo', () => ({ Deviceinfo: { describe: jest.fn(), Getdeviceinfo: jest.fn() } }));
+
+const device: DeviceRecord = {
+  Brand: 'Apple',
+  Carrier: 'Telia',
+  Device: 'iPhone15,2',
+  Model: 'iPhone 14 Pro',
+  Version: '18.1',
+  Tablet: false,
+  Manufacturer: 'Apple',
+  Product: 'iPhone',
+  OS: 'iOS',
+  Ip: '203.0.113.7',
+};
+
+const URL = 'http://127.0.0.1:8080/some-operation';
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const showMock = Snackbar.show as jest.Mock;
+const describeMock = Deviceinfo.describe as jest.Mock;
+
+function answer(body: string, status = 200, statusText = 'OK'): Response {
+  return new Response(body, { status, statusText });
+}
+
+// Runs one call and resolves with whichever continuations ran, in order.
+function call(
+  fields: Parameters<typeof Apirequest.Fetchrequests>[1],
+  options: { withLocation?: boolean; withUserId?: boolean; onSuccess?: (env: Envelope) => void } = {},
+): Promise<Array<['success', Envelope] | ['failure', Failure]>> {
+  return new Promise((resolve) => {
+    const seen: Array<['success', Envelope] | ['failure', Failure]> = [];
+    Apirequest.Fetchrequests(
+      URL,
+      fields,
+      (env) => {
+        seen.push(['success', { ...env }]);
+        options.onSuccess?.(env);
+        resolve(seen);
+      },
+      (failure) => {
+        seen.push(['failure', failure]);
+        resolve(seen);
+      },
+      options.withLocation ?? false,
+      options.withUserId ?? false,
+    );
+  });
+}
+
+function sentBody(): string {
+  return String(fetchMock.mock.calls[0][1].body);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  describeMock.mockResolvedValue([device]);
+  fetchMock.mockResolvedValue(answer('{"status":1,"message":"ok"}'));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('buildRequestBody', () => {
+  it('puts the client fields behind the caller fields, each joined with "&"', () => {
+    expect(buildRequestBody([], [['device', 'Android']])).toBe('&device=Android');
+    expect(
+      buildRequestBody(
+        [
+          ['b', '2'],
+          ['a', '1'],
+        ],
+        [['device', 'Android']],
+      ),
+    ).toBe('b=2&a=1&device=Android');
+  });
+
+  it.each([
+    ['an order note', 'Fish & chips = 2 + 1, no salt'],
+    ['percent and query signs', '100% ?x=1#y'],
+    ['Norwegian and emoji', 'Blåbær på Grünerløkka 🍕'],
+    ['line breaks', 'first\r\nsecond'],
+  ])('%s survives standard form decoding', (_label, value) => {
+    const decoded = new URLSearchParams(
+      buildRequestBody([['note', value]], [['language_name', 'norwegian']]),
+    );
+    expect(decoded.get('note')).toBe(value);
+    expect([...decoded.keys()]).toEqual(['note', 'language_name']);
+  });
+
+  it('replaces half of a cut emoji instead of failing', () => {
+    const decoded = new URLSearchParams(buildRequestBody([['note', 'ok \uD83C']], []));
+    expect(decoded.get('note')).toBe('ok \uFFFD');
+  });
+});
+
+describe('isSuccess', () => {
+  it.each([
+    [{ status: 1 }, true],
+    [{ status: '1' }, true],
+    [{ status: 0 }, false],
+    [{ status: '0' }, false],
+    [{ status: true }, false],
+    [{ message: 'no status' }, false],
+    [null, false],
+  ])('%j -> %s', (envelope, expected) => {
+    expect(isSuccess(envelope)).toBe(expected);
+  });
+});
+
+describe('Fetchrequests form body', () => {
+  it('a guest without locations sends user_id 0 and location null, fields in wire order', async () => {
+    await call({ name: 'Kari', qty: 2, extra: true, none: null }, { withLocation: true, withUserId: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [address, init] = fetchMock.mock.calls[0];
+    expect(address).toBe(URL);
+    expect(init.method).toBe('POST');
+    const sent = new URLSearchParams(sentBody());
+    expect([...sent.entries()]).toEqual([
+      ['name', 'Kari'],
+      ['qty', '2'],
+      ['extra', 'true'],
+      ['none', 'null'],
+      ['user_id', '0'],
+      ['user_location_data', 'null'],
+      ['device', 'Iphone'],
+      ['Deviceid', 'null'],
+      ['Deviceinfo', JSON.stringify([device])],
+      ['language_name', 'norwegian'],
+    ]);
+  });
+
+  it('without caller fields or flags the body begins with "&device="', async () => {
+    await call({});
+    expect(sentBody().startsWith('&device=Iphone&Deviceid=null&Deviceinfo=')).toBe(true);
+  });
+
+  it('a signed-in customer sends the stored id and the default location entry', async () => {
+    const home = {
+      Type: 'Home',
+      Address: 'Storgata 1',
+      Lat: 59.9,
+      Long: 10.7,
+      Default: 1,
+      Area: '',
+      City: 'Oslo',
+      Country: 'Norway',
+    };
+    const work = { ...home, Type: 'Work', Default: false };
+    await AsyncStorage.setItem(Keys.Location, JSON.stringify({ Status: true, Locations: [work, home] }));
+    await AsyncStorage.setItem(
+      Keys.Session,
+      JSON.stringify({ Status: 'true', Userid: 42, Username: 'Kari' }),
+    );
+    await AsyncStorage.setItem(Keys.Deviceid, 'dev-7');
+    await call({}, { withLocation: true, withUserId: true });
+    const sent = new URLSearchParams(sentBody());
+    expect(sent.get('user_id')).toBe('42');
+    expect(JSON.parse(sent.get('user_location_data') ?? '')).toEqual(home);
+    expect(sent.get('Deviceid')).toBe('dev-7');
+  });
+
+  it.each([
+    [
+      'a list without a default entry',
+      JSON.stringify({ Status: 1, Locations: [{ Type: 'Work', Default: 0 }] }),
+    ],
+    ['a broken list', '{"Status":1,'],
+  ])('%s sends location null', async (_label, stored) => {
+    await AsyncStorage.setItem(Keys.Location, stored);
+    await call({}, { withLocation: true });
+    expect(new URLSearchParams(sentBody()).get('user_location_data')).toBe('null');
+  });
+
+  it('a failed device description still sends the call, with Deviceinfo []', async () => {
+    describeMock.mockResolvedValue([]);
+    const seen = await call({});
+    expect(new URLSearchParams(sentBody()).get('Deviceinfo')).toBe('[]');
+    expect(seen[0][0]).toBe('success');
+  });
+
+  it('sends the session headers and logs only the address', async () => {
+    await call({ password: 'secret-value' });
+    const init = fetchMock.mock.calls[0][1];
+    expect(init.headers).toEqual({
+      'X-Kestrova-Client': 'native',
+      Authorization: 'Bearer kept-token-0123456789',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(init.credentials).toBe('omit');
+    expect(console.log).toHaveBeenCalledWith(`URL==> ${URL}`);
+    expect(JSON.stringify((console.log as jest.Mock).mock.calls)).not.toContain('secret-value');
+  });
+});
+
+describe('Fetchrequests answers', () => {
+  it('calls success with the envelope for status "1" and shows nothing', async () => {
+    fetchMock.mockResolvedValue(answer('{"status":"1","data":[1,2]}'));
+    expect(await call({})).toEqual([['success', { status: '1', data: [1, 2] }]]);
+    expect(showMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with a message', '{"status":0,"message":"Wrong email or password"}', 'Wrong email or password'],
+    ['without a message', '{"status":"0"}', ''],
+  ])('a refusal %s shows it and passes the envelope', async (_label, body, text) => {
+    fetchMock.mockResolvedValue(answer(body));
+    const seen = await call({});
+    expect(seen).toEqual([['failure', JSON.parse(body)]]);
+    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
+  });
+
+  it.each([
+    [
+      'an HTTP 500',
+      () => Promise.resolve(answer('oops', 500, 'Internal Server Error')),
+      'HTTP 500 Internal Server Error',
+    ],
+    ['an HTTP 502 without status text', () => Promise.resolve(answer('', 502, '')), 'HTTP 502 Bad Gateway'],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
+    ['a non-JSON answer', () => Promise.resolve(answer('<html>')), expect.stringContaining('JSON')],
+    [
+      'a JSON answer that is no record',
+      () => Promise.resolve(answer('null')),
+      expect.stringContaining('JSON'),
+    ],
+  ])('%s shows the error text and fails with "Catcherror"', async (_label, reply, text) => {
+    fetchMock.mockImplementation(reply);
+    expect(await call({})).toEqual([['failure', 'Catcherror']]);
+    expect(showMock).toHaveBeenCalledTimes(1);
+    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
+  });
+
+  it('a success continuation that throws is followed by failure "Catcherror"', async () => {
+    const seen = await new Promise<string[]>((resolve) => {
+      const order: string[] = [];
+      Apirequest.Fetchrequests(
+        URL,
+        {},
+        () => {
+          order.push('success');
+          throw new Error('cannot draw that');
+        },
+        (failure) => {
+          order.push(`failure:${String(failure)}`);
+          resolve(order);
+        },
+        false,
+        false,
+      );
+    });
+    expect(seen).toEqual(['success', 'failure:Catcherror']);
+    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'cannot draw that' }));
+  });
+
+  it('keeps the session token before any continuation and strips it from the envelope', async () => {
+    fetchMock.mockResolvedValue(answer('{"status":1,"id":7,"session_token":"fresh-token-abcdef0123"}'));
+    const keep = SessionCredential.keep as jest.Mock;
+    let keptBeforeSuccess = false;
+    const seen = await call({}, { onSuccess: () => (keptBeforeSuccess = keep.mock.calls.length === 1) });
+    expect(keep).toHaveBeenCalledWith('fresh-token-abcdef0123');
+    expect(keptBeforeSuccess).toBe(true);
+    expect(seen).toEqual([['success', { status: 1, id: 7 }]]);
+  });
+
+  it('a token that cannot be kept fails the call', async () => {
+    fetchMock.mockResolvedValue(answer('{"status":1,"session_token":"x"}'));
+    (SessionCredential.keep as jest.Mock).mockRejectedValueOnce(new Error('The session token is not valid.'));
+    expect(await call({})).toEqual([['failure', 'Catcherror']]);
+  });
+});
+
+describe('Fetchrequests with the profile picture form', () => {
+  const picture = { uri: 'file:///tmp/p.jpg', width: 300, height: 400, name: 'p.jpg', type: 'image/jpeg' };
+
+  it('posts the multipart form unchanged, without the common fields', async () => {
+    const form = multipartForm({ user_id: 42, image: picture });
+    await call(form, { withLocation: true, withUserId: true });
+    const init = fetchMock.mock.calls[0][1];
+    expect(init.body).toBe(form.form);
+    expect(form.form.get('user_id')).toBe('42');
+    expect([...form.form.keys()]).toEqual(['user_id', 'image']);
+    expect(init.headers).toEqual({
+      'X-Kestrova-Client': 'native',
+      Authorization: 'Bearer kept-token-0123456789',
+    });
+    expect(describeMock).not.toHaveBeenCalled();
+  });
+
+  it('the web picture goes as its bytes under the upload name', () => {
+    const file = new Blob(['bytes'], { type: 'image/jpeg' });
+    const part = multipartForm({ user_id: 1, image: { ...picture, file } }).form.get('image');
+    expect(part).toBeInstanceOf(Blob);
+    expect((part as File).name).toBe('ProfilePic.jpg');
+  });
+
+  it('a transport failure shows the error and fails with "Catcherror"', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    expect(await call(multipartForm({ user_id: 42, image: picture }))).toEqual([['failure', 'Catcherror']]);
+    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'Network request failed' }));
+  });
+});

@@ -1,0 +1,258 @@
+import { deviceKind } from '../platform/device';
+import { ask } from '../platform/dialogs';
+import { SessionCredential } from '../platform/session';
+import { Config } from './Config';
+import { Deviceinfo } from './Deviceinfo';
+import { Languagehelper } from './Languagehelper';
+import { Localdata, type RequestData } from './Localdata';
+import { MultipartForm, multipartForm } from './multipart';
+import { errorText, isRecord, isSignedIn, type SessionRecord } from './records';
+import { showFailureSnackbar } from './snackbars';
+
+export { MultipartForm, multipartForm };
+
+export type FieldValue = string | number | boolean | null;
+// The caller's fields; insertion order is the order on the wire.
+export type FormFields = Readonly<Record<string, FieldValue>>;
+export type Pair = [string, string];
+
+// The back end's answer: status 1 (number or text) is success; message is shown on failure.
+export type Envelope = { status: number | string; message?: string; [key: string]: unknown };
+// What a failure continuation receives: the refusing envelope, or "Catcherror" when no usable answer came.
+export type Failure = Envelope | 'Catcherror';
+
+export type SuccessContinuation = (envelope: Envelope) => void;
+export type FailureContinuation = (failure: Failure) => void;
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export function isSuccess(envelope: unknown): boolean {
+  return isRecord(envelope) && (envelope.status === 1 || envelope.status === '1');
+}
+
+export function formValue(value: FieldValue): string {
+  if (value === null) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+// encodeURIComponent throws on a lone surrogate (half of an emoji cut off in a text field); such a
+// half becomes U+FFFD instead so the rest of the text still goes out.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
+function encodePair([name, value]: Pair): string {
+  return `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(value))}`;
+}
+
+// application/x-www-form-urlencoded text of the pairs, in order. Every name and value is percent-encoded,
+// so "&", "=", "+", spaces and non-ASCII text come back unchanged from standard form decoding.
+export function buildFormBody(pairs: ReadonlyArray<Pair>): string {
+  return pairs.map(encodePair).join('&');
+}
+
+// The caller's fields, then the client's own, each of those joined with "&" even when the caller gave no
+// fields (such a body begins with "&").
+export function buildRequestBody(callerPairs: ReadonlyArray<Pair>, ownPairs: ReadonlyArray<Pair>): string {
+  return buildFormBody(callerPairs) + ownPairs.map((pair) => `&${encodePair(pair)}`).join('');
+}
+
+function callerPairs(fields: FormFields): Pair[] {
+  return Object.entries(fields).map(([name, value]): Pair => [name, formValue(value)]);
+}
+
+function userIdOf(session: SessionRecord | null): string {
+  if (!isSignedIn(session)) return '0';
+  const id = session.Userid;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+    ? String(id)
+    : '0';
+}
+
+// Fields sent before the device description: who, where, which device. A list without a default entry
+// sends null, as when no list is stored.
+export function commonPairs(data: RequestData, withLocation: boolean, withUserId: boolean): Pair[] {
+  const pairs: Pair[] = [];
+  if (withUserId) pairs.push(['user_id', userIdOf(data.Session)]);
+  if (withLocation) pairs.push(['user_location_data', JSON.stringify(data.Location[0] ?? null)]);
+  pairs.push(['device', deviceKind]);
+  pairs.push(['Deviceid', data.Deviceid ?? 'null']);
+  return pairs;
+}
+
+async function describingPairs(): Promise<Pair[]> {
+  const description = await Deviceinfo.describe();
+  return [
+    ['Deviceinfo', JSON.stringify(description)],
+    ['language_name', Languagehelper.activeLang],
+  ];
+}
+
+async function sessionHeaders(): Promise<Record<string, string>> {
+  return { 'X-Kestrova-Client': SessionCredential.clientKind, ...(await SessionCredential.authHeaders()) };
+}
+
+const REASONS: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+// "HTTP 500 Internal Server Error"; HTTP/2 and some platforms give no status text.
+export function httpErrorText(status: number, statusText: string): string {
+  return `HTTP ${status} ${statusText || REASONS[status] || ''}`.trim();
+}
+
+// A multipart body gets its content type (with the part boundary) from fetch itself.
+async function post(url: string, body: string | FormData): Promise<Response> {
+  const headers = await sessionHeaders();
+  if (typeof body === 'string') headers['Content-Type'] = FORM_CONTENT_TYPE;
+  const response = await fetch(url, {
+    method: 'POST',
+    headers,
+    body,
+    credentials: SessionCredential.fetchCredentials,
+  });
+  if (!response.ok) throw new Error(httpErrorText(response.status, response.statusText));
+  return response;
+}
+
+async function readEnvelope(response: Response): Promise<Envelope> {
+  const answer: unknown = JSON.parse(await response.text());
+  if (!isRecord(answer)) throw new Error('The server sent an answer that is not a JSON record.');
+  return answer as Envelope;
+}
+
+// The session token never reaches a continuation: it is taken out of the envelope and kept first.
+async function keepSessionToken(envelope: Envelope): Promise<void> {
+  if (!('session_token' in envelope)) return;
+  const token = envelope.session_token;
+  delete envelope.session_token;
+  if (typeof token === 'string' && token !== '') await SessionCredential.keep(token);
+}
+
+function messageOf(envelope: Envelope): string {
+  const message = envelope.message;
+  return message === undefined || message === null ? '' : String(message);
+}
+
+function deliver(envelope: Envelope, onSuccess: SuccessContinuation, onFailure: FailureContinuation): void {
+  if (isSuccess(envelope)) {
+    onSuccess(envelope);
+    return;
+  }
+  showFailureSnackbar(messageOf(envelope));
+  onFailure(envelope);
+}
+
+function reportTransportFailure(error: unknown, onFailure: FailureContinuation): void {
+  showFailureSnackbar(errorText(error));
+  try {
+    onFailure('Catcherror');
+  } catch (second) {
+    console.warn(`Failure continuation threw: ${errorText(second)}`);
+  }
+}
+
+// Raw answers can carry a session token; it stays out of the log.
+function withoutToken(text: string): string {
+  return text.replace(/("session_token"\s*:\s*)"[^"]*"/g, '$1"(hidden)"');
+}
+
+// Debug builds only: the same body once more as a raw form, its raw answer logged (and shown).
+async function debugRepost(url: string, body: string): Promise<void> {
+  let text: string;
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { ...(await sessionHeaders()), 'Content-Type': FORM_CONTENT_TYPE },
+      body,
+      credentials: SessionCredential.fetchCredentials,
+    });
+    text = withoutToken(await response.text());
+    console.log(`RESPONSE==>${text}`);
+  } catch (error) {
+    text = errorText(error);
+  }
+  if (Config.showDebugAlert) ask('RESPONSE', text, [{ text: 'Ok' }]);
+}
+
+async function exchange(
+  url: string,
+  body: string | FormData,
+  onSuccess: SuccessContinuation,
+  onFailure: FailureContinuation,
+): Promise<void> {
+  try {
+    const envelope = await readEnvelope(await post(url, body));
+    await keepSessionToken(envelope);
+    deliver(envelope, onSuccess, onFailure);
+  } catch (error) {
+    reportTransportFailure(error, onFailure);
+    if (Config.isDebugging && typeof body === 'string') void debugRepost(url, body);
+  }
+}
+
+function logAddress(url: string): void {
+  console.log(`URL==> ${url}`);
+}
+
+async function sendForm(
+  url: string,
+  fields: FormFields,
+  onSuccess: SuccessContinuation,
+  onFailure: FailureContinuation,
+  withLocation: boolean,
+  withUserId: boolean,
+): Promise<void> {
+  let body: string;
+  try {
+    const data = await Localdata.readRequestdata();
+    const own = commonPairs(data, withLocation, withUserId);
+    logAddress(url);
+    own.push(...(await describingPairs()));
+    body = buildRequestBody(callerPairs(fields), own);
+  } catch (error) {
+    reportTransportFailure(error, onFailure);
+    return;
+  }
+  await exchange(url, body, onSuccess, onFailure);
+}
+
+// The profile picture goes as its multipart form, unchanged. A transport failure also reaches the failure
+// continuation with "Catcherror", so the caller can stop its upload indicator.
+async function sendMultipart(
+  url: string,
+  form: MultipartForm,
+  onSuccess: SuccessContinuation,
+  onFailure: FailureContinuation,
+): Promise<void> {
+  logAddress(url);
+  await exchange(url, form.form, onSuccess, onFailure);
+}
+
+export const Apirequest = {
+  // Posts the caller's fields (plus the common ones) to url and calls exactly one continuation with the
+  // answer; returns at once. A continuation that throws is followed by onFailure("Catcherror").
+  Fetchrequests(
+    url: string,
+    fields: FormFields | MultipartForm,
+    onSuccess: SuccessContinuation,
+    onFailure: FailureContinuation,
+    withLocation: boolean,
+    withUserId: boolean,
+  ): void {
+    if (fields instanceof MultipartForm) void sendMultipart(url, fields, onSuccess, onFailure);
+    else void sendForm(url, fields, onSuccess, onFailure, withLocation, withUserId);
+  },
+};

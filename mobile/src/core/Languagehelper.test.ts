@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Languagehelper } from './Languagehelper';
+import { Keys } from './storekeys';
+import { english } from './texts/english';
+import { norwegian } from './texts/norwegian';
+
+jest.mock('../platform/snackbar', () => ({ Snackbar: { show: jest.fn(), dismiss: jest.fn() } }));
+
+const ROWS = Array.from({ length: 265 }, (_, index) => String(index + 1));
+
+// Rows whose Norwegian text is the English one.
+const UNCHANGED = [3, 78, 79, 122, 123, 131, 149, 192, 193, 194, 195, 196, 228];
+
+// Rows whose Norwegian text is fixed as it stands.
+const FIXED_NORWEGIAN: Array<[number, string]> = [
+  [9, 'Ingen meldinger ennå'],
+  [40, 'Handlekurv'],
+  [77, 'Lagre'],
+  [113, 'peker på'],
+  [139, 'Fant ingen mottak'],
+  [142, 'Mottak'],
+  [162, 'Legg til meny'],
+  [163, 'Søk etter steder og varer.'],
+  [173, "'Ingen resultater funnet for søk"],
+  [179, 'Nei følger ennå'],
+  [199, 'Lader'],
+  [203, 'Mine favoritter'],
+  [261, 'Annen tips'],
+];
+
+describe('text tables', () => {
+  it.each([
+    ['english', english],
+    ['norwegian', norwegian],
+  ])('%s has exactly rows 1 to 265, each a non-empty text', (_name, table) => {
+    expect(Object.keys(table)).toEqual(ROWS);
+    for (const row of ROWS) expect(table[Number(row)].trim()).not.toBe('');
+  });
+
+  it.each([
+    [1, 'About Us'],
+    [3, 'Conatct Us'],
+    [12, 'Item addedd to cart'],
+    [99, "By loging in you agree to App's"],
+    [148, "What's new"],
+    [173, "'No result found for search"],
+    [213, 'Please login to craete a session'],
+    [264, 'Flatno/ House nr/ Street'],
+    [265, 'Delivery From'],
+  ])('English row %i is %j', (row, text) => {
+    expect(english[row]).toBe(text);
+  });
+
+  it.each(FIXED_NORWEGIAN)('Norwegian row %i is %j', (row, text) => {
+    expect(norwegian[row]).toBe(text);
+  });
+
+  it('keeps the English text in exactly the unchanged rows, and translates every other row', () => {
+    const same = ROWS.map(Number).filter((row) => norwegian[row] === english[row]);
+    expect(same).toEqual(UNCHANGED);
+  });
+});
+
+describe('Languagehelper', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    Languagehelper.activeLang = 'norwegian';
+  });
+
+  it('starts Norwegian', () => {
+    expect(Languagehelper.activeLang).toBe('norwegian');
+    expect(Languagehelper.list.map((option) => option.value)).toEqual(['english', 'norwegian']);
+  });
+
+  it.each([
+    ['english', english],
+    ['norwegian', norwegian],
+    ['klingon', norwegian],
+  ])('load() for activeLang %s', (lang, table) => {
+    Languagehelper.activeLang = lang;
+    expect(Languagehelper.load()).toBe(table);
+  });
+
+  it.each([
+    ['nothing stored', null, 'norwegian'],
+    ['english stored', 'english', 'english'],
+    ['an unknown value stored', 'klingon', 'norwegian'],
+  ])('getActiveLanguage with %s', async (_label, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem(Keys.Language, stored);
+    await expect(new Promise((resolve) => Languagehelper.getActiveLanguage(resolve))).resolves.toBe(expected);
+  });
+
+  it('updateActiveLanguage stores the choice, then continues, leaving activeLang alone', async () => {
+    await new Promise<void>((resolve) => Languagehelper.updateActiveLanguage('english', resolve));
+    expect(await AsyncStorage.getItem(Keys.Language)).toBe('english');
+    expect(Languagehelper.activeLang).toBe('norwegian');
+  });
+});
