@@ -10,7 +10,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
   ios: { bundleIdentifier: 'no.kestrova.customer', supportsTablet: true },
   android: { package: 'no.kestrova.customer' },
   web: { output: 'single', bundler: 'metro', name: 'Kestrova', favicon: './assets/favicon.png' },

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Optionpicker, type OptionpickerHandle } from './Optionpicker';
+
+const options = [
+  { label: 'Select your gender', value: 'none' },
+  { label: 'Male', value: 'Male' },
+  { label: 'Female', value: 'Female' },
+];
+
+describe('Optionpicker', () => {
+  it('shows the chosen label, reports the choice, and follows updateSelectedValue', () => {
+    const onItemSelected = jest.fn();
+    const picker = createRef<OptionpickerHandle>();
+    render(
+      <Optionpicker
+        ref={picker}
+        testID="g"
+        options={options}
+        selectedValue="none"
+        onItemSelected={onItemSelected}
+      />,
+    );
+    expect(screen.getByTestId('g')).toHaveTextContent('Select your gender');
+
+    fireEvent.press(screen.getByTestId('g'));
+    fireEvent.press(screen.getByTestId('g-option-Female'));
+    expect(onItemSelected).toHaveBeenCalledWith({ label: 'Female', value: 'Female' });
+    expect(screen.getByTestId('g')).toHaveTextContent('Female');
+    expect(screen.queryByTestId('g-option-Male')).toBeNull();
+
+    act(() => picker.current?.updateSelectedValue('Male'));
+    expect(screen.getByTestId('g')).toHaveTextContent('Male');
+    expect(onItemSelected).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without a change when the customer touches outside', () => {
+    const onItemSelected = jest.fn();
+    render(
+      <Optionpicker testID="g" options={options} selectedValue="Male" onItemSelected={onItemSelected} />,
+    );
+    fireEvent.press(screen.getByTestId('g'));
+    fireEvent.press(screen.getByTestId('g-backdrop'));
+    expect(screen.queryByTestId('g-option-Male')).toBeNull();
+    expect(screen.getByTestId('g')).toHaveTextContent('Male');
+    expect(onItemSelected).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,323 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { resetTo } from '../../app/navigation';
+import type { Id, TabScreenProps } from '../../app/routes';
+import { Apirequest, multipartForm } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Config } from '../../core/Config';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Localdata } from '../../core/Localdata';
+import { Pushhelper } from '../../core/Pushhelper';
+import { errorText, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
+import { Styles } from '../../core/Styles';
+import { Keys } from '../../core/storekeys';
+import { ask } from '../../platform/dialogs';
+import { openUrl } from '../../platform/linking';
+import { type PickedPicture, pickPicture } from '../../platform/picker';
+import { SessionCredential } from '../../platform/session';
+import { shareMessage } from '../../platform/share';
+import { Storage } from '../../platform/storage';
+import {
+  inviteContent,
+  loadUserProfilePic,
+  type MenuRoute,
+  type MenuValue,
+  type PictureKind,
+  rowLabel,
+  visibleRows,
+} from './profilemenu';
+
+const cover: ImageSourcePropType = require('../../../assets/cover.png');
+const person: ImageSourcePropType = require('../../../assets/person.png');
+
+const helper = new Commonhelper();
+const FAILURE_COLOUR = '#4D5761';
+
+// The session the tab draws from. Until a signed-in record is read it is a guest that is never stored.
+interface HeldSession {
+  Status: string;
+  Userid: Id | null;
+  Username: string;
+}
+
+const guest: HeldSession = { Status: 'false', Userid: null, Username: '' };
+
+// The Userid of the signed-in record stored now, as text; null when nobody is signed in or the store fails.
+async function storedUserid(): Promise<string | null> {
+  try {
+    const stored = parseJsonAs(await Storage.getItem(Keys.Session), isSessionRecord);
+    return isSignedIn(stored) ? String(stored.Userid) : null;
+  } catch {
+    return null;
+  }
+}
+
+// Keeps an uploaded picture's address in the stored record, when that record is still the uploader's.
+async function storeProfilePic(userId: Id, image: string): Promise<void> {
+  try {
+    const stored = parseJsonAs(await Storage.getItem(Keys.Session), isSessionRecord);
+    if (!isSignedIn(stored) || String(stored.Userid) !== String(userId)) return;
+    await Storage.setItem(Keys.Session, JSON.stringify({ ...stored, Userimage: image }));
+  } catch {
+    // The picture shows now; it is loaded again from the server after the next login.
+  }
+}
+
+// Tells the server to end the session and forget this device's push address. True when it agreed.
+async function endServerSession(): Promise<boolean> {
+  const subscription = await Pushhelper.currentSubscription().catch(() => null);
+  return new Promise<boolean>((resolve) => {
+    Apirequest.Fetchrequests(
+      Endpoints.RemoveOneSignalInfo,
+      {
+        device_token: subscription?.userId ?? '',
+        push_token: subscription?.pushToken ?? '',
+        user_type: 'customer',
+      },
+      () => resolve(true),
+      () => resolve(false),
+      false,
+      true,
+    );
+  });
+}
+
+async function logOut(): Promise<void> {
+  const startedFor = await storedUserid();
+  if (!(await endServerSession())) return;
+  // Someone signed in while the server was asked: that newer session is not this logout's to remove.
+  if ((await storedUserid()) !== startedFor) return;
+  try {
+    await Storage.multiRemove([Keys.Session, Keys.Likeunlike, Keys.Cart]);
+    await SessionCredential.clear();
+    await Storage.setItem(Keys.Switchsplash, 'Guestview');
+  } catch (error) {
+    helper.showSnackbar(errorText(error), FAILURE_COLOUR);
+    return;
+  }
+  resetTo('Loginguest');
+}
+
+export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [isImageUploading, setIsImageUploading] = useState(false);
+  const [session, setSession] = useState<HeldSession>(guest);
+  const [userProfilePic, setUserProfilePic] = useState<string | null>(null);
+  const [urlcheck, setUrlcheck] = useState<PictureKind>('local');
+  const loggingOut = useRef(false);
+
+  const checkForUserSession = useCallback(() => {
+    Localdata.UserSession(
+      (stored) => {
+        if (isSignedIn(stored)) {
+          setSession({
+            Status: stored.Status,
+            Userid: stored.Userid,
+            Username: String(stored.Username ?? ''),
+          });
+          setUserProfilePic(typeof stored.Userimage === 'string' ? stored.Userimage : null);
+          setUrlcheck('live');
+        }
+        setIsLoading(false);
+      },
+      () => setIsLoading(false),
+    );
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('focus', checkForUserSession);
+    if (navigation.isFocused()) checkForUserSession();
+    return unsubscribe;
+  }, [navigation, checkForUserSession]);
+
+  // One logout at a time, however often "Yes" is pressed; a failed one can be tried again.
+  const destroyUserSession = () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    void logOut().finally(() => {
+      loggingOut.current = false;
+    });
+  };
+
+  const updateProfilePic = (picture: PickedPicture) => {
+    if (session.Status !== 'true' || session.Userid === null) return;
+    const userId = session.Userid;
+    setIsImageUploading(true);
+    Apirequest.Fetchrequests(
+      Endpoints.ProfilePicUpdate,
+      multipartForm({ user_id: userId, image: picture }),
+      (envelope) => {
+        helper.showSnackbar(Languagehelper.load()[219], 'green');
+        setIsImageUploading(false);
+        const image = typeof envelope.Image === 'string' ? envelope.Image : '';
+        if (!image) return;
+        setUserProfilePic(image);
+        setUrlcheck('live');
+        void storeProfilePic(userId, image);
+      },
+      () => setIsImageUploading(false),
+      false,
+      false,
+    );
+  };
+
+  const pickFrom = (source: 'camera' | 'library') => {
+    pickPicture(source)
+      .then((picture) => {
+        if (picture) updateProfilePic(picture);
+      })
+      .catch(() => {
+        // A refused permission or a failed pick leaves the picture as it is.
+      });
+  };
+
+  const handleImagePicker = () => {
+    const texts = Languagehelper.load();
+    ask(
+      texts[215],
+      texts[216],
+      [
+        { text: texts[32], style: 'cancel' },
+        { text: texts[217], onPress: () => pickFrom('camera') },
+        { text: texts[218], onPress: () => pickFrom('library') },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const openRoute = (route: MenuRoute) => {
+    const params = { userId: session.Userid ?? undefined, Locationcheck: 'Loginguest' as const };
+    navigation.navigate(route, params);
+  };
+
+  const onOptionPressed = (value: MenuValue) => {
+    const texts = Languagehelper.load();
+    switch (value) {
+      case 'log_out':
+        ask(
+          texts[212],
+          texts[214],
+          [
+            { text: 'Yes', onPress: destroyUserSession },
+            { text: 'No', style: 'cancel' },
+          ],
+          {
+            cancelable: true,
+          },
+        );
+        return;
+      case 'Invite':
+        shareMessage(inviteContent(Config.name, Endpoints.Playstorelink)).catch((error: unknown) =>
+          helper.showSnackbar(errorText(error), FAILURE_COLOUR),
+        );
+        return;
+      case 'Rate':
+        void openUrl(Endpoints.Playstorelink);
+        return;
+      default:
+        openRoute(value);
+    }
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+
+  const texts = Languagehelper.load();
+  const signedIn = session.Status === 'true';
+  const picture = loadUserProfilePic(userProfilePic, urlcheck, person);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ImageBackground source={cover} style={styles.cover} resizeMode="cover">
+        {signedIn ? (
+          isImageUploading ? (
+            <ActivityIndicator testID="profile-uploading" size="large" color="#fff" />
+          ) : (
+            <View style={styles.person}>
+              <View>
+                <View style={styles.frame}>
+                  <Image testID="profile-picture" source={picture} style={styles.picture} />
+                </View>
+                <TouchableOpacity
+                  testID="profile-edit-picture"
+                  accessibilityRole="button"
+                  accessibilityLabel={texts[215]}
+                  style={styles.edit}
+                  onPress={handleImagePicker}
+                >
+                  <Feather name="edit-2" size={14} color="#fff" />
+                </TouchableOpacity>
+              </View>
+              <Text testID="profile-name" style={[Styles.textFont, styles.name]}>
+                {session.Username}
+              </Text>
+            </View>
+          )
+        ) : (
+          <View style={styles.person}>
+            <Text style={[Styles.textFont, styles.appName]}>{Config.name.toUpperCase()}</Text>
+            <Text style={[Styles.textFont, styles.guestText]}>{texts[213]}</Text>
+          </View>
+        )}
+      </ImageBackground>
+      {visibleRows(session.Status).map((row) => (
+        <TouchableOpacity
+          key={row.value}
+          testID={`profile-row-${row.value}`}
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => onOptionPressed(row.value)}
+        >
+          <Feather name={row.icon} size={20} color={Styles.primaryColor} style={styles.rowIcon} />
+          <Text style={[Styles.textFont, styles.rowText]}>{rowLabel(row, texts)}</Text>
+        </TouchableOpacity>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 30 },
+  cover: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
+  person: { alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden', backgroundColor: '#fff' },
+  picture: { width: 100, height: 100 },
+  edit: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Styles.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  name: { marginTop: 10, color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  appName: { color: '#fff', fontSize: 32, fontWeight: 'bold' },
+  guestText: { marginTop: 6, color: '#fff', fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F8F8F8',
+  },
+  rowIcon: { width: 30 },
+  rowText: { fontSize: 16, color: Styles.secondryColor },
+});

@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keys } from '../../core/storekeys';
+import { restartApp } from '../../platform/restart';
+import SelectLanguage from './SelectLanguage';
+
+jest.mock('../../platform/restart', () => ({ restartApp: jest.fn() }));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('SelectLanguage', () => {
+  it('marks Norwegian on a fresh installation; a marked row is stored only on Save, which restarts', async () => {
+    render(<SelectLanguage />);
+    expect(await screen.findByTestId('lang-check-norwegian')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('lang-row-english'));
+    expect(screen.getByTestId('lang-check-english')).toBeTruthy();
+    expect(screen.queryByTestId('lang-check-norwegian')).toBeNull();
+    expect(await AsyncStorage.getItem(Keys.Language)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('lang-save'));
+    await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem(Keys.Language)).toBe('english');
+  });
+});

@@ -1,0 +1,285 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import type { Id, StackScreenProps } from '../../app/routes';
+import { Optionpicker, type PickerOption } from '../../components/Optionpicker';
+import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
+import { Apirequest, type Envelope } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { isRecord, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
+import { Styles } from '../../core/Styles';
+import { Keys } from '../../core/storekeys';
+import type { Texts } from '../../core/texts/english';
+import { ask } from '../../platform/dialogs';
+import { Storage } from '../../platform/storage';
+import { dateFromDob, dobFromDate, dobFromServer, NO_DOB } from './dob';
+
+const helper = new Commonhelper();
+const FAILURE_COLOUR = '#4D5761';
+
+export interface ProfileForm {
+  fullName: string;
+  email: string;
+  phoneNo: string;
+  dob: string;
+  gender: string;
+  country: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  profession: string;
+  interests: string;
+}
+
+export const emptyProfileForm: ProfileForm = {
+  fullName: '',
+  email: '',
+  phoneNo: '',
+  dob: NO_DOB,
+  gender: 'none',
+  country: '',
+  province: '',
+  city: '',
+  area: '',
+  address: '',
+  profession: '',
+  interests: '',
+};
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+// The form as the server's profile record fills it; null when the answer holds no profile.
+export function profileFormFrom(envelope: Envelope): ProfileForm | null {
+  const first: unknown = Array.isArray(envelope.user_data) ? envelope.user_data[0] : undefined;
+  if (!isRecord(first)) return null;
+  const gender = textOf(first.gender);
+  return {
+    fullName: textOf(first.name),
+    email: textOf(first.email),
+    phoneNo: textOf(first.phone),
+    dob: dobFromServer(first.dob),
+    gender: gender === '' ? 'none' : gender,
+    country: textOf(first.country),
+    province: textOf(first.province),
+    city: textOf(first.city),
+    area: textOf(first.area),
+    address: textOf(first.address),
+    profession: textOf(first.profession),
+    interests: textOf(first.interests),
+  };
+}
+
+// The update form, fields in the order the server reads them.
+export function updateFields(userId: Id, form: ProfileForm) {
+  return {
+    id: userId,
+    name: form.fullName,
+    email: form.email,
+    phone: form.phoneNo,
+    dob: form.dob,
+    gender: form.gender,
+    province: form.province,
+    area: form.area,
+    city: form.city,
+    address: form.address,
+    country: form.country,
+    profession: form.profession,
+    interests: form.interests,
+  };
+}
+
+function genderOptions(texts: Texts): PickerOption[] {
+  return [
+    { label: texts[222], value: 'none' },
+    { label: texts[220], value: 'Male' },
+    { label: texts[221], value: 'Female' },
+  ];
+}
+
+// Copies the saved name, phone and e-mail into the stored record, when it is still this customer's.
+async function copyIntoSession(userId: Id, form: ProfileForm): Promise<void> {
+  try {
+    const stored = parseJsonAs(await Storage.getItem(Keys.Session), isSessionRecord);
+    if (!isSignedIn(stored) || String(stored.Userid) !== String(userId)) return;
+    const updated = { ...stored, Username: form.fullName, Userphone: form.phoneNo, Useremail: form.email };
+    await Storage.setItem(Keys.Session, JSON.stringify(updated));
+  } catch {
+    // The server has the change; the profile tab shows it after the next login.
+  }
+}
+
+type LoadState = boolean | 'hangtight';
+
+export default function Settings({ route }: StackScreenProps<'Settings'>) {
+  const userId: Id = route.params?.userId ?? '';
+  const [isLoading, setIsLoading] = useState<LoadState>(true);
+  const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
+  const sheet = useRef<SchedulesheetHandle>(null);
+
+  const setField = (name: keyof ProfileForm) => (value: string) =>
+    setForm((held) => ({ ...held, [name]: value }));
+
+  const loadData = useCallback(() => {
+    Apirequest.Fetchrequests(
+      Endpoints.UserProfileInfo,
+      { user_id: userId },
+      (envelope) => {
+        const loaded = profileFormFrom(envelope);
+        if (loaded === null) {
+          setIsLoading('hangtight');
+          return;
+        }
+        setForm(loaded);
+        setIsLoading(false);
+      },
+      () => setIsLoading('hangtight'),
+      true,
+      true,
+    );
+  }, [userId]);
+
+  useEffect(() => {
+    loadData();
+  }, [loadData]);
+
+  const updateData = (toSave: ProfileForm) => {
+    if (toSave.fullName === '' || toSave.phoneNo === '') {
+      helper.showSnackbar(Languagehelper.load()[235], FAILURE_COLOUR);
+      return;
+    }
+    setIsLoading(true);
+    Apirequest.Fetchrequests(
+      Endpoints.ProfileInfoUpdate,
+      updateFields(userId, toSave),
+      () => {
+        void copyIntoSession(userId, toSave).then(() => {
+          setIsLoading(false);
+          helper.showSnackbar(Languagehelper.load()[234], 'green');
+        });
+      },
+      () => setIsLoading(false),
+      false,
+      false,
+    );
+  };
+
+  const onSaveData = () => {
+    const texts = Languagehelper.load();
+    if (form.fullName.trim().length < 3) {
+      helper.showSnackbar(texts[231], FAILURE_COLOUR);
+      return;
+    }
+    // The question is modal, so the form cannot change before it is answered.
+    const toSave = form;
+    ask(
+      texts[232],
+      texts[233],
+      [
+        { text: texts[25], style: 'cancel' },
+        { text: texts[24], onPress: () => updateData(toSave) },
+      ],
+      {
+        cancelable: false,
+      },
+    );
+  };
+
+  const retry = () => {
+    setIsLoading(true);
+    loadData();
+  };
+
+  if (isLoading === true) return helper.renderLoadingView();
+  if (isLoading === 'hangtight') return helper.renderHangTightView(retry);
+
+  const texts = Languagehelper.load();
+  const field = (
+    testID: string,
+    name: keyof ProfileForm,
+    placeholder: string,
+    extra?: Partial<TextInputExtras>,
+  ) => (
+    <TextInput
+      testID={testID}
+      style={[Styles.textFont, styles.input, extra?.editable === false ? styles.readOnly : null]}
+      value={form[name]}
+      onChangeText={setField(name)}
+      placeholder={placeholder}
+      placeholderTextColor="#9AA0A6"
+      {...extra}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={Styles.Pagetitle.title}>{texts[208]}</Text>
+        {field('settings-name', 'fullName', `* ${texts[223]}`)}
+        {field('settings-email', 'email', texts[70], { editable: false })}
+        {field('settings-phone', 'phoneNo', `* ${texts[224]}`, { keyboardType: 'phone-pad' })}
+        {field('settings-profession', 'profession', texts[225])}
+        {field('settings-interests', 'interests', '#Burger #Pizza')}
+        <Optionpicker
+          testID="settings-gender"
+          style={styles.spaced}
+          options={genderOptions(texts)}
+          selectedValue={form.gender}
+          onItemSelected={(option) => setField('gender')(option.value)}
+        />
+        <TouchableOpacity
+          testID="settings-dob"
+          accessibilityRole="button"
+          style={[styles.input, styles.dateField]}
+          onPress={() => sheet.current?.open(dateFromDob(form.dob))}
+        >
+          <Text style={[Styles.textFont, styles.dateText]}>
+            {form.dob === NO_DOB ? texts[226] : form.dob}
+          </Text>
+        </TouchableOpacity>
+        {field('settings-country', 'country', texts[227])}
+        {field('settings-province', 'province', texts[228])}
+        {field('settings-city', 'city', texts[229])}
+        {field('settings-address', 'address', texts[125])}
+        <TouchableOpacity
+          testID="settings-save"
+          accessibilityRole="button"
+          style={[Styles.Buttonstyle.buttonContainer, styles.button]}
+          onPress={onSaveData}
+        >
+          <Text style={Styles.Buttonstyle.buttonText}>{` ${texts[230]}`}</Text>
+        </TouchableOpacity>
+      </ScrollView>
+      <Schedulesheet ref={sheet} mode="date" onSaved={(date) => setField('dob')(dobFromDate(date))} />
+    </View>
+  );
+}
+
+interface TextInputExtras {
+  editable: boolean;
+  keyboardType: 'phone-pad';
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, paddingBottom: 40 },
+  input: {
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    paddingHorizontal: 15,
+    marginTop: 12,
+    color: Styles.secondryColor,
+    fontSize: 15,
+  },
+  readOnly: { backgroundColor: '#F8F8F8' },
+  spaced: { marginTop: 12 },
+  dateField: { justifyContent: 'center' },
+  dateText: { color: Styles.secondryColor, fontSize: 15 },
+  button: { marginTop: 25 },
+});

@@ -1,0 +1,28 @@
+export interface PasswordFields {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export type PasswordCheck =
+  | { ok: true; values: PasswordFields }
+  // `text` is the row of the text table to show; `clearConfirmation` asks to empty the confirmation field.
+  | { ok: false; text: number; clearConfirmation: boolean };
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+// The checks of the change-password form, in the order the customer meets them. Passed values are trimmed.
+export function checkPasswordChange(fields: PasswordFields): PasswordCheck {
+  const values: PasswordFields = {
+    oldPassword: fields.oldPassword.trim(),
+    newPassword: fields.newPassword.trim(),
+    confirmPassword: fields.confirmPassword.trim(),
+  };
+  if (values.oldPassword === '' || values.newPassword === '' || values.confirmPassword === '') {
+    return { ok: false, text: 249, clearConfirmation: false };
+  }
+  if (values.newPassword.length < MIN_PASSWORD_LENGTH)
+    return { ok: false, text: 250, clearConfirmation: false };
+  if (values.newPassword !== values.confirmPassword) return { ok: false, text: 251, clearConfirmation: true };
+  return { ok: true, values };
+}

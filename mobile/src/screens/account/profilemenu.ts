@@ -1,0 +1,112 @@
+import type { ImageSourcePropType } from 'react-native';
+import type { Texts } from '../../core/texts/english';
+
+// Screens a menu row opens by route name.
+export type MenuRoute =
+  | 'Follows'
+  | 'OrderHistory'
+  | 'Rewards'
+  | 'UpdatePassword'
+  | 'Login'
+  | 'Signup'
+  | 'Settings'
+  | 'Contactus'
+  | 'Suggest'
+  | 'SelectLanguage'
+  | 'AboutUs'
+  | 'Terms'
+  | 'Policies';
+
+// Rows that act in place instead of opening a screen.
+export type MenuAction = 'Invite' | 'Rate' | 'log_out';
+
+export type MenuValue = MenuRoute | MenuAction;
+
+// 'true': signed-in customers only; 'false': guests only; 'required': everyone.
+export type MenuShown = 'true' | 'false' | 'required';
+
+export type FeatherName =
+  | 'heart'
+  | 'clock'
+  | 'award'
+  | 'lock'
+  | 'log-in'
+  | 'plus'
+  | 'settings'
+  | 'message-square'
+  | 'sunset'
+  | 'globe'
+  | 'info'
+  | 'file-text'
+  | 'shield'
+  | 'share-2'
+  | 'star'
+  | 'log-out';
+
+export interface MenuRow {
+  // Row of the text table.
+  text: number;
+  value: MenuValue;
+  icon: FeatherName;
+  shown: MenuShown;
+}
+
+export const menuRows: readonly MenuRow[] = [
+  { text: 203, value: 'Follows', icon: 'heart', shown: 'true' },
+  { text: 204, value: 'OrderHistory', icon: 'clock', shown: 'true' },
+  { text: 205, value: 'Rewards', icon: 'award', shown: 'true' },
+  { text: 206, value: 'UpdatePassword', icon: 'lock', shown: 'true' },
+  { text: 96, value: 'Login', icon: 'log-in', shown: 'false' },
+  { text: 97, value: 'Signup', icon: 'plus', shown: 'false' },
+  { text: 208, value: 'Settings', icon: 'settings', shown: 'true' },
+  { text: 207, value: 'Contactus', icon: 'message-square', shown: 'required' },
+  { text: 120, value: 'Suggest', icon: 'sunset', shown: 'required' },
+  { text: 209, value: 'SelectLanguage', icon: 'globe', shown: 'required' },
+  { text: 1, value: 'AboutUs', icon: 'info', shown: 'required' },
+  { text: 8, value: 'Terms', icon: 'file-text', shown: 'required' },
+  { text: 7, value: 'Policies', icon: 'shield', shown: 'required' },
+  { text: 210, value: 'Invite', icon: 'share-2', shown: 'required' },
+  { text: 211, value: 'Rate', icon: 'star', shown: 'required' },
+  { text: 212, value: 'log_out', icon: 'log-out', shown: 'true' },
+];
+
+// The rows for a session whose Status is the given text ("true" for a signed-in customer).
+export function visibleRows(status: string): MenuRow[] {
+  return menuRows.filter((row) => row.shown === 'required' || row.shown === status);
+}
+
+export function rowLabel(row: MenuRow, texts: Texts): string {
+  return texts[row.text] ?? '';
+}
+
+export interface InviteContent {
+  message: string;
+  url: string;
+  title: string;
+  dialogTitle: string;
+}
+
+export function inviteContent(appName: string, storeLink: string): InviteContent {
+  const title = `${appName} - Local Food Ordering App`;
+  return {
+    message: `Hey,\nI just found this amzaing food ordering app for our city.\nDownload it from : playstore : ${storeLink}`,
+    url: storeLink,
+    title,
+    dialogTitle: title,
+  };
+}
+
+export type PictureKind = 'local' | 'live';
+
+// Where the profile picture comes from. Before any record gave an address the person placeholder shows; an
+// address from a record or an upload is loaded from there; a signed-in customer without an address gets the
+// empty frame (no source).
+export function loadUserProfilePic(
+  picture: string | null | undefined,
+  kind: PictureKind,
+  placeholder: ImageSourcePropType,
+): ImageSourcePropType | undefined {
+  if (!picture && kind === 'local') return placeholder;
+  if (picture && kind === 'live') return { uri: picture };
+  return picture ? { uri: picture } : undefined;
+}
