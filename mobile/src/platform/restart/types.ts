@@ -1,0 +1,2 @@
+// Starts the app afresh from its first screen.
+export type RestartApp = () => void;

@@ -1,0 +1,15 @@
+export type ClientKind = 'web' | 'native';
+
+// How this client proves who is signed in. The web build relies on the server's HttpOnly cookie; phones keep
+// the token the server hands out and send it as a bearer header.
+export interface SessionCredential {
+  clientKind: ClientKind;
+  // Headers to add to every back-end call.
+  authHeaders(): Promise<Record<string, string>>;
+  // Keeps a token the server issued. Rejects an empty or malformed token.
+  keep(token: string): Promise<void>;
+  // Forgets the kept token.
+  clear(): Promise<void>;
+  // The fetch `credentials` mode for back-end calls.
+  fetchCredentials: RequestCredentials;
+}

@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Snackbar, SnackbarHost } from './index';
+
+describe('SnackbarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => Snackbar.dismiss());
+    jest.useRealTimers();
+  });
+
+  it('shows only the latest message, and Ok dismisses it', () => {
+    render(<SnackbarHost />);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    act(() => Snackbar.show({ text: 'First', backgroundColor: '#4D5761', actionText: 'Ok' }));
+    act(() =>
+      Snackbar.show({ text: 'Second', backgroundColor: 'green', actionText: 'Ok', duration: 'long' }),
+    );
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Second');
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'green' });
+    fireEvent.press(screen.getByTestId('snackbar-action'));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('keeps a replacing message for its own full duration', () => {
+    render(<SnackbarHost />);
+    act(() => Snackbar.show({ text: 'First', backgroundColor: '#4D5761' }));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => Snackbar.show({ text: 'Second', backgroundColor: '#4D5761', duration: 'long' }));
+    // The first message's 4 s would have run out here.
+    act(() => jest.advanceTimersByTime(9000));
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Second');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('has no action button without actionText', () => {
+    render(<SnackbarHost />);
+    act(() => Snackbar.show({ text: 'Saved', backgroundColor: 'green' }));
+    expect(screen.queryByTestId('snackbar-action')).toBeNull();
+  });
+});

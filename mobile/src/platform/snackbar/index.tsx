@@ -1,0 +1,5 @@
+// Same on phones and the web build.
+export type { SnackbarHostProps } from './SnackbarHost';
+export { SnackbarHost } from './SnackbarHost';
+export { Snackbar } from './store';
+export type { SnackbarDuration, SnackbarOptions } from './types';

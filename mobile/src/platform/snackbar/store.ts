@@ -1,0 +1,56 @@
+import type { SnackbarApi, SnackbarDuration, SnackbarOptions } from './types';
+
+export const DURATION_MS: Record<SnackbarDuration, number> = { short: 4000, long: 10000 };
+
+export interface ShownSnackbar extends SnackbarOptions {
+  // Changes with every show, so the host can restart its entrance when a message replaces another.
+  id: number;
+}
+
+type Listener = () => void;
+
+let shown: ShownSnackbar | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(next: ShownSnackbar | null): void {
+  shown = next;
+  for (const listener of listeners) listener();
+}
+
+function stopTimer(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
+
+export function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function currentSnackbar(): ShownSnackbar | null {
+  return shown;
+}
+
+// One snackbar at a time: a new message replaces the one showing and gets its own full duration.
+export const Snackbar: SnackbarApi = {
+  show(options) {
+    stopTimer();
+    const id = nextId++;
+    publish({ ...options, id });
+    timer = setTimeout(
+      () => {
+        timer = null;
+        if (shown?.id === id) publish(null);
+      },
+      DURATION_MS[options.duration ?? 'short'],
+    );
+  },
+  dismiss() {
+    stopTimer();
+    if (shown) publish(null);
+  },
+};

@@ -1,0 +1,3 @@
+export interface AppStatusBarProps {
+  hidden?: boolean;
+}
