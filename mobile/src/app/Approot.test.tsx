@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Languagehelper } from '../core/Languagehelper';
+import { Keys } from '../core/storekeys';
+import Approot from './Approot';
+import { Messagehub } from './Messagehub';
+import { navigationRef } from './navigation';
+
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('the app at start', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    // Only the clock is faked: the navigator's own frame and task queues keep running.
+    jest.useFakeTimers({
+      doNotFake: [
+        'setImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    Languagehelper.activeLang = 'norwegian';
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['nothing stored', null, ['Loginguest'], 'welcome-login'],
+    ['a logged-out customer', 'Guestview', ['Loginguest'], 'welcome-login'],
+    ['a value the app never writes', 'Somethingelse', ['Loginguest'], 'welcome-login'],
+    ['a saved location', 'Homeview', ['Home'], 'tab-Profile'],
+    // The add-location screen is not part of the app yet: the location-access screen stands in.
+    ['a guest without a saved location', 'Locationview', ['LocAccessInstruction'], 'locaccess-use'],
+  ])(
+    'shows the splash for 3.5 s, then with %s only its first screen',
+    async (_name, stored, routes, testID) => {
+      if (stored) await AsyncStorage.setItem(Keys.Switchsplash, stored);
+      render(<Approot />);
+      await act(async () => {
+        jest.advanceTimersByTime(3400);
+      });
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      await act(async () => {});
+      expect(stack()).toEqual(routes);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+    },
+  );
+
+  it('draws in the stored language once it has been read', async () => {
+    await AsyncStorage.setItem(Keys.Language, 'english');
+    render(<Approot />);
+    await act(async () => {
+      jest.advanceTimersByTime(3500);
+    });
+    await act(async () => {});
+    expect(Languagehelper.activeLang).toBe('english');
+    expect(screen.getByText('Continue as guest')).toBeTruthy();
+  });
+
+  it('puts its handler in the hub: a gift message reaches the cart badge; closing empties the slot', async () => {
+    await AsyncStorage.setItem(Keys.Switchsplash, 'Homeview');
+    await AsyncStorage.setItem(Keys.Cart, JSON.stringify({ Quantity: 2, Grandprice: '120.00', Data: [] }));
+    const app = render(<Approot />);
+    await act(async () => {
+      jest.advanceTimersByTime(3500);
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('cart-badge-count')).toHaveTextContent('0');
+    await act(async () => {
+      Messagehub.addNewMessasge({ title: 'A gift for you', data: { is_gift: 'true' } });
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('cart-badge-count')).toHaveTextContent('2');
+    expect(await AsyncStorage.getItem(Keys.Giftloader)).toBe('true');
+    app.unmount();
+    expect(Messagehub.onNewMessage).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+import { render, screen } from '@testing-library/react-native';
+import { Config } from '../core/Config';
+import Approot from './Approot';
+
+// A writable copy of the build settings, so one file can try both kinds of build.
+jest.mock('../core/Config', () => ({
+  Config: { ...jest.requireActual('../core/Config').Config, SERVER: 'https://test.kestrova.example/' },
+}));
+
+const setMode = (mode: 'test' | 'live') => {
+  (Config as { mode: string }).mode = mode;
+};
+
+describe('the server strip', () => {
+  it('runs across the top of a test build with the server address', () => {
+    setMode('test');
+    render(<Approot />);
+    expect(screen.getByTestId('test-mode-strip')).toHaveTextContent('https://test.kestrova.example/');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('is not there in a live build', () => {
+    setMode('live');
+    render(<Approot />);
+    expect(screen.queryByTestId('test-mode-strip')).toBeNull();
+  });
+});

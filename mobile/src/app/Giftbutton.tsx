@@ -1,0 +1,87 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, AppState, Pressable, StyleSheet } from 'react-native';
+import { Styles } from '../core/Styles';
+import { Keys } from '../core/storekeys';
+import { Storage } from '../platform/storage';
+import { rotationOf, shakeLoop } from './Giftshake';
+import { useGift } from './Globalstore';
+
+interface Props {
+  // Opens the gift screen.
+  onPress: () => void;
+}
+
+// The raised round button in the middle of the tab bar. It shakes while a gift waits for the customer.
+export function Giftbutton({ onPress }: Props) {
+  const gift = useGift();
+  const [rotation, setRotation] = useState(() => new Animated.Value(0));
+  const loop = useRef<Animated.CompositeAnimation | null>(null);
+  // True while the rotation value has never been animated, so stopping has nothing to put upright.
+  const upright = useRef(true);
+
+  const start = useCallback(() => {
+    loop.current?.stop();
+    loop.current = shakeLoop(rotation);
+    upright.current = false;
+    loop.current.start();
+  }, [rotation]);
+
+  const stop = useCallback(() => {
+    loop.current?.stop();
+    loop.current = null;
+    if (!upright.current) {
+      upright.current = true;
+      setRotation(new Animated.Value(0));
+    }
+  }, []);
+
+  // Each draw follows the global flag: "true" (re)starts the swing, "false" stops it, unset leaves it alone.
+  useEffect(() => {
+    if (gift === 'true') start();
+    else if (gift === 'false') stop();
+  });
+
+  // Back in the foreground: a gift stored meanwhile starts the shake.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      Storage.getItem(Keys.Giftloader)
+        .then((value) => {
+          if (value !== null && value !== 'false') start();
+        })
+        .catch(() => {});
+    });
+    return () => subscription.remove();
+  }, [start]);
+
+  useEffect(() => () => loop.current?.stop(), []);
+
+  const press = () => {
+    stop();
+    onPress();
+  };
+
+  return (
+    <Pressable testID="gift-button" accessibilityRole="button" accessibilityLabel="Gift" onPress={press}>
+      <Animated.View
+        testID="gift-circle"
+        style={[styles.circle, { transform: [{ rotate: rotationOf(rotation) }] }]}
+      >
+        <Feather name="gift" size={32} color="#fff" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    top: -15,
+    backgroundColor: Styles.primaryColorTRGB,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,46 @@
+import { linking, startFollowingAddresses, stopFollowingAddresses } from './linking';
+
+const toPath = linking.getPathFromState!;
+const toState = linking.getStateFromPath!;
+const options = linking.config;
+
+describe('linking', () => {
+  afterEach(stopFollowingAddresses);
+
+  it.each([
+    [{ routes: [{ name: 'Splash' }] }, '/'],
+    [{ routes: [{ name: 'Loginguest' }] }, '/welcome'],
+    [
+      { routes: [{ name: 'Verificationpage', params: { userid: 7, Locationposition: 'Cart' } }] },
+      '/verify?userid=7&Locationposition=Cart',
+    ],
+    [{ routes: [{ name: 'Home', state: { routes: [{ name: 'Profile' }] } }] }, '/home/profile'],
+    [
+      { routes: [{ name: 'SelectLanguage', params: { userId: 5, Locationcheck: 'Loginguest' } }] },
+      '/language?userId=5&Locationcheck=Loginguest',
+    ],
+  ])('writes %j as %s', (state, path) => {
+    expect(toPath(state, options)).toBe(path);
+  });
+
+  it('keeps a continuation parameter out of the address', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'Login', params: { Locationcheck: 'Loginguest' } },
+        { name: 'Forgotpass', params: { Locationcheck: 'Loginguest', onGoBack: () => {} } },
+      ],
+    };
+    expect(toPath(state, options)).toBe('/forgot-password?Locationcheck=Loginguest');
+  });
+
+  it('ignores the address the app was started with, and follows later ones', () => {
+    expect(toState('/home/profile', options)).toBeUndefined();
+    expect(linking.getInitialURL?.()).toBeNull();
+    startFollowingAddresses();
+    expect(toState('/home/profile', options)?.routes[0]).toMatchObject({
+      name: 'Home',
+      state: { routes: [{ name: 'Profile' }] },
+    });
+  });
+});

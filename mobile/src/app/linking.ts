@@ -1,0 +1,78 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import type { RootStackParamList } from './routes';
+
+type NavState = Parameters<typeof defaultPathFromState>[0];
+
+// Addresses are followed only once the navigator is up: whatever address the page was loaded with (or the app
+// was opened by), the app starts on the splash, which decides the first real screen itself.
+let followAddresses = false;
+
+export function startFollowingAddresses(): void {
+  followAddresses = true;
+}
+
+export function stopFollowingAddresses(): void {
+  followAddresses = false;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Continuations handed over as parameters (onGoBack and the like) work in memory but have no place in an address.
+export function withoutFunctionParams(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = isPlainRecord(route.params)
+        ? Object.fromEntries(Object.entries(route.params).filter(([, value]) => typeof value !== 'function'))
+        : route.params;
+      const nested = route.state ? withoutFunctionParams(route.state as NavState) : undefined;
+      return { ...route, params, ...(nested ? { state: nested } : {}) };
+    }),
+  } as NavState;
+}
+
+const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'] = {
+  Splash: '',
+  Loginguest: 'welcome',
+  Terms: 'terms',
+  Policies: 'privacy',
+  Login: 'login',
+  Signup: 'signup',
+  Verificationpage: 'verify',
+  Forgotpass: 'forgot-password',
+  LocAccessInstruction: 'location-access',
+  Home: {
+    path: 'home',
+    screens: {
+      Slider: '',
+      Search: 'search',
+      Adding: 'adding',
+      Cart: 'cart',
+      Profile: 'profile',
+    },
+  },
+  Suggest: 'suggest',
+  Gift: 'gift',
+  Settings: 'settings',
+  Follows: 'follows',
+  OrderHistory: 'orders',
+  UpdatePassword: 'update-password',
+  AboutUs: 'about',
+  Contactus: 'contact',
+  Rewards: 'rewards',
+  SelectLanguage: 'language',
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['kestrova://'],
+  config: { screens },
+  getInitialURL: () => null,
+  getStateFromPath: (path, options) => (followAddresses ? defaultStateFromPath(path, options) : undefined),
+  getPathFromState: (state, options) => defaultPathFromState(withoutFunctionParams(state), options),
+};

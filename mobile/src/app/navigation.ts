@@ -1,0 +1,94 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import {
+  type AnyRoute,
+  isTabRoute,
+  type RootStackParamList,
+  type RouteParams,
+  type StackRoute,
+} from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Screens that are not part of the app yet, and the screen that stands in for them until they are.
+const standIns: Partial<Record<StackRoute, StackRoute>> = {
+  AddLocation: 'LocAccessInstruction',
+};
+
+type StackState = PartialState<NavigationState>;
+type StackEntry = StackState['routes'][number];
+
+// The stack route a reset lands on: the route itself when the navigator has it, else its stand-in, else nothing.
+export function resolveRoute(name: StackRoute, registered: readonly string[]): StackRoute | null {
+  if (registered.includes(name)) return name;
+  const standIn = standIns[name];
+  return standIn && registered.includes(standIn) ? standIn : null;
+}
+
+function entryFor(
+  name: AnyRoute,
+  params: object | undefined,
+  registered: readonly string[],
+): StackEntry | null {
+  if (isTabRoute(name)) {
+    return { name: 'Home', state: { routes: [{ name, params }] } };
+  }
+  const resolved = resolveRoute(name, registered);
+  if (resolved === null) return null;
+  // A stand-in does not take the parameters of the screen it replaces.
+  return resolved === name ? { name, params } : { name: resolved };
+}
+
+// The stack after "make base the only entry, then open target on top of it". Opening the base itself (or a tab
+// of Home over Home) leaves a single entry.
+export function stackAfterReset(
+  base: StackRoute,
+  target: AnyRoute,
+  params: object | undefined,
+  registered: readonly string[],
+): StackState | null {
+  const first = entryFor(base, undefined, registered);
+  if (first === null) return null;
+  const second = entryFor(target, params, registered);
+  if (second === null) return { index: 0, routes: [first] };
+  if (second.name === first.name) return { index: 0, routes: [second] };
+  return { index: 1, routes: [first, second] };
+}
+
+function registeredRoutes(): readonly string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
+}
+
+function dispatchReset(state: StackState | null): void {
+  if (state === null || !navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset(state));
+}
+
+// Replace the whole stack by one route.
+export function resetTo<R extends StackRoute>(route: R, params?: RootStackParamList[R]): void {
+  dispatchReset(stackAfterReset(route, route, params ?? undefined, registeredRoutes()));
+}
+
+// Replace the whole stack by base, then open target (a stack route or a tab of Home) on top of it.
+export function resetThenOpen<T extends AnyRoute>(
+  base: StackRoute,
+  target: T,
+  params?: RouteParams[T],
+): void {
+  dispatchReset(stackAfterReset(base, target, params ?? undefined, registeredRoutes()));
+}
+
+// A landing worked out by plain logic elsewhere (after login, after verification).
+export interface Landing {
+  base: StackRoute;
+  target: AnyRoute;
+  params?: object;
+}
+
+export function openLanding(landing: Landing): void {
+  dispatchReset(stackAfterReset(landing.base, landing.target, landing.params, registeredRoutes()));
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import type { StackScreenProps } from '../../app/routes';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { Formbutton, Formfield, Formpage, Formtitle } from './Formparts';
+
+const helper = new Commonhelper();
+
+// Asks the back end to mail a password-reset link; the back end decides what counts as an address.
+export default function Forgotpass({ navigation, route }: StackScreenProps<'Forgotpass'>) {
+  const t = Languagehelper.load();
+  const [email, setEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  // biome-ignore lint/correctness/noComponentHookFactories: an event handler named as the app's operations are, not a component
+  const Resetpass = () => {
+    if (email === '') {
+      helper.showSnackbar(t[119], Styles.secondryColor);
+      return;
+    }
+    setIsLoading(true);
+    Apirequest.Fetchrequests(
+      Endpoints.PasswordReset,
+      { email },
+      () => {
+        // The login screen that opened this one confirms the request itself; without one, confirm here.
+        const onGoBack = route.params?.onGoBack;
+        if (onGoBack) onGoBack();
+        else helper.showSnackbar(Languagehelper.load()[182], 'green');
+        if (navigation.canGoBack()) navigation.goBack();
+        else setIsLoading(false);
+      },
+      () => setIsLoading(false),
+      true,
+      true,
+    );
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+
+  return (
+    <Formpage>
+      <Formtitle title={t[180]} subtitle={t[181]} />
+      <Formfield
+        testID="forgot-email"
+        icon="mail"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="* Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Formbutton testID="forgot-submit" title={t[180]} onPress={Resetpass} />
+    </Formpage>
+  );
+}

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { openLanding } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { Keys } from '../../core/storekeys';
+import { Formbutton, Formfield, Formpage, Formtitle, Linkline, Passwordfield } from './Formparts';
+import {
+  isVerified,
+  keepSignedInCustomer,
+  land,
+  locationField,
+  loginLanding,
+  readStoredText,
+} from './Signin';
+
+const helper = new Commonhelper();
+
+// Signs a customer in with e-mail and password, then continues where the login was started from.
+export default function Login({ navigation, route }: StackScreenProps<'Login'>) {
+  const t = Languagehelper.load();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [hidePassword, setHidePassword] = useState(true);
+  const Locationcheck = route.params?.Locationcheck;
+  const Outletid = route.params?.Outletid;
+
+  const togglePwdVisibility = () => setHidePassword((hidden) => !hidden);
+
+  const onForgetPassword = () => {
+    helper.showSnackbar(Languagehelper.load()[182], 'green');
+  };
+
+  const _Login = () => {
+    if (username === '' || password === '') {
+      helper.showSnackbar(t[119], Styles.secondryColor);
+      return;
+    }
+    setIsLoading(true);
+    const Locationposition = Locationcheck;
+    void readStoredText(Keys.Location).then((stored) => {
+      Apirequest.Fetchrequests(
+        Endpoints.UserLogin,
+        { email: username, password, location: locationField(stored) },
+        (answer) => {
+          if (!isVerified(answer.is_verified)) {
+            setIsLoading(false);
+            navigation.navigate('Verificationpage', {
+              userid: typeof answer.id === 'number' ? answer.id : String(answer.id ?? ''),
+              Locationposition,
+            });
+            return;
+          }
+          // The loading view stays until the stack reset removes this screen.
+          void keepSignedInCustomer(answer).then((list) =>
+            land(loginLanding(Locationposition, list, Outletid), openLanding),
+          );
+        },
+        () => setIsLoading(false),
+        false,
+        false,
+      );
+    });
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+
+  return (
+    <Formpage>
+      <Formtitle title={t[96]} subtitle={t[183]} />
+      <Formfield
+        testID="login-email"
+        icon="mail"
+        value={username}
+        onChangeText={setUsername}
+        placeholder={`* ${t[70]}`}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Passwordfield
+        testID="login-password"
+        eyeTestID="login-eye"
+        value={password}
+        onChangeText={setPassword}
+        placeholder={`* ${t[184]}`}
+        hidden={hidePassword}
+        onToggle={togglePwdVisibility}
+      />
+      <Formbutton testID="login-submit" title={t[96].toUpperCase()} onPress={_Login} />
+      <Linkline
+        testID="login-forgot"
+        question={t[185]}
+        link={t[186]}
+        onPress={() => navigation.navigate('Forgotpass', { Locationcheck, onGoBack: onForgetPassword })}
+      />
+      <Linkline
+        testID="login-signup"
+        question={t[187]}
+        link={t[188]}
+        onPress={() => navigation.navigate('Signup', { Locationcheck })}
+      />
+    </Formpage>
+  );
+}

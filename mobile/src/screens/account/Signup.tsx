@@ -1,0 +1,108 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import type { StackScreenProps } from '../../app/routes';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { Formbutton, Formfield, Formpage, Formtitle, Linkline, Passwordfield } from './Formparts';
+import { signupProblem } from './Signupcheck';
+
+const helper = new Commonhelper();
+
+// Registers a new customer; the customer then logs in (and verifies the code the back end sent).
+export default function Signup({ navigation, route }: StackScreenProps<'Signup'>) {
+  const t = Languagehelper.load();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [hidePassword, setHidePassword] = useState(true);
+  const Locationcheck = route.params?.Locationcheck;
+
+  // Each time the form comes into view it starts over, except for the e-mail address.
+  useFocusEffect(
+    useCallback(() => {
+      setName('');
+      setPhone('');
+      setPassword('');
+      setIsLoading(false);
+    }, []),
+  );
+
+  const togglePwdVisibility = () => setHidePassword((hidden) => !hidden);
+
+  const _Signup = () => {
+    const problem = signupProblem({ name, phone, email, password });
+    if (problem !== null) {
+      helper.showSnackbar(t[problem], Styles.secondryColor);
+      return;
+    }
+    setIsLoading(true);
+    Apirequest.Fetchrequests(
+      Endpoints.RegisterUser,
+      { name, phone, password, email },
+      () => {
+        helper.showSnackbar(Languagehelper.load()[238], 'green');
+        setIsLoading(false);
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      () => setIsLoading(false),
+      true,
+      true,
+    );
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+
+  return (
+    <Formpage>
+      <Formtitle title={t[97]} subtitle={t[239]} />
+      <Formfield
+        testID="signup-name"
+        icon="user"
+        value={name}
+        onChangeText={setName}
+        placeholder={`* ${t[223]}`}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Formfield
+        testID="signup-phone"
+        icon="phone"
+        value={phone}
+        onChangeText={setPhone}
+        placeholder={`* ${t[71]}`}
+        keyboardType="phone-pad"
+      />
+      <Formfield
+        testID="signup-email"
+        icon="mail"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={`* ${t[70]}`}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Passwordfield
+        testID="signup-password"
+        eyeTestID="signup-eye"
+        value={password}
+        onChangeText={setPassword}
+        placeholder={`* ${t[184]}`}
+        hidden={hidePassword}
+        onToggle={togglePwdVisibility}
+      />
+      <Formbutton testID="signup-submit" title={t[97].toUpperCase()} onPress={_Signup} />
+      <Linkline
+        testID="signup-login"
+        question={t[240]}
+        link={t[241]}
+        onPress={() => navigation.navigate('Login', { Locationcheck })}
+      />
+    </Formpage>
+  );
+}

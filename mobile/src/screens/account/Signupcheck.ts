@@ -1,0 +1,19 @@
+import { isValidEmail } from '../../core/Commonhelper';
+
+const MIN_PASSWORD = 6;
+
+export interface SignupFields {
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+// The first check a sign-up form fails, as the row of its message text; null when the form may be sent.
+// The password's length is judged without surrounding spaces, but the password is sent as typed.
+export function signupProblem({ name, phone, email, password }: SignupFields): number | null {
+  if (name === '' || phone === '' || email === '' || password === '') return 119;
+  if (!isValidEmail(email)) return 236;
+  if (password.trim().length < MIN_PASSWORD) return 237;
+  return null;
+}

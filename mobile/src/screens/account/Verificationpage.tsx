@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { openLanding } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Config } from '../../core/Config';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { Keys } from '../../core/storekeys';
+import { canOpenUrl, openUrl } from '../../platform/linking';
+import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
+import { Formbutton, Formfield, Formpage, Formtitle, Linkline } from './Formparts';
+import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';
+
+const helper = new Commonhelper();
+
+// Opens the phone's dialler on the support line, when the device has one.
+export function callNumber(): void {
+  const address = `tel:${Config.supportPhone}`;
+  canOpenUrl(address)
+    .then((can) => (can ? openUrl(address) : false))
+    .catch(() => false);
+}
+
+// The customer types the code the back end sent; a correct code signs the customer in.
+export default function Verificationpage({ route }: StackScreenProps<'Verificationpage'>) {
+  const t = Languagehelper.load();
+  const [verifycode, setVerifycode] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [Timer, setTimer] = useState(COUNTDOWN_SECONDS);
+  const userid = route.params?.userid;
+
+  useEffect(() => {
+    const tick = setInterval(() => setTimer((left) => (left === 0 ? 0 : left - 1)), 1000);
+    return () => clearInterval(tick);
+  }, []);
+
+  // biome-ignore lint/correctness/noComponentHookFactories: an event handler named as the app's operations are, not a component
+  const Resendmessage = () => {
+    setTimer(COUNTDOWN_SECONDS);
+    Apirequest.Fetchrequests(
+      Endpoints.Resendcode,
+      { user_id: userid ?? '' },
+      () => {},
+      () => {},
+      false,
+      false,
+    );
+  };
+
+  const _Verification = () => {
+    if (userid === undefined || userid === null || userid === '' || verifycode === '') {
+      helper.showSnackbar(t[235], Styles.secondryColor);
+      return;
+    }
+    const Locationposition = route.params?.Locationposition;
+    setIsLoading(true);
+    void readStoredText(Keys.Location).then((stored) => {
+      Apirequest.Fetchrequests(
+        Endpoints.VerifyCode,
+        { code: verifycode, user_id: userid, location: locationField(stored) },
+        (answer) => {
+          void keepSignedInCustomer(answer).then((list) =>
+            land(verificationLanding(Locationposition, list), openLanding),
+          );
+        },
+        () => setIsLoading(false),
+        false,
+        false,
+      );
+    });
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+
+  return (
+    <Formpage>
+      <Formtitle title={t[253]} subtitle={t[254]} />
+      <Formfield
+        testID="verify-code"
+        icon="key"
+        value={verifycode}
+        onChangeText={setVerifycode}
+        placeholder={t[260]}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Formbutton testID="verify-submit" title={t[255]} onPress={_Verification} />
+      {Timer !== 0 ? (
+        <>
+          <Text style={[Styles.textFont, styles.line]}>
+            {`${t[258]} `}
+            <Text testID="verify-countdown" style={styles.strong}>
+              {secondsToHms(Timer)}
+            </Text>
+          </Text>
+          <Text style={[Styles.textFont, styles.line]}>
+            {`${t[259]} `}
+            <Text testID="verify-call" accessibilityRole="link" onPress={callNumber} style={styles.phone}>
+              {Config.supportPhone}
+            </Text>
+          </Text>
+        </>
+      ) : (
+        <Linkline testID="verify-resend" question={t[256]} link={t[257]} onPress={Resendmessage} />
+      )}
+    </Formpage>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: Styles.secondryColor, fontSize: 14, textAlign: 'center', marginVertical: 6 },
+  strong: { fontWeight: 'bold' },
+  phone: { color: Styles.primaryColor, textDecorationLine: 'underline' },
+});
