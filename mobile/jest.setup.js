@@ -7,4 +7,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Tests draw with the system font at once instead of waiting for the app's font file.
-jest.mock('./src/platform/fonts', () => ({ appFontsReady: () => true, loadAppFonts: () => Promise.resolve() }));
+jest.mock('./src/platform/fonts', () => ({
+  appFontsReady: () => true,
+  loadAppFonts: () => Promise.resolve(),
+}));
