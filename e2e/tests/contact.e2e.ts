@@ -37,7 +37,7 @@ test('a guest contact message goes through login to a fresh contact screen', asy
   await page.getByTestId('contact-submit').click();
   expect(await snackbarText(page)).toBe('Thank you, we received your message.');
   await expect(page.getByTestId('contact-message')).toHaveValue('');
-  // Back from the contact screen lands on the home tabs.
-  await page.goBack();
+  // The stack now holds the home tabs under the contact screen: the header's back arrow lands there.
+  await page.getByRole('link', { name: 'Go back' }).click();
   await expect(page.getByTestId('tab-Profile')).toBeVisible();
 });
