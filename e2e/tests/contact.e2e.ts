@@ -1,21 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openWelcome, snackbarText } from './helpers';
-
-const savedLocation = JSON.stringify({
-  Status: true,
-  Locations: [
-    {
-      Type: 'Home',
-      Address: 'Karl Johans gate 1, Oslo',
-      Lat: 59.9111,
-      Long: 10.7503,
-      Default: true,
-      Area: '',
-      City: 'Oslo',
-      Country: 'Norway',
-    },
-  ],
-});
+import { openWelcome, savedLocation, snackbarText } from './helpers';
 
 test('a guest contact message goes through login to a fresh contact screen', async ({ page }) => {
   await page.addInitScript((list) => window.localStorage.setItem('@Location:key', list), savedLocation);

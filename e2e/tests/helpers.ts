@@ -1,5 +1,22 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
+/** A delivery-location list as the device stores it once a location has been saved. */
+export const savedLocation = JSON.stringify({
+  Status: true,
+  Locations: [
+    {
+      Type: 'Home',
+      Address: 'Karl Johans gate 1, Oslo',
+      Lat: 59.9111,
+      Long: 10.7503,
+      Default: true,
+      Area: '',
+      City: 'Oslo',
+      Country: 'Norway',
+    },
+  ],
+});
+
 /** Time the splash stays before it decides where to go. */
 export const SPLASH_MS = 3500;
 

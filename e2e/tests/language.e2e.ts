@@ -1,21 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openWelcome } from './helpers';
-
-const savedLocation = JSON.stringify({
-  Status: true,
-  Locations: [
-    {
-      Type: 'Home',
-      Address: 'Karl Johans gate 1, Oslo',
-      Lat: 59.9111,
-      Long: 10.7503,
-      Default: true,
-      Area: '',
-      City: 'Oslo',
-      Country: 'Norway',
-    },
-  ],
-});
+import { openWelcome, savedLocation } from './helpers';
 
 test('changing the language restarts the app in English', async ({ page }) => {
   await page.addInitScript((list) => {
