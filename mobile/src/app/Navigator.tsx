@@ -25,7 +25,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const defaultHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: '#fff' },
   headerTintColor: Styles.secondryColor,
-  headerTitleStyle: { fontWeight: 'bold' },
+  headerTitleStyle: { fontWeight: 'bold', fontFamily: Styles.defaultFont },
   headerBackButtonDisplayMode: 'minimal',
   title: '',
 };

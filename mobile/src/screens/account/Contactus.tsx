@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
@@ -7,7 +6,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { isSignedIn } from '../../core/records';
-import { Styles } from '../../core/Styles';
+import { Formbutton, Formfield, Formpage } from './Formparts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
@@ -55,50 +54,17 @@ export default function Contactus({ navigation }: StackScreenProps<'Contactus'>)
   const texts = Languagehelper.load();
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={Styles.Pagetitle.title}>{texts[3]}</Text>
-      <Text style={[Styles.textFont, styles.subtitle]}>{texts[4]}</Text>
-      <TextInput
+    <Formpage title={texts[3]} subtitle={texts[4]} place="top">
+      <Formfield
         testID="contact-message"
-        style={[Styles.textFont, styles.message]}
         value={ContactText}
         onChangeText={setContactText}
         placeholder={texts[5]}
-        placeholderTextColor="#9AA0A6"
         multiline
         numberOfLines={4}
-        textAlignVertical="top"
         autoCapitalize="none"
-        autoCorrect={false}
       />
-      <TouchableOpacity
-        testID="contact-submit"
-        accessibilityRole="button"
-        style={[Styles.Buttonstyle.buttonContainer, styles.button]}
-        onPress={_Report}
-      >
-        <Text style={Styles.Buttonstyle.buttonText}>{texts[6]}</Text>
-      </TouchableOpacity>
-    </ScrollView>
+      <Formbutton testID="contact-submit" title={texts[6]} onPress={_Report} />
+    </Formpage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20 },
-  subtitle: { textAlign: 'center', color: Styles.secondryColor, marginTop: 6, marginBottom: 20 },
-  message: {
-    minHeight: 100,
-    borderRadius: 15,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-    padding: 15,
-    color: Styles.secondryColor,
-    fontSize: 15,
-  },
-  button: { marginTop: 25 },
-});

@@ -5,7 +5,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Formbutton, Formfield, Formpage, Formtitle } from './Formparts';
+import { Emailfield, Formbutton, Formpage } from './Formparts';
 
 const helper = new Commonhelper();
 
@@ -42,18 +42,8 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage>
-      <Formtitle title={t[180]} subtitle={t[181]} />
-      <Formfield
-        testID="forgot-email"
-        icon="mail"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="* Email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+    <Formpage title={t[180]} subtitle={t[181]}>
+      <Emailfield testID="forgot-email" value={email} onChangeText={setEmail} placeholder="* Email" />
       <Formbutton testID="forgot-submit" title={t[180]} onPress={Resetpass} />
     </Formpage>
   );

@@ -7,7 +7,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
-import { Formbutton, Formfield, Formpage, Formtitle, Linkline, Passwordfield } from './Formparts';
+import { Emailfield, Formbutton, Formpage, Linkline, Passwordfield } from './Formparts';
 import {
   isVerified,
   keepSignedInCustomer,
@@ -70,17 +70,12 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage>
-      <Formtitle title={t[96]} subtitle={t[183]} />
-      <Formfield
+    <Formpage title={t[96]} subtitle={t[183]}>
+      <Emailfield
         testID="login-email"
-        icon="mail"
         value={username}
         onChangeText={setUsername}
         placeholder={`* ${t[70]}`}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
       />
       <Passwordfield
         testID="login-password"

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Keys } from '../../core/storekeys';
 import { restartApp } from '../../platform/restart';
 import SelectLanguage from './SelectLanguage';
@@ -24,5 +25,21 @@ describe('SelectLanguage', () => {
     fireEvent.press(screen.getByTestId('lang-save'));
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
     expect(await AsyncStorage.getItem(Keys.Language)).toBe('english');
+  });
+
+  it('keeps the full-width Save button inside the screen: the room at its sides is padding, not margin', async () => {
+    render(<SelectLanguage />);
+    await screen.findByTestId('lang-check-norwegian');
+    const look = StyleSheet.flatten(screen.getByTestId('lang-save').props.style);
+    expect(look.width).toBe('100%');
+    const sides = [
+      'margin',
+      'marginHorizontal',
+      'marginLeft',
+      'marginRight',
+      'marginStart',
+      'marginEnd',
+    ] as const;
+    expect(sides.filter((side) => (look[side] ?? 0) !== 0)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { Languagehelper, type LanguageValue } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { restartApp } from '../../platform/restart';
+import { Formbutton } from './Formparts';
 
 export default function SelectLanguage() {
   const [selectedLang, setSelectedLang] = useState<LanguageValue | ''>('');
@@ -49,14 +50,9 @@ export default function SelectLanguage() {
           </TouchableOpacity>
         )}
       />
-      <TouchableOpacity
-        testID="lang-save"
-        accessibilityRole="button"
-        style={[Styles.Buttonstyle.buttonContainer, styles.button]}
-        onPress={handleOnLanguageChange}
-      >
-        <Text style={Styles.Buttonstyle.buttonText}>{texts[74]}</Text>
-      </TouchableOpacity>
+      <View style={styles.footer}>
+        <Formbutton testID="lang-save" title={texts[74]} onPress={handleOnLanguageChange} />
+      </View>
     </View>
   );
 }
@@ -76,5 +72,6 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 16, color: Styles.secondryColor },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D1D5DB', marginHorizontal: 20 },
-  button: { margin: 20 },
+  // The button's own margins give the rest of the room above and below it.
+  footer: { paddingHorizontal: 20, paddingTop: 10 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { Optionpicker, type PickerOption } from '../../components/Optionpicker';
 import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
@@ -8,12 +8,12 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { isRecord, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
-import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import type { Texts } from '../../core/texts/english';
 import { ask } from '../../platform/dialogs';
 import { Storage } from '../../platform/storage';
 import { dateFromDob, dobFromDate, dobFromServer, NO_DOB } from './dob';
+import { Formbutton, Formchoice, Formfield, Formpage, fieldSpacing } from './Formparts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
@@ -198,27 +198,26 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
   if (isLoading === 'hangtight') return helper.renderHangTightView(retry);
 
   const texts = Languagehelper.load();
+  // The profile's free text keeps the keyboard's corrections.
   const field = (
     testID: string,
     name: keyof ProfileForm,
     placeholder: string,
-    extra?: Partial<TextInputExtras>,
+    extra?: Pick<TextInputProps, 'editable' | 'keyboardType'>,
   ) => (
-    <TextInput
+    <Formfield
       testID={testID}
-      style={[Styles.textFont, styles.input, extra?.editable === false ? styles.readOnly : null]}
       value={form[name]}
       onChangeText={setField(name)}
       placeholder={placeholder}
-      placeholderTextColor="#9AA0A6"
+      autoCorrect
       {...extra}
     />
   );
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={Styles.Pagetitle.title}>{texts[208]}</Text>
+      <Formpage title={texts[208]} place="top">
         {field('settings-name', 'fullName', `* ${texts[223]}`)}
         {field('settings-email', 'email', texts[70], { editable: false })}
         {field('settings-phone', 'phoneNo', `* ${texts[224]}`, { keyboardType: 'phone-pad' })}
@@ -226,60 +225,28 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
         {field('settings-interests', 'interests', '#Burger #Pizza')}
         <Optionpicker
           testID="settings-gender"
-          style={styles.spaced}
+          style={fieldSpacing}
           options={genderOptions(texts)}
           selectedValue={form.gender}
           onItemSelected={(option) => setField('gender')(option.value)}
         />
-        <TouchableOpacity
+        <Formchoice
           testID="settings-dob"
-          accessibilityRole="button"
-          style={[styles.input, styles.dateField]}
+          text={form.dob === NO_DOB ? texts[226] : form.dob}
           onPress={() => sheet.current?.open(dateFromDob(form.dob))}
-        >
-          <Text style={[Styles.textFont, styles.dateText]}>
-            {form.dob === NO_DOB ? texts[226] : form.dob}
-          </Text>
-        </TouchableOpacity>
+        />
         {field('settings-country', 'country', texts[227])}
         {field('settings-province', 'province', texts[228])}
         {field('settings-city', 'city', texts[229])}
         {field('settings-address', 'address', texts[125])}
-        <TouchableOpacity
-          testID="settings-save"
-          accessibilityRole="button"
-          style={[Styles.Buttonstyle.buttonContainer, styles.button]}
-          onPress={onSaveData}
-        >
-          <Text style={Styles.Buttonstyle.buttonText}>{` ${texts[230]}`}</Text>
-        </TouchableOpacity>
-      </ScrollView>
+        <Formbutton testID="settings-save" title={` ${texts[230]}`} onPress={onSaveData} />
+      </Formpage>
       <Schedulesheet ref={sheet} mode="date" onSaved={(date) => setField('dob')(dobFromDate(date))} />
     </View>
   );
 }
 
-interface TextInputExtras {
-  editable: boolean;
-  keyboardType: 'phone-pad';
-}
-
+// Holds the page and, over it, the date sheet.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20, paddingBottom: 40 },
-  input: {
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-    paddingHorizontal: 15,
-    marginTop: 12,
-    color: Styles.secondryColor,
-    fontSize: 15,
-  },
-  readOnly: { backgroundColor: '#F8F8F8' },
-  spaced: { marginTop: 12 },
-  dateField: { justifyContent: 'center' },
-  dateText: { color: Styles.secondryColor, fontSize: 15 },
-  button: { marginTop: 25 },
 });

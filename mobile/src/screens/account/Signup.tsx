@@ -6,7 +6,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Formbutton, Formfield, Formpage, Formtitle, Linkline, Passwordfield } from './Formparts';
+import { Emailfield, Formbutton, Formfield, Formpage, Linkline, Passwordfield } from './Formparts';
 import { signupProblem } from './Signupcheck';
 
 const helper = new Commonhelper();
@@ -58,8 +58,7 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage>
-      <Formtitle title={t[97]} subtitle={t[239]} />
+    <Formpage title={t[97]} subtitle={t[239]}>
       <Formfield
         testID="signup-name"
         icon="user"
@@ -67,7 +66,6 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         onChangeText={setName}
         placeholder={`* ${t[223]}`}
         autoCapitalize="none"
-        autoCorrect={false}
       />
       <Formfield
         testID="signup-phone"
@@ -77,16 +75,7 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         placeholder={`* ${t[71]}`}
         keyboardType="phone-pad"
       />
-      <Formfield
-        testID="signup-email"
-        icon="mail"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={`* ${t[70]}`}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <Emailfield testID="signup-email" value={email} onChangeText={setEmail} placeholder={`* ${t[70]}`} />
       <Passwordfield
         testID="signup-password"
         eyeTestID="signup-eye"

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
+import { Formbutton, Formfield, Formpage } from './Formparts';
 import { checkPasswordChange } from './passwordcheck';
 
 const helper = new Commonhelper();
@@ -47,55 +46,22 @@ export default function UpdatePassword({ route }: StackScreenProps<'UpdatePasswo
 
   const texts = Languagehelper.load();
   const password = (testID: string, value: string, onChange: (text: string) => void, row: number) => (
-    <TextInput
+    <Formfield
       testID={testID}
-      style={[Styles.textFont, styles.input]}
       value={value}
       onChangeText={onChange}
       placeholder={`* ${texts[row]}`}
-      placeholderTextColor="#9AA0A6"
       secureTextEntry
       autoCapitalize="none"
-      autoCorrect={false}
     />
   );
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={Styles.Pagetitle.title}>{texts[206]}</Text>
-      <Text style={[Styles.textFont, styles.subtitle]}>{texts[245]}</Text>
+    <Formpage title={texts[206]} subtitle={texts[245]} place="top">
       {password('updpass-old', oldPassword, setOldPassword, 246)}
       {password('updpass-new', newPassword, setNewPassword, 247)}
       {password('updpass-confirm', confirmPassword, setConfirmPassword, 248)}
-      <TouchableOpacity
-        testID="updpass-submit"
-        accessibilityRole="button"
-        style={[Styles.Buttonstyle.buttonContainer, styles.button]}
-        onPress={onDataSubmit}
-      >
-        <Text style={Styles.Buttonstyle.buttonText}>{texts[206]}</Text>
-      </TouchableOpacity>
-    </ScrollView>
+      <Formbutton testID="updpass-submit" title={texts[206]} onPress={onDataSubmit} />
+    </Formpage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20 },
-  subtitle: { textAlign: 'center', color: Styles.secondryColor, marginTop: 6, marginBottom: 20 },
-  input: {
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-    paddingHorizontal: 15,
-    marginTop: 12,
-    color: Styles.secondryColor,
-    fontSize: 15,
-  },
-  button: { marginTop: 25 },
-});

@@ -11,7 +11,7 @@ import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
-import { Formbutton, Formfield, Formpage, Formtitle, Linkline } from './Formparts';
+import { Formbutton, Formfield, Formline, Formpage, Linkline } from './Formparts';
 import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';
 
 const helper = new Commonhelper();
@@ -76,8 +76,7 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage>
-      <Formtitle title={t[253]} subtitle={t[254]} />
+    <Formpage title={t[253]} subtitle={t[254]}>
       <Formfield
         testID="verify-code"
         icon="key"
@@ -85,23 +84,20 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
         onChangeText={setVerifycode}
         placeholder={t[260]}
         autoCapitalize="none"
-        autoCorrect={false}
       />
       <Formbutton testID="verify-submit" title={t[255]} onPress={_Verification} />
       {Timer !== 0 ? (
         <>
-          <Text style={[Styles.textFont, styles.line]}>
-            {`${t[258]} `}
+          <Formline text={`${t[258]} `}>
             <Text testID="verify-countdown" style={styles.strong}>
               {secondsToHms(Timer)}
             </Text>
-          </Text>
-          <Text style={[Styles.textFont, styles.line]}>
-            {`${t[259]} `}
+          </Formline>
+          <Formline text={`${t[259]} `}>
             <Text testID="verify-call" accessibilityRole="link" onPress={callNumber} style={styles.phone}>
               {Config.supportPhone}
             </Text>
-          </Text>
+          </Formline>
         </>
       ) : (
         <Linkline testID="verify-resend" question={t[256]} link={t[257]} onPress={Resendmessage} />
@@ -111,7 +107,6 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
 }
 
 const styles = StyleSheet.create({
-  line: { color: Styles.secondryColor, fontSize: 14, textAlign: 'center', marginVertical: 6 },
   strong: { fontWeight: 'bold' },
   phone: { color: Styles.primaryColor, textDecorationLine: 'underline' },
 });
