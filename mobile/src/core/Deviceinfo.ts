@@ -1,19 +1,8 @@
-import { readDeviceFacts } from '../platform/device';
+import { type DeviceFacts, readDeviceFacts } from '../platform/device';
 import { lookupPublicIp } from '../platform/iplookup';
 
-// The device description sent as Deviceinfo with every form call, fields in this order.
-export interface DeviceRecord {
-  Brand: string;
-  Carrier: string;
-  Device: string;
-  Model: string;
-  Version: string;
-  Tablet: boolean;
-  Manufacturer: string;
-  Product: string;
-  OS: string;
-  Ip: string;
-}
+// The device description sent as Deviceinfo with every form call: the device facts, then the public IP.
+export type DeviceRecord = DeviceFacts & { Ip: string };
 
 // Collected once per app start: a complete description is kept for every later call. A failed read (the IP
 // lookup included) keeps nothing, so the next call tries again; until then calls carry the empty list.
@@ -24,6 +13,7 @@ async function collect(): Promise<DeviceRecord[]> {
   try {
     const facts = await readDeviceFacts();
     const ip = await lookupPublicIp();
+    // Spelled out so the wire order stays fixed whatever order the platform filled the facts in.
     collected = {
       Brand: facts.Brand,
       Carrier: facts.Carrier,
