@@ -63,7 +63,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const now = options.now ?? Date.now;
   mkdirSync(settings.uploadDir, { recursive: true });
 
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy, bodyLimit: FORM_BODY_LIMIT });
+  // Behind the operator's proxy the client is the address that proxy appended to X-Forwarded-For (one hop);
+  // earlier entries were written by the client and say nothing.
+  const app = Fastify({
+    logger: false,
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    bodyLimit: FORM_BODY_LIMIT,
+  });
   const passwords = new Passwords(settings.scrypt);
   const ctx: AppContext = {
     db,

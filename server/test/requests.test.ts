@@ -173,6 +173,40 @@ describe('service addresses', () => {
     assert.match(entries[0].body, /\b\d{6}\b/);
   });
 
+  it('treats a forwarded request as remote for the outbox, whatever the forwarding header says', async () => {
+    // A proxy on this machine connects from loopback on behalf of a remote client.
+    const viaLocalProxy = await t.app.inject({
+      method: 'GET',
+      url: '/outbox.json',
+      headers: { 'x-forwarded-for': '198.51.100.4' },
+    });
+    assert.equal(viaLocalProxy.statusCode, 403);
+    const proxied = await makeApp({ KESTROVA_TRUST_PROXY: 'on' });
+    try {
+      for (const forwarded of ['127.0.0.1', '::1']) {
+        const spoofed = await proxied.app.inject({
+          method: 'GET',
+          url: '/outbox.json',
+          headers: { 'x-forwarded-for': forwarded },
+          remoteAddress: '10.0.0.2',
+        });
+        assert.equal(spoofed.statusCode, 403, forwarded);
+      }
+      const direct = await proxied.app.inject({ method: 'GET', url: '/outbox.json' });
+      assert.equal(direct.statusCode, 200);
+      // The proxy appends the address it saw; whatever the client wrote before it is not the client's address.
+      const echo = await proxied.app.inject({
+        method: 'GET',
+        url: '/ip-echo',
+        headers: { 'x-forwarded-for': '192.0.2.1, 203.0.113.7' },
+        remoteAddress: '10.0.0.2',
+      });
+      assert.equal(echo.body, '203.0.113.7');
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('allows the configured dev-server origin with credentials, and no other', async () => {
     const preflight = await t.app.inject({
       method: 'OPTIONS',

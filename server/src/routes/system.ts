@@ -10,6 +10,12 @@ export function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
 }
 
+function fromThisMachine(request: FastifyRequest): boolean {
+  const forwarded =
+    request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+  return !forwarded && isLoopback(request.socket.remoteAddress ?? '');
+}
+
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -52,9 +58,13 @@ ${rows}
 export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
 
-  /** The outbox holds codes and reset links: only this machine, or whoever has the operator token. */
+  /**
+   * The outbox holds codes and reset links: only this machine, or whoever has the operator token. "This
+   * machine" is the connection itself, never a forwarded address (X-Forwarded-For can be written by anyone),
+   * and a request that came through a proxy counts as remote even when the proxy runs here.
+   */
   function operatorAllowed(request: FastifyRequest): boolean {
-    if (isLoopback(request.ip)) return true;
+    if (fromThisMachine(request)) return true;
     if (!settings.operatorToken) return false;
     const token = readForm(request.query, { token: { max: 500 } }).token ?? '';
     return sameSecret(token, settings.operatorToken);
