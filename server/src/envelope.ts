@@ -31,6 +31,7 @@ export const Messages = {
   longPassword: 'Your password should be of at most 200 characters',
   emailTaken: 'This email is already registered',
   fault: 'Something went wrong on our side. Please try again.',
+  foreignSite: 'Please sign in from the Kestrova app.',
 } as const;
 
 export function ok(message: string, fields: Record<string, unknown> = {}): Envelope {

@@ -209,6 +209,15 @@ describe('sessions', () => {
     assert.equal(own.status, 1);
   });
 
+  it('refuses a sign-in posted from another site, so no session cookie is set', async () => {
+    const form = { email: 'demo@kestrova.no', password: 'kestrova123', location: 'null' };
+    const foreign = await post(t, '/user-login-action', form, { ...WEB, origin: 'https://evil.example' });
+    assert.deepEqual(answer(foreign), { status: 0, message: 'Please sign in from the Kestrova app.' });
+    assert.equal(foreign.headers['set-cookie'], undefined);
+    const own = await post(t, '/user-login-action', form, { ...WEB, origin: 'https://app.kestrova.test' });
+    assert.equal(answer(own).status, 1);
+  });
+
   it('logs out: ends the session, removes the device token, clears the cookie; twice is fine', async () => {
     const web = await loginWeb(t);
     const id = await customerId(t, 'demo@kestrova.no');

@@ -111,6 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/user-login-action', async (request, reply) => {
+    ctx.auth.refuseForeignSite(request);
     const form = readForm(request.body, {
       email: { max: 254 },
       password: { max: 1000 },
@@ -151,6 +152,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/code-verification', async (request, reply) => {
+    ctx.auth.refuseForeignSite(request);
     const form = readForm(request.body, {
       code: { max: 100 },
       user_id: { max: 30 },

@@ -70,7 +70,8 @@ export class Auth {
       if (match) return looksLikeToken(match[1]) ? match[1] : null;
     }
     const cookie = request.cookies[SESSION_COOKIE];
-    if (typeof cookie === 'string' && looksLikeToken(cookie) && this.trustedOrigin(request)) return cookie;
+    if (typeof cookie === 'string' && looksLikeToken(cookie) && this.fromTrustedOrigin(request))
+      return cookie;
     return null;
   }
 
@@ -110,6 +111,11 @@ export class Auth {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
+  /** Refuses a sign-in posted by another site's page, which would sign the browser into someone else's account. */
+  refuseForeignSite(request: FastifyRequest): void {
+    if (!this.fromTrustedOrigin(request)) throw new Refusal(Messages.foreignSite);
+  }
+
   setSessionCookie(reply: FastifyReply, token: string): void {
     reply.setCookie(SESSION_COOKIE, token, {
       httpOnly: true,
@@ -134,7 +140,7 @@ export class Auth {
    * site cannot act with a customer's cookie (on top of SameSite=Lax). Requests without Origin (same-origin
    * GETs, native clients, tools) are let through.
    */
-  private trustedOrigin(request: FastifyRequest): boolean {
+  fromTrustedOrigin(request: FastifyRequest): boolean {
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || origin === '') return true;
     if (this.settings.corsOrigins.includes(origin)) return true;
