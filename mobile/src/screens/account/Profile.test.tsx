@@ -183,6 +183,16 @@ describe('logout', () => {
     expect(SessionCredential.clear).toHaveBeenCalled();
   });
 
+  it('still leaves for the welcome screen when the kept token cannot be cleared', async () => {
+    jest.mocked(SessionCredential.clear).mockRejectedValueOnce(new Error('keychain locked'));
+    await signIn();
+    await startLogout();
+    answer('Yes');
+    await act(async () => pending?.ok({ status: 1, message: 'ok' }));
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Loginguest'));
+    expect(await AsyncStorage.getItem(Keys.Session)).toBeNull();
+  });
+
   it('sends the subscription of a subscribed device', async () => {
     jest.mocked(Pushhelper.currentSubscription).mockResolvedValue({ userId: 'sub-1', pushToken: 'tok-1' });
     await signIn();

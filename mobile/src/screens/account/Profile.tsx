@@ -101,12 +101,14 @@ async function logOut(): Promise<void> {
   if ((await storedUserid()) !== startedFor) return;
   try {
     await Storage.multiRemove([Keys.Session, Keys.Likeunlike, Keys.Cart]);
-    await SessionCredential.clear();
-    await Storage.setItem(Keys.Switchsplash, 'Guestview');
   } catch (error) {
     helper.showSnackbar(errorText(error), FAILURE_COLOUR);
     return;
   }
+  // The server has ended the session already, so a token a failed clear leaves behind is dead; the
+  // customer is signed out on the device once the Session record is gone.
+  await SessionCredential.clear().catch(() => undefined);
+  await Storage.setItem(Keys.Switchsplash, 'Guestview').catch(() => undefined);
   resetTo('Loginguest');
 }
 
