@@ -8,12 +8,16 @@ const config: ExpoConfig = {
   scheme: 'kestrova',
   version: '0.1.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   ios: { bundleIdentifier: 'no.kestrova.customer', supportsTablet: true },
   android: { package: 'no.kestrova.customer' },
   web: { output: 'single', bundler: 'metro', name: 'Kestrova', favicon: './assets/favicon.png' },
-  plugins: ['expo-secure-store', 'expo-image-picker', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    'expo-image-picker',
+    // The quiet channel's sound; the default channel uses the device's own.
+    ['expo-notifications', { sounds: ['./assets/sounds/silent.mp3'] }],
+  ],
 };
 
 export default config;
