@@ -112,15 +112,20 @@ export async function loginNative(t: TestApp, email = 'demo@kestrova.no', passwo
   return { response, headers: bearer(body.session_token), body };
 }
 
-/** The code in the newest verification mail to the address. */
-export async function latestCode(t: TestApp, email: string): Promise<string> {
-  const mail = await t.db
+/** The newest outbox mail to the address with the subject. */
+export async function latestMail(t: TestApp, email: string, subject: string) {
+  return t.db
     .selectFrom('outbox')
-    .select('body')
+    .select(['body', 'link'])
     .where('to_address', '=', email)
-    .where('subject', '=', 'Your Kestrova verification code')
+    .where('subject', '=', subject)
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
+}
+
+/** The code in the newest verification mail to the address. */
+export async function latestCode(t: TestApp, email: string): Promise<string> {
+  const mail = await latestMail(t, email, 'Your Kestrova verification code');
   const match = /\b(\d{6})\b/.exec(mail.body);
   if (!match) throw new Error('no code in the mail');
   return match[1];

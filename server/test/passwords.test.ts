@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { answer, formBody, loginNative, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
+import {
+  answer,
+  formBody,
+  latestMail,
+  loginNative,
+  loginWeb,
+  makeApp,
+  post,
+  type TestApp,
+} from './helpers.ts';
 
 const RESET_SENT =
   'If an account exists for this email, we have sent a message with a link to reset the password.';
 
 async function resetLink(t: TestApp, email: string): Promise<string> {
-  const mail = await t.db
-    .selectFrom('outbox')
-    .select('link')
-    .where('to_address', '=', email)
-    .where('subject', '=', 'Reset your Kestrova password')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
+  const mail = await latestMail(t, email, 'Reset your Kestrova password');
   assert.ok(mail.link);
   return mail.link;
 }

@@ -103,19 +103,20 @@ describe('sign-up and code verification', () => {
     const email = 'native@example.no';
     await post(t, '/register-user-data', { name: 'Nat Ive', phone: '12345678', password: 'secret12', email });
     const id = await customerId(t, email);
+    const work = {
+      Type: 'Work',
+      Address: 'Storgata 1, Oslo',
+      Lat: 59.91,
+      Long: 10.75,
+      Default: true,
+      Area: '',
+      City: 'Oslo',
+      Country: 'Norway',
+    };
     const location = JSON.stringify({
       Status: true,
       Locations: [
-        {
-          Type: 'Work',
-          Address: 'Storgata 1, Oslo',
-          Lat: 59.91,
-          Long: 10.75,
-          Default: true,
-          Area: '',
-          City: 'Oslo',
-          Country: 'Norway',
-        },
+        work,
         { Type: 'Bad', Address: 'No coordinates' },
         {
           Type: 'Cabin',
@@ -141,16 +142,7 @@ describe('sign-up and code verification', () => {
     assert.deepEqual(body.Locations, {
       Status: 1,
       Locations: [
-        {
-          Type: 'Work',
-          Address: 'Storgata 1, Oslo',
-          Lat: 59.91,
-          Long: 10.75,
-          Default: true,
-          Area: '',
-          City: 'Oslo',
-          Country: 'Norway',
-        },
+        work,
         {
           Type: 'Cabin',
           Address: 'Geilo',
