@@ -1,13 +1,14 @@
 // Builds the Fastify instance: plugins, the failure envelope for every bad request, CORS for the dev
 // server, the operations, the back-end pages and the web build. Tests build it too, on their own database.
-import { existsSync, mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import underPressure from '@fastify/under-pressure';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './context.ts';
 import type { Database } from './db/types.ts';
@@ -17,10 +18,13 @@ import { infoRoutes } from './routes/info.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { systemRoutes } from './routes/system.ts';
-import { Auth } from './services/auth.ts';
-import { Passwords } from './services/passwords.ts';
+import { Auth, PENDING_HEADER } from './services/auth.ts';
+import { HashGate, Passwords } from './services/passwords.ts';
+import { purgeExpired } from './services/purge.ts';
 import { makeLimiters } from './services/ratelimit.ts';
+import { RequestLog } from './services/requestlog.ts';
 import type { Settings } from './settings.ts';
+import { contentSecurityPolicy, registerWebBuild } from './web.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -30,6 +34,9 @@ export interface BuildOptions {
   /** Print one line per call (method, path, status, time); never bodies, query strings or headers. */
   logRequests?: boolean;
 }
+
+/** How often expired sessions, proofs, codes and reset links are removed. */
+const PURGE_EVERY_MS = 10 * 60_000;
 
 const FORM_BODY_LIMIT = 1024 * 1024;
 
@@ -58,10 +65,33 @@ function withoutQuery(url: string): string {
   return mark === -1 ? url : url.slice(0, mark);
 }
 
+/**
+ * Caps the open connections of each client address; the connection over the cap is closed at once. Behind
+ * the operator's proxy every connection comes from the proxy, so the proxy has to do this instead.
+ */
+function capConnections(app: FastifyInstance, perAddress: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const now = options.now ?? Date.now;
   mkdirSync(settings.uploadDir, { recursive: true });
+  const { timeouts } = settings;
 
   // Behind the operator's proxy the client is the address that proxy appended to X-Forwarded-For (one hop);
   // earlier entries were written by the client and say nothing.
@@ -69,16 +99,59 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: false,
     trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: FORM_BODY_LIMIT,
+    // A client gets headersMs for its headers and requestMs for the whole request; an idle socket closes
+    // after idleMs, a kept-alive one after keepAliveMs. Node checks the first two every second.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
   });
-  const passwords = new Passwords(settings.scrypt);
+  if (!settings.trustProxy) capConnections(app, settings.connectionsPerAddress);
+  const passwords = new Passwords(
+    settings.scrypt,
+    new HashGate(settings.hashing.concurrency, settings.hashing.queue),
+  );
   const ctx: AppContext = {
     db,
     settings,
     now,
-    limits: makeLimiters(settings.limits, now),
+    limits: makeLimiters(settings, now),
     passwords,
     auth: new Auth(db, settings, now),
   };
+  const operations = new Set<string>();
+  const isOperation = (request: FastifyRequest) =>
+    request.method === 'POST' && operations.has(withoutQuery(request.url));
+
+  // The web build's page, when there is one: its inline scripts are what the policy allows.
+  const web = await registerWebBuild(app, settings.webDir);
+  const publicHttps = settings.publicUrl.startsWith('https:');
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...contentSecurityPolicy(web?.scriptHashes ?? [], []),
+        ...(publicHttps ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    // Pictures may be shown by the app's development server on another port of the same site.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    strictTransportSecurity: publicHttps ? { maxAge: 15_552_000, includeSubDomains: false } : false,
+  });
+  // Answers that were not compressed when the app was built (JSON, server pages) are compressed here.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  // Sheds load when the process falls behind: operations get the busy envelope, pages a 503.
+  await app.register(underPressure, {
+    maxEventLoopDelay: 1000,
+    retryAfter: 5,
+    pressureHandler: (request, reply) => {
+      if (isOperation(request)) reply.code(200).send(fail(Messages.busy));
+      else reply.code(503).header('retry-after', '5').type('text/plain; charset=utf-8').send('Busy');
+    },
+  });
 
   // Operations take forms only (urlencoded, or multipart for the picture).
   app.removeAllContentTypeParsers();
@@ -95,14 +168,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(cookie);
 
-  const operations = new Set<string>();
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (methods.includes('POST')) operations.add(route.url);
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     const origin = request.headers.origin;
     if (typeof origin === 'string' && settings.corsOrigins.includes(origin)) {
       reply
@@ -113,7 +184,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'Content-Type, Authorization, X-Kestrova-Client')
+          .header(
+            'access-control-allow-headers',
+            `Content-Type, Authorization, X-Kestrova-Client, ${PENDING_HEADER}`,
+          )
           .header('access-control-max-age', '600')
           .send();
       }
@@ -122,17 +196,21 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   if (options.logRequests) {
+    const log = new RequestLog();
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${request.method} ${withoutQuery(request.url)} ${reply.statusCode} ${ms}ms`);
+      log.line(`${request.method} ${withoutQuery(request.url)} ${reply.statusCode} ${ms}ms`);
     });
+    app.addHook('onClose', async () => log.flush());
   }
 
+  // Operations answer every fault of the request with a failure envelope the app shows (HTTP 200); other
+  // addresses (files, pages) keep their true status.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500)
-      return reply.code(200).send(fail(requestFaultMessage(error, settings)));
+      return reply.code(isOperation(request) ? 200 : status).send(fail(requestFaultMessage(error, settings)));
     if (options.logRequests) {
       console.error(
         `fault in ${request.method} ${withoutQuery(request.url)}: ${error.stack ?? error.message}`,
@@ -141,11 +219,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(500).send(fail(Messages.fault));
   });
 
-  const webBuild = existsSync(join(settings.webDir, 'index.html'));
-  if (webBuild) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true });
-  }
-
   app.setNotFoundHandler(async (request, reply) => {
     const path = withoutQuery(request.url);
     if (request.method === 'GET' || request.method === 'HEAD') {
@@ -153,11 +226,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         return reply.code(405).header('allow', 'POST').send(fail('This address takes a POST request.'));
       }
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-      if (webBuild && !path.startsWith('/uploads/') && !lastSegment.includes('.')) {
-        const index = await readFile(join(settings.webDir, 'index.html'));
-        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(index);
+      if (web && !path.startsWith('/uploads/') && !lastSegment.includes('.')) {
+        return web.sendIndex(request, reply);
       }
-      if (!webBuild && path === '/') {
+      if (!web && path === '/') {
         return reply
           .type('text/plain; charset=utf-8')
           .send('Kestrova back end is running. The web build is not present: run npm run build:web.');
@@ -171,5 +243,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   profileRoutes(app, ctx);
   infoRoutes(app, ctx);
   systemRoutes(app, ctx);
+
+  let purging: NodeJS.Timeout | null = null;
+  const purge = () =>
+    purgeExpired(db, now()).catch((error: unknown) => console.error('purge failed:', error));
+  app.addHook('onReady', async () => {
+    await purge();
+    purging = setInterval(purge, PURGE_EVERY_MS);
+    purging.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (purging) clearInterval(purging);
+  });
   return app;
 }

@@ -32,6 +32,13 @@ export const Messages = {
   emailTaken: 'This email is already registered',
   fault: 'Something went wrong on our side. Please try again.',
   foreignSite: 'Please sign in from the Kestrova app.',
+  busy: 'The service is busy right now. Please try again in a moment.',
+  codeUnusable: 'This code is no longer valid. Please log in again to get a new code.',
+  controlCharacters: (field: string) => `The field "${field}" holds characters that are not allowed.`,
+  waitSeconds: (seconds: number) =>
+    seconds >= 120
+      ? `Too many attempts. Please try again in ${Math.ceil(seconds / 60)} minutes.`
+      : `Too many attempts. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
 } as const;
 
 export function ok(message: string, fields: Record<string, unknown> = {}): Envelope {

@@ -33,18 +33,38 @@ export interface Settings {
   corsOrigins: string[];
   trustProxy: boolean;
   sessionDays: number;
+  /** Sessions a customer may hold at once; the oldest end first. */
+  sessionsPerCustomer: number;
+  /** Lifetime of the proof that an unverified login hands out for the code checks. */
+  pendingMinutes: number;
   codeMinutes: number;
   codeTries: number;
   resetMinutes: number;
   maxPictureBytes: number;
   limits: {
+    /** Login attempts per client address, across accounts. */
     login: Limit;
+    /** Password changes per customer. */
+    change: Limit;
     code: Limit;
     resend: Limit;
     register: Limit;
     reset: Limit;
     contact: Limit;
+    /** Mails per recipient address. */
+    mail: Limit;
   };
+  /** Failed logins on one account: free tries, then a wait that doubles from one second up to this cap. */
+  loginDelay: { freeTries: number; maxSeconds: number };
+  /** Keys each limiter remembers at most; the least recently used are forgotten first. */
+  limitKeys: number;
+  /** Password hashes computed at once, and how many may wait for a turn before the busy answer. */
+  hashing: { concurrency: number; queue: number };
+  /** Size of libuv's thread pool the process should run with (UV_THREADPOOL_SIZE). */
+  threadpoolSize: number;
+  /** Socket and request timeouts in milliseconds, and open connections per client address. */
+  timeouts: { headersMs: number; requestMs: number; idleMs: number; keepAliveMs: number };
+  connectionsPerAddress: number;
   demoPassword: string;
   supportEmail: string;
 }
@@ -117,7 +137,11 @@ function scryptParams(env: Env): ScryptParams {
   };
 }
 
+/** libuv's own default when UV_THREADPOOL_SIZE is not set. */
+const LIBUV_DEFAULT_POOL = 4;
+
 export function loadSettings(env: Env = process.env): Settings {
+  const runningPool = integer(env, 'UV_THREADPOOL_SIZE', LIBUV_DEFAULT_POOL, 1, 1024);
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const origins = text(env, 'KESTROVA_CORS_ORIGINS', '')
     .split(',')
@@ -137,18 +161,40 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins: origins,
     trustProxy: flag(env, 'KESTROVA_TRUST_PROXY', false),
     sessionDays: integer(env, 'KESTROVA_SESSION_DAYS', 30, 1, 365),
+    sessionsPerCustomer: integer(env, 'KESTROVA_SESSIONS_PER_CUSTOMER', 10, 1, 1000),
+    pendingMinutes: integer(env, 'KESTROVA_PENDING_MINUTES', 60, 5, 1440),
     codeMinutes: integer(env, 'KESTROVA_CODE_MINUTES', 15, 1, 1440),
     codeTries: integer(env, 'KESTROVA_CODE_TRIES', 5, 1, 20),
     resetMinutes: integer(env, 'KESTROVA_RESET_MINUTES', 60, 5, 1440),
     maxPictureBytes: integer(env, 'KESTROVA_MAX_PICTURE_BYTES', 5 * 1024 * 1024, 1024, 20 * 1024 * 1024),
     limits: {
-      login: limit(env, 'KESTROVA_LIMIT_LOGIN', { max: 10, windowSeconds: 900 }),
+      login: limit(env, 'KESTROVA_LIMIT_LOGIN', { max: 30, windowSeconds: 900 }),
+      change: limit(env, 'KESTROVA_LIMIT_PASSWORD_CHANGE', { max: 10, windowSeconds: 900 }),
       code: limit(env, 'KESTROVA_LIMIT_CODE', { max: 10, windowSeconds: 3600 }),
       resend: limit(env, 'KESTROVA_LIMIT_RESEND', { max: 3, windowSeconds: 600 }),
       register: limit(env, 'KESTROVA_LIMIT_REGISTER', { max: 20, windowSeconds: 3600 }),
       reset: limit(env, 'KESTROVA_LIMIT_RESET', { max: 10, windowSeconds: 3600 }),
       contact: limit(env, 'KESTROVA_LIMIT_CONTACT', { max: 10, windowSeconds: 3600 }),
+      mail: limit(env, 'KESTROVA_LIMIT_MAIL', { max: 10, windowSeconds: 3600 }),
     },
+    loginDelay: {
+      freeTries: integer(env, 'KESTROVA_LOGIN_FREE_TRIES', 5, 1, 100),
+      maxSeconds: integer(env, 'KESTROVA_LOGIN_DELAY_MAX', 900, 1, 86_400),
+    },
+    limitKeys: integer(env, 'KESTROVA_LIMIT_KEYS', 100_000, 100, 10_000_000),
+    hashing: {
+      // Leaves two threads of the pool for file serving and the other work that shares it.
+      concurrency: integer(env, 'KESTROVA_HASH_CONCURRENCY', Math.max(1, runningPool - 2), 1, 1024),
+      queue: integer(env, 'KESTROVA_HASH_QUEUE', 100, 0, 100_000),
+    },
+    threadpoolSize: integer(env, 'KESTROVA_THREADPOOL_SIZE', 8, 1, 1024),
+    timeouts: {
+      headersMs: integer(env, 'KESTROVA_HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
+      requestMs: integer(env, 'KESTROVA_REQUEST_TIMEOUT_MS', 60_000, 1000, 3_600_000),
+      idleMs: integer(env, 'KESTROVA_IDLE_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+      keepAliveMs: integer(env, 'KESTROVA_KEEPALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    },
+    connectionsPerAddress: integer(env, 'KESTROVA_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     demoPassword: text(env, 'KESTROVA_DEMO_PASSWORD', 'kestrova123'),
     supportEmail: text(env, 'KESTROVA_SUPPORT_EMAIL', 'support@kestrova.no'),
   };

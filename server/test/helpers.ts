@@ -139,3 +139,29 @@ export async function customerId(t: TestApp, email: string): Promise<number> {
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/**
+ * Logs in a customer who is not verified yet; the headers carry the proof of that login, which checking and
+ * resending the code need (a cookie on the web, a header on phones).
+ */
+export async function pendingLogin(
+  t: TestApp,
+  email: string,
+  password = 'secret12',
+  client: 'web' | 'native' = 'web',
+) {
+  const response = await post(
+    t,
+    '/user-login-action',
+    { email, password, location: 'null' },
+    client === 'web' ? WEB : NATIVE,
+  );
+  const body = answer(response);
+  if (client === 'native') {
+    if (typeof body.pending_token !== 'string') throw new Error('no pending token in the answer');
+    return { response, body, headers: { ...NATIVE, 'x-kestrova-verification': body.pending_token } };
+  }
+  const cookie = response.cookies.find((item) => item.name === 'kestrova_pending');
+  if (!cookie || cookie.value === '') throw new Error('no pending cookie was set');
+  return { response, body, headers: { ...WEB, cookie: `kestrova_pending=${cookie.value}` } };
+}

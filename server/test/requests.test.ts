@@ -91,7 +91,7 @@ describe('forms and failure envelopes', () => {
       [
         'malformed location JSON',
         post(t, '/code-verification', { code: '123456', user_id: '1', location: '{"Status":1,' }),
-        'Your account is already verified. Please login.',
+        'This code is no longer valid. Please log in again to get a new code.',
       ],
     ];
     for (const [label, pending, message] of cases) {
@@ -144,11 +144,13 @@ describe('service addresses', () => {
 
   it('shows the outbox to this machine and to the operator token only, escaped', async () => {
     await post(t, '/register-user-data', {
-      name: '<img src=x onerror=alert(1)>',
+      name: 'Outbox Test',
       phone: '12345678',
       password: 'secret12',
       email: 'outbox@example.no',
     });
+    const { headers } = await loginWeb(t);
+    await post(t, '/app-contact-us', { user_message: '<img src=x onerror=alert(1)>' }, headers);
     const page = await t.app.inject({ method: 'GET', url: '/outbox' });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /outbox@example\.no/);

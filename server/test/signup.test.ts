@@ -6,7 +6,7 @@ import {
   customerId,
   latestCode,
   makeApp,
-  NATIVE,
+  pendingLogin,
   post,
   sessionCookie,
   type TestApp,
@@ -36,15 +36,19 @@ describe('sign-up and code verification', () => {
     const code = await latestCode(t, 'kari.nord@example.no');
     assert.match(code, /^\d{6}$/);
 
-    // Login before verification: status 1 with is_verified 0, and no session of any kind.
-    const early = await post(t, '/user-login-action', { email, password: '  secret1  ', location: 'null' });
+    // Login before verification: status 1 with is_verified 0, no session of any kind, only the proof of
+    // this login that the code checks need.
+    const { response: early, headers: proof } = await pendingLogin(t, email, '  secret1  ');
     assert.deepEqual(answer(early), {
       status: 1,
       message: 'Please verify your account with the code we sent to your email.',
       is_verified: 0,
       id,
     });
-    assert.equal(early.cookies.length, 0);
+    assert.deepEqual(
+      early.cookies.map((item) => [item.name, item.httpOnly, item.sameSite]),
+      [['kestrova_pending', true, 'Strict']],
+    );
     const sessions = await t.db
       .selectFrom('sessions')
       .select('customer_id')
@@ -56,17 +60,18 @@ describe('sign-up and code verification', () => {
 
     const wrong = code === '000000' ? '111111' : '000000';
     const first = answer(
-      await post(t, '/code-verification', { code: wrong, user_id: String(id), location: 'null' }),
+      await post(t, '/code-verification', { code: wrong, user_id: String(id), location: 'null' }, proof),
     );
     assert.deepEqual(first, { status: 0, message: 'Wrong verification code. 4 tries left.' });
-    const second = answer(await post(t, '/code-verification', { code: wrong, user_id: String(id) }));
+    const second = answer(await post(t, '/code-verification', { code: wrong, user_id: String(id) }, proof));
     assert.equal(second.message, 'Wrong verification code. 3 tries left.');
 
-    const right = await post(t, '/code-verification', {
-      code: ` ${code} `,
-      user_id: String(id),
-      location: 'null',
-    });
+    const right = await post(
+      t,
+      '/code-verification',
+      { code: ` ${code} `, user_id: String(id), location: 'null' },
+      proof,
+    );
     const body = answer(right);
     assert.equal(body.status, 1);
     assert.equal(body.is_verified, 1);
@@ -90,9 +95,10 @@ describe('sign-up and code verification', () => {
     assert.equal(row.id, id);
     assert.equal(row.dob, '');
 
-    // The used code cannot be used again.
-    const again = answer(await post(t, '/code-verification', { code, user_id: String(id) }));
+    // The used code cannot be used again, and the proof ended with the verification.
+    const again = answer(await post(t, '/code-verification', { code, user_id: String(id) }, proof));
     assert.equal(again.status, 0);
+    assert.ok(right.cookies.some((item) => item.name === 'kestrova_pending' && item.value === ''));
 
     // The password was kept with its spaces.
     const trimmed = answer(await post(t, '/user-login-action', { email, password: 'secret1' }));
@@ -103,6 +109,8 @@ describe('sign-up and code verification', () => {
     const email = 'native@example.no';
     await post(t, '/register-user-data', { name: 'Nat Ive', phone: '12345678', password: 'secret12', email });
     const id = await customerId(t, email);
+    const { headers: proof, body: pending } = await pendingLogin(t, email, 'secret12', 'native');
+    assert.equal(pending.is_verified, 0);
     const work = {
       Type: 'Work',
       Address: 'Storgata 1, Oslo',
@@ -134,7 +142,7 @@ describe('sign-up and code verification', () => {
       t,
       '/code-verification',
       { code: await latestCode(t, email), user_id: String(id), location },
-      NATIVE,
+      proof,
     );
     const body = answer(response);
     assert.equal(body.status, 1);
@@ -189,11 +197,12 @@ describe('sign-up and code verification', () => {
     const email = 'tries@example.no';
     await post(t, '/register-user-data', { name: 'Tri Es', phone: '12345678', password: 'secret12', email });
     const id = String(await customerId(t, email));
+    const { headers: proof } = await pendingLogin(t, email);
     const first = await latestCode(t, email);
     const wrong = first === '999999' ? '888888' : '999999';
     const messages: string[] = [];
     for (let i = 0; i < 5; i += 1) {
-      messages.push(answer(await post(t, '/code-verification', { code: wrong, user_id: id })).message);
+      messages.push(answer(await post(t, '/code-verification', { code: wrong, user_id: id }, proof)).message);
     }
     assert.deepEqual(messages, [
       'Wrong verification code. 4 tries left.',
@@ -202,41 +211,45 @@ describe('sign-up and code verification', () => {
       'Wrong verification code. 1 try left.',
       'Wrong verification code. Please ask for a new code.',
     ]);
-    const late = answer(await post(t, '/code-verification', { code: first, user_id: id }));
+    const late = answer(await post(t, '/code-verification', { code: first, user_id: id }, proof));
     assert.deepEqual(late, {
       status: 0,
       message: 'This code is no longer valid. Please ask for a new code.',
     });
 
-    assert.equal(answer(await post(t, '/resend-user-email', { user_id: id })).status, 1);
+    assert.equal(answer(await post(t, '/resend-user-email', { user_id: id }, proof)).status, 1);
     const second = await latestCode(t, email);
     if (second !== first) {
-      assert.equal(answer(await post(t, '/code-verification', { code: first, user_id: id })).status, 0);
+      assert.equal(
+        answer(await post(t, '/code-verification', { code: first, user_id: id }, proof)).status,
+        0,
+      );
     }
     t.clock.now += 16 * 60_000;
-    const expired = answer(await post(t, '/code-verification', { code: second, user_id: id }));
+    const expired = answer(await post(t, '/code-verification', { code: second, user_id: id }, proof));
     assert.equal(expired.message, 'This code is no longer valid. Please ask for a new code.');
 
     // An expired code is replaced when the customer logs in again.
-    await post(t, '/user-login-action', { email, password: 'secret12' });
+    const { headers: again } = await pendingLogin(t, email);
     const third = await latestCode(t, email);
-    assert.equal(answer(await post(t, '/code-verification', { code: third, user_id: id })).status, 1);
-    assert.deepEqual(answer(await post(t, '/resend-user-email', { user_id: id })), {
+    assert.equal(answer(await post(t, '/code-verification', { code: third, user_id: id }, again)).status, 1);
+    assert.deepEqual(answer(await post(t, '/resend-user-email', { user_id: id }, again)), {
       status: 0,
-      message: 'Your account is already verified. Please login.',
+      message: 'This code is no longer valid. Please log in again to get a new code.',
     });
   });
 
-  it('limits resends per customer', async () => {
+  it('limits new codes per customer, the one mailed at login included', async () => {
     const id = String(await customerId(t, 'new@kestrova.no'));
+    const { headers: proof } = await pendingLogin(t, 'new@kestrova.no', 'kestrova123');
     const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1)
-      statuses.push(answer(await post(t, '/resend-user-email', { user_id: id })).status);
-    assert.deepEqual(statuses, [1, 1, 1, 0]);
-    const limited = answer(await post(t, '/resend-user-email', { user_id: id }));
+    for (let i = 0; i < 3; i += 1)
+      statuses.push(answer(await post(t, '/resend-user-email', { user_id: id }, proof)).status);
+    assert.deepEqual(statuses, [1, 1, 0]);
+    const limited = answer(await post(t, '/resend-user-email', { user_id: id }, proof));
     assert.equal(limited.message, 'Too many attempts. Please wait a moment and try again.');
     for (const bad of ['', 'abc', '-1']) {
-      assert.equal(answer(await post(t, '/resend-user-email', { user_id: bad })).status, 0);
+      assert.equal(answer(await post(t, '/resend-user-email', { user_id: bad }, proof)).status, 0);
     }
   });
 });

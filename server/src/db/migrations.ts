@@ -114,4 +114,39 @@ async function accounts(db: Kysely<Database>): Promise<void> {
     .execute();
 }
 
-export const migrations: Migration[] = [{ name: '001_accounts', up: accounts }];
+async function pendingVerifications(db: Kysely<Database>): Promise<void> {
+  await db.schema
+    .createTable('pending_verifications')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('pending_verifications_customer')
+    .on('pending_verifications')
+    .column('customer_id')
+    .execute();
+  await db.schema.createIndex('sessions_expiry').on('sessions').column('expires_at').execute();
+}
+
+/**
+ * E-mail addresses are compared in Unicode NFC from now on; addresses stored in another form are rewritten.
+ * One whose NFC form another account already holds keeps its spelling, so no account is lost.
+ */
+async function emailsInNfc(db: Kysely<Database>): Promise<void> {
+  const rows = await db.selectFrom('customers').select(['id', 'email']).execute();
+  const taken = new Set(rows.map((row) => row.email));
+  for (const row of rows) {
+    const normal = row.email.normalize('NFC');
+    if (normal === row.email || taken.has(normal)) continue;
+    await db.updateTable('customers').set({ email: normal }).where('id', '=', row.id).execute();
+    taken.add(normal);
+  }
+}
+
+export const migrations: Migration[] = [
+  { name: '001_accounts', up: accounts },
+  { name: '002_pending_verifications', up: pendingVerifications },
+  { name: '003_emails_nfc', up: emailsInNfc },
+];

@@ -36,6 +36,14 @@ export interface SessionTable {
   expires_at: number;
 }
 
+/** Proof handed out with an unverified login: only its holder may check or resend that customer's code. */
+export interface PendingVerificationTable {
+  token_hash: string;
+  customer_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface VerificationCodeTable {
   customer_id: number;
   code_hash: string;
@@ -104,6 +112,7 @@ export interface Database {
   customers: CustomerTable;
   sessions: SessionTable;
   verification_codes: VerificationCodeTable;
+  pending_verifications: PendingVerificationTable;
   password_resets: PasswordResetTable;
   customer_locations: CustomerLocationTable;
   device_tokens: DeviceTokenTable;

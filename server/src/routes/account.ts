@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { Customer, Db } from '../db/types.ts';
 import { type Envelope, Messages, ok, Refusal } from '../envelope.ts';
-import { checkNamedIds, clientKind } from '../services/auth.ts';
+import { checkNamedIds, clientKind, PENDING_COOKIE } from '../services/auth.ts';
 import {
   findCustomerByEmail,
   findCustomerById,
@@ -20,13 +20,13 @@ import {
   parseLocationList,
   saveLocationsIfNone,
 } from '../services/locations.ts';
+import { endPending, pendingCustomer, startPending } from '../services/pending.ts';
 import { hashToken } from '../services/tokens.ts';
 import { checkCode, hasUsableCode, issueCode } from '../services/verification.ts';
 import { readForm } from './form.ts';
 
 const LOCATION_MAX = 100_000;
-const CODE_UNUSABLE = 'This code is no longer valid. Please ask for a new code.';
-const ALREADY_VERIFIED = 'Your account is already verified. Please login.';
+const CODE_EXPIRED = 'This code is no longer valid. Please ask for a new code.';
 
 /**
  * Starts a session for a verified customer inside the given transaction: stores the device's locations when
@@ -78,7 +78,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = readForm(request.body, {
       name: { max: 100 },
       phone: { max: 30 },
-      password: { max: 200 },
+      password: { max: 200, kind: 'raw' },
       email: { max: 254 },
     });
     limits.register.take(`register:${request.ip}`);
@@ -92,6 +92,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const problem = newPasswordProblem(password);
     if (problem) throw new Refusal(problem);
     if (await findCustomerByEmail(db, email)) throw new Refusal(Messages.emailTaken);
+    limits.mail.take(`mail:${email}`);
 
     const passwordHash = await passwords.hash(password);
     const now = ctx.now();
@@ -114,35 +115,41 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.auth.refuseForeignSite(request);
     const form = readForm(request.body, {
       email: { max: 254 },
-      password: { max: 1000 },
-      location: { max: LOCATION_MAX },
+      password: { max: 1000, kind: 'raw' },
+      location: { max: LOCATION_MAX, kind: 'text' },
     });
     const email = normaliseEmail(form.email ?? '');
     const password = form.password ?? '';
     if (!email || !password) throw new Refusal(Messages.fillAll);
-    const limitKey = `login:${request.ip}:${email}`;
-    limits.login.take(limitKey);
+
+    // Every attempt counts against the address and the account before the password is checked, so attempts
+    // sent all at once are counted too; a right password gives them back.
+    const addressKey = `login:${request.ip}`;
+    limits.login.take(addressKey);
+    limits.loginDelay.check(email);
+    limits.loginDelay.fail(email);
 
     const customer = await findCustomerByEmail(db, email);
     const right = await passwords.check(password, customer?.password_hash);
     if (!customer || !right) throw new Refusal(Messages.wrongLogin);
-    limits.login.clear(limitKey);
+    limits.login.release(addressKey);
+    limits.loginDelay.clear(email);
 
     if (customer.verified !== 1) {
       const now = ctx.now();
-      if (!(await hasUsableCode(db, customer.id, now))) {
-        let allowed = true;
-        try {
-          limits.resend.take(`resend:${customer.id}`);
-        } catch {
-          allowed = false;
+      const token = await db.transaction().execute(async (trx) => {
+        if (!(await hasUsableCode(trx, customer.id, now)) && mayMail(customer)) {
+          await issueCode(trx, customer, settings, now);
         }
-        if (allowed) await db.transaction().execute((trx) => issueCode(trx, customer, settings, now));
-      }
-      return ok('Please verify your account with the code we sent to your email.', {
+        return startPending(trx, customer.id, settings, now);
+      });
+      const answer = ok('Please verify your account with the code we sent to your email.', {
         is_verified: 0,
         id: customer.id,
       });
+      if (clientKind(request) === 'native') answer.pending_token = token;
+      else auth.setPendingCookie(reply, token);
+      return answer;
     }
 
     const entries = parseLocationList(form.location);
@@ -151,30 +158,47 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sessionAnswer(ctx, request, reply, customer, token, 'Login successful');
   });
 
+  /** A new code may be mailed when neither the customer's resend limit nor the address's mail limit is used up. */
+  function mayMail(customer: Customer): boolean {
+    return limits.resend.allow(`resend:${customer.id}`) && limits.mail.allow(`mail:${customer.email}`);
+  }
+
+  /**
+   * The unverified customer whose login handed out the proof this request carries, when the form names that
+   * same customer. Unknown, foreign and already verified ids all get one answer, so ids cannot be probed.
+   */
+  async function pendingCaller(request: FastifyRequest, customerId: number): Promise<Customer> {
+    const token = auth.presentedPendingToken(request);
+    const holder = token ? await pendingCustomer(db, token, ctx.now()) : null;
+    if (holder === null || holder !== customerId) throw new Refusal(Messages.codeUnusable);
+    const customer = await findCustomerById(db, customerId);
+    if (!customer || customer.verified === 1) throw new Refusal(Messages.codeUnusable);
+    return customer;
+  }
+
   app.post('/code-verification', async (request, reply) => {
     ctx.auth.refuseForeignSite(request);
     const form = readForm(request.body, {
       code: { max: 100 },
       user_id: { max: 30 },
-      location: { max: LOCATION_MAX },
+      location: { max: LOCATION_MAX, kind: 'text' },
     });
     const code = (form.code ?? '').trim();
     const customerId = parseCustomerId(form.user_id);
     if (!code || customerId === null) throw new Refusal(Messages.fillAllFirst);
-    limits.code.take(`code:${customerId}`);
+    const customer = await pendingCaller(request, customerId);
+    limits.code.take(`code:${customer.id}`);
 
-    const customer = await findCustomerById(db, customerId);
-    if (!customer) throw new Refusal(CODE_UNUSABLE);
-    if (customer.verified === 1) throw new Refusal(ALREADY_VERIFIED);
     const entries = parseLocationList(form.location);
     const now = ctx.now();
     const outcome = await db.transaction().execute(async (trx) => {
       const check = await checkCode(trx, customer.id, code, now);
       if (check.kind !== 'right') return check;
       await trx.updateTable('customers').set({ verified: 1 }).where('id', '=', customer.id).execute();
+      await endPending(trx, customer.id);
       return { kind: 'right' as const, token: await startSession(ctx, trx, customer.id, entries) };
     });
-    if (outcome.kind === 'unusable') throw new Refusal(CODE_UNUSABLE);
+    if (outcome.kind === 'unusable') throw new Refusal(CODE_EXPIRED);
     if (outcome.kind === 'wrong') {
       throw new Refusal(
         outcome.triesLeft > 0
@@ -183,6 +207,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     await dropPresentedSession(ctx, request);
+    if (request.cookies[PENDING_COOKIE] !== undefined) auth.clearPendingCookie(reply);
     return sessionAnswer(
       ctx,
       request,
@@ -197,10 +222,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = readForm(request.body, { user_id: { max: 30 } });
     const customerId = parseCustomerId(form.user_id);
     if (customerId === null) throw new Refusal(Messages.fillAllFirst);
-    limits.resend.take(`resend:${customerId}`);
-    const customer = await findCustomerById(db, customerId);
-    if (!customer) throw new Refusal('We could not find this account. Please sign up again.');
-    if (customer.verified === 1) throw new Refusal(ALREADY_VERIFIED);
+    const customer = await pendingCaller(request, customerId);
+    limits.resend.take(`resend:${customer.id}`);
+    limits.mail.take(`mail:${customer.email}`);
     const now = ctx.now();
     await db.transaction().execute((trx) => issueCode(trx, customer, settings, now));
     return ok('We sent a new code to your email.');

@@ -1,10 +1,17 @@
 // Reading form fields. A decoded form holds a text per field, or a list of texts when a field came several
 // times (the app sends user_id twice on some calls). Each route names its fields with their longest length;
-// a longer value is refused before anything else happens.
-import { Refusal } from '../envelope.ts';
+// a longer value is refused before anything else happens, and so is a value holding control characters:
+// none at all in one-line fields (names, addresses, codes), only tab and line breaks in texts.
+import { Messages, Refusal } from '../envelope.ts';
+import { LINE_CONTROLS, TEXT_CONTROLS } from '../text.ts';
 
 export interface FieldRule {
   max: number;
+  /**
+   * What the field may hold besides printable text: 'line' (the default) nothing else; 'text' also tabs and
+   * line breaks; 'raw' anything (passwords, which are taken exactly as typed).
+   */
+  kind?: 'line' | 'text' | 'raw';
 }
 
 export type FieldRules = Record<string, FieldRule>;
@@ -25,12 +32,21 @@ export function allValues(body: unknown, name: string): string[] {
   return valuesOf(body, name);
 }
 
+/** True when a value holds characters its field may not hold. */
+export function hasControlCharacters(value: string, kind: FieldRule['kind'] = 'line'): boolean {
+  if (kind === 'raw') return false;
+  return (kind === 'text' ? TEXT_CONTROLS : LINE_CONTROLS).test(value);
+}
+
 export function readForm<S extends FieldRules>(body: unknown, rules: S): FormValues<S> {
   const result: Record<string, string | undefined> = {};
   for (const [name, rule] of Object.entries(rules)) {
     const values = valuesOf(body, name);
     if (values.some((value) => value.length > rule.max)) {
       throw new Refusal(`The field "${name}" is too long.`);
+    }
+    if (values.some((value) => hasControlCharacters(value, rule.kind))) {
+      throw new Refusal(Messages.controlCharacters(name));
     }
     result[name] = values[0];
   }

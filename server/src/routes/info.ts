@@ -25,7 +25,10 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   app.post('/app-contact-us', async (request) => {
-    const form = readForm(request.body, { user_message: { max: 20_000 }, user_id: { max: 30 } });
+    const form = readForm(request.body, {
+      user_message: { max: 20_000, kind: 'text' },
+      user_id: { max: 30 },
+    });
     const { customer } = await auth.requireCustomer(request);
     const message = (form.user_message ?? '').trim();
     if (message.length === 0) throw new Refusal('Please write your message first');

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
 import {
   findCustomerByEmail,
+  findCustomerById,
   isValidEmail,
   newPasswordProblem,
   normaliseEmail,
@@ -69,7 +70,8 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     limits.reset.take(`reset:${email}`);
     if (!isValidEmail(email)) throw new Refusal(Messages.validEmail);
     const customer = await findCustomerByEmail(db, email);
-    if (customer) {
+    // Past the address's mail limit the answer stays the same, so it tells nothing about the account.
+    if (customer && limits.mail.allow(`mail:${customer.email}`)) {
       const now = ctx.now();
       await db.transaction().execute((trx) => startReset(trx, customer, settings, now));
     }
@@ -85,8 +87,8 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/reset-password', async (request, reply: FastifyReply) => {
     const form = readForm(request.body, {
       token: { max: 200 },
-      password: { max: 1000 },
-      confirm: { max: 1000 },
+      password: { max: 1000, kind: 'raw' },
+      confirm: { max: 1000, kind: 'raw' },
     });
     const token = form.token ?? readForm(request.query, { token: { max: 200 } }).token ?? '';
     if ((await usableReset(db, token, ctx.now())) === null) return sendHtml(reply, 400, invalidLinkPage());
@@ -95,16 +97,18 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (problem) return sendHtml(reply, 400, formPage(token, problem));
     const hash = await passwords.hash(password);
     const now = ctx.now();
-    const done = await db.transaction().execute((trx) => completeReset(trx, token, hash, now));
-    if (!done) return sendHtml(reply, 400, invalidLinkPage());
+    const customerId = await db.transaction().execute((trx) => completeReset(trx, token, hash, now));
+    if (customerId === null) return sendHtml(reply, 400, invalidLinkPage());
+    const customer = await findCustomerById(db, customerId);
+    if (customer) limits.loginDelay.clear(customer.email);
     return sendHtml(reply, 200, donePage());
   });
 
   app.post('/customer-password-reset', async (request) => {
     const form = readForm(request.body, {
       user_id: { max: 30 },
-      old_password: { max: 1000 },
-      new_password: { max: 1000 },
+      old_password: { max: 1000, kind: 'raw' },
+      new_password: { max: 1000, kind: 'raw' },
     });
     const caller = await auth.requireCustomer(request);
     const oldPassword = form.old_password ?? '';
@@ -112,7 +116,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (oldPassword.trim() === '' || newPassword.trim() === '') throw new Refusal(Messages.emptyFields);
     const problem = newPasswordProblem(newPassword);
     if (problem) throw new Refusal(problem);
-    limits.login.take(`change:${caller.customer.id}`);
+    limits.change.take(`change:${caller.customer.id}`);
     if (!(await passwords.verify(oldPassword, caller.customer.password_hash))) {
       throw new Refusal('Your old password is not correct');
     }

@@ -24,6 +24,7 @@ const PROFILE_TEXTS = {
 type ProfileText = keyof typeof PROFILE_TEXTS;
 
 const NO_PICTURE = 'Please choose a picture to upload.';
+const UNREADABLE = 'The picture could not be read. Please try again.';
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings, auth } = ctx;
@@ -61,7 +62,12 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       phone: { max: 30 },
       dob: { max: 20 },
       gender: { max: 30 },
-      ...Object.fromEntries(Object.entries(PROFILE_TEXTS).map(([field, max]) => [field, { max }])),
+      ...Object.fromEntries(
+        Object.entries(PROFILE_TEXTS).map(([field, max]) => [
+          field,
+          { max, kind: field === 'interests' ? ('text' as const) : ('line' as const) },
+        ]),
+      ),
     });
     const { customer } = await auth.requireCustomer(request);
     const name = (form.name ?? '').trim();
@@ -104,14 +110,21 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await auth.requireCustomer(request, { body: {} });
     const fields: Record<string, string[]> = {};
     let picture: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'image' && picture === null) picture = await part.toBuffer();
-        else part.file.resume();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] ??= [];
-        fields[part.fieldname].push(part.value);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'image' && picture === null) picture = await part.toBuffer();
+          else part.file.resume();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] ??= [];
+          fields[part.fieldname].push(part.value);
+        }
       }
+    } catch (error) {
+      // Limits (too large, too many files) keep their own message; a cut-off body or a form without its
+      // boundary is a request that could not be read, not a fault of the service.
+      if (error instanceof Error && 'statusCode' in error) throw error;
+      throw new Refusal(UNREADABLE);
     }
     checkNamedIds(fields, caller.customer.id);
     if (!picture || picture.length === 0) throw new Refusal(NO_PICTURE);

@@ -1,26 +1,11 @@
 // Service addresses: health, the IP echo and the operator's view of the mail/SMS outbox.
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { OutboxEntry } from '../db/types.ts';
+import { normaliseEmail } from '../services/customers.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../services/html.ts';
+import { operatorAllowed as allowOperator } from '../services/operator.ts';
 import { readForm } from './form.ts';
-
-export function isLoopback(ip: string): boolean {
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
-}
-
-function fromThisMachine(request: FastifyRequest): boolean {
-  const forwarded =
-    request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
-  return !forwarded && isLoopback(request.socket.remoteAddress ?? '');
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 function linkCell(link: string | null): string {
   if (!link) return '';
@@ -58,23 +43,14 @@ ${rows}
 export function systemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
 
-  /**
-   * The outbox holds codes and reset links: only this machine, or whoever has the operator token. "This
-   * machine" is the connection itself, never a forwarded address (X-Forwarded-For can be written by anyone),
-   * and a request that came through a proxy counts as remote even when the proxy runs here.
-   */
-  function operatorAllowed(request: FastifyRequest): boolean {
-    if (fromThisMachine(request)) return true;
-    if (!settings.operatorToken) return false;
-    const token = readForm(request.query, { token: { max: 500 } }).token ?? '';
-    return sameSecret(token, settings.operatorToken);
-  }
+  // The outbox holds codes and reset links.
+  const operatorAllowed = (request: FastifyRequest) => allowOperator(request, settings);
 
   async function outboxEntries(request: FastifyRequest): Promise<OutboxEntry[]> {
     const query = readForm(request.query, { to: { max: 254 }, limit: { max: 10 } });
     const limit = Math.min(Math.max(Number.parseInt(query.limit ?? '200', 10) || 200, 1), 1000);
     let select = db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit);
-    if (query.to) select = select.where('to_address', '=', query.to.trim().toLowerCase());
+    if (query.to) select = select.where('to_address', '=', normaliseEmail(query.to));
     return select.execute();
   }
 

@@ -11,6 +11,9 @@ import type { Settings } from '../settings.ts';
 import { hashToken, looksLikeToken, newToken } from './tokens.ts';
 
 export const SESSION_COOKIE = 'kestrova_session';
+/** Carries the proof of an unverified login on the web (see pending.ts); phones send PENDING_HEADER. */
+export const PENDING_COOKIE = 'kestrova_pending';
+export const PENDING_HEADER = 'x-kestrova-verification';
 
 export interface Caller {
   customer: Customer;
@@ -46,7 +49,10 @@ export class Auth {
     private readonly now: () => number,
   ) {}
 
-  /** Creates a session for the customer and returns its token (shown once, never stored). */
+  /**
+   * Creates a session for the customer and returns its token (shown once, never stored). A customer holds at
+   * most `sessionsPerCustomer` sessions: the oldest end when a new one would pass that.
+   */
   async createSession(db: Db, customerId: number): Promise<string> {
     const token = newToken();
     const now = this.now();
@@ -59,7 +65,48 @@ export class Auth {
         expires_at: now + this.settings.sessionDays * 86_400_000,
       })
       .execute();
+    const kept = db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('customer_id', '=', customerId)
+      .orderBy('created_at', 'desc')
+      .orderBy('token_hash')
+      .limit(this.settings.sessionsPerCustomer);
+    await db
+      .deleteFrom('sessions')
+      .where('customer_id', '=', customerId)
+      .where('token_hash', 'not in', kept)
+      .execute();
     return token;
+  }
+
+  /** The proof of an unverified login the request carries: the header first, then the cookie. */
+  presentedPendingToken(request: FastifyRequest): string | null {
+    const header = request.headers[PENDING_HEADER];
+    if (typeof header === 'string') return looksLikeToken(header.trim()) ? header.trim() : null;
+    const cookie = request.cookies[PENDING_COOKIE];
+    if (typeof cookie === 'string' && looksLikeToken(cookie) && this.fromTrustedOrigin(request))
+      return cookie;
+    return null;
+  }
+
+  setPendingCookie(reply: FastifyReply, token: string): void {
+    reply.setCookie(PENDING_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'strict',
+      path: '/',
+      secure: this.settings.cookieSecure,
+      maxAge: this.settings.pendingMinutes * 60,
+    });
+  }
+
+  clearPendingCookie(reply: FastifyReply): void {
+    reply.clearCookie(PENDING_COOKIE, {
+      httpOnly: true,
+      sameSite: 'strict',
+      path: '/',
+      secure: this.settings.cookieSecure,
+    });
   }
 
   /** The token the request carries: the bearer header first, then the cookie (only from a trusted origin). */

@@ -3,8 +3,9 @@ import type { Customer, Db } from '../db/types.ts';
 import { Messages } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 
+/** The one spelling under which an address is stored and compared: trimmed, Unicode NFC, lower case. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase().normalize('NFC');
 }
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;

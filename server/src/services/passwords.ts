@@ -2,6 +2,7 @@
 //   scrypt$<N>$<r>$<p>$<salt base64url>$<key base64url>
 // so stored hashes keep working when the parameters in the settings change.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { Messages, Refusal } from '../envelope.ts';
 import type { ScryptParams } from '../settings.ts';
 
 const KEY_LENGTH = 32;
@@ -41,14 +42,51 @@ function parse(hash: string): { params: ScryptParams; salt: Buffer; key: Buffer 
   return { params: { N, r, p }, salt, key };
 }
 
+/**
+ * Lets at most `concurrency` hashes run at once and `queue` more wait for a turn; past that the caller is
+ * told the service is busy. scrypt runs on libuv's thread pool, which file reads share: keeping some of its
+ * threads free keeps pages and pictures fast while a flood of logins is hashed.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw new Refusal(Messages.busy);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The turn passes straight to the next waiter, so `running` stays counted for it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+const UNBOUNDED = new HashGate(Number.POSITIVE_INFINITY, 0);
+
 export class Passwords {
   private dummy: Promise<string> | null = null;
 
-  constructor(private readonly params: ScryptParams) {}
+  constructor(
+    private readonly params: ScryptParams,
+    private readonly gate: HashGate = UNBOUNDED,
+  ) {}
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await derive(password, salt, this.params);
+    const key = await this.gate.run(() => derive(password, salt, this.params));
     const { N, r, p } = this.params;
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
   }
@@ -56,7 +94,7 @@ export class Passwords {
   async verify(password: string, hash: string): Promise<boolean> {
     const parsed = parse(hash);
     if (!parsed) return false;
-    const key = await derive(password, parsed.salt, parsed.params);
+    const key = await this.gate.run(() => derive(password, parsed.salt, parsed.params));
     return timingSafeEqual(key, parsed.key);
   }
 
@@ -66,7 +104,14 @@ export class Passwords {
    */
   async check(password: string, hash: string | undefined): Promise<boolean> {
     if (hash !== undefined) return this.verify(password, hash);
-    this.dummy ??= this.hash(randomBytes(16).toString('hex'));
+    if (!this.dummy) {
+      const dummy = this.hash(randomBytes(16).toString('hex'));
+      // A refused first try (busy) must not stay cached.
+      dummy.catch(() => {
+        if (this.dummy === dummy) this.dummy = null;
+      });
+      this.dummy = dummy;
+    }
     await this.verify(password, await this.dummy);
     return false;
   }

@@ -1,63 +1,142 @@
-// A small in-memory fixed-window limiter. Each key may be taken `max` times per window; the window starts at
-// the first attempt. Counters live in this process only, which is enough for one back-end process.
+// In-memory limits on attempts. Each limiter keeps its counters in a bounded LRU map: memory stays within
+// `limitKeys` entries and every check costs the same however many keys an attacker invents. A flood of new
+// keys can only push out the least recently used counters, never the ones it keeps hitting. Counters live
+// in this process only, which is enough for one back-end process.
+import { LRUCache } from 'lru-cache';
 import { Messages, Refusal } from '../envelope.ts';
-import type { Limit } from '../settings.ts';
+import type { Limit, Settings } from '../settings.ts';
 
 interface Window {
   startedAt: number;
   count: number;
 }
 
+/** A fixed window per key: `max` attempts, the window starting at the key's first attempt. */
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
+  private readonly windows: LRUCache<string, Window>;
 
   constructor(
     private readonly limit: Limit,
     private readonly now: () => number,
-  ) {}
+    maxKeys: number,
+  ) {
+    this.windows = new LRUCache<string, Window>({ max: maxKeys });
+  }
 
   /** Counts one attempt for the key; refuses it when the key is over its limit in this window. */
   take(key: string): void {
-    const now = this.now();
-    const windowMs = this.limit.windowSeconds * 1000;
-    if (this.windows.size > 10_000) this.prune(now, windowMs);
-    const current = this.windows.get(key);
-    if (!current || now - current.startedAt >= windowMs) {
-      this.windows.set(key, { startedAt: now, count: 1 });
-      return;
-    }
-    current.count += 1;
-    if (current.count > this.limit.max) throw new Refusal(Messages.tooMany);
+    if (!this.allow(key)) throw new Refusal(Messages.tooMany);
   }
 
-  /** Forgets the key, for example after a successful login. */
+  /** Counts one attempt for the key and tells whether it is within the limit. */
+  allow(key: string): boolean {
+    const now = this.now();
+    const current = this.windows.get(key);
+    if (!current || now - current.startedAt >= this.limit.windowSeconds * 1000) {
+      this.windows.set(key, { startedAt: now, count: 1 });
+      return true;
+    }
+    current.count += 1;
+    return current.count <= this.limit.max;
+  }
+
+  /** Gives one counted attempt back, for example when a login turned out right. */
+  release(key: string): void {
+    const current = this.windows.get(key);
+    if (current && current.count > 0) current.count -= 1;
+  }
+
+  /** Forgets the key. */
   clear(key: string): void {
     this.windows.delete(key);
   }
 
-  private prune(now: number, windowMs: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.startedAt >= windowMs) this.windows.delete(key);
+  get size(): number {
+    return this.windows.size;
+  }
+}
+
+interface Failures {
+  count: number;
+  lastAt: number;
+}
+
+/** How long failures on an account are remembered after the last one. */
+const FAILURE_MEMORY_MS = 24 * 3_600_000;
+
+/**
+ * Failed logins per account, from whatever address they come. After `freeTries` failures each further
+ * attempt must wait a delay that doubles with every failure (1 s, 2 s, 4 s, ...) up to `maxSeconds`.
+ * Attempts made while waiting are refused without checking the password and do not lengthen the wait, so
+ * nobody can lock a customer out for longer than the cap; a successful login (or a new password) clears it.
+ */
+export class LoginDelay {
+  private readonly failures: LRUCache<string, Failures>;
+
+  constructor(
+    private readonly settings: Settings['loginDelay'],
+    private readonly now: () => number,
+    maxKeys: number,
+  ) {
+    this.failures = new LRUCache<string, Failures>({ max: maxKeys });
+  }
+
+  /** Seconds the account must still wait before its next attempt; 0 when it may try now. */
+  waitSeconds(account: string): number {
+    const entry = this.failures.get(account);
+    if (!entry) return 0;
+    const now = this.now();
+    if (now - entry.lastAt >= FAILURE_MEMORY_MS) {
+      this.failures.delete(account);
+      return 0;
     }
+    const over = entry.count - this.settings.freeTries;
+    if (over < 0) return 0;
+    const delay = Math.min(2 ** Math.min(over, 30), this.settings.maxSeconds) * 1000;
+    const left = entry.lastAt + delay - now;
+    return left > 0 ? Math.ceil(left / 1000) : 0;
+  }
+
+  /** Refuses the attempt while the account must wait. */
+  check(account: string): void {
+    const seconds = this.waitSeconds(account);
+    if (seconds > 0) throw new Refusal(Messages.waitSeconds(seconds));
+  }
+
+  fail(account: string): void {
+    const entry = this.failures.get(account);
+    this.failures.set(account, { count: (entry?.count ?? 0) + 1, lastAt: this.now() });
+  }
+
+  clear(account: string): void {
+    this.failures.delete(account);
   }
 }
 
 export interface Limiters {
   login: RateLimiter;
+  change: RateLimiter;
   code: RateLimiter;
   resend: RateLimiter;
   register: RateLimiter;
   reset: RateLimiter;
   contact: RateLimiter;
+  mail: RateLimiter;
+  loginDelay: LoginDelay;
 }
 
-export function makeLimiters(limits: Record<keyof Limiters, Limit>, now: () => number): Limiters {
+export function makeLimiters(settings: Settings, now: () => number): Limiters {
+  const { limits, limitKeys } = settings;
+  const make = (limit: Limit) => new RateLimiter(limit, now, limitKeys);
   return {
-    login: new RateLimiter(limits.login, now),
-    code: new RateLimiter(limits.code, now),
-    resend: new RateLimiter(limits.resend, now),
-    register: new RateLimiter(limits.register, now),
-    reset: new RateLimiter(limits.reset, now),
-    contact: new RateLimiter(limits.contact, now),
+    login: make(limits.login),
+    change: make(limits.change),
+    code: make(limits.code),
+    resend: make(limits.resend),
+    register: make(limits.register),
+    reset: make(limits.reset),
+    contact: make(limits.contact),
+    mail: make(limits.mail),
+    loginDelay: new LoginDelay(settings.loginDelay, now, limitKeys),
   };
 }

@@ -21,13 +21,15 @@ export async function startReset(db: Db, customer: Customer, settings: Settings,
     })
     .execute();
   const link = resetLink(settings, token);
+  // The name is the registrant's text: it goes only to an address the customer has confirmed.
+  const greeting = customer.verified === 1 ? `Hello ${customer.name},` : 'Hello,';
   await sendMail(
     db,
     {
       to: customer.email,
       subject: 'Reset your Kestrova password',
       body:
-        `Hello ${customer.name},\n\nSomeone asked to reset the password of your Kestrova account. ` +
+        `${greeting}\n\nSomeone asked to reset the password of your Kestrova account. ` +
         `Open this link within ${settings.resetMinutes} minutes to choose a new password:\n${link}\n\n` +
         'The link works once. If you did not ask for this, ignore this message: your password stays as it is.',
       link,
@@ -50,16 +52,17 @@ export async function usableReset(db: Db, token: string, now: number): Promise<n
 
 /**
  * Sets the new password hash, uses up every open reset link of the customer and ends all their sessions
- * (call inside a transaction). Returns false when the token was used or expired in the meantime.
+ * (call inside a transaction). Returns the customer's id, or null when the token was used or expired in the
+ * meantime.
  */
 export async function completeReset(
   db: Db,
   token: string,
   passwordHash: string,
   now: number,
-): Promise<boolean> {
+): Promise<number | null> {
   const customerId = await usableReset(db, token, now);
-  if (customerId === null) return false;
+  if (customerId === null) return null;
   await db
     .updateTable('customers')
     .set({ password_hash: passwordHash })
@@ -72,5 +75,5 @@ export async function completeReset(
     .where('used_at', 'is', null)
     .execute();
   await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
-  return true;
+  return customerId;
 }

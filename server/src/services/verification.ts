@@ -17,14 +17,15 @@ export async function issueCode(db: Db, customer: Customer, settings: Settings, 
     .values({ customer_id: customer.id, ...values })
     .onConflict((conflict) => conflict.column('customer_id').doUpdateSet(values))
     .execute();
+  // The address is not confirmed yet, so the mail holds nothing the registrant typed (not even the name).
   await sendMail(
     db,
     {
       to: customer.email,
       subject: 'Your Kestrova verification code',
       body:
-        `Hello ${customer.name},\n\nYour Kestrova verification code is ${code}.\n` +
-        `It is valid for ${settings.codeMinutes} minutes. If you did not sign up, you can ignore this message.`,
+        `Hello,\n\nYour Kestrova verification code is ${code}.\n` +
+        `It is valid for ${settings.codeMinutes} minutes. If you did not sign up for Kestrova, you can ignore this message.`,
     },
     now,
   );
