@@ -1,5 +1,7 @@
-// Starts the back end: settings, database (migrated, seeded when empty), then listens.
+// Starts the back end: settings, the database file's lock (one back end per file), database (migrated,
+// seeded when empty), then listens.
 import { buildApp } from './app.ts';
+import { lockDatabase } from './db/lock.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed.ts';
@@ -7,6 +9,7 @@ import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const lock = lockDatabase(settings.dbPath);
   const db = openDatabase(settings.dbPath);
   const applied = await migrate(db);
   if (applied.length > 0) console.log(`Database ${settings.dbPath}: applied ${applied.join(', ')}`);
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
     console.log(`${signal}: closing`);
     await app.close();
     await db.destroy();
+    lock.release();
     process.exit(0);
   };
   process.on('SIGINT', () => void close('SIGINT'));

@@ -1,13 +1,22 @@
 // Demo data for an empty database: two customers and the information pages. Passwords come from the
-// settings (KESTROVA_DEMO_PASSWORD).
+// settings (KESTROVA_DEMO_PASSWORD). Everything is written in one transaction that checks again which parts
+// are empty, so two processes seeding the same file at the same time seed it once.
 import type { Kysely } from 'kysely';
 import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
 import { ABOUT_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.ts';
-import type { Database } from './types.ts';
+import type { Database, Db } from './types.ts';
 
 export const DEMO_VERIFIED_EMAIL = 'demo@kestrova.no';
 export const DEMO_UNVERIFIED_EMAIL = 'new@kestrova.no';
+
+async function customersEmpty(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('customers').select('id').limit(1).executeTakeFirst());
+}
+
+async function pagesEmpty(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('pages').select('slug').limit(1).executeTakeFirst());
+}
 
 /** Seeds each part whose table is empty; returns the names of the parts seeded. */
 export async function seed(
@@ -15,16 +24,18 @@ export async function seed(
   settings: Settings,
   now: number = Date.now(),
 ): Promise<string[]> {
-  const seeded: string[] = [];
-  const passwords = new Passwords(settings.scrypt);
+  const [noCustomers, noPages] = [await customersEmpty(db), await pagesEmpty(db)];
+  if (!noCustomers && !noPages) return [];
 
-  const anyCustomer = await db.selectFrom('customers').select('id').limit(1).executeTakeFirst();
-  if (!anyCustomer) {
-    const [demoHash, newHash] = await Promise.all([
-      passwords.hash(settings.demoPassword),
-      passwords.hash(settings.demoPassword),
-    ]);
-    await db.transaction().execute(async (trx) => {
+  // Hashing takes a while: done before the transaction, so the write lock is held only for the inserts.
+  const passwords = new Passwords(settings.scrypt);
+  const [demoHash, newHash] = noCustomers
+    ? await Promise.all([passwords.hash(settings.demoPassword), passwords.hash(settings.demoPassword)])
+    : ['', ''];
+
+  return db.transaction().execute(async (trx) => {
+    const seeded: string[] = [];
+    if (noCustomers && (await customersEmpty(trx))) {
       const demo = await trx
         .insertInto('customers')
         .values({
@@ -71,21 +82,19 @@ export async function seed(
           created_at: now,
         })
         .execute();
-    });
-    seeded.push('demo customers');
-  }
-
-  const anyPage = await db.selectFrom('pages').select('slug').limit(1).executeTakeFirst();
-  if (!anyPage) {
-    await db
-      .insertInto('pages')
-      .values([
-        { slug: 'about', html: ABOUT_HTML },
-        { slug: 'privacy', html: PRIVACY_HTML },
-        { slug: 'terms', html: TERMS_HTML },
-      ])
-      .execute();
-    seeded.push('information pages');
-  }
-  return seeded;
+      seeded.push('demo customers');
+    }
+    if (noPages && (await pagesEmpty(trx))) {
+      await trx
+        .insertInto('pages')
+        .values([
+          { slug: 'about', html: ABOUT_HTML },
+          { slug: 'privacy', html: PRIVACY_HTML },
+          { slug: 'terms', html: TERMS_HTML },
+        ])
+        .execute();
+      seeded.push('information pages');
+    }
+    return seeded;
+  });
 }
