@@ -21,6 +21,7 @@ jest.mock('../platform/session', () => ({
     clientKind: 'native',
     authHeaders: jest.fn(async () => ({ Authorization: 'Bearer kept-token-0123456789' })),
     keep: jest.fn(async () => {}),
+    keepVerification: jest.fn(async () => {}),
     clear: jest.fn(async () => {}),
     fetchCredentials: 'omit',
   },
@@ -292,6 +293,16 @@ describe('Fetchrequests answers', () => {
     expect(keep).toHaveBeenCalledWith('fresh-token-abcdef0123');
     expect(keptBeforeSuccess).toBe(true);
     expect(seen).toEqual([['success', { status: 1, id: 7 }]]);
+  });
+
+  it('keeps the proof of an unverified login and strips it from the envelope', async () => {
+    fetchMock.mockResolvedValue(
+      answer('{"status":1,"is_verified":0,"id":7,"pending_token":"proof-abcdef0123456"}'),
+    );
+    const seen = await call({});
+    expect(SessionCredential.keepVerification).toHaveBeenCalledWith('proof-abcdef0123456');
+    expect(SessionCredential.keep).not.toHaveBeenCalled();
+    expect(seen).toEqual([['success', { status: 1, is_verified: 0, id: 7 }]]);
   });
 
   it('a token that cannot be kept fails the call', async () => {

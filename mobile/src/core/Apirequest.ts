@@ -133,12 +133,20 @@ async function readEnvelope(response: Response): Promise<Envelope> {
   return answer as Envelope;
 }
 
-// The session token never reaches a continuation: it is taken out of the envelope and kept first.
+// Tokens never reach a continuation: the session token and the proof of an unverified login are taken out
+// of the envelope and kept first.
 async function keepSessionToken(envelope: Envelope): Promise<void> {
-  if (!('session_token' in envelope)) return;
-  const token = envelope.session_token;
-  delete envelope.session_token;
-  if (typeof token === 'string' && token !== '') await SessionCredential.keep(token);
+  const token = takeField(envelope, 'session_token');
+  const proof = takeField(envelope, 'pending_token');
+  if (token !== '') await SessionCredential.keep(token);
+  if (proof !== '') await SessionCredential.keepVerification(proof);
+}
+
+function takeField(envelope: Envelope, name: string): string {
+  if (!(name in envelope)) return '';
+  const value = envelope[name];
+  delete envelope[name];
+  return typeof value === 'string' ? value : '';
 }
 
 function messageOf(envelope: Envelope): string {
@@ -164,9 +172,9 @@ function reportTransportFailure(error: unknown, onFailure: FailureContinuation):
   }
 }
 
-// Raw answers can carry a session token; it stays out of the log.
+// Raw answers can carry a session token or a verification proof; they stay out of the log.
 function withoutToken(text: string): string {
-  return text.replace(/("session_token"\s*:\s*)"[^"]*"/g, '$1"(hidden)"');
+  return text.replace(/("(?:session|pending)_token"\s*:\s*)"[^"]*"/g, '$1"(hidden)"');
 }
 
 // Debug builds only: the same body once more as a raw form, its raw answer logged (and shown).

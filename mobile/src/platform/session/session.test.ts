@@ -15,6 +15,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 const TOKEN = 'q9Zx1-Lm_3Vb8TtP0aRkWc4uYs7Ee2Nh';
+const PROOF = 'Pr00f-of-an-unverified-login_0123';
 
 describe('phone session credential', () => {
   afterEach(() => SessionCredential.clear());
@@ -26,6 +27,17 @@ describe('phone session credential', () => {
     await expect(SessionCredential.authHeaders()).resolves.toEqual({ Authorization: `Bearer ${TOKEN}` });
     await SessionCredential.clear();
     await expect(SessionCredential.authHeaders()).resolves.toEqual({});
+  });
+
+  it('sends the proof of an unverified login until a session is kept', async () => {
+    await SessionCredential.keepVerification(PROOF);
+    await expect(SessionCredential.authHeaders()).resolves.toEqual({ 'X-Kestrova-Verification': PROOF });
+    await SessionCredential.keep(TOKEN);
+    await expect(SessionCredential.authHeaders()).resolves.toEqual({ Authorization: `Bearer ${TOKEN}` });
+    await SessionCredential.keepVerification(PROOF);
+    await SessionCredential.clear();
+    await expect(SessionCredential.authHeaders()).resolves.toEqual({});
+    await expect(SessionCredential.keepVerification('bad token')).rejects.toThrow();
   });
 
   it.each(['', 'short', `${TOKEN}\r\nX-Injected: 1`, `${TOKEN} ${TOKEN}`])(
