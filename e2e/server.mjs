@@ -24,6 +24,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 
     KESTROVA_UPLOAD_DIR: join(data, 'uploads'),
     KESTROVA_WEB_DIR: web,
     KESTROVA_PUBLIC_URL: `http://127.0.0.1:${port}/`,
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || process.env.KESTROVA_THREADPOOL_SIZE || '8',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

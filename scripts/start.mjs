@@ -7,9 +7,12 @@ import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 ensureInstalled();
 ensureWebBuild();
 
+// libuv sizes its thread pool once, from the environment the process starts with.
+const threads = process.env.KESTROVA_THREADPOOL_SIZE || '8';
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
+  env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || threads },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
