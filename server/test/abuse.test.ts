@@ -29,6 +29,8 @@ describe('login limits', () => {
   let t: TestApp;
   before(async () => {
     t = await makeApp();
+    // The customer's own address, known from an earlier sign-in.
+    assert.equal(answer(await login(t, 'demo@kestrova.no', 'kestrova123', '127.0.0.1')).status, 1);
   });
   after(() => t.close());
 
@@ -53,6 +55,13 @@ describe('login limits', () => {
     // The right password signs in and clears the account's failures.
     assert.equal(answer(await login(t, 'demo@kestrova.no', 'kestrova123', '203.0.113.1')).status, 1);
     assert.equal(answer(await login(t, 'demo@kestrova.no', 'guess', '198.51.100.52')).message, WRONG);
+    // While others must wait, an address the customer signed in from before does not.
+    for (let i = 0; i < 6; i += 1) await login(t, 'demo@kestrova.no', 'guess', '198.51.100.60');
+    assert.match(
+      answer(await login(t, 'demo@kestrova.no', 'kestrova123', '203.0.113.2')).message,
+      /Too many/,
+    );
+    assert.equal(answer(await login(t, 'demo@kestrova.no', 'kestrova123', '127.0.0.1')).status, 1);
   });
 
   it('counts attempts sent all at once', async () => {

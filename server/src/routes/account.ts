@@ -126,14 +126,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // sent all at once are counted too; a right password gives them back.
     const addressKey = `login:${request.ip}`;
     limits.login.take(addressKey);
-    limits.loginDelay.check(email);
+    limits.loginDelay.check(email, request.ip);
     limits.loginDelay.fail(email);
 
     const customer = await findCustomerByEmail(db, email);
     const right = await passwords.check(password, customer?.password_hash);
     if (!customer || !right) throw new Refusal(Messages.wrongLogin);
     limits.login.release(addressKey);
-    limits.loginDelay.clear(email);
+    limits.loginDelay.succeed(email, request.ip);
 
     if (customer.verified !== 1) {
       const now = ctx.now();

@@ -63,15 +63,21 @@ interface Failures {
 
 /** How long failures on an account are remembered after the last one. */
 const FAILURE_MEMORY_MS = 24 * 3_600_000;
+/** How long an address stays known for an account after a sign-in from it. */
+const KNOWN_FOR_MS = 30 * 86_400_000;
 
 /**
  * Failed logins per account, from whatever address they come. After `freeTries` failures each further
  * attempt must wait a delay that doubles with every failure (1 s, 2 s, 4 s, ...) up to `maxSeconds`.
  * Attempts made while waiting are refused without checking the password and do not lengthen the wait, so
  * nobody can lock a customer out for longer than the cap; a successful login (or a new password) clears it.
+ * An address the customer has signed in from before never waits: someone guessing elsewhere cannot keep the
+ * customer out of their own account at all (that address stays under its own per-address limit).
  */
 export class LoginDelay {
   private readonly failures: LRUCache<string, Failures>;
+  /** Account and address pairs that signed in before, for a month. */
+  private readonly known: LRUCache<string, number>;
 
   constructor(
     private readonly settings: Settings['loginDelay'],
@@ -79,6 +85,7 @@ export class LoginDelay {
     maxKeys: number,
   ) {
     this.failures = new LRUCache<string, Failures>({ max: maxKeys });
+    this.known = new LRUCache<string, number>({ max: maxKeys });
   }
 
   /** Seconds the account must still wait before its next attempt; 0 when it may try now. */
@@ -97,10 +104,18 @@ export class LoginDelay {
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  /** Refuses the attempt while the account must wait. */
-  check(account: string): void {
+  /** Refuses the attempt while the account must wait, unless the address is one it signed in from. */
+  check(account: string, address: string): void {
+    const signedInAt = this.known.get(`${account}\n${address}`);
+    if (signedInAt !== undefined && this.now() - signedInAt < KNOWN_FOR_MS) return;
     const seconds = this.waitSeconds(account);
     if (seconds > 0) throw new Refusal(Messages.waitSeconds(seconds));
+  }
+
+  /** A right password from the address: the failures end and the address becomes known. */
+  succeed(account: string, address: string): void {
+    this.failures.delete(account);
+    this.known.set(`${account}\n${address}`, this.now());
   }
 
   fail(account: string): void {
