@@ -1,6 +1,7 @@
-// One database file used by several processes: their transactions wait for each other instead of failing
-// with "database is locked", migrating and seeding a fresh file at the same moment leaves one schema and one
-// seed, and a back end refuses a file that another running back end holds.
+// The database behind Kysely. Kept prepared statements answer like fresh ones. One file used by several
+// processes: their transactions wait for each other instead of failing with "database is locked", migrating
+// and seeding a fresh file at the same moment leaves one schema and one seed, and a back end refuses a file
+// that another running back end holds.
 import assert from 'node:assert/strict';
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -10,9 +11,11 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
+import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { DEMO_UNVERIFIED_EMAIL, DEMO_VERIFIED_EMAIL } from '../src/db/seed.ts';
+import type { PageSlug } from '../src/db/types.ts';
 
 const client = fileURLToPath(new URL('./database-client.ts', import.meta.url));
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -38,6 +41,37 @@ async function together(jobs: string[][]): Promise<Ending[]> {
   for (const child of children) child.send('go');
   return Promise.all(endings);
 }
+
+describe('prepared statements kept by SQL text', () => {
+  it('answer like fresh ones: for other parameters, after a schema change, after a stream broken off', async () => {
+    const db = openDatabase(':memory:');
+    await migrate(db);
+    await db
+      .insertInto('pages')
+      .values([
+        { slug: 'about', html: 'A' },
+        { slug: 'privacy', html: 'P' },
+        { slug: 'terms', html: 'T' },
+      ])
+      .execute();
+    const html = async (slug: PageSlug) =>
+      (await db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirstOrThrow()).html;
+    assert.deepEqual([await html('about'), await html('terms')], ['A', 'T']);
+
+    const first = () => sql`select * from pages order by slug limit 1`.execute(db);
+    assert.deepEqual((await first()).rows, [{ slug: 'about', html: 'A' }]);
+    await sql`alter table pages add column title text not null default ''`.execute(db);
+    assert.deepEqual((await first()).rows, [{ slug: 'about', html: 'A', title: '' }]);
+
+    const slugs = db.selectFrom('pages').select('slug').orderBy('slug');
+    for await (const row of slugs.stream()) {
+      assert.deepEqual(row, { slug: 'about' });
+      break;
+    }
+    assert.deepEqual(await slugs.execute(), [{ slug: 'about' }, { slug: 'privacy' }, { slug: 'terms' }]);
+    await db.destroy();
+  });
+});
 
 describe('a database file shared by several processes', () => {
   let folder: string;

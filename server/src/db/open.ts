@@ -4,6 +4,12 @@
 // then writes fails at once with "database is locked" when another connection to the file wrote in between:
 // in WAL mode SQLite cannot upgrade its read snapshot and does not wait for the busy timeout. Taken at the
 // start, the lock is waited for (busy_timeout) like any other.
+//
+// Kysely prepares every query it runs; compiling the SQL again each time costs more than running it. The
+// connection handed to Kysely keeps the most recently used statements by SQL text and hands them out
+// again (SQLite prepares a kept one again by itself after a schema change). Kysely runs one query at a time
+// on the connection; should a kept statement still be iterated by a stream all the same, better-sqlite3
+// would refuse to run it twice, so a fresh one is prepared for that call.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -12,14 +18,42 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  type SqliteStatement,
 } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { retryWhileBusy } from './busy.ts';
 import type { Database } from './types.ts';
 
 const BUSY_TIMEOUT_MS = 5000;
+/** Distinct SQL texts kept prepared; the back end's queries are far fewer. */
+const STATEMENTS_KEPT = 500;
+
+class StatementCache implements SqliteDatabase {
+  private readonly statements = new LRUCache<string, SQLite.Statement>({ max: STATEMENTS_KEPT });
+
+  constructor(private readonly sqlite: SQLite.Database) {}
+
+  get inTransaction(): boolean {
+    return this.sqlite.inTransaction;
+  }
+
+  prepare(sql: string): SqliteStatement {
+    const kept = this.statements.get(sql);
+    if (kept && !kept.busy) return kept;
+    const statement = this.sqlite.prepare(sql);
+    if (!kept) this.statements.set(sql, statement);
+    return statement;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.sqlite.close();
+  }
+}
 
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -44,5 +78,7 @@ export function openDatabase(path: string): Kysely<Database> {
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (!inMemory) retryWhileBusy(() => sqlite.pragma('journal_mode = WAL'), BUSY_TIMEOUT_MS);
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: new StatementCache(sqlite) }),
+  });
 }
