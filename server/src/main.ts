@@ -7,8 +7,17 @@ import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 
+/** KESTROVA_LOG_REQUESTS: one line per request on stdout, on unless set to off. */
+function requestLogOn(raw: string | undefined = process.env.KESTROVA_LOG_REQUESTS): boolean {
+  const value = (raw ?? '').trim().toLowerCase();
+  if (['', '1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`KESTROVA_LOG_REQUESTS must be on or off (got "${raw}")`);
+}
+
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const logRequests = requestLogOn();
   const lock = lockDatabase(settings.dbPath);
   const db = openDatabase(settings.dbPath);
   const applied = await migrate(db);
@@ -16,7 +25,7 @@ async function main(): Promise<void> {
   const seeded = await seed(db, settings);
   if (seeded.length > 0) console.log(`Seeded ${seeded.join(', ')}`);
 
-  const app = await buildApp({ db, settings, logRequests: true });
+  const app = await buildApp({ db, settings, logRequests });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kestrova back end listening on ${address} (public address ${settings.publicUrl})`);
 

@@ -1,0 +1,310 @@
+// npm run bench: the hot operations of the back end against a bare Fastify server, in the same run.
+//
+// Starts the back end (node --import tsx server/src/main.ts) on a fresh temporary database, which it migrates
+// and seeds, and bare.mjs; both log to files in the temporary folder. Each case gets a warm-up, then
+// CONNECTIONS connections for SECONDS seconds of autocannon; the bare server is measured right before each
+// case, so that the ratio compares runs under the same load of the machine. Prints req/s, p50, p99, MB/s
+// and the ratio of the back end's req/s to the bare server's.
+//
+//   KESTROVA_BENCH_SECONDS     seconds per case (5)
+//   KESTROVA_THREADPOOL_SIZE   UV_THREADPOOL_SIZE of the back end (8)
+//   --logging=on|off|both      run the back end with its request log (as deployed), without it, or both
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { ensureWebBuild, root, webDist } from '../../scripts/lib.mjs';
+
+const SECONDS = Number(process.env.KESTROVA_BENCH_SECONDS ?? 5);
+const WARMUP_SECONDS = 2;
+const CONNECTIONS = 100;
+const LOGIN_CONNECTIONS = 16;
+const THREADPOOL = process.env.KESTROVA_THREADPOOL_SIZE ?? '8';
+const GOAL = { ratio: 0.25, p99: 50 };
+
+const loggingArg =
+  process.argv.find((arg) => arg.startsWith('--logging='))?.slice('--logging='.length) ?? 'on';
+if (!['on', 'off', 'both'].includes(loggingArg)) {
+  console.error('--logging must be on, off or both');
+  process.exit(2);
+}
+const loggingRuns = loggingArg === 'both' ? ['on', 'off'] : [loggingArg];
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const NATIVE = { 'x-kestrova-client': 'native' };
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
+const DEVICE_INFO = JSON.stringify([{ Brand: 'bench', Model: 'bench', Tablet: false }]);
+
+function form(fields) {
+  return new URLSearchParams(fields).toString();
+}
+
+/** The fields the app sends with every operation. */
+function appForm(userId, extra = {}) {
+  return form({
+    user_id: String(userId),
+    device: 'Android',
+    Deviceid: 'null',
+    Deviceinfo: DEVICE_INFO,
+    language_name: 'english',
+    ...extra,
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a node process with its output in `log`; resolves once `healthUrl` answers. */
+async function startProcess(args, env, log, healthUrl) {
+  const out = openSync(log, 'w');
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', out, out] });
+  let ended = false;
+  child.on('exit', () => {
+    ended = true;
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (ended) throw new Error(`${args.join(' ')} ended at start:\n${readFileSync(log, 'utf8')}`);
+    try {
+      const response = await fetch(healthUrl);
+      if (response.status < 500) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(
+    `${args.join(' ')} did not answer ${healthUrl} within a minute:\n${readFileSync(log, 'utf8')}`,
+  );
+}
+
+async function stopProcess(child) {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+function cannon(options) {
+  return autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+}
+
+/** One measured case: warm-up, then the run. */
+async function measure(options) {
+  const result = await cannon({
+    ...options,
+    warmup: { connections: options.connections ?? CONNECTIONS, duration: WARMUP_SECONDS },
+  });
+  return figures(result);
+}
+
+function figures(result) {
+  const answered = result.requests.total;
+  const faults = result.errors + result.timeouts + result.non2xx;
+  return {
+    rps: result.requests.average,
+    mbps: result.throughput.average / 1e6,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    note: faults > 0 ? `${faults} of ${answered + result.errors} failed or not 2xx` : '',
+  };
+}
+
+/** Posts wrong passwords for ever-new addresses, so each one is hashed; tallies the answers' messages. */
+function loginFlood(url, duration) {
+  const messages = new Map();
+  let serial = 0;
+  const instance = autocannon({
+    url,
+    connections: LOGIN_CONNECTIONS,
+    duration,
+    requests: [
+      {
+        method: 'POST',
+        path: '/user-login-action',
+        headers: { ...FORM, ...NATIVE },
+        setupRequest: (request) => {
+          serial += 1;
+          const body = form({
+            email: `nobody${serial}@bench.kestrova.test`,
+            password: 'wrong',
+            location: 'null',
+          });
+          return { ...request, body };
+        },
+        onResponse: (status, body) => {
+          let message = `HTTP ${status}`;
+          try {
+            message = JSON.parse(body).message ?? message;
+          } catch {
+            // not an envelope
+          }
+          messages.set(message, (messages.get(message) ?? 0) + 1);
+        },
+      },
+    ],
+  });
+  return { instance, messages };
+}
+
+function hashedScript() {
+  const folder = join(webDist, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no script in ${folder}`);
+  files.sort((a, b) => statSync(join(folder, b)).size - statSync(join(folder, a)).size);
+  return `/_expo/static/js/web/${files[0]}`;
+}
+
+async function signIn(base) {
+  const response = await fetch(new URL('/user-login-action', base), {
+    method: 'POST',
+    headers: { ...FORM, ...NATIVE },
+    body: form({ email: 'demo@kestrova.no', password: 'kestrova123', location: 'null' }),
+  });
+  const answer = await response.json();
+  if (answer.status !== 1 || typeof answer.session_token !== 'string') {
+    throw new Error(`the demo login failed: ${JSON.stringify(answer)}`);
+  }
+  return { token: answer.session_token, userId: answer.id };
+}
+
+/** Runs the cases against a back end started with the request log on or off; each row has its bare run. */
+async function benchBackEnd(folder, logging, script, bareCase) {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    KESTROVA_DB: join(folder, `bench-${logging}.sqlite`),
+    KESTROVA_UPLOAD_DIR: join(folder, 'uploads'),
+    KESTROVA_PUBLIC_URL: `${base}/`,
+    KESTROVA_WEB_DIR: webDist,
+    UV_THREADPOOL_SIZE: THREADPOOL,
+    KESTROVA_THREADPOOL_SIZE: THREADPOOL,
+    // The bench is one client address with many connections and many logins.
+    KESTROVA_CONNECTIONS_PER_ADDRESS: '10000',
+    KESTROVA_LIMIT_LOGIN: '999999/1',
+    KESTROVA_LOG_REQUESTS: logging,
+  };
+  const backEnd = await startProcess(
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+    env,
+    join(folder, `backend-${logging}.log`),
+    `${base}/health`,
+  );
+  try {
+    const { token, userId } = await signIn(base);
+    const session = { ...NATIVE, authorization: `Bearer ${token}` };
+    const post = (path, headers, body) => ({ url: `${base}${path}`, method: 'POST', headers, body });
+    const rows = [];
+    const row = async (name, run) => {
+      const bare = figures(await cannon(bareCase));
+      rows.push({ name, bare, ...(await run()) });
+    };
+
+    await row('About', () => measure(post('/app-about-us', FORM, appForm(0))));
+    await row('UserProfileInfo (session)', () =>
+      measure(post('/user-profile-info', { ...FORM, ...session }, appForm(userId))),
+    );
+    await row('GET / (index.html)', () => measure({ url: `${base}/`, headers: BROWSER }));
+    let logins = [];
+    await row('GET / while logins run', async () => {
+      const flood = loginFlood(base, SECONDS);
+      const [during] = await Promise.all([cannon({ url: `${base}/`, headers: BROWSER }), flood.instance]);
+      logins = [...flood.messages].sort((a, b) => b[1] - a[1]);
+      return figures(during);
+    });
+    await row(`GET ${script.replace(/^.*\//, '…/')}`, () =>
+      measure({ url: `${base}${script}`, headers: BROWSER }),
+    );
+    return { rows, logins };
+  } finally {
+    await stopProcess(backEnd);
+  }
+}
+
+function ms(value) {
+  return `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+}
+
+function printTable(title, rows) {
+  const head = ['case', 'req/s', 'p50', 'p99', 'MB/s', 'bare req/s', 'bare p99', 'of bare', 'notes'];
+  const lines = rows.map((r) => {
+    const ratio = r.rps / r.bare.rps;
+    const met = ratio >= GOAL.ratio && r.p99 <= GOAL.p99;
+    return [
+      r.name,
+      r.rps.toFixed(0),
+      ms(r.p50),
+      ms(r.p99),
+      r.mbps.toFixed(1),
+      r.bare.rps.toFixed(0),
+      ms(r.bare.p99),
+      `${(ratio * 100).toFixed(0)} %`,
+      [met ? '' : 'below goal', r.note, r.bare.note].filter(Boolean).join('; '),
+    ];
+  });
+  const widths = head.map((_, i) => Math.max(head[i].length, ...lines.map((line) => line[i].length)));
+  const format = (line) =>
+    line
+      .map((cell, i) =>
+        i === 0 || i === line.length - 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]),
+      )
+      .join('  ')
+      .trimEnd();
+  console.log(`\n${title}`);
+  console.log(format(head));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of lines) console.log(format(line));
+}
+
+async function main() {
+  if (!existsSync(join(webDist, 'index.html'))) ensureWebBuild();
+  const script = hashedScript();
+  const folder = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
+  let bare = null;
+  try {
+    const barePort = await freePort();
+    const bareUrl = `http://127.0.0.1:${barePort}/`;
+    bare = await startProcess(
+      [join(root, 'server', 'bench', 'bare.mjs')],
+      { ...process.env, PORT: String(barePort), UV_THREADPOOL_SIZE: THREADPOOL },
+      join(folder, 'bare.log'),
+      bareUrl,
+    );
+    const bareCase = { url: bareUrl, method: 'POST', headers: FORM, body: appForm(0) };
+    console.log(
+      `${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up and ${SECONDS} s per case; ` +
+        `thread pool ${THREADPOOL}; goal ≥ ${GOAL.ratio * 100} % of bare with p99 ≤ ${GOAL.p99} ms`,
+    );
+    await measure(bareCase);
+    for (const logging of loggingRuns) {
+      const { rows, logins } = await benchBackEnd(folder, logging, script, bareCase);
+      printTable(
+        `Back end, request log ${logging} (bare: Fastify, one POST route, measured before each case)`,
+        rows,
+      );
+      const total = logins.reduce((sum, [, count]) => sum + count, 0);
+      console.log(
+        `Logins answered while GET / ran: ${total} in ${SECONDS} s (${(total / SECONDS).toFixed(0)}/s, ` +
+          `${LOGIN_CONNECTIONS} connections): ${logins.map(([message, count]) => `${count} "${message}"`).join(', ')}`,
+      );
+    }
+  } finally {
+    if (bare) await stopProcess(bare);
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await main();
