@@ -11,7 +11,15 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   ios: { bundleIdentifier: 'no.kestrova.customer', supportsTablet: true },
   android: { package: 'no.kestrova.customer' },
-  web: { output: 'single', bundler: 'metro', name: 'Kestrova', favicon: './assets/favicon.png' },
+  // The page itself is public/index.html; the export adds the description, the favicon and the scripts.
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'Kestrova',
+    // In the page's language, Norwegian (the app's default).
+    description: 'Bestill mat fra restauranter og kafeer i nærheten, og følg bestillingen helt hjem til deg.',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-image-picker',

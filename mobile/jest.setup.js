@@ -8,6 +8,5 @@ jest.mock(
 );
 // Tests draw with the system font at once instead of waiting for the app's font file.
 jest.mock('./src/platform/fonts', () => ({
-  appFontsReady: () => true,
-  loadAppFonts: () => Promise.resolve(),
+  loadAppFonts: jest.fn(() => Promise.resolve()),
 }));

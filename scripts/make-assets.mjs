@@ -8,7 +8,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile', 'assets');
+const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
+const assetsDir = join(mobileDir, 'assets');
+// The web page shows the splash picture before the app's code arrives, so it is served at a fixed address.
+const publicDir = join(mobileDir, 'public');
 
 const ORANGE = '#FF8200';
 const SLATE = '#4D5761';
@@ -103,10 +106,12 @@ function parseColour(hex, alpha = 1) {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, alpha];
 }
 
+// `scale` draws a picture laid out for one size at another: shapes are given in the layout's pixels.
 class Canvas {
-  constructor(width, height, background = null) {
+  constructor(width, height, background = null, scale = 1) {
     this.width = width;
     this.height = height;
+    this.scale = scale;
     this.rgba = new Float32Array(width * height * 4);
     if (background) {
       const [r, g, b] = parseColour(background);
@@ -117,14 +122,15 @@ class Canvas {
   // Paints a shape "over" what is there; `alpha` is the colour's opacity.
   fill(shape, colour, alpha = 1) {
     const [r, g, b] = parseColour(colour);
-    const [x0, y0, x1, y1] = shape.box;
+    const s = this.scale;
+    const [x0, y0, x1, y1] = shape.box.map((v) => v * s);
     const left = Math.max(0, Math.floor(x0) - 1);
     const top = Math.max(0, Math.floor(y0) - 1);
     const right = Math.min(this.width, Math.ceil(x1) + 1);
     const bottom = Math.min(this.height, Math.ceil(y1) + 1);
     for (let y = top; y < bottom; y++) {
       for (let x = left; x < right; x++) {
-        const coverage = Math.min(1, Math.max(0, 0.5 - shape.d(x + 0.5, y + 0.5)));
+        const coverage = Math.min(1, Math.max(0, 0.5 - s * shape.d((x + 0.5) / s, (y + 0.5) / s)));
         if (coverage <= 0) continue;
         const a = coverage * alpha;
         const i = (y * this.width + x) * 4;
@@ -139,7 +145,7 @@ class Canvas {
   }
 
   // Opaque pictures drop the alpha channel (app icons must not have one).
-  save(name, { opaque = false } = {}) {
+  save(name, { opaque = false, dir = assetsDir } = {}) {
     const channels = opaque ? 3 : 4;
     const pixels = new Uint8Array(this.width * this.height * channels);
     for (let p = 0; p < this.width * this.height; p++) {
@@ -152,7 +158,7 @@ class Canvas {
       if (!opaque) pixels[p * channels + 3] = Math.round(a * 255);
     }
     const file = encodePng(this.width, this.height, channels, pixels);
-    writeFileSync(join(assetsDir, name), file);
+    writeFileSync(join(dir, name), file);
     console.log(`${name.padEnd(16)} ${this.width}x${this.height}  ${(file.length / 1024).toFixed(1)} kB`);
   }
 }
@@ -502,18 +508,23 @@ function icon(size) {
   return canvas;
 }
 
+// The splash's centre piece on white, laid out at 720 by 651 and drawn for 300 by 271 points at three pixels a
+// point, on a white page. It is the largest picture of the first screens, so the first paint is the largest.
 function splash() {
-  const canvas = new Canvas(1242, 2436, WHITE);
-  const cx = 621;
-  canvas.fill(rect(cx - 170, 830, 340, 340, 80), ORANGE);
-  drawMark(canvas, cx, 1012, 220, WHITE);
-  drawWord(canvas, 'KESTROVA', cx, 1290, 96, ORANGE);
-  canvas.fill(rect(cx - 90, 1450, 180, 12, 6), PALE);
+  const canvas = new Canvas(900, 813, WHITE, 900 / 720);
+  const cx = 360;
+  const top = 10;
+  canvas.fill(rect(cx - 170, top, 340, 340, 80), ORANGE);
+  drawMark(canvas, cx, top + 182, 220, WHITE);
+  drawWord(canvas, 'KESTROVA', cx, top + 460, 96, ORANGE);
+  canvas.fill(rect(cx - 90, top + 620, 180, 12, 6), PALE);
   return canvas;
 }
 
+// Laid out at 1280 by 720 and drawn at 16:9 for the welcome screen's slot (the width less 60 points, about 352
+// points on a phone) at three pixels a point.
 function welcome() {
-  const canvas = new Canvas(1280, 720, '#FFF6EC');
+  const canvas = new Canvas(1056, 594, '#FFF6EC', 1056 / 1280);
   canvas.fill(circle(1080, 120, 230), '#FFE6CC');
   canvas.fill(circle(160, 660, 210), PALE, 0.7);
   canvas.fill(circle(1190, 600, 70), PALE, 0.5);
@@ -726,9 +737,10 @@ function cover() {
 }
 
 mkdirSync(assetsDir, { recursive: true });
+mkdirSync(publicDir, { recursive: true });
 icon(1024).save('icon.png', { opaque: true });
 icon(48).save('favicon.png', { opaque: true });
-splash().save('splash.png', { opaque: true });
+splash().save('splash.png', { opaque: true, dir: publicDir });
 welcome().save('welcome.png', { opaque: true });
 noOrders().save('noorders.png');
 noInternet().save('nointernet.png');

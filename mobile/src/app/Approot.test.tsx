@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Languagehelper } from '../core/Languagehelper';
 import { Keys } from '../core/storekeys';
+import { loadAppFonts } from '../platform/fonts';
 import Approot from './Approot';
 import { Messagehub } from './Messagehub';
 import { navigationRef } from './navigation';
@@ -49,6 +50,26 @@ describe('the app at start', () => {
       expect(screen.getByTestId(testID)).toBeTruthy();
     },
   );
+
+  it('draws the splash at once and leaves it only when the app font is ready', async () => {
+    let fontReady = () => {};
+    const fonts = jest.mocked(loadAppFonts);
+    const usual = fonts.getMockImplementation();
+    fonts.mockImplementation(() => new Promise<void>((resolve) => (fontReady = resolve)));
+    try {
+      render(<Approot />);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await act(async () => fontReady());
+      expect(stack()).toEqual(['Loginguest']);
+      expect(screen.getByTestId('welcome-login')).toBeTruthy();
+    } finally {
+      fonts.mockImplementation(usual);
+    }
+  });
 
   it('draws in the stored language once it has been read', async () => {
     await AsyncStorage.setItem(Keys.Language, 'english');

@@ -27,8 +27,9 @@ async function hasStoredLocations(): Promise<boolean> {
 export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'>) {
   const t = Languagehelper.load();
   const { width } = useWindowDimensions();
+  // The picture is 16:9 (1056 by 594 pixels).
   const pictureWidth = Math.max(0, width - 60);
-  const pictureHeight = Math.round((width * 9) / 16);
+  const pictureHeight = Math.round((pictureWidth * 9) / 16);
 
   // A guest starts on the add-location path next time, until a location is saved. The screen opens on top of
   // this one, so the back button returns here.

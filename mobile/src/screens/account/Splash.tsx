@@ -2,32 +2,43 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { resetTo } from '../../app/navigation';
 import { Keys } from '../../core/storekeys';
+import { loadAppFonts } from '../../platform/fonts';
+import { splashDrawn, splashPicture } from '../../platform/splash';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';
 import { startupRoute } from './Startup';
 
 export const SPLASH_MS = 3500;
 
-// The first screen: a picture for a moment, then the stack becomes the screen the start-up switch names.
+// The first screen: a picture for a moment, then the stack becomes the screen the start-up switch names, once
+// texts can be drawn in the app's font.
 export default function Splash() {
   useEffect(() => {
     const timer = setTimeout(() => {
-      Storage.getItem(Keys.Switchsplash)
-        .catch(() => null)
-        .then((stored) => resetTo(startupRoute(stored)));
+      const stored = Storage.getItem(Keys.Switchsplash).catch(() => null);
+      Promise.all([stored, loadAppFonts()]).then(([value]) => resetTo(startupRoute(value)));
     }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      splashDrawn();
+    };
   }, []);
 
   return (
     <View testID="splash" style={styles.page}>
       <AppStatusBar hidden />
-      <Image source={require('../../../assets/splash.png')} style={styles.picture} resizeMode="stretch" />
+      <Image
+        testID="splash-picture"
+        source={splashPicture}
+        style={styles.picture}
+        onLoad={splashDrawn}
+        onError={splashDrawn}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  picture: { width: '100%', height: '100%' },
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 300, height: 271 },
 });
