@@ -20,7 +20,7 @@ const IGNORED_TAGS = [
 const SYSTEM_FONTS = ['Ubuntu'];
 const BASE_STYLE: MixedStyleDeclaration = { fontFamily: 'Ubuntu', fontSize: 15, color: '#4D5761' };
 
-export function HtmlView({ html, onLinkPress, contentWidth }: HtmlViewProps) {
+export default function HtmlRenderer({ html, onLinkPress, contentWidth }: HtmlViewProps) {
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
@@ -42,5 +42,3 @@ export function HtmlView({ html, onLinkPress, contentWidth }: HtmlViewProps) {
     />
   );
 }
-
-export type { HtmlViewProps } from './types';

@@ -5,3 +5,7 @@ export interface HtmlViewProps {
   // Width available to the page; pictures are never wider.
   contentWidth: number;
 }
+
+// Fetches the renderer's code; resolves once HtmlView draws at once, rejects when the code cannot be fetched.
+// A page calls it while it waits for its HTML, and draws HtmlView when both are there.
+export type LoadHtmlView = () => Promise<void>;

@@ -33,5 +33,3 @@ export const pickPicture: PickPicture = async (source): Promise<PickedPicture | 
     return null;
   }
 };
-
-export type { PickedPicture, PictureSource } from './types';

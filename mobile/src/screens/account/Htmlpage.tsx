@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
-import { HtmlView } from '../../platform/html';
+import { HtmlView, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
 
 const helper = new Commonhelper();
@@ -35,18 +35,24 @@ export function Htmlpage({ settings }: { settings: HtmlpageSettings }) {
   const [html, setHtml] = useState('');
   const { width } = useWindowDimensions();
 
+  // The renderer's code is fetched alongside the page; the page is drawn when both are there.
   const initdata = useCallback(() => {
+    const renderer = loadHtmlView();
+    const failed = () => {
+      setHtml('');
+      setIsLoading('hangtight');
+    };
+    renderer.catch(() => {});
     Apirequest.Fetchrequests(
       settings.endpoint,
       {},
       (envelope) => {
-        setHtml(typeof envelope.data === 'string' ? envelope.data : '');
-        setIsLoading(false);
+        renderer.then(() => {
+          setHtml(typeof envelope.data === 'string' ? envelope.data : '');
+          setIsLoading(false);
+        }, failed);
       },
-      () => {
-        setHtml('');
-        setIsLoading('hangtight');
-      },
+      failed,
       false,
       false,
     );
