@@ -1,14 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import Profile from '../screens/account/Profile';
-import Adding from '../screens/home/Adding';
-import Notbuilt from '../screens/home/Notbuilt';
+import { onDemand } from './ondemand';
 import type { HomeTabParamList } from './routes';
 import { Tabbar } from './Tabbar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
+// Each tab is fetched when it is first opened, like the screens of the route map.
+const Profile = onDemand(() => import('../screens/account/Profile'));
+const Adding = onDemand(() => import('../screens/home/Adding'));
+const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
+
 // The Home route: five tabs under the app's own tab bar.
-export function Hometabs() {
+export default function Hometabs() {
   return (
     <Tab.Navigator
       initialRouteName="Slider"

@@ -4,23 +4,29 @@ import {
 } from '@react-navigation/native-stack';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import Contactus from '../screens/account/Contactus';
-import Forgotpass from '../screens/account/Forgotpass';
-import { AboutUs, Policies, Terms } from '../screens/account/Htmlpage';
-import Login from '../screens/account/Login';
 import Loginguest from '../screens/account/Loginguest';
-import SelectLanguage from '../screens/account/SelectLanguage';
-import Settings from '../screens/account/Settings';
-import Signup from '../screens/account/Signup';
 import Splash from '../screens/account/Splash';
-import UpdatePassword from '../screens/account/UpdatePassword';
-import Verificationpage from '../screens/account/Verificationpage';
-import Notbuilt from '../screens/home/Notbuilt';
-import LocAccessInstruction from '../screens/locations/LocAccessInstruction';
-import { Hometabs } from './Hometabs';
+import { onDemand } from './ondemand';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The splash and the welcome screen come with the first page load; every other screen is fetched when it is
+// first opened.
+const Terms = onDemand(() => import('../screens/account/Htmlpage').then((m) => ({ default: m.Terms })));
+const Policies = onDemand(() => import('../screens/account/Htmlpage').then((m) => ({ default: m.Policies })));
+const AboutUs = onDemand(() => import('../screens/account/Htmlpage').then((m) => ({ default: m.AboutUs })));
+const Login = onDemand(() => import('../screens/account/Login'));
+const Signup = onDemand(() => import('../screens/account/Signup'));
+const Verificationpage = onDemand(() => import('../screens/account/Verificationpage'));
+const Forgotpass = onDemand(() => import('../screens/account/Forgotpass'));
+const LocAccessInstruction = onDemand(() => import('../screens/locations/LocAccessInstruction'));
+const Hometabs = onDemand(() => import('./Hometabs'));
+const Settings = onDemand(() => import('../screens/account/Settings'));
+const UpdatePassword = onDemand(() => import('../screens/account/UpdatePassword'));
+const Contactus = onDemand(() => import('../screens/account/Contactus'));
+const SelectLanguage = onDemand(() => import('../screens/account/SelectLanguage'));
+const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 
 const defaultHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: '#fff' },
