@@ -1,6 +1,6 @@
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { legacy_createStore, type UnknownAction } from 'redux';
 
 // The one global state of the app: the cart line count drawn by the cart badge, and the gift flag that makes
 // the gift button shake ("true" starts it, "false" stops it, unset does neither).
@@ -57,8 +57,10 @@ export function appReducer(state: AppState = initialState, action: UnknownAction
   }
 }
 
+// A plain Redux store: the state is two fields set by plain actions, so the toolkit's extras (middleware,
+// development checks, immer) would only add to the first page load.
 export function makeStore() {
-  return configureStore({ reducer: appReducer });
+  return legacy_createStore(appReducer);
 }
 
 export const Globalstore = makeStore();
