@@ -1,5 +1,5 @@
 // Shared steps of the start and test drivers: install what is missing, build what is stale.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,39 @@ export function run(cmd, args, options = {}) {
     console.error(`\n✗ ${cmd} ${args.join(' ')} failed after ${seconds} s`);
     process.exit(result.status ?? 1);
   }
+  return Number(seconds);
+}
+
+/**
+ * Runs the commands at the same time, each as `run` would, and prints each one's output when it ends (so the
+ * outputs do not interleave). Stops the process at the first failure, once all have ended.
+ */
+export async function runTogether(jobs) {
+  const started = Date.now();
+  const results = await Promise.all(
+    jobs.map(
+      ({ cmd, args, ...options }) =>
+        new Promise((resolve) => {
+          const child = spawn(cmd, args, {
+            cwd: root,
+            ...options,
+            env: { ...process.env, ...options.env },
+            stdio: ['ignore', 'pipe', 'pipe'],
+          });
+          const output = [];
+          child.stdout.on('data', (data) => output.push(data));
+          child.stderr.on('data', (data) => output.push(data));
+          const label = `${cmd} ${args.join(' ')}`;
+          child.on('error', (error) => resolve({ label, status: 1, output: String(error) }));
+          child.on('close', (status) => resolve({ label, status, output: Buffer.concat(output).toString() }));
+        }),
+    ),
+  );
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  for (const { output } of results) process.stdout.write(output);
+  const failed = results.filter((result) => result.status !== 0);
+  for (const { label } of failed) console.error(`\n✗ ${label} failed (${seconds} s for all)`);
+  if (failed.length) process.exit(failed[0].status ?? 1);
   return Number(seconds);
 }
 
@@ -58,4 +91,7 @@ export function ensureWebBuild({ force = false } = {}) {
     cwd: mobileDir,
     env: { CI: '1' },
   });
+  // The brotli and gzip copies the back end sends. A child process keeps this function synchronous for its
+  // callers while zlib compresses the files in parallel.
+  run(process.execPath, [join(root, 'scripts', 'compress-web.mjs'), webDist]);
 }

@@ -1,27 +1,32 @@
-// npm test: checks, unit tests of app and back end, the phone bundle, the web build and the browser tests.
-import { ensureInstalled, ensureWebBuild, mobileDir, run } from './lib.mjs';
+// npm test: checks, unit tests of app and back end, the phone bundles, the web build and the browser tests.
+import { ensureInstalled, ensureWebBuild, mobileDir, run, runTogether } from './lib.mjs';
 
 const started = Date.now();
 const timings = [];
-const step = (name, fn) => {
+const step = async (name, fn) => {
   console.log(`\n▶ ${name}`);
   const t = Date.now();
-  fn();
+  await fn();
   timings.push([name, ((Date.now() - t) / 1000).toFixed(1)]);
 };
 
-step('install', () => ensureInstalled());
-step('check (typecheck, lint, format)', () => run('npm', ['run', 'check']));
-step('app unit tests', () => run('npx', ['jest', '--ci'], { cwd: mobileDir }));
-step('server tests', () => run('npm', ['test', '-w', 'server']));
-step('phone bundle (android export)', () =>
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
-    cwd: mobileDir,
-    env: { CI: '1' },
-  }),
+// Both phone bundles compile, so an import that fails on one system only is caught here.
+const phoneExport = (platform) => ({
+  cmd: 'npx',
+  args: ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`],
+  cwd: mobileDir,
+  env: { CI: '1' },
+});
+
+await step('install', () => ensureInstalled());
+await step('check (typecheck, lint, format)', () => run('npm', ['run', 'check']));
+await step('app unit tests', () => run('npx', ['jest', '--ci'], { cwd: mobileDir }));
+await step('server tests', () => run('npm', ['test', '-w', 'server']));
+await step('phone bundles (android and ios exports)', () =>
+  runTogether([phoneExport('android'), phoneExport('ios')]),
 );
-step('web build', () => ensureWebBuild({ force: true }));
-step('browser tests', () => run('npm', ['test', '-w', 'e2e']));
+await step('web build', () => ensureWebBuild({ force: true }));
+await step('browser tests', () => run('npm', ['test', '-w', 'e2e']));
 
 console.log('\nTimings:');
 for (const [name, seconds] of timings) console.log(`  ${name.padEnd(34)} ${seconds} s`);
