@@ -81,7 +81,7 @@ export function ensureInstalled() {
 /** Builds the web bundle when it is missing or older than the app's sources. */
 export function ensureWebBuild({ force = false } = {}) {
   const index = join(webDist, 'index.html');
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
     join(mobileDir, p),
   );
   const stale = !existsSync(index) || Math.max(...sources.map(newestMtime)) > newestMtime(index);
