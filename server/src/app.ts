@@ -5,7 +5,6 @@ import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -18,13 +17,14 @@ import { infoRoutes } from './routes/info.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { systemRoutes } from './routes/system.ts';
+import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
 import { HashGate, Passwords } from './services/passwords.ts';
 import { purgeExpired } from './services/purge.ts';
 import { makeLimiters } from './services/ratelimit.ts';
 import { RequestLog } from './services/requestlog.ts';
 import type { Settings } from './settings.ts';
-import { contentSecurityPolicy, registerWebBuild } from './web.ts';
+import { registerWebBuild } from './web.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -125,22 +125,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // The web build's page, when there is one: its inline scripts are what the policy allows.
   const web = await registerWebBuild(app, settings.webDir);
-  const publicHttps = settings.publicUrl.startsWith('https:');
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        ...contentSecurityPolicy(web?.scriptHashes ?? [], []),
-        ...(publicHttps ? { upgradeInsecureRequests: [] } : {}),
-      },
-    },
-    // Pictures may be shown by the app's development server on another port of the same site.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-    strictTransportSecurity: publicHttps ? { maxAge: 15_552_000, includeSubDomains: false } : false,
-  });
+  const headers = securityHeaders(settings, web?.scriptHashes ?? []);
   // Answers that were not compressed when the app was built (JSON, server pages) are compressed here.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   // Sheds load when the process falls behind: operations get the busy envelope, pages a 503.
@@ -174,6 +159,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
     const origin = request.headers.origin;
     if (typeof origin === 'string' && settings.corsOrigins.includes(origin)) {
       reply

@@ -7,17 +7,15 @@ import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 
-/** KESTROVA_LOG_REQUESTS: one line per request on stdout, on unless set to off. */
-function requestLogOn(raw: string | undefined = process.env.KESTROVA_LOG_REQUESTS): boolean {
-  const value = (raw ?? '').trim().toLowerCase();
-  if (['', '1', 'true', 'yes', 'on'].includes(value)) return true;
-  if (['0', 'false', 'no', 'off'].includes(value)) return false;
-  throw new Error(`KESTROVA_LOG_REQUESTS must be on or off (got "${raw}")`);
-}
-
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const logRequests = requestLogOn();
+  if (settings.runningThreadpool !== settings.threadpoolSize) {
+    // libuv sizes its pool from the environment before any of this code runs; npm start passes it on.
+    console.warn(
+      `Running with a thread pool of ${settings.runningThreadpool}, not KESTROVA_THREADPOOL_SIZE=${settings.threadpoolSize}: ` +
+        `start the back end with UV_THREADPOOL_SIZE=${settings.threadpoolSize} (npm start does).`,
+    );
+  }
   const lock = lockDatabase(settings.dbPath);
   const db = openDatabase(settings.dbPath);
   const applied = await migrate(db);
@@ -25,7 +23,7 @@ async function main(): Promise<void> {
   const seeded = await seed(db, settings);
   if (seeded.length > 0) console.log(`Seeded ${seeded.join(', ')}`);
 
-  const app = await buildApp({ db, settings, logRequests });
+  const app = await buildApp({ db, settings, logRequests: settings.logRequests });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kestrova back end listening on ${address} (public address ${settings.publicUrl})`);
 

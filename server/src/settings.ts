@@ -67,6 +67,10 @@ export interface Settings {
   connectionsPerAddress: number;
   demoPassword: string;
   supportEmail: string;
+  /** One line per request on standard output. */
+  logRequests: boolean;
+  /** UV_THREADPOOL_SIZE the process was started with (libuv's default when unset). */
+  runningThreadpool: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -197,5 +201,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionsPerAddress: integer(env, 'KESTROVA_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     demoPassword: text(env, 'KESTROVA_DEMO_PASSWORD', 'kestrova123'),
     supportEmail: text(env, 'KESTROVA_SUPPORT_EMAIL', 'support@kestrova.no'),
+    logRequests: flag(env, 'KESTROVA_LOG_REQUESTS', true),
+    runningThreadpool: runningPool,
   };
 }

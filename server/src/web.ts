@@ -96,7 +96,7 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
       res.header('cache-control', isHashedFile(path) ? IMMUTABLE : REVALIDATE);
     },
   });
-  return {
+  const build: WebBuild = {
     scriptHashes: inlineScriptHashes(index.raw.toString('utf8')),
     sendIndex(request, reply) {
       const encoding = chooseEncoding(request, index);
@@ -109,4 +109,8 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
       return reply.send(index.raw);
     },
   };
+  // The page itself comes from memory, not from a look at the disk on every load.
+  app.get('/', (request, reply) => build.sendIndex(request, reply));
+  app.get('/index.html', (request, reply) => build.sendIndex(request, reply));
+  return build;
 }
