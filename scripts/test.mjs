@@ -22,9 +22,7 @@ await step('install', () => ensureInstalled());
 await step('check (typecheck, lint, format)', () => run('npm', ['run', 'check']));
 await step('app unit tests', () => run('npx', ['jest', '--ci'], { cwd: mobileDir }));
 await step('server tests', () => run('npm', ['test', '-w', 'server']));
-await step('phone bundles (android and ios exports)', () =>
-  runTogether([phoneExport('android'), phoneExport('ios')]),
-);
+await step('phone bundles (android, ios)', () => runTogether([phoneExport('android'), phoneExport('ios')]));
 await step('web build', () => ensureWebBuild({ force: true }));
 await step('browser tests', () => run('npm', ['test', '-w', 'e2e']));
 
