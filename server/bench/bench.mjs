@@ -228,6 +228,15 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     await row(`GET ${script.replace(/^.*\//, '…/')}`, () =>
       measure({ url: `${base}${script}`, headers: BROWSER }),
     );
+    // Files are read on the thread pool that scrypt shares: they must stay fast while logins are hashed.
+    await row('  the same while logins run', async () => {
+      const flood = loginFlood(base, SECONDS);
+      const [during] = await Promise.all([
+        cannon({ url: `${base}${script}`, headers: BROWSER }),
+        flood.instance,
+      ]);
+      return figures(during);
+    });
     return { rows, logins };
   } finally {
     await stopProcess(backEnd);
