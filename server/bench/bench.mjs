@@ -208,8 +208,9 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     const session = { ...NATIVE, authorization: `Bearer ${token}` };
     const post = (path, headers, body) => ({ url: `${base}${path}`, method: 'POST', headers, body });
     const rows = [];
-    const row = async (name, run) => {
-      const bare = figures(await cannon(bareCase));
+    const bareFile = { url: `${new URL(bareCase.url).origin}/static${script}`, headers: BROWSER };
+    const row = async (name, run, yardstick = bareCase) => {
+      const bare = figures(await cannon(yardstick));
       rows.push({ name, bare, ...(await run()) });
     };
 
@@ -225,18 +226,25 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       logins = [...flood.messages].sort((a, b) => b[1] - a[1]);
       return figures(during);
     });
-    await row(`GET ${script.replace(/^.*\//, '…/')}`, () =>
-      measure({ url: `${base}${script}`, headers: BROWSER }),
+    // Files are held against the bare server sending the same file.
+    await row(
+      `GET ${script.replace(/^.*\//, '…/')}`,
+      () => measure({ url: `${base}${script}`, headers: BROWSER }),
+      bareFile,
     );
     // Files are read on the thread pool that scrypt shares: they must stay fast while logins are hashed.
-    await row('  the same while logins run', async () => {
-      const flood = loginFlood(base, SECONDS);
-      const [during] = await Promise.all([
-        cannon({ url: `${base}${script}`, headers: BROWSER }),
-        flood.instance,
-      ]);
-      return figures(during);
-    });
+    await row(
+      '  the same while logins run',
+      async () => {
+        const flood = loginFlood(base, SECONDS);
+        const [during] = await Promise.all([
+          cannon({ url: `${base}${script}`, headers: BROWSER }),
+          flood.instance,
+        ]);
+        return figures(during);
+      },
+      bareFile,
+    );
     return { rows, logins };
   } finally {
     await stopProcess(backEnd);
@@ -288,7 +296,7 @@ async function main() {
     const bareUrl = `http://127.0.0.1:${barePort}/`;
     bare = await startProcess(
       [join(root, 'server', 'bench', 'bare.mjs')],
-      { ...process.env, PORT: String(barePort), UV_THREADPOOL_SIZE: THREADPOOL },
+      { ...process.env, PORT: String(barePort), UV_THREADPOOL_SIZE: THREADPOOL, WEB_DIR: webDist },
       join(folder, 'bare.log'),
       bareUrl,
     );
@@ -301,7 +309,7 @@ async function main() {
     for (const logging of loggingRuns) {
       const { rows, logins } = await benchBackEnd(folder, logging, script, bareCase);
       printTable(
-        `Back end, request log ${logging} (bare: Fastify, one POST route, measured before each case)`,
+        `Back end, request log ${logging} (bare: Fastify with one POST route, or the same file from @fastify/static for the file rows; measured before each case)`,
         rows,
       );
       const total = logins.reduce((sum, [, count]) => sum + count, 0);
