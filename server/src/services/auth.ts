@@ -8,6 +8,7 @@ import type { Customer, Database, Db } from '../db/types.ts';
 import { Messages, Refusal } from '../envelope.ts';
 import { allValues } from '../routes/form.ts';
 import type { Settings } from '../settings.ts';
+import { keepNewest } from './tokenrows.ts';
 import { hashToken, looksLikeToken, newToken } from './tokens.ts';
 
 export const SESSION_COOKIE = 'kestrova_session';
@@ -65,18 +66,7 @@ export class Auth {
         expires_at: now + this.settings.sessionDays * 86_400_000,
       })
       .execute();
-    const kept = db
-      .selectFrom('sessions')
-      .select('token_hash')
-      .where('customer_id', '=', customerId)
-      .orderBy('created_at', 'desc')
-      .orderBy('token_hash')
-      .limit(this.settings.sessionsPerCustomer);
-    await db
-      .deleteFrom('sessions')
-      .where('customer_id', '=', customerId)
-      .where('token_hash', 'not in', kept)
-      .execute();
+    await keepNewest(db, 'sessions', customerId, this.settings.sessionsPerCustomer);
     return token;
   }
 
@@ -91,22 +81,11 @@ export class Auth {
   }
 
   setPendingCookie(reply: FastifyReply, token: string): void {
-    reply.setCookie(PENDING_COOKIE, token, {
-      httpOnly: true,
-      sameSite: 'strict',
-      path: '/',
-      secure: this.settings.cookieSecure,
-      maxAge: this.settings.pendingMinutes * 60,
-    });
+    this.writeCookie(reply, PENDING_COOKIE, token, this.settings.pendingMinutes * 60);
   }
 
   clearPendingCookie(reply: FastifyReply): void {
-    reply.clearCookie(PENDING_COOKIE, {
-      httpOnly: true,
-      sameSite: 'strict',
-      path: '/',
-      secure: this.settings.cookieSecure,
-    });
+    this.writeCookie(reply, PENDING_COOKIE, null, 0);
   }
 
   /** The token the request carries: the bearer header first, then the cookie (only from a trusted origin). */
@@ -164,22 +143,26 @@ export class Auth {
   }
 
   setSessionCookie(reply: FastifyReply, token: string): void {
-    reply.setCookie(SESSION_COOKIE, token, {
-      httpOnly: true,
-      sameSite: 'lax',
-      path: '/',
-      secure: this.settings.cookieSecure,
-      maxAge: this.settings.sessionDays * 86_400,
-    });
+    this.writeCookie(reply, SESSION_COOKIE, token, this.settings.sessionDays * 86_400);
   }
 
   clearSessionCookie(reply: FastifyReply): void {
-    reply.clearCookie(SESSION_COOKIE, {
+    this.writeCookie(reply, SESSION_COOKIE, null, 0);
+  }
+
+  /**
+   * Both cookies are HttpOnly for the whole site. The session is Lax, so a link from a mail opens the app
+   * signed in; the proof of an unverified login is only ever sent by the app itself, so it is Strict.
+   */
+  private writeCookie(reply: FastifyReply, name: string, token: string | null, maxAge: number): void {
+    const options = {
       httpOnly: true,
-      sameSite: 'lax',
+      sameSite: name === PENDING_COOKIE ? ('strict' as const) : ('lax' as const),
       path: '/',
       secure: this.settings.cookieSecure,
-    });
+    };
+    if (token === null) reply.clearCookie(name, options);
+    else reply.setCookie(name, token, { ...options, maxAge });
   }
 
   /**

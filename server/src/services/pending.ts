@@ -3,6 +3,7 @@
 // nobody can mail codes to another customer or use up their tries by naming their customer id.
 import type { Db } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
+import { keepNewest } from './tokenrows.ts';
 import { hashToken, newToken } from './tokens.ts';
 
 /** Proofs one customer may hold at once (several devices); the oldest go first. */
@@ -24,18 +25,7 @@ export async function startPending(
       expires_at: now + settings.pendingMinutes * 60_000,
     })
     .execute();
-  const kept = db
-    .selectFrom('pending_verifications')
-    .select('token_hash')
-    .where('customer_id', '=', customerId)
-    .orderBy('created_at', 'desc')
-    .orderBy('token_hash')
-    .limit(PER_CUSTOMER);
-  await db
-    .deleteFrom('pending_verifications')
-    .where('customer_id', '=', customerId)
-    .where('token_hash', 'not in', kept)
-    .execute();
+  await keepNewest(db, 'pending_verifications', customerId, PER_CUSTOMER);
   return token;
 }
 
