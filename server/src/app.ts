@@ -193,7 +193,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Operations answer every fault of the request with a failure envelope the app shows (HTTP 200); other
   // addresses (files, pages) keep their true status.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message));
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.fields));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500)
       return reply.code(isOperation(request) ? 200 : status).send(fail(requestFaultMessage(error, settings)));

@@ -11,11 +11,21 @@ export interface Envelope {
  * so the app shows the message.
  */
 export class Refusal extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Fields the failure envelope carries besides status and message. */
+    readonly fields: Record<string, unknown> = {},
+  ) {
     super(message);
     this.name = 'Refusal';
   }
 }
+
+/**
+ * The mark of a refusal because the request has no valid session (never signed in, ended elsewhere, expired):
+ * the app then forgets its session and treats the customer as a guest.
+ */
+export const SESSION_ENDED = { session_ended: 1 } as const;
 
 export const Messages = {
   loginFirst: 'Please login first to continue',
@@ -45,6 +55,6 @@ export function ok(message: string, fields: Record<string, unknown> = {}): Envel
   return { status: 1, message, ...fields };
 }
 
-export function fail(message: string): Envelope {
-  return { status: 0, message };
+export function fail(message: string, fields: Record<string, unknown> = {}): Envelope {
+  return { ...fields, status: 0, message };
 }

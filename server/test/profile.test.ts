@@ -196,7 +196,8 @@ describe('profile', () => {
     for (const [requestHeaders, userId, file, message] of cases) {
       const response = await upload(t, requestHeaders, userId, file);
       assert.equal(response.statusCode, 200);
-      assert.deepEqual(answer(response), { status: 0, message });
+      const { session_ended: _ended, ...body } = answer(response);
+      assert.deepEqual(body, { status: 0, message });
     }
     assert.equal(readdirSync(t.settings.uploadDir).length, before);
     const notMultipart = answer(

@@ -121,6 +121,7 @@ describe('forms and failure envelopes', () => {
     assert.deepEqual(answer(await post(t, '/app-contact-us', { user_message: 'Hello' })), {
       status: 0,
       message: 'Please login first to continue',
+      session_ended: 1,
     });
   });
 });

@@ -142,7 +142,8 @@ describe('sessions', () => {
 
   it('needs a valid session for customer operations', async () => {
     const noSession = answer(await post(t, '/user-profile-info', { user_id: '1' }));
-    assert.deepEqual(noSession, { status: 0, message: 'Please login first to continue' });
+    // The refusal carries a mark the app recognises, so it can forget its session.
+    assert.deepEqual(noSession, { status: 0, message: 'Please login first to continue', session_ended: 1 });
     const forged = answer(
       await post(t, '/user-profile-info', {}, { ...NATIVE, authorization: `Bearer ${'A'.repeat(43)}` }),
     );

@@ -4,6 +4,7 @@ import { showFailureSnackbar } from './snackbars';
 import { Keys } from './storekeys';
 import { english, type Texts } from './texts/english';
 import { norwegian } from './texts/norwegian';
+import type { UiTexts } from './texts/uitexts';
 
 export type { Texts };
 
@@ -26,6 +27,8 @@ interface LanguageHelper {
   activeLang: string;
   // The table of the active language: English only for "english", Norwegian for anything else.
   load(ignored?: unknown): Texts;
+  // The active language's half of a table of the app's own texts (see texts/uitexts.ts).
+  pick<K extends string>(table: UiTexts<K>): Readonly<Record<K, string>>;
   // Stores the choice, then calls done (the caller restarts the app). Does not change activeLang.
   updateActiveLanguage(value: LanguageValue, done: () => void): void;
   // The stored choice; "norwegian" when none (or an unknown value) is stored.
@@ -42,6 +45,10 @@ export const Languagehelper: LanguageHelper = {
 
   load(): Texts {
     return Languagehelper.activeLang === 'english' ? english : norwegian;
+  },
+
+  pick(table) {
+    return Languagehelper.activeLang === 'english' ? table.english : table.norwegian;
   },
 
   updateActiveLanguage(value, done) {

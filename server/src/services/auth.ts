@@ -5,7 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Customer, Database, Db } from '../db/types.ts';
-import { Messages, Refusal } from '../envelope.ts';
+import { Messages, Refusal, SESSION_ENDED } from '../envelope.ts';
 import { allValues } from '../routes/form.ts';
 import type { Settings } from '../settings.ts';
 import { keepNewest } from './tokenrows.ts';
@@ -128,7 +128,7 @@ export class Auth {
    */
   async requireCustomer(request: FastifyRequest, options: RequireOptions = {}): Promise<Caller> {
     const caller = await this.resolve(request);
-    if (!caller) throw new Refusal(Messages.loginFirst);
+    if (!caller) throw new Refusal(Messages.loginFirst, SESSION_ENDED);
     checkNamedIds(options.body ?? request.body, caller.customer.id, options.idFields);
     return caller;
   }
