@@ -11,7 +11,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { Kysely } from 'kysely';
 import type { AppContext } from './context.ts';
 import type { Database } from './db/types.ts';
-import { fail, Messages, Refusal } from './envelope.ts';
+import { type Envelope, fail, Messages, Refusal } from './envelope.ts';
+import { inLanguage, isSaid, requestLanguage, type Said, said } from './language.ts';
 import { accountRoutes } from './routes/account.ts';
 import { infoRoutes } from './routes/info.ts';
 import { passwordRoutes } from './routes/passwords.ts';
@@ -45,18 +46,26 @@ function sizeText(bytes: number): string {
 }
 
 /** Texts for the faults of reading a request, by Fastify error code. */
-function requestFaultMessage(error: FastifyError, settings: Settings): string {
+function requestFaultMessage(error: FastifyError, settings: Settings): Said {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return `The picture is too large. Please choose one up to ${sizeText(settings.maxPictureBytes)}.`;
+      return said('The request is too large.', 'Forespørselen er for stor.');
+    case 'FST_REQ_FILE_TOO_LARGE': {
+      const size = sizeText(settings.maxPictureBytes);
+      return said(
+        `The picture is too large. Please choose one up to ${size}.`,
+        `Bildet er for stort. Vennligst velg ett på høyst ${size}.`,
+      );
+    }
     case 'FST_FILES_LIMIT':
-      return 'Please send one picture at a time.';
+      return said('Please send one picture at a time.', 'Vennligst send ett bilde om gangen.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'The request must be sent as a form.';
+      return said('The request must be sent as a form.', 'Forespørselen må sendes som et skjema.');
     default:
-      return 'The request could not be read. Please try again.';
+      return said(
+        'The request could not be read. Please try again.',
+        'Forespørselen kunne ikke leses. Vennligst prøv igjen.',
+      );
   }
 }
 
@@ -181,6 +190,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return undefined;
   });
 
+  // Every answer's message goes out in the language of the request.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (payload === null || typeof payload !== 'object' || !isSaid((payload as Envelope).message))
+      return payload;
+    const envelope = payload as Envelope;
+    return { ...envelope, message: inLanguage(envelope.message, requestLanguage(request)) };
+  });
+
   if (options.logRequests) {
     const log = new RequestLog();
     app.addHook('onResponse', async (request, reply) => {
@@ -193,7 +210,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Operations answer every fault of the request with a failure envelope the app shows (HTTP 200); other
   // addresses (files, pages) keep their true status.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.fields));
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.said, error.fields));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500)
       return reply.code(isOperation(request) ? 200 : status).send(fail(requestFaultMessage(error, settings)));
@@ -209,7 +226,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const path = withoutQuery(request.url);
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (operations.has(path)) {
-        return reply.code(405).header('allow', 'POST').send(fail('This address takes a POST request.'));
+        return reply
+          .code(405)
+          .header('allow', 'POST')
+          .send(
+            fail(said('This address takes a POST request.', 'Denne adressen tar imot en POST-forespørsel.')),
+          );
       }
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
       if (web && !path.startsWith('/uploads/') && !lastSegment.includes('.')) {
@@ -221,7 +243,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           .send('Kestrova back end is running. The web build is not present: run npm run build:web.');
       }
     }
-    return reply.code(404).send(fail('Unknown address'));
+    return reply.code(404).send(fail(said('Unknown address', 'Ukjent adresse')));
   });
 
   accountRoutes(app, ctx);

@@ -54,14 +54,14 @@ describe('password reset by mail', () => {
     const known = answer(await post(t, '/password-reset-email', { email: ' Demo@Kestrova.no ' }));
     assert.deepEqual(known, { status: 1, message: RESET_SENT });
     const link = await resetLink(t, 'demo@kestrova.no');
-    assert.match(link, /^https:\/\/app\.kestrova\.test\/reset-password\?token=[A-Za-z0-9_-]{43}$/);
+    assert.match(link, /^https:\/\/app\.kestrova\.test\/reset-password\?token=[A-Za-z0-9_-]{43}&lang=en$/);
     const url = new URL(link);
     const token = url.searchParams.get('token') ?? '';
 
     const page = await t.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /^text\/html/);
-    assert.match(page.body, /<form method="post" action="reset-password">/);
+    assert.match(page.body, /<form method="post" action="reset-password\?lang=en">/);
     assert.doesNotMatch(page.body, /<script/i);
     assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
 

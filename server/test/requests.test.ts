@@ -30,7 +30,7 @@ describe('forms and failure envelopes', () => {
         headers,
       ),
     );
-    assert.deepEqual(body, { status: 1, message: 'Thank you, we received your message.' });
+    assert.deepEqual(body, { status: 1, message: 'Takk, vi har mottatt meldingen din.' });
     const stored = await t.db.selectFrom('contact_messages').select('message').executeTakeFirstOrThrow();
     assert.equal(stored.message, message);
     const mail = await t.db

@@ -145,8 +145,20 @@ async function emailsInNfc(db: Kysely<Database>): Promise<void> {
   }
 }
 
+async function pageTranslations(db: Kysely<Database>): Promise<void> {
+  await db.schema
+    .createTable('page_translations')
+    .addColumn('slug', 'text', (c) => c.notNull())
+    .addColumn('lang', 'text', (c) => c.notNull())
+    .addColumn('html', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('page_translations_key', ['slug', 'lang'])
+    .addCheckConstraint('page_translations_lang', sql`lang in ('nb')`)
+    .execute();
+}
+
 export const migrations: Migration[] = [
   { name: '001_accounts', up: accounts },
   { name: '002_pending_verifications', up: pendingVerifications },
   { name: '003_emails_nfc', up: emailsInNfc },
+  { name: '004_page_translations', up: pageTranslations },
 ];

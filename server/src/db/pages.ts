@@ -102,3 +102,102 @@ prepared food.</li>
 <a href="https://kestrova.no/terms">kestrova.no/terms</a>. Norwegian law applies; disputes may be brought
 before the <a href="https://www.forbrukerradet.no/">Norwegian Consumer Council</a>.</p>
 `;
+
+export const ABOUT_HTML_NB = `<h1>Om Kestrova</h1>
+<p>Kestrova er en tjeneste for bestilling og levering av mat fra Oslo. Vi samler byens restauranter, kafeer,
+bakerier og matbiler i én app, slik at du kan finne mat i nærheten, bestille med noen få trykk og få den levert
+på døren, hente den selv eller spise på stedet.</p>
+<h2>Dette kan du gjøre med Kestrova</h2>
+<ul>
+<li>Finn spisesteder nær leveringsadressen din, med menyer, tilbud, åpningstider og omtaler.</li>
+<li>Sett sammen bestillingen med størrelser, tillegg og kombotilbud, og legg den gjerne til et senere tidspunkt.</li>
+<li>Betal med kort i appen, eller velg en annen betalingsmåte som spisestedet tar imot.</li>
+<li>Følg bestillingen fra kjøkkenet til døren din, og samle bonuspoeng underveis.</li>
+</ul>
+<h2>Laget i Oslo</h2>
+<p>Vi startet Kestrova fordi vi er glade i maten i byen vår og ønsket en rettferdig tjeneste for både gjester og
+restauranter. Teamet vårt holder til i Oslo, og alle spisestedene i appen er lokale bedrifter vi kjenner.</p>
+<p>Spørsmål eller ideer? Bruk <strong>Kontakt oss</strong> i appen, eller skriv til
+<a href="mailto:hello@kestrova.no">hello@kestrova.no</a>.</p>
+`;
+
+export const PRIVACY_HTML_NB = `<h1>Personvernerklæring</h1>
+<p>Denne erklæringen forklarer hvilke personopplysninger Kestrova AS («Kestrova», «vi») behandler når du bruker
+Kestrova-appen, hvorfor vi gjør det og hvilke rettigheter du har. Den gjelder fra 1. januar 2025.</p>
+<h2>Hvilke opplysninger vi behandler</h2>
+<ul>
+<li><strong>Kontoopplysninger:</strong> navn, e-postadresse, telefonnummer og passord (lagret bare som en sikker
+hash), og hvis du legger dem inn: fødselsdato, kjønn, adresse, yrke, interesser og profilbilde.</li>
+<li><strong>Leveringsadresser:</strong> adressene og kartposisjonene du lagrer for levering.</li>
+<li><strong>Bestillinger:</strong> hva du bestiller, fra hvilket spisested, når, prisen og hvordan det ble betalt.
+Kortnumre håndteres av betalingsleverandøren vår og når aldri oss.</li>
+<li><strong>Enhetsopplysninger:</strong> enhetstype, operativsystem og token for pushvarsler, brukt til å sende deg
+varsler du har tillatt.</li>
+<li><strong>Meldinger:</strong> det du skriver til oss i kontaktskjemaet, og omtalene og vurderingene dine.</li>
+</ul>
+<h2>Hvorfor vi behandler dem</h2>
+<ul>
+<li>For å opprette kontoen din, logge deg inn og holde den sikker.</li>
+<li>For å ta imot, lage, levere og fakturere bestillingene dine, sammen med spisestedet og sjåføren.</li>
+<li>For å svare på spørsmål og behandle klager.</li>
+<li>For å sende deg tilbud og nyheter, bare når du har tillatt varsler; du kan slå dem av når som helst.</li>
+<li>For å oppfylle lovpålagte plikter, som bokføring.</li>
+</ul>
+<p>Vi behandler opplysningene for å oppfylle avtalen med deg, for å oppfylle rettslige forpliktelser og, for
+tilbud, på grunnlag av ditt samtykke. Vi selger aldri personopplysningene dine.</p>
+<h2>Hvem som mottar dem</h2>
+<p>Spisestedet du bestiller fra og sjåføren som leverer, får det de trenger for den bestillingen: navnet ditt,
+telefonnummer, leveringsadresse og selve bestillingen. Betalingsleverandøren vår behandler kortbetalinger.
+Leverandørene våre av drift og meldinger behandler opplysninger på våre vegne etter databehandleravtaler.</p>
+<h2>Hvor lenge vi tar vare på dem</h2>
+<p>Vi beholder kontoopplysninger så lenge kontoen din finnes. Bestillinger lagres så lenge norske
+bokføringsregler krever (fem år). Kontaktmeldinger slettes to år etter at saken er avsluttet.</p>
+<h2>Dine rettigheter</h2>
+<p>Du kan be om en kopi av opplysningene dine, få dem rettet eller slettet, protestere mot eller begrense
+behandlingen, og ta dem med deg til en annen tjeneste. Du kan trekke tilbake et samtykke når som helst. Du kan
+også klage til <a href="https://www.datatilsynet.no/">Datatilsynet</a>.</p>
+<h2>Kontakt</h2>
+<p>Skriv til oss på <a href="mailto:privacy@kestrova.no">privacy@kestrova.no</a> eller les mer på
+<a href="https://kestrova.no/privacy">kestrova.no/privacy</a>. Kestrova AS, Oslo, Norge.</p>
+`;
+
+export const TERMS_HTML_NB = `<h1>Vilkår og betingelser</h1>
+<p>Disse vilkårene gjelder når du bestiller mat gjennom Kestrova-appen. Ved å legge inn en bestilling godtar du
+dem. Kestrova AS («Kestrova») driver appen og sender bestillingen din videre til spisestedet, som lager maten.</p>
+<h2>Bestilling</h2>
+<ul>
+<li>En bestilling er lagt inn når du bekrefter den i kassen og får et ordrenummer.</li>
+<li>Du må oppgi riktig leveringsadresse og et telefonnummer der sjåføren kan nå deg.</li>
+<li>Aldersbegrensede varer kan bare selges til kunder som er gamle nok; sjåføren kan be om legitimasjon.</li>
+</ul>
+<h2>Priser og betaling</h2>
+<ul>
+<li>Prisene vises i norske kroner (NOK) og inkluderer merverdiavgift. Leveringsprisen avhenger av avstanden og
+vises før du bekrefter.</li>
+<li>Du kan betale med kort i appen eller med de andre betalingsmåtene spisestedet tar imot. En kortbetaling
+trekkes når bestillingen legges inn.</li>
+<li>Rabattkoder og bonuspoeng brukes i kassen og kan ikke byttes inn i kontanter.</li>
+</ul>
+<h2>Levering, henting og spising på stedet</h2>
+<ul>
+<li>Leveringstiden som vises er et anslag. Trafikk, vær og travle kjøkken kan forsinke en bestilling; vi holder
+deg oppdatert i appen.</li>
+<li>Hvis ingen kan ta imot en levering og sjåføren ikke når deg på telefon, regnes bestillingen som levert.</li>
+<li>Bestillinger for henting holdes klare på spisestedet i 30 minutter etter oppgitt tid.</li>
+</ul>
+<h2>Avbestilling og klager</h2>
+<ul>
+<li>Du kan avbestille gratis til spisestedet har godtatt bestillingen. Etter det lages maten til deg, og
+bestillingen kan ikke lenger avbestilles.</li>
+<li>Mangler noe eller er noe feil, si fra via <strong>Kontakt oss</strong> i appen innen 24 timer; vi refunderer
+eller erstatter det som var feil.</li>
+<li>Fordi mat er ferskvare, gjelder ikke angreretten etter angrerettloven for ferdiglaget mat.</li>
+</ul>
+<h2>Kontoen din</h2>
+<p>Hold passordet ditt for deg selv. Vi kan stenge kontoer som misbrukes, for eksempel til falske bestillinger.</p>
+<h2>Kontakt</h2>
+<p>Kestrova AS, Oslo, Norge. E-post <a href="mailto:support@kestrova.no">support@kestrova.no</a>. Les
+<a href="https://kestrova.no/privacy">personvernerklæringen</a> vår og siste versjon av disse vilkårene på
+<a href="https://kestrova.no/terms">kestrova.no/terms</a>. Norsk lov gjelder; tvister kan bringes inn for
+<a href="https://www.forbrukerradet.no/">Forbrukerrådet</a>.</p>
+`;

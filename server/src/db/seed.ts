@@ -4,7 +4,14 @@
 import type { Kysely } from 'kysely';
 import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
-import { ABOUT_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.ts';
+import {
+  ABOUT_HTML,
+  ABOUT_HTML_NB,
+  PRIVACY_HTML,
+  PRIVACY_HTML_NB,
+  TERMS_HTML,
+  TERMS_HTML_NB,
+} from './pages.ts';
 import type { Database, Db } from './types.ts';
 
 export const DEMO_VERIFIED_EMAIL = 'demo@kestrova.no';
@@ -18,14 +25,22 @@ async function pagesEmpty(db: Db): Promise<boolean> {
   return !(await db.selectFrom('pages').select('slug').limit(1).executeTakeFirst());
 }
 
+async function translationsEmpty(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('page_translations').select('slug').limit(1).executeTakeFirst());
+}
+
 /** Seeds each part whose table is empty; returns the names of the parts seeded. */
 export async function seed(
   db: Kysely<Database>,
   settings: Settings,
   now: number = Date.now(),
 ): Promise<string[]> {
-  const [noCustomers, noPages] = [await customersEmpty(db), await pagesEmpty(db)];
-  if (!noCustomers && !noPages) return [];
+  const [noCustomers, noPages, noTranslations] = [
+    await customersEmpty(db),
+    await pagesEmpty(db),
+    await translationsEmpty(db),
+  ];
+  if (!noCustomers && !noPages && !noTranslations) return [];
 
   // Hashing takes a while: done before the transaction, so the write lock is held only for the inserts.
   const passwords = new Passwords(settings.scrypt);
@@ -94,6 +109,17 @@ export async function seed(
         ])
         .execute();
       seeded.push('information pages');
+    }
+    if (noTranslations && (await translationsEmpty(trx))) {
+      await trx
+        .insertInto('page_translations')
+        .values([
+          { slug: 'about', lang: 'nb', html: ABOUT_HTML_NB },
+          { slug: 'privacy', lang: 'nb', html: PRIVACY_HTML_NB },
+          { slug: 'terms', lang: 'nb', html: TERMS_HTML_NB },
+        ])
+        .execute();
+      seeded.push('Norwegian information pages');
     }
     return seeded;
   });

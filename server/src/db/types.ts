@@ -102,6 +102,13 @@ export interface ContactMessageTable {
 
 export type PageSlug = 'about' | 'privacy' | 'terms';
 
+/** An information page in another language than the English of `pages`. */
+export interface PageTranslationTable {
+  slug: PageSlug;
+  lang: 'nb';
+  html: string;
+}
+
 export interface PageTable {
   slug: PageSlug;
   html: string;
@@ -119,6 +126,7 @@ export interface Database {
   outbox: OutboxTable;
   contact_messages: ContactMessageTable;
   pages: PageTable;
+  page_translations: PageTranslationTable;
 }
 
 /** The database or an open transaction: both run the same queries. */

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { Customer, Db } from '../db/types.ts';
 import { type Envelope, Messages, ok, Refusal } from '../envelope.ts';
+import { requestLanguage, type Said, said } from '../language.ts';
 import { checkNamedIds, clientKind, PENDING_COOKIE } from '../services/auth.ts';
 import {
   findCustomerByEmail,
@@ -26,7 +27,10 @@ import { checkCode, hasUsableCode, issueCode } from '../services/verification.ts
 import { readForm } from './form.ts';
 
 const LOCATION_MAX = 100_000;
-const CODE_EXPIRED = 'This code is no longer valid. Please ask for a new code.';
+const CODE_EXPIRED = said(
+  'This code is no longer valid. Please ask for a new code.',
+  'Denne koden er ikke lenger gyldig. Be om en ny kode.',
+);
 
 /**
  * Starts a session for a verified customer inside the given transaction: stores the device's locations when
@@ -49,7 +53,7 @@ async function sessionAnswer(
   reply: FastifyReply,
   customer: Customer,
   token: string,
-  message: string,
+  message: Said,
 ): Promise<Envelope> {
   const answer = ok(message, {
     is_verified: 1,
@@ -82,6 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       email: { max: 254 },
     });
     limits.register.take(`register:${request.ip}`);
+    const lang = requestLanguage(request);
     const name = (form.name ?? '').trim();
     const phone = (form.phone ?? '').trim();
     const password = form.password ?? '';
@@ -104,11 +109,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .values({ name, email, phone, password_hash: passwordHash, verified: 0, created_at: now })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await issueCode(trx, customer, settings, now);
+      await issueCode(trx, customer, settings, now, lang, mayText(customer.phone));
       return true;
     });
     if (!created) throw new Refusal(Messages.emailTaken);
-    return ok('Your account is created. We sent a verification code to your email.');
+    return ok(
+      said(
+        'Your account is created. We sent a verification code to your email.',
+        'Kontoen din er opprettet. Vi har sendt en bekreftelseskode til e-posten din.',
+      ),
+    );
   });
 
   app.post('/user-login-action', async (request, reply) => {
@@ -137,16 +147,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     if (customer.verified !== 1) {
       const now = ctx.now();
+      const lang = requestLanguage(request);
       const token = await db.transaction().execute(async (trx) => {
         if (!(await hasUsableCode(trx, customer.id, now)) && mayMail(customer)) {
-          await issueCode(trx, customer, settings, now);
+          await issueCode(trx, customer, settings, now, lang, mayText(customer.phone));
         }
         return startPending(trx, customer.id, settings, now);
       });
-      const answer = ok('Please verify your account with the code we sent to your email.', {
-        is_verified: 0,
-        id: customer.id,
-      });
+      const answer = ok(
+        said(
+          'Please verify your account with the code we sent to your email.',
+          'Bekreft kontoen din med koden vi sendte til e-posten din.',
+        ),
+        {
+          is_verified: 0,
+          id: customer.id,
+        },
+      );
       if (clientKind(request) === 'native') answer.pending_token = token;
       else auth.setPendingCookie(reply, token);
       return answer;
@@ -155,8 +172,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const entries = parseLocationList(form.location);
     await dropPresentedSession(ctx, request);
     const token = await db.transaction().execute((trx) => startSession(ctx, trx, customer.id, entries));
-    return sessionAnswer(ctx, request, reply, customer, token, 'Login successful');
+    return sessionAnswer(
+      ctx,
+      request,
+      reply,
+      customer,
+      token,
+      said('Login successful', 'Innlogging vellykket'),
+    );
   });
+
+  /** An SMS may go to the number while its own limit (the mail limit, per number) is not used up. */
+  function mayText(phone: string): boolean {
+    return phone !== '' && limits.mail.allow(`sms:${phone.replace(/[^\d+]/g, '')}`);
+  }
 
   /** A new code may be mailed when neither the customer's resend limit nor the address's mail limit is used up. */
   function mayMail(customer: Customer): boolean {
@@ -200,10 +229,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     if (outcome.kind === 'unusable') throw new Refusal(CODE_EXPIRED);
     if (outcome.kind === 'wrong') {
+      const left = outcome.triesLeft;
       throw new Refusal(
-        outcome.triesLeft > 0
-          ? `Wrong verification code. ${outcome.triesLeft} ${outcome.triesLeft === 1 ? 'try' : 'tries'} left.`
-          : 'Wrong verification code. Please ask for a new code.',
+        left > 0
+          ? said(
+              `Wrong verification code. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+              `Feil bekreftelseskode. ${left} ${left === 1 ? 'forsøk' : 'forsøk'} igjen.`,
+            )
+          : said(
+              'Wrong verification code. Please ask for a new code.',
+              'Feil bekreftelseskode. Be om en ny kode.',
+            ),
       );
     }
     await dropPresentedSession(ctx, request);
@@ -214,7 +250,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply,
       { ...customer, verified: 1 },
       outcome.token,
-      'Your account is verified',
+      said('Your account is verified', 'Kontoen din er bekreftet'),
     );
   });
 
@@ -226,8 +262,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     limits.resend.take(`resend:${customer.id}`);
     limits.mail.take(`mail:${customer.email}`);
     const now = ctx.now();
-    await db.transaction().execute((trx) => issueCode(trx, customer, settings, now));
-    return ok('We sent a new code to your email.');
+    const lang = requestLanguage(request);
+    const bySms = mayText(customer.phone);
+    await db.transaction().execute((trx) => issueCode(trx, customer, settings, now, lang, bySms));
+    return ok(said('We sent a new code to your email.', 'Vi har sendt en ny kode til e-posten din.'));
   });
 
   app.post('/delete-user-device-token', async (request, reply) => {
@@ -258,6 +296,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
     }
     if (request.cookies.kestrova_session !== undefined) auth.clearSessionCookie(reply);
-    return ok('Logged out');
+    return ok(said('Logged out', 'Logget ut'));
   });
 }

@@ -43,7 +43,7 @@ export function readForm<S extends FieldRules>(body: unknown, rules: S): FormVal
   for (const [name, rule] of Object.entries(rules)) {
     const values = valuesOf(body, name);
     if (values.some((value) => value.length > rule.max)) {
-      throw new Refusal(`The field "${name}" is too long.`);
+      throw new Refusal(Messages.tooLong(name));
     }
     if (values.some((value) => hasControlCharacters(value, rule.kind))) {
       throw new Refusal(Messages.controlCharacters(name));

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { PageSlug } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { requestLanguage, said } from '../language.ts';
 import { sendMail } from '../services/outbox.ts';
 import { readForm } from './form.ts';
 
@@ -18,8 +19,19 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings, limits, auth } = ctx;
 
   for (const [path, slug] of Object.entries(PAGES)) {
-    app.post(path, async () => {
-      const page = await db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst();
+    app.post(path, async (request) => {
+      const translated =
+        requestLanguage(request) === 'nb'
+          ? await db
+              .selectFrom('page_translations')
+              .select('html')
+              .where('slug', '=', slug)
+              .where('lang', '=', 'nb')
+              .executeTakeFirst()
+          : undefined;
+      const page =
+        translated ??
+        (await db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst());
       return ok('', { data: page?.html ?? '' });
     });
   }
@@ -31,9 +43,15 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const { customer } = await auth.requireCustomer(request);
     const message = (form.user_message ?? '').trim();
-    if (message.length === 0) throw new Refusal('Please write your message first');
+    if (message.length === 0)
+      throw new Refusal(said('Please write your message first', 'Vennligst skriv meldingen din først'));
     if (message.length > CONTACT_MAX) {
-      throw new Refusal(`Your message is too long. Please keep it within ${CONTACT_MAX} characters.`);
+      throw new Refusal(
+        said(
+          `Your message is too long. Please keep it within ${CONTACT_MAX} characters.`,
+          `Meldingen din er for lang. Hold den innenfor ${CONTACT_MAX} tegn.`,
+        ),
+      );
     }
     limits.contact.take(`contact:${customer.id}`);
     const now = ctx.now();
@@ -54,6 +72,6 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
         now,
       );
     });
-    return ok('Thank you, we received your message.');
+    return ok(said('Thank you, we received your message.', 'Takk, vi har mottatt meldingen din.'));
   });
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
+import { said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
 import { dobForApp, isValidPhone, parseDob, pictureUrl } from '../services/customers.ts';
 import { removePicture, sniffPicture, storedPictureKind, storePicture } from '../services/pictures.ts';
@@ -23,8 +24,11 @@ const PROFILE_TEXTS = {
 
 type ProfileText = keyof typeof PROFILE_TEXTS;
 
-const NO_PICTURE = 'Please choose a picture to upload.';
-const UNREADABLE = 'The picture could not be read. Please try again.';
+const NO_PICTURE = said('Please choose a picture to upload.', 'Vennligst velg et bilde å laste opp.');
+const UNREADABLE = said(
+  'The picture could not be read. Please try again.',
+  'Bildet kunne ikke leses. Vennligst prøv igjen.',
+);
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings, auth } = ctx;
@@ -78,7 +82,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     let dob = customer.dob;
     if (form.dob !== undefined) {
       const parsed = parseDob(form.dob, ctx.now());
-      if (!parsed.ok) throw new Refusal('Please choose a valid date of birth');
+      if (!parsed.ok)
+        throw new Refusal(
+          said('Please choose a valid date of birth', 'Vennligst velg en gyldig fødselsdato'),
+        );
       dob = parsed.value;
     }
 
@@ -86,7 +93,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (form.gender !== undefined) {
       const typed = form.gender.trim() === '' ? 'none' : form.gender.trim();
       if (!GENDERS.includes(typed) && typed !== customer.gender)
-        throw new Refusal('Please choose a valid gender');
+        throw new Refusal(said('Please choose a valid gender', 'Vennligst velg et gyldig kjønn'));
       gender = typed;
     }
 
@@ -102,7 +109,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       .set({ name, phone, dob, gender, ...texts })
       .where('id', '=', customer.id)
       .execute();
-    return ok('Profile updated successfully');
+    return ok(said('Profile updated successfully', 'Profilen er oppdatert'));
   });
 
   app.post('/user-profile-pic-update', async (request) => {
@@ -129,7 +136,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkNamedIds(fields, caller.customer.id);
     if (!picture || picture.length === 0) throw new Refusal(NO_PICTURE);
     const kind = sniffPicture(picture);
-    if (!kind) throw new Refusal('Please choose a JPEG, PNG or WebP picture.');
+    if (!kind)
+      throw new Refusal(
+        said('Please choose a JPEG, PNG or WebP picture.', 'Vennligst velg et JPEG-, PNG- eller WebP-bilde.'),
+      );
 
     const name = await storePicture(settings.uploadDir, picture, kind);
     let previous: string | null;
@@ -152,7 +162,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw error;
     }
     await removePicture(settings.uploadDir, previous);
-    return ok('Profile picture updated', { Image: pictureUrl(settings, name) });
+    return ok(said('Profile picture updated', 'Profilbildet er oppdatert'), {
+      Image: pictureUrl(settings, name),
+    });
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -1,6 +1,7 @@
 // Customer records: look-ups and the forms in which the operations show them.
 import type { Customer, Db } from '../db/types.ts';
 import { Messages } from '../envelope.ts';
+import type { Said } from '../language.ts';
 import type { Settings } from '../settings.ts';
 
 /** The one spelling under which an address is stored and compared: trimmed, Unicode NFC, lower case. */
@@ -26,7 +27,7 @@ export function isValidPhone(phone: string): boolean {
  * Why a new password cannot be taken, or null when it can. The length counts without the spaces around it,
  * as the app counts it; the password itself is kept as typed.
  */
-export function newPasswordProblem(password: string): string | null {
+export function newPasswordProblem(password: string): Said | null {
   if (password.trim().length < 6) return Messages.shortPassword;
   if (password.length > 200) return Messages.longPassword;
   return null;

@@ -1,6 +1,7 @@
 // Small server-made HTML pages (reset password, outbox). Everything that comes from data is escaped; the
 // pages carry no scripts, and the content security policy forbids them.
 import type { FastifyReply } from 'fastify';
+import type { Lang } from '../language.ts';
 
 export function escapeHtml(value: string): string {
   return value
@@ -27,9 +28,9 @@ pre { white-space: pre-wrap; margin: 0; font: inherit; }
 `;
 
 /** A whole page; `body` must already be escaped HTML. */
-export function htmlPage(title: string, body: string): string {
+export function htmlPage(title: string, body: string, lang: Lang = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

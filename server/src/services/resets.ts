@@ -1,14 +1,40 @@
 // Password-reset links: a random token, stored hashed, valid for a limited time and usable once.
 import type { Customer, Db } from '../db/types.ts';
+import type { Lang } from '../language.ts';
 import type { Settings } from '../settings.ts';
 import { sendMail } from './outbox.ts';
 import { hashToken, looksLikeToken, newToken } from './tokens.ts';
 
-export function resetLink(settings: Settings, token: string): string {
-  return `${settings.publicUrl}reset-password?token=${encodeURIComponent(token)}`;
+export function resetLink(settings: Settings, token: string, lang: Lang = 'en'): string {
+  return `${settings.publicUrl}reset-password?token=${encodeURIComponent(token)}&lang=${lang}`;
 }
 
-export async function startReset(db: Db, customer: Customer, settings: Settings, now: number): Promise<void> {
+const RESET_TEXTS = {
+  en: {
+    subject: 'Reset your Kestrova password',
+    hello: (name: string | null) => (name ? `Hello ${name},` : 'Hello,'),
+    body: (minutes: number, link: string) =>
+      `Someone asked to reset the password of your Kestrova account. ` +
+      `Open this link within ${minutes} minutes to choose a new password:\n${link}\n\n` +
+      'The link works once. If you did not ask for this, ignore this message: your password stays as it is.',
+  },
+  nb: {
+    subject: 'Tilbakestill Kestrova-passordet ditt',
+    hello: (name: string | null) => (name ? `Hei ${name},` : 'Hei,'),
+    body: (minutes: number, link: string) =>
+      `Noen har bedt om å tilbakestille passordet til Kestrova-kontoen din. ` +
+      `Åpne denne lenken innen ${minutes} minutter for å velge et nytt passord:\n${link}\n\n` +
+      'Lenken virker én gang. Har du ikke bedt om dette, kan du se bort fra meldingen: passordet ditt forblir som det er.',
+  },
+} as const;
+
+export async function startReset(
+  db: Db,
+  customer: Customer,
+  settings: Settings,
+  now: number,
+  lang: Lang = 'en',
+): Promise<void> {
   const token = newToken();
   await db
     .insertInto('password_resets')
@@ -20,18 +46,16 @@ export async function startReset(db: Db, customer: Customer, settings: Settings,
       used_at: null,
     })
     .execute();
-  const link = resetLink(settings, token);
+  const link = resetLink(settings, token, lang);
+  const texts = RESET_TEXTS[lang];
   // The name is the registrant's text: it goes only to an address the customer has confirmed.
-  const greeting = customer.verified === 1 ? `Hello ${customer.name},` : 'Hello,';
+  const greeting = texts.hello(customer.verified === 1 ? customer.name : null);
   await sendMail(
     db,
     {
       to: customer.email,
-      subject: 'Reset your Kestrova password',
-      body:
-        `${greeting}\n\nSomeone asked to reset the password of your Kestrova account. ` +
-        `Open this link within ${settings.resetMinutes} minutes to choose a new password:\n${link}\n\n` +
-        'The link works once. If you did not ask for this, ignore this message: your password stays as it is.',
+      subject: texts.subject,
+      body: `${greeting}\n\n${texts.body(settings.resetMinutes, link)}`,
       link,
     },
     now,

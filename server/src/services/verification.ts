@@ -1,11 +1,42 @@
 // Verification codes: six random digits sent by mail, kept as a salted hash with an expiry and a number of
 // tries. A customer has at most one code; a new one replaces the old.
 import type { Customer, Db } from '../db/types.ts';
+import type { Lang } from '../language.ts';
 import type { Settings } from '../settings.ts';
-import { sendMail } from './outbox.ts';
+import { sendMail, sendSms } from './outbox.ts';
 import { codeMatches, hashCode, newCode } from './tokens.ts';
 
-export async function issueCode(db: Db, customer: Customer, settings: Settings, now: number): Promise<void> {
+const CODE_TEXTS = {
+  en: {
+    subject: 'Your Kestrova verification code',
+    mail: (code: string, minutes: number) =>
+      `Hello,\n\nYour Kestrova verification code is ${code}.\n` +
+      `It is valid for ${minutes} minutes. If you did not sign up for Kestrova, you can ignore this message.`,
+    sms: (code: string, minutes: number) =>
+      `Your Kestrova code is ${code}. It is valid for ${minutes} minutes.`,
+  },
+  nb: {
+    subject: 'Din bekreftelseskode fra Kestrova',
+    mail: (code: string, minutes: number) =>
+      `Hei,\n\nDin bekreftelseskode fra Kestrova er ${code}.\n` +
+      `Den gjelder i ${minutes} minutter. Har du ikke registrert deg hos Kestrova, kan du se bort fra denne meldingen.`,
+    sms: (code: string, minutes: number) =>
+      `Din Kestrova-kode er ${code}. Den gjelder i ${minutes} minutter.`,
+  },
+} as const;
+
+/**
+ * Gives the customer a new code, by mail and, when `bySms`, also by SMS to the registered number. Neither
+ * address is confirmed yet, so the messages hold nothing the registrant typed (not even the name).
+ */
+export async function issueCode(
+  db: Db,
+  customer: Customer,
+  settings: Settings,
+  now: number,
+  lang: Lang,
+  bySms: boolean,
+): Promise<void> {
   const code = newCode();
   const values = {
     code_hash: hashCode(code),
@@ -17,18 +48,12 @@ export async function issueCode(db: Db, customer: Customer, settings: Settings, 
     .values({ customer_id: customer.id, ...values })
     .onConflict((conflict) => conflict.column('customer_id').doUpdateSet(values))
     .execute();
-  // The address is not confirmed yet, so the mail holds nothing the registrant typed (not even the name).
-  await sendMail(
-    db,
-    {
-      to: customer.email,
-      subject: 'Your Kestrova verification code',
-      body:
-        `Hello,\n\nYour Kestrova verification code is ${code}.\n` +
-        `It is valid for ${settings.codeMinutes} minutes. If you did not sign up for Kestrova, you can ignore this message.`,
-    },
-    now,
-  );
+  const texts = CODE_TEXTS[lang];
+  const minutes = settings.codeMinutes;
+  await sendMail(db, { to: customer.email, subject: texts.subject, body: texts.mail(code, minutes) }, now);
+  if (bySms && customer.phone !== '') {
+    await sendSms(db, { to: customer.phone, subject: texts.subject, body: texts.sms(code, minutes) }, now);
+  }
 }
 
 /** True when the customer holds a code that can still be used. */
