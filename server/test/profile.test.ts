@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { answer, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
 
 interface Profile {
@@ -17,10 +18,28 @@ interface Profile {
   customer_image: string;
 }
 
-const PNG = Buffer.concat([
+/** A real 60 x 80 PNG. */
+const PNG = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#ff8200' } })
+  .png()
+  .toBuffer();
+/** A PNG signature and header with nothing drawable behind them. */
+const FAKE_PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
 ]);
+/** A camera photo: 1200 x 900, with its maker, time and the place it was taken in the metadata. */
+const PHOTO = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#3366aa' } })
+  .jpeg()
+  .withExif({
+    IFD0: { Make: 'PhoneMaker', Model: 'Phone 1', DateTime: '2026:06:01 12:00:00' },
+    IFD3: {
+      GPSLatitudeRef: 'N',
+      GPSLatitude: '59/1 54/1 46/1',
+      GPSLongitudeRef: 'E',
+      GPSLongitude: '10/1 45/1 8/1',
+    },
+  })
+  .toBuffer();
 
 /** A multipart body the way the app sends it: user_id, then the file declared as "multipart/form-data". */
 function multipartBody(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
@@ -167,7 +186,8 @@ describe('profile', () => {
     const served = await t.app.inject({ method: 'GET', url: new URL(image).pathname });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
-    assert.deepEqual(served.rawPayload, PNG);
+    const drawn = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([drawn.format, drawn.width, drawn.height], ['png', 300, 400]);
     const login = await loginWeb(t);
     assert.equal(login.body.customer_image, image);
 
@@ -178,15 +198,29 @@ describe('profile', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: new URL(image).pathname })).statusCode, 404);
   });
 
+  it('stores a photo drawn anew at 300 x 400 without its metadata', async () => {
+    const { exif } = await sharp(PHOTO).metadata();
+    assert.ok(exif && exif.includes(Buffer.from('PhoneMaker')), 'the fixture carries metadata');
+    const body = answer(await upload(t, headers, id, PHOTO));
+    assert.equal(body.status, 1);
+    const served = await t.app.inject({ method: 'GET', url: new URL(String(body.Image)).pathname });
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    const drawn = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([drawn.format, drawn.width, drawn.height], ['jpeg', 300, 400]);
+    assert.equal(drawn.exif, undefined);
+    assert.ok(!served.rawPayload.includes(Buffer.from('PhoneMaker')));
+  });
+
   it('refuses files that are not pictures, too large, for someone else or without a session', async () => {
     const text = Buffer.from('<?php echo "not a picture"; ?>');
     const cases: [Record<string, string>, string, Buffer, string][] = [
       [headers, id, text, 'Please choose a JPEG, PNG or WebP picture.'],
       [headers, id, Buffer.alloc(0), 'Please choose a picture to upload.'],
+      [headers, id, FAKE_PNG, 'The picture could not be read. Please try again.'],
       [
         headers,
         id,
-        Buffer.concat([PNG, Buffer.alloc(70_000)]),
+        Buffer.concat([FAKE_PNG, Buffer.alloc(70_000)]),
         'The picture is too large. Please choose one up to 64 kB.',
       ],
       [headers, '999', PNG, 'You are not allowed to do that.'],

@@ -7,7 +7,13 @@ import { Messages, ok, Refusal } from '../envelope.ts';
 import { said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
 import { dobForApp, isValidPhone, parseDob, pictureUrl } from '../services/customers.ts';
-import { removePicture, sniffPicture, storedPictureKind, storePicture } from '../services/pictures.ts';
+import {
+  redrawPicture,
+  removePicture,
+  sniffPicture,
+  storedPictureKind,
+  storePicture,
+} from '../services/pictures.ts';
 import { readForm } from './form.ts';
 
 const GENDERS = ['none', 'Male', 'Female'];
@@ -141,7 +147,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
         said('Please choose a JPEG, PNG or WebP picture.', 'Vennligst velg et JPEG-, PNG- eller WebP-bilde.'),
       );
 
-    const name = await storePicture(settings.uploadDir, picture, kind);
+    const redrawn = await redrawPicture(picture, kind);
+    if (!redrawn) throw new Refusal(UNREADABLE);
+    const name = await storePicture(settings.uploadDir, redrawn, kind);
     let previous: string | null;
     try {
       previous = await db.transaction().execute(async (trx) => {

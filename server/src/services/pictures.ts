@@ -1,8 +1,10 @@
-// Profile pictures: the kind is taken from the file's first bytes, never from the declared type. Stored
-// under the upload folder with a random name.
+// Profile pictures: the kind is taken from the file's first bytes, never from the declared type. Every
+// upload is decoded and drawn anew at 300 x 400, so only a real picture is stored and nothing of the file's
+// metadata (camera, time, the place it was taken) is kept. Stored under the upload folder with a random name.
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 export interface PictureKind {
   extension: 'jpg' | 'png' | 'webp';
@@ -36,6 +38,28 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 export function storedPictureKind(name: string): PictureKind | null {
   const match = STORED_NAME.exec(name);
   return match ? KINDS[match[1] as PictureKind['extension']] : null;
+}
+
+export const PICTURE_SIZE = { width: 300, height: 400 } as const;
+
+/** Largest picture decoded, in pixels (a 40-megapixel photo); larger ones are refused unread. */
+const MAX_PIXELS = 40_000_000;
+
+/**
+ * The picture drawn anew at 300 x 400 (cut to fill the box, turned upright by its orientation tag), in its
+ * own kind and without metadata; null when the bytes do not decode as a picture of that kind.
+ */
+export async function redrawPicture(bytes: Buffer, kind: PictureKind): Promise<Buffer | null> {
+  try {
+    const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated: false })
+      .rotate()
+      .resize(PICTURE_SIZE.width, PICTURE_SIZE.height, { fit: 'cover', position: 'attention' });
+    if (kind.extension === 'png') return await image.png({ compressionLevel: 9 }).toBuffer();
+    if (kind.extension === 'webp') return await image.webp({ quality: 85 }).toBuffer();
+    return await image.jpeg({ quality: 85 }).toBuffer();
+  } catch {
+    return null;
+  }
 }
 
 export async function storePicture(uploadDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
