@@ -200,7 +200,7 @@ describe('profile', () => {
 
   it('stores a photo drawn anew at 300 x 400 without its metadata', async () => {
     const { exif } = await sharp(PHOTO).metadata();
-    assert.ok(exif && exif.includes(Buffer.from('PhoneMaker')), 'the fixture carries metadata');
+    assert.ok(exif?.includes(Buffer.from('PhoneMaker')), 'the fixture carries metadata');
     const body = answer(await upload(t, headers, id, PHOTO));
     assert.equal(body.status, 1);
     const served = await t.app.inject({ method: 'GET', url: new URL(String(body.Image)).pathname });
