@@ -74,8 +74,11 @@ export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && newestMtime(marker) >= newestMtime(lock)) return;
-  console.log('Installing packages…');
-  run('npm', [existsSync(lock) ? 'ci' : 'install'], { env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+  console.log('Installing packages (the first time takes about 2 minutes; better-sqlite3 is compiled)…');
+  const seconds = run('npm', [existsSync(lock) ? 'ci' : 'install'], {
+    env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  console.log(`Packages installed in ${seconds} s.`);
 }
 
 /** Builds the web bundle when it is missing or older than the app's sources. */
@@ -86,7 +89,7 @@ export function ensureWebBuild({ force = false } = {}) {
   );
   const stale = !existsSync(index) || Math.max(...sources.map(newestMtime)) > newestMtime(index);
   if (!force && !stale) return;
-  console.log('Building the web app…');
+  console.log('Building the web app (about 15 s)…');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: mobileDir,
     env: { CI: '1' },

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   const app = await buildApp({ db, settings, logRequests: settings.logRequests });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kestrova back end listening on ${address} (public address ${settings.publicUrl})`);
+  console.log(`Open ${settings.publicUrl} in a browser. Stop with Ctrl+C.`);
 
   let closing = false;
   const close = async (signal: string): Promise<void> => {
