@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from './DialogModal';
-import { ask, resetQuestions } from './queue';
+import { ask, resetQuestions, screenChanged, setScreenSource } from './queue';
 
 describe('DialogHost (web build)', () => {
   afterEach(() => act(() => resetQuestions()));
@@ -51,5 +51,43 @@ describe('DialogHost (web build)', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByTestId('dialog') !== null).toBe(outcome === 'stays');
     expect(yes).not.toHaveBeenCalled();
+  });
+
+  it('marks the option in force with a check and a checked radio state', () => {
+    render(<DialogHost />);
+    act(() =>
+      ask('Velg kjønn', '', [
+        { text: 'Mann', selected: true },
+        { text: 'Kvinne', selected: false },
+        { text: 'Avbryt', style: 'cancel' },
+      ]),
+    );
+    expect(screen.getByTestId('dialog-button-0')).toHaveTextContent('✓ Mann');
+    expect(screen.getByTestId('dialog-button-0')).toBeChecked();
+    expect(screen.getByTestId('dialog-button-1')).toHaveTextContent(/^Kvinne$/);
+    expect(screen.getByTestId('dialog-button-1')).not.toBeChecked();
+    expect(screen.getByTestId('dialog-button-2').props.accessibilityRole).toBe('button');
+  });
+
+  it('closes a question as its cancel button when the screen under it leaves', () => {
+    let front = 'profile-1';
+    setScreenSource(() => front);
+    const yes = jest.fn();
+    const no = jest.fn();
+    render(<DialogHost />);
+    act(() =>
+      ask('Logg ut', 'Er du sikker?', [
+        { text: 'Ja', onPress: yes },
+        { text: 'Nei', style: 'cancel', onPress: no },
+      ]),
+    );
+    act(() => screenChanged('profile-1'));
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    front = 'slider-1';
+    act(() => screenChanged('slider-1'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(no).toHaveBeenCalledTimes(1);
+    expect(yes).not.toHaveBeenCalled();
+    setScreenSource(() => undefined);
   });
 });

@@ -1,22 +1,41 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { shellTexts } from '../../core/texts/shelltexts';
 import { answer, currentQuestion, dismiss, subscribe } from './queue';
 import type { DialogButton } from './types';
 
 // The web build's question dialog. Mount it once in the app shell, above the navigator.
 export function DialogHost() {
   const question = useSyncExternalStore(subscribe, currentQuestion, currentQuestion);
+  const firstButton = useRef<View>(null);
+  const questionId = question?.id;
+
+  // Keyboard and screen-reader focus goes to the first button, as with the phone's own alert.
+  useEffect(() => {
+    if (questionId === undefined) return;
+    const timer = setTimeout(() => firstButton.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [questionId]);
+
   if (!question) return null;
+  const texts = Languagehelper.pick(shellTexts);
   const close = () => dismiss(question.id);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable
-          testID="dialog-backdrop"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
+        {question.cancelable ? (
+          <Pressable
+            testID="dialog-backdrop"
+            accessibilityLabel={texts.closeDialog}
+            focusable={false}
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+        ) : (
+          <View testID="dialog-backdrop" style={StyleSheet.absoluteFill} />
+        )}
         <View testID="dialog" accessibilityRole="alert" style={styles.card}>
           {question.title ? (
             <Text testID="dialog-title" style={styles.title}>
@@ -24,7 +43,7 @@ export function DialogHost() {
             </Text>
           ) : null}
           {question.message ? (
-            <Text testID="dialog-message" style={styles.message}>
+            <Text testID="dialog-message" style={[styles.message, { color: Styles.secondryColor }]}>
               {question.message}
             </Text>
           ) : null}
@@ -33,12 +52,17 @@ export function DialogHost() {
               <Pressable
                 // biome-ignore lint/suspicious/noArrayIndexKey: buttons are fixed for the life of a question
                 key={index}
+                ref={index === 0 ? firstButton : undefined}
                 testID={`dialog-button-${index}`}
-                accessibilityRole="button"
+                {...choiceRole(button)}
+                accessibilityLabel={button.selected ? `${button.text}, ${texts.chosen}` : button.text}
                 onPress={() => answer(question.id, index)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, buttonColour(button)]}>{button.text}</Text>
+                <Text style={[styles.buttonText, { color: buttonColour(button) }]}>
+                  {button.selected ? '✓ ' : ''}
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -48,10 +72,20 @@ export function DialogHost() {
   );
 }
 
-function buttonColour(button: DialogButton) {
-  if (button.style === 'destructive') return styles.destructive;
-  if (button.style === 'cancel') return styles.cancel;
-  return null;
+// Options of a choice are radio buttons, the one in force checked; other buttons are plain buttons.
+function choiceRole(button: DialogButton) {
+  if (button.selected === undefined) return { accessibilityRole: 'button' as const };
+  return {
+    accessibilityRole: 'radio' as const,
+    accessibilityState: { checked: button.selected },
+    'aria-checked': button.selected,
+  };
+}
+
+function buttonColour(button: DialogButton): string {
+  if (button.style === 'destructive') return '#D32F2F';
+  if (button.style === 'cancel') return Styles.secondryColor;
+  return Styles.primaryColor;
 }
 
 const styles = StyleSheet.create({
@@ -72,10 +106,16 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontFamily: 'Ubuntu', fontSize: 18, fontWeight: '700', color: '#222', marginBottom: 8 },
-  message: { fontFamily: 'Ubuntu', fontSize: 15, color: '#4D5761', marginBottom: 12 },
+  message: { fontFamily: 'Ubuntu', fontSize: 15, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontFamily: 'Ubuntu', fontSize: 15, fontWeight: '700', color: '#FF8200' },
-  cancel: { color: '#4D5761' },
-  destructive: { color: '#D32F2F' },
+  // 44 high to the touch; the negative margin keeps the row as tall as the 37-point look.
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginVertical: -3.5,
+    marginLeft: 4,
+  },
+  buttonText: { fontFamily: 'Ubuntu', fontSize: 15, fontWeight: '700' },
 });

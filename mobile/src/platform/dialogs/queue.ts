@@ -1,4 +1,4 @@
-import type { DialogButton, DialogOptions } from './types';
+import type { DialogButton, DialogOptions, ScreenChanged, ScreenKeySource } from './types';
 
 // Questions waiting for an answer on the web build. The host shows the first one; answering or dismissing it
 // shows the next.
@@ -8,6 +8,8 @@ export interface Question {
   message: string;
   buttons: DialogButton[];
   cancelable: boolean;
+  // The screen it was asked on; undefined before the navigator is up.
+  screen: string | undefined;
 }
 
 type Listener = () => void;
@@ -15,6 +17,11 @@ type Listener = () => void;
 let questions: readonly Question[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
+let screenSource: ScreenKeySource = () => undefined;
+
+export function setScreenSource(source: ScreenKeySource): void {
+  screenSource = source;
+}
 
 function publish(next: readonly Question[]): void {
   questions = next;
@@ -41,6 +48,7 @@ export function ask(title: string, message: string, buttons: DialogButton[], opt
     message,
     buttons: offered,
     cancelable: options?.cancelable === true,
+    screen: screenSource(),
   };
   publish([...questions, question]);
 }
@@ -62,6 +70,15 @@ export function dismiss(id: number): void {
   const question = questions.find((q) => q.id === id);
   if (question?.cancelable) take(id);
 }
+
+// The screen under a question has gone (browser back, a stack replacement): the question goes with it, as
+// if its cancel button had been pressed.
+export const screenChanged: ScreenChanged = (focusedKey) => {
+  const gone = questions.filter((q) => q.screen !== undefined && q.screen !== focusedKey);
+  if (gone.length === 0) return;
+  publish(questions.filter((q) => !gone.includes(q)));
+  for (const question of gone) question.buttons.find((button) => button.style === 'cancel')?.onPress?.();
+};
 
 // For tests: forget every waiting question.
 export function resetQuestions(): void {

@@ -2,6 +2,9 @@ export interface DialogButton {
   text: string;
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
+  // For a question that offers options: true marks the option in force now (drawn with a check mark), false
+  // an option not chosen. Buttons without it (Cancel) are plain buttons.
+  selected?: boolean;
 }
 
 export interface DialogOptions {
@@ -11,3 +14,11 @@ export interface DialogOptions {
 }
 
 export type Ask = (title: string, message: string, buttons: DialogButton[], options?: DialogOptions) => void;
+
+// Tells the dialogs which screen is in front (its navigation key), so a question belongs to the screen it was
+// asked on.
+export type ScreenKeySource = () => string | undefined;
+
+// The screen in front is now the one with this key: questions asked on another screen close as their cancel
+// button ("No", "Cancel"), or without running a button when they have none.
+export type ScreenChanged = (focusedKey: string | undefined) => void;
