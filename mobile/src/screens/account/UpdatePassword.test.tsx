@@ -58,7 +58,7 @@ describe('UpdatePassword', () => {
     expect(fetchrequests).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed passwords and empties the form once the server agrees', () => {
+  it('sends the old password as typed and the new one trimmed, and empties the form once the server agrees', () => {
     let agree: (answer: Envelope) => void = () => {};
     fetchrequests.mockImplementation(((...[, , ok]: Call) => {
       agree = ok;
@@ -68,7 +68,7 @@ describe('UpdatePassword', () => {
 
     expect(fetchrequests).toHaveBeenCalledWith(
       Endpoints.UpdatePassword,
-      { user_id: 42, old_password: 'oldpass', new_password: 'newpass1' },
+      { user_id: 42, old_password: ' oldpass ', new_password: 'newpass1' },
       expect.any(Function),
       expect.any(Function),
       true,

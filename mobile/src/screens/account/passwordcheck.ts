@@ -11,7 +11,9 @@ export type PasswordCheck =
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-// The checks of the change-password form, in the order the customer meets them. Passed values are trimmed.
+// The checks of the change-password form, in the order the customer meets them, each made on the trimmed
+// text. The new password passes trimmed; the old one passes as typed, since sign-up and login keep the
+// spaces around a password and the server compares it with the one it holds.
 export function checkPasswordChange(fields: PasswordFields): PasswordCheck {
   const values: PasswordFields = {
     oldPassword: fields.oldPassword.trim(),
@@ -24,5 +26,5 @@ export function checkPasswordChange(fields: PasswordFields): PasswordCheck {
   if (values.newPassword.length < MIN_PASSWORD_LENGTH)
     return { ok: false, text: 250, clearConfirmation: false };
   if (values.newPassword !== values.confirmPassword) return { ok: false, text: 251, clearConfirmation: true };
-  return { ok: true, values };
+  return { ok: true, values: { ...values, oldPassword: fields.oldPassword } };
 }
