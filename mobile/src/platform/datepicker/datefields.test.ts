@@ -1,4 +1,4 @@
-import { fromInputValue, stepDate, toInputValue } from './datefields';
+import { fromShownDate, stepDate, toShownDate } from './datefields';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -24,25 +24,36 @@ describe('stepDate', () => {
   });
 });
 
-describe('HTML field values', () => {
-  it('writes local dates with leading zeros', () => {
-    expect(toInputValue(at(2024, 3, 7, 9, 5), 'date')).toBe('2024-03-07');
-    expect(toInputValue(at(2024, 3, 7, 9, 5), 'datetime')).toBe('2024-03-07T09:05');
+describe('the shown date', () => {
+  it.each([
+    ['Norwegian', '.', at(1990, 4, 23), 'date', '23.04.1990'],
+    ['English', '/', at(1990, 4, 23), 'date', '23/04/1990'],
+    ['early year', '.', at(987, 1, 2), 'date', '02.01.0987'],
+    ['with the time', '.', at(2024, 12, 24, 7, 5), 'datetime', '24.12.2024 07:05'],
+  ] as const)('%s: %s', (_name, separator, date, mode, shown) => {
+    expect(toShownDate(date, mode, separator)).toBe(shown);
   });
 
-  it('reads a date and keeps the time of day it had', () => {
-    expect(fromInputValue('2024-02-29', 'date', at(2023, 1, 1, 18, 30))).toEqual(at(2024, 2, 29, 18, 30));
-    expect(fromInputValue('2024-12-24T17:45', 'datetime', at(2023, 1, 1))).toEqual(at(2024, 12, 24, 17, 45));
+  it.each([
+    ['23.04.1990', 'date', at(1990, 4, 23, 18, 30)],
+    ['3/3/1990', 'date', at(1990, 3, 3, 18, 30)],
+    [' 29-02-2024 ', 'date', at(2024, 2, 29, 18, 30)],
+    ['24.12.2024 17:45', 'datetime', at(2024, 12, 24, 17, 45)],
+  ] as const)('reads %j day first, keeping the time of a date', (text, mode, expected) => {
+    expect(fromShownDate(text, mode, at(2023, 1, 1, 18, 30))).toEqual(expected);
   });
 
   it.each([
     ['', 'date'],
-    ['2023-02-29', 'date'],
-    ['2024-13-01', 'date'],
-    ['2024-04-31', 'date'],
-    ['2024-04-10', 'datetime'],
-    ['2024-04-10T24:00', 'datetime'],
+    ['1990-04-23', 'date'],
+    ['04/23/1990', 'date'],
+    ['29.02.2023', 'date'],
+    ['31.04.2024', 'date'],
+    ['23.04.90', 'date'],
+    ['10.04.2024', 'datetime'],
+    ['10.04.2024 24:00', 'datetime'],
+    ['10.04.2024 12:00', 'date'],
   ] as const)('refuses %j as a %s', (text, mode) => {
-    expect(fromInputValue(text, mode, at(2024, 1, 1))).toBeNull();
+    expect(fromShownDate(text, mode, at(2024, 1, 1))).toBeNull();
   });
 });

@@ -2,21 +2,6 @@ import type { DatePickerMode } from './types';
 
 export type DateField = 'day' | 'month' | 'year' | 'hour' | 'minute';
 
-export const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
 const FIRST_YEAR = 1900;
 const LAST_YEAR = 2100;
 
@@ -66,32 +51,33 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-// The value of an HTML date or datetime-local field, in local time.
-export function toInputValue(date: Date, mode: DatePickerMode): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return mode === 'date' ? day : `${day}T${two(date.getHours())}:${two(date.getMinutes())}`;
+// How a date is shown to the customer: day, month and four-digit year joined by the language's separator
+// ("23.04.1990" in Norwegian, "23/04/1990" in English), with the time on a 24-hour clock after a space.
+export function toShownDate(date: Date, mode: DatePickerMode, separator: string): string {
+  const day = [
+    two(date.getDate()),
+    two(date.getMonth() + 1),
+    String(date.getFullYear()).padStart(4, '0'),
+  ].join(separator);
+  return mode === 'date' ? day : `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-// Reads an HTML date or datetime-local value; null when it is incomplete or names no real day. A date-only
-// value keeps the time of day of `previous`.
-export function fromInputValue(text: string, mode: DatePickerMode, previous: Date): Date | null {
-  const found =
-    mode === 'date'
-      ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-      : /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+// Reads a date typed in the shown order, day first; ".", "/" and "-" all separate, and day and month may
+// have one digit. Null when the text is incomplete or names no real day. A date-only text keeps the time of
+// day of `previous`.
+export function fromShownDate(text: string, mode: DatePickerMode, previous: Date): Date | null {
+  const found = /^\s*(\d{1,2})[./-](\d{1,2})[./-](\d{4})(?:\s+(\d{1,2})[:.](\d{2}))?\s*$/.exec(text);
   if (!found) return null;
-  const [year, month, day] = [Number(found[1]), Number(found[2]) - 1, Number(found[3])];
-  if (month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (mode === 'date') {
-    const picked = new Date(previous.getTime());
-    picked.setFullYear(year, month, day);
-    return picked;
-  }
-  const [hour, minute] = [Number(found[4]), Number(found[5])];
-  if (hour > 23 || minute > 59) return null;
-  // setFullYear, unlike the Date constructor, keeps years below 100 as they are.
+  const [day, month, year] = [Number(found[1]), Number(found[2]) - 1, Number(found[3])];
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
+  const hasTime = found[4] !== undefined;
+  if (hasTime !== (mode === 'datetime')) return null;
   const picked = new Date(previous.getTime());
   picked.setFullYear(year, month, day);
-  picked.setHours(hour, minute, 0, 0);
+  if (mode === 'datetime') {
+    const [hour, minute] = [Number(found[4]), Number(found[5])];
+    if (hour > 23 || minute > 59) return null;
+    picked.setHours(hour, minute, 0, 0);
+  }
   return picked;
 }

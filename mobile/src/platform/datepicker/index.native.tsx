@@ -1,46 +1,66 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { type DateField, MONTH_NAMES, stepDate } from './datefields';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { formTexts } from '../../core/texts/formtexts';
+import { type DateField, stepDate } from './datefields';
 import type { DatePickerViewProps } from './types';
+
+type Texts = (typeof formTexts)['english'];
+
+const STEP_NAMES: Record<DateField, { up: keyof Texts; down: keyof Texts }> = {
+  day: { up: 'nextDay', down: 'previousDay' },
+  month: { up: 'nextMonth', down: 'previousMonth' },
+  year: { up: 'nextYear', down: 'previousYear' },
+  hour: { up: 'nextHour', down: 'previousHour' },
+  minute: { up: 'nextMinute', down: 'previousMinute' },
+};
 
 interface ColumnProps {
   field: DateField;
   label: string;
   onStep(field: DateField, delta: number): void;
   testID: string;
+  texts: Texts;
 }
 
-function Column({ field, label, onStep, testID }: ColumnProps) {
+function Column({ field, label, onStep, testID, texts }: ColumnProps) {
+  const colour = Styles.secondryColor;
   return (
     <View style={styles.column}>
       <Pressable
         testID={`${testID}-${field}-up`}
         accessibilityRole="button"
-        accessibilityLabel={`Next ${field}`}
-        hitSlop={8}
+        accessibilityLabel={texts[STEP_NAMES[field].up]}
+        style={styles.step}
         onPress={() => onStep(field, 1)}
       >
-        <Feather name="chevron-up" size={26} color="#4D5761" />
+        <Feather name="chevron-up" size={26} color={colour} />
       </Pressable>
-      <Text testID={`${testID}-${field}`} style={styles.value}>
+      <Text testID={`${testID}-${field}`} style={[styles.value, { color: colour }]}>
         {label}
       </Text>
       <Pressable
         testID={`${testID}-${field}-down`}
         accessibilityRole="button"
-        accessibilityLabel={`Previous ${field}`}
-        hitSlop={8}
+        accessibilityLabel={texts[STEP_NAMES[field].down]}
+        style={styles.step}
         onPress={() => onStep(field, -1)}
       >
-        <Feather name="chevron-down" size={26} color="#4D5761" />
+        <Feather name="chevron-down" size={26} color={colour} />
       </Pressable>
     </View>
   );
 }
 
+function Separator({ text }: { text: string }) {
+  return <Text style={[styles.separator, { color: Styles.secondryColor }]}>{text}</Text>;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
-// Phones: a row of spinner columns (day, month, year, and hours and minutes on a 24-hour clock).
+// Phones: a row of spinner columns in the language's order (day, month, year: 23.04.1990 in Norwegian),
+// and hours and minutes on a 24-hour clock.
 export function DatePickerView({
   value,
   mode,
@@ -48,21 +68,27 @@ export function DatePickerView({
   onChange,
   testID = 'datepicker',
 }: DatePickerViewProps) {
+  const texts = Languagehelper.pick(formTexts);
   const step = (field: DateField, delta: number) => {
     const next = stepDate(value, field, delta, maxDate);
     if (next.getTime() !== value.getTime()) onChange(next);
   };
+  const column = (field: DateField, label: string) => (
+    <Column field={field} label={label} onStep={step} testID={testID} texts={texts} />
+  );
   return (
     <View testID={testID} style={styles.row}>
-      <Column field="day" label={two(value.getDate())} onStep={step} testID={testID} />
-      <Column field="month" label={MONTH_NAMES[value.getMonth()]} onStep={step} testID={testID} />
-      <Column field="year" label={String(value.getFullYear())} onStep={step} testID={testID} />
+      {column('day', two(value.getDate()))}
+      <Separator text={texts.dateSeparator} />
+      {column('month', two(value.getMonth() + 1))}
+      <Separator text={texts.dateSeparator} />
+      {column('year', String(value.getFullYear()))}
       {mode === 'datetime' ? (
         <>
           <View style={styles.gap} />
-          <Column field="hour" label={two(value.getHours())} onStep={step} testID={testID} />
-          <Text style={styles.colon}>:</Text>
-          <Column field="minute" label={two(value.getMinutes())} onStep={step} testID={testID} />
+          {column('hour', two(value.getHours()))}
+          <Separator text=":" />
+          {column('minute', two(value.getMinutes()))}
         </>
       ) : null}
     </View>
@@ -71,9 +97,10 @@ export function DatePickerView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  column: { alignItems: 'center', minWidth: 56, marginHorizontal: 4 },
-  value: { fontFamily: 'Ubuntu', fontSize: 22, color: '#4D5761', paddingVertical: 8 },
-  colon: { fontFamily: 'Ubuntu', fontSize: 22, color: '#4D5761' },
+  column: { alignItems: 'center', minWidth: 56, marginHorizontal: 2 },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  value: { fontFamily: 'Ubuntu', fontSize: 22, paddingVertical: 4 },
+  separator: { fontFamily: 'Ubuntu', fontSize: 22 },
   gap: { width: 16 },
 });
 

@@ -1,9 +1,14 @@
 import { type ChangeEvent, type CSSProperties, useEffect, useState } from 'react';
-import { fromInputValue, toInputValue } from './datefields';
+import { Languagehelper } from '../../core/Languagehelper';
+import { palette } from '../../core/Styles';
+import { formTexts } from '../../core/texts/formtexts';
+import { fromShownDate, toShownDate } from './datefields';
 import type { DatePickerViewProps } from './types';
 
-// Web build: the browser's own date (or date and time) field. The field keeps its own text while the
-// customer types, so a half-typed date is not thrown away; only complete dates reach onChange.
+// Web build: a field that shows and takes the date in the language's order (23.04.1990 in Norwegian),
+// whatever the browser's own locale is; its format stands in the field while it is empty. The field keeps
+// its own text while the customer types, so a half-typed date is not thrown away; only complete dates
+// within maxDate reach onChange.
 export function DatePickerView({
   value,
   mode,
@@ -11,7 +16,8 @@ export function DatePickerView({
   onChange,
   testID = 'datepicker',
 }: DatePickerViewProps) {
-  const shown = toInputValue(value, mode);
+  const texts = Languagehelper.pick(formTexts);
+  const shown = toShownDate(value, mode, texts.dateSeparator);
   const [text, setText] = useState(shown);
 
   useEffect(() => {
@@ -21,18 +27,22 @@ export function DatePickerView({
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
     const typed = event.target.value;
     setText(typed);
-    const picked = fromInputValue(typed, mode, value);
+    const picked = fromShownDate(typed, mode, value);
     if (picked && (!maxDate || picked.getTime() <= maxDate.getTime())) onChange(picked);
   };
 
+  const colours = palette();
   return (
     <input
-      type={mode === 'date' ? 'date' : 'datetime-local'}
+      type="text"
+      inputMode="numeric"
       data-testid={testID}
+      aria-label={mode === 'date' ? texts.chooseDate : texts.chooseDateTime}
+      placeholder={mode === 'date' ? texts.dateFormat : `${texts.dateFormat} ${texts.timeFormat}`}
       value={text}
-      max={maxDate ? toInputValue(maxDate, mode) : undefined}
       onChange={changed}
-      style={fieldStyle}
+      onBlur={() => setText(shown)}
+      style={{ ...fieldStyle, color: colours.secondryColor, borderColor: colours.fieldBorder }}
     />
   );
 }
@@ -40,10 +50,13 @@ export function DatePickerView({
 const fieldStyle: CSSProperties = {
   fontFamily: 'Ubuntu, sans-serif',
   fontSize: 18,
-  color: '#4D5761',
+  textAlign: 'center',
+  width: 200,
+  minHeight: 44,
+  boxSizing: 'border-box',
   padding: 12,
   margin: 12,
-  border: '1px solid #D3DDC3',
+  border: '1px solid',
   borderRadius: 8,
   backgroundColor: '#fff',
 };
