@@ -21,16 +21,16 @@ describe('Optionpicker', () => {
         onItemSelected={onItemSelected}
       />,
     );
-    expect(screen.getByTestId('g')).toHaveTextContent('Select your gender');
+    expect(screen.getByTestId('g-label')).toHaveTextContent('Select your gender');
 
     fireEvent.press(screen.getByTestId('g'));
     fireEvent.press(screen.getByTestId('g-option-Female'));
     expect(onItemSelected).toHaveBeenCalledWith({ label: 'Female', value: 'Female' });
-    expect(screen.getByTestId('g')).toHaveTextContent('Female');
+    expect(screen.getByTestId('g-label')).toHaveTextContent('Female');
     expect(screen.queryByTestId('g-option-Male')).toBeNull();
 
     act(() => picker.current?.updateSelectedValue('Male'));
-    expect(screen.getByTestId('g')).toHaveTextContent('Male');
+    expect(screen.getByTestId('g-label')).toHaveTextContent('Male');
     expect(onItemSelected).toHaveBeenCalledTimes(1);
   });
 
@@ -42,7 +42,7 @@ describe('Optionpicker', () => {
     fireEvent.press(screen.getByTestId('g'));
     fireEvent.press(screen.getByTestId('g-backdrop'));
     expect(screen.queryByTestId('g-option-Male')).toBeNull();
-    expect(screen.getByTestId('g')).toHaveTextContent('Male');
+    expect(screen.getByTestId('g-label')).toHaveTextContent('Male');
     expect(onItemSelected).not.toHaveBeenCalled();
   });
 });

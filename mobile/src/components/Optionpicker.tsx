@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import {
   FlatList,
@@ -6,11 +7,14 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   TouchableOpacity,
   View,
   type ViewStyle,
 } from 'react-native';
-import { Styles } from '../core/Styles';
+import { Languagehelper } from '../core/Languagehelper';
+import { palette, Styles } from '../core/Styles';
+import { formTexts } from '../core/texts/formtexts';
 
 export interface PickerOption {
   label: string;
@@ -29,18 +33,24 @@ export interface OptionpickerProps {
   selectedValue?: string;
   onItemSelected(option: PickerOption): void;
   testID: string;
+  // What is picked, spoken by screen readers together with the shown label.
+  label?: string;
   style?: StyleProp<ViewStyle>;
+  // The shown label's text style, over the picker's own (15 points).
+  labelStyle?: StyleProp<TextStyle>;
   ref?: Ref<OptionpickerHandle>;
 }
 
-// A field showing the label of the selected option; touching it opens a list of every option. A value that
-// matches no option shows an empty label.
+// A field showing the label of the selected option and a chevron; touching it opens a list of every option,
+// where the selected one carries a check mark. A value that matches no option shows an empty label.
 export function Optionpicker({
   options,
   selectedValue,
   onItemSelected,
   testID,
+  label: name,
   style,
+  labelStyle,
   ref,
 }: OptionpickerProps) {
   const [selected, setSelected] = useState(selectedValue ?? '');
@@ -65,15 +75,27 @@ export function Optionpicker({
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        style={styles.field}
+        accessibilityLabel={[name, label].filter(Boolean).join(': ') || undefined}
+        style={[styles.field, { borderColor: palette().fieldBorder }]}
         onPress={() => setIsOpen(true)}
       >
-        <Text style={[Styles.textFont, styles.label]} numberOfLines={1}>
+        <Text
+          testID={`${testID}-label`}
+          style={[Styles.textFont, styles.label, { color: Styles.secondryColor }, labelStyle]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
+        <Feather name="chevron-down" size={18} color={Styles.secondryColor} />
       </TouchableOpacity>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setIsOpen(false)}>
-        <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={() => setIsOpen(false)}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          accessibilityLabel={Languagehelper.pick(formTexts).close}
+          style={styles.backdrop}
+          onPress={() => setIsOpen(false)}
+        >
           {/* A press inside the list must not reach the backdrop. */}
           <Pressable style={styles.dialog} onPress={() => {}}>
             <FlatList
@@ -83,10 +105,24 @@ export function Optionpicker({
                 <TouchableOpacity
                   testID={`${testID}-option-${item.value}`}
                   accessibilityRole="button"
+                  accessibilityState={{ selected: item.value === selected }}
                   style={styles.option}
                   onPress={() => choose(item)}
                 >
-                  <Text style={[Styles.textFont, styles.optionText]}>{item.label}</Text>
+                  <Text style={[Styles.textFont, styles.optionText, { color: Styles.secondryColor }]}>
+                    {item.label}
+                  </Text>
+                  {/* The sign's room is kept on every row, so marking one moves nothing. */}
+                  <View style={styles.mark}>
+                    {item.value === selected ? (
+                      <Feather
+                        testID={`${testID}-selected-${item.value}`}
+                        name="check"
+                        size={20}
+                        color={Styles.primaryColor}
+                      />
+                    ) : null}
+                  </View>
                 </TouchableOpacity>
               )}
             />
@@ -102,16 +138,24 @@ export default Optionpicker;
 const styles = StyleSheet.create({
   field: {
     minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 14,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
     backgroundColor: '#fff',
   },
-  label: { fontSize: 15, color: Styles.secondryColor },
+  label: { flex: 1, fontSize: 15 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },
   dialog: { backgroundColor: '#fff', borderRadius: 6, paddingVertical: 8, maxHeight: '70%' },
-  option: { paddingVertical: 14, paddingHorizontal: 20 },
-  optionText: { fontSize: 17, color: Styles.secondryColor },
+  option: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  optionText: { flex: 1, fontSize: 17 },
+  mark: { width: 20, height: 20, marginLeft: 12 },
 });

@@ -60,6 +60,7 @@ export default function Contactus({ navigation }: StackScreenProps<'Contactus'>)
         value={ContactText}
         onChangeText={setContactText}
         placeholder={texts[5]}
+        label={texts[5]}
         multiline
         numberOfLines={4}
         autoCapitalize="none"

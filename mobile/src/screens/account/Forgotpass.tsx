@@ -5,7 +5,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Emailfield, Formbutton, Formpage } from './Formparts';
+import { Emailfield, Formbutton, Formpage, useFormKeys } from './Formparts';
 
 const helper = new Commonhelper();
 
@@ -26,9 +26,11 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
       Endpoints.PasswordReset,
       { email },
       () => {
-        // The login screen that opened this one confirms the request itself; without one, confirm here.
-        const onGoBack = route.params?.onGoBack;
-        if (onGoBack) onGoBack();
+        // The login screen that opened this one confirms the request itself and takes the mailed address
+        // into its own field (its continuation is declared without arguments in the route map, and a
+        // function of fewer arguments may stand for it); without one, confirm here.
+        const onGoBack = route.params?.onGoBack as ((mailed: string) => void) | undefined;
+        if (onGoBack) onGoBack(email);
         else helper.showSnackbar(Languagehelper.load()[182], 'green');
         if (navigation.canGoBack()) navigation.goBack();
         else setIsLoading(false);
@@ -39,11 +41,20 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
     );
   };
 
+  const keys = useFormKeys(1, Resetpass);
+
   if (isLoading) return helper.renderLoadingView();
 
   return (
     <Formpage title={t[180]} subtitle={t[181]}>
-      <Emailfield testID="forgot-email" value={email} onChangeText={setEmail} placeholder="* Email" />
+      <Emailfield
+        testID="forgot-email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="* Email"
+        label={t[70]}
+        {...keys(0)}
+      />
       <Formbutton testID="forgot-submit" title={t[180]} onPress={Resetpass} />
     </Formpage>
   );

@@ -1,17 +1,20 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
-import { Styles } from '../../core/Styles';
+import { Languagehelper } from '../../core/Languagehelper';
+import { lookSheet, Styles, useMoreContrast } from '../../core/Styles';
+import { formTexts } from '../../core/texts/formtexts';
 
 // The pieces every account form is drawn with: the page and its heading, the fields, the primary button and
 // the centred lines under it.
 
 type IconName = ComponentProps<typeof Feather>['name'];
 
-const PLACEHOLDER_COLOUR = '#9AA1A8';
-
 // The room above and below a field, for a piece of another kind (a picker) standing among the fields.
 export const fieldSpacing = { marginTop: 6, marginBottom: 15 } as const;
+
+// The smallest side of anything that takes a touch.
+const TOUCH = 44;
 
 type PageProps = {
   title: string;
@@ -23,6 +26,8 @@ type PageProps = {
 
 // A white page that scrolls, headed by the orange title and, when there is one, the slate subtitle.
 export function Formpage({ title, subtitle, place = 'centre', children }: PageProps) {
+  useMoreContrast();
+  const styles = sheet();
   return (
     <ScrollView
       style={styles.page}
@@ -30,7 +35,9 @@ export function Formpage({ title, subtitle, place = 'centre', children }: PagePr
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.heading}>
-        <Text style={[Styles.textFont, Styles.Pagetitle.title]}>{title}</Text>
+        <Text accessibilityRole="header" style={[Styles.textFont, Styles.Pagetitle.title]}>
+          {title}
+        </Text>
         {subtitle === undefined ? null : <Text style={[Styles.textFont, styles.subtitle]}>{subtitle}</Text>}
       </View>
       {children}
@@ -38,7 +45,15 @@ export function Formpage({ title, subtitle, place = 'centre', children }: PagePr
   );
 }
 
-type FieldProps = TextInputProps & { testID: string; icon?: IconName };
+type FieldProps = TextInputProps & {
+  testID: string;
+  // What the field holds, spoken by screen readers; also shown on the field's edge once it is filled
+  // when `caption` is set.
+  label: string;
+  caption?: boolean;
+  icon?: IconName;
+  ref?: Ref<TextInput>;
+};
 
 function Fieldicon({ name }: { name: IconName }) {
   return <Feather name={name} size={18} color={Styles.secondryColor} style={Styles.Inputnicon.icon} />;
@@ -46,46 +61,76 @@ function Fieldicon({ name }: { name: IconName }) {
 
 // A pill-shaped text field, with its icon in front when it has one. A multi-line field is a taller box whose
 // text starts at the top; a field that cannot be edited is shaded.
-export function Formfield({ icon, style, ...input }: FieldProps) {
+export function Formfield({ icon, style, label, caption = false, ...input }: FieldProps) {
+  const styles = sheet();
+  const filled = typeof input.value === 'string' && input.value !== '';
   return (
     <View style={styles.row}>
       {icon === undefined ? null : <Fieldicon name={icon} />}
-      <TextInput
-        placeholderTextColor={PLACEHOLDER_COLOUR}
-        autoCorrect={false}
-        textAlignVertical={input.multiline ? 'top' : undefined}
-        {...input}
-        style={[
-          Styles.textFont,
-          input.multiline ? styles.box : Styles.Inputnicon.input,
-          styles.input,
-          input.editable === false ? styles.readOnly : null,
-          style,
-        ]}
-      />
+      <View style={styles.input}>
+        <TextInput
+          placeholderTextColor={Styles.placeholderColor}
+          autoCorrect={false}
+          textAlignVertical={input.multiline ? 'top' : undefined}
+          accessibilityLabel={label}
+          {...input}
+          style={[
+            Styles.textFont,
+            input.multiline ? styles.box : [Styles.Inputnicon.input, styles.stacked],
+            input.editable === false ? styles.readOnly : null,
+            style,
+          ]}
+        />
+        {caption && filled ? (
+          <Text
+            testID={`${input.testID}-caption`}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              Styles.textFont,
+              styles.caption,
+              input.editable === false ? styles.captionReadOnly : null,
+            ]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 export function Emailfield(props: Omit<FieldProps, 'icon'>) {
-  return <Formfield icon="mail" keyboardType="email-address" autoCapitalize="none" {...props} />;
+  return (
+    <Formfield
+      icon="mail"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      {...props}
+    />
+  );
 }
 
-type PasswordProps = Omit<FieldProps, 'secureTextEntry' | 'icon'> & {
+type PasswordProps = Omit<FieldProps, 'secureTextEntry' | 'icon' | 'caption'> & {
   hidden: boolean;
   onToggle: () => void;
   eyeTestID: string;
 };
 
 // A password field with the eye button: a crossed eye while the characters are hidden, an open one otherwise.
-export function Passwordfield({ hidden, onToggle, eyeTestID, style, ...input }: PasswordProps) {
+export function Passwordfield({ hidden, onToggle, eyeTestID, style, label, ...input }: PasswordProps) {
+  const styles = sheet();
+  const texts = Languagehelper.pick(formTexts);
   return (
     <View style={styles.row}>
       <Fieldicon name="lock" />
       <TextInput
-        placeholderTextColor={PLACEHOLDER_COLOUR}
+        placeholderTextColor={Styles.placeholderColor}
         autoCapitalize="none"
         autoCorrect={false}
+        accessibilityLabel={label}
         {...input}
         secureTextEntry={hidden}
         style={[Styles.textFont, Styles.Inputnicon.input, styles.input, style]}
@@ -93,9 +138,8 @@ export function Passwordfield({ hidden, onToggle, eyeTestID, style, ...input }: 
       <Pressable
         testID={eyeTestID}
         accessibilityRole="button"
-        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        accessibilityLabel={hidden ? texts.showPassword : texts.hidePassword}
         onPress={onToggle}
-        hitSlop={8}
         style={styles.eye}
       >
         <Feather name={hidden ? 'eye-off' : 'eye'} size={18} color={Styles.secondryColor} />
@@ -104,17 +148,35 @@ export function Passwordfield({ hidden, onToggle, eyeTestID, style, ...input }: 
   );
 }
 
-// A pill drawn as a field that shows a value (or what to pick) and opens the way to pick it when touched.
-export function Formchoice({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
+// A pill drawn as a field that shows a value (or what to pick) and opens the way to pick it when touched;
+// the sign at its end says what opens.
+export function Formchoice({
+  text,
+  label,
+  onPress,
+  testID,
+  sign = 'calendar',
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  sign?: IconName;
+}) {
+  const styles = sheet();
   return (
     <View style={styles.row}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={text === label ? label : `${label}: ${text}`}
         onPress={onPress}
         style={[Styles.Inputnicon.input, styles.choice]}
       >
-        <Text style={[Styles.textFont, styles.choiceText]}>{text}</Text>
+        <Text testID={`${testID}-text`} style={[Styles.textFont, styles.choiceText]} numberOfLines={1}>
+          {text}
+        </Text>
+        <Feather name={sign} size={16} color={Styles.secondryColor} />
       </Pressable>
     </View>
   );
@@ -129,6 +191,7 @@ export function Formbutton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = sheet();
   return (
     <Pressable
       testID={testID}
@@ -143,11 +206,45 @@ export function Formbutton({
 
 // A centred slate line under the button: its text, then what stands out in it.
 export function Formline({ text, children }: { text: string; children: ReactNode }) {
+  const styles = sheet();
   return (
-    <Text style={[Styles.textFont, styles.line]}>
-      {text}
+    <View style={styles.lineRow}>
+      <Text style={[Styles.textFont, styles.line]}>{text}</Text>
       {children}
-    </Text>
+    </View>
+  );
+}
+
+// What stands out in a line and takes a touch: its touch area reaches 44 points high without moving the
+// line's text.
+export function Formlink({
+  text,
+  onPress,
+  testID,
+  label,
+  role = 'link',
+  underline = false,
+}: {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  label?: string;
+  role?: 'link' | 'button';
+  underline?: boolean;
+}) {
+  const styles = sheet();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.linkArea}
+    >
+      <Text style={[Styles.textFont, styles.line, styles.link, underline ? styles.underline : null]}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -165,35 +262,95 @@ export function Linkline({
 }) {
   return (
     <Formline text={`${question} ? `}>
-      <Text testID={testID} accessibilityRole="link" onPress={onPress} style={styles.link}>
-        {link}
-      </Text>
+      <Formlink testID={testID} text={link} onPress={onPress} />
     </Formline>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  centre: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 30 },
-  top: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
-  heading: { marginBottom: 30 },
-  subtitle: { color: Styles.secondryColor, fontSize: 14, textAlign: 'center', marginTop: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', ...fieldSpacing },
-  input: { flex: 1 },
-  box: {
-    minHeight: 100,
-    borderRadius: 15,
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
-    padding: 15,
-    color: Styles.secondryColor,
-  },
-  readOnly: { backgroundColor: '#F8F8F8' },
-  eye: { paddingHorizontal: 12, justifyContent: 'center' },
-  choice: { justifyContent: 'center' },
-  choiceText: { color: Styles.secondryColor },
-  button: { marginTop: 10, marginBottom: 20 },
-  line: { color: Styles.secondryColor, fontSize: 14, textAlign: 'center', marginVertical: 6 },
-  link: { color: Styles.primaryColor, fontWeight: 'bold' },
-});
+type KeyProps = Pick<
+  TextInputProps,
+  'returnKeyType' | 'enterKeyHint' | 'submitBehavior' | 'onSubmitEditing'
+> & { ref: (input: TextInput | null) => void };
+
+// The keyboard road through a form of `count` fields: the return key of each field moves to the next one,
+// and on the last it submits the form. `keys(i)` gives the props for field i.
+export function useFormKeys(count: number, submit: () => void): (index: number) => KeyProps {
+  const fields = useRef<(TextInput | null)[]>([]);
+  return (index) => {
+    const last = index === count - 1;
+    return {
+      ref: (input) => {
+        fields.current[index] = input;
+      },
+      returnKeyType: last ? 'go' : 'next',
+      enterKeyHint: last ? 'go' : 'next',
+      submitBehavior: last ? 'blurAndSubmit' : 'submit',
+      onSubmitEditing: last ? submit : () => fields.current[index + 1]?.focus(),
+    };
+  };
+}
+
+const sheet = lookSheet((colours) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#fff' },
+    centre: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 30 },
+    top: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
+    heading: { marginBottom: 30 },
+    subtitle: { color: colours.secondryColor, fontSize: 14, textAlign: 'center', marginTop: 6 },
+    row: { flexDirection: 'row', alignItems: 'center', ...fieldSpacing },
+    input: { flex: 1 },
+    // The field fills its holder's width; its own height stays.
+    stacked: { flex: 0 },
+    box: {
+      minHeight: 100,
+      borderRadius: 15,
+      borderWidth: 1,
+      borderColor: colours.fieldBorder,
+      backgroundColor: '#FFFFFF',
+      padding: 15,
+      color: colours.secondryColor,
+    },
+    readOnly: { backgroundColor: '#F8F8F8' },
+    // On the field's upper edge, over its border, like a label on a form's frame.
+    caption: {
+      position: 'absolute',
+      top: -8,
+      left: 14,
+      maxWidth: '80%',
+      paddingHorizontal: 4,
+      backgroundColor: '#FFFFFF',
+      color: colours.secondryColor,
+      fontSize: 11,
+      lineHeight: 14,
+    },
+    captionReadOnly: { backgroundColor: '#F8F8F8' },
+    // 44 points square, reaching 2 points beyond the 40-point field above and below.
+    eye: {
+      width: TOUCH,
+      height: TOUCH,
+      marginVertical: -2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    choice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingRight: 14,
+    },
+    choiceText: { flex: 1, color: colours.secondryColor, fontSize: 14 },
+    button: { minHeight: TOUCH, marginTop: 10, marginBottom: 20 },
+    lineRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginVertical: 6,
+    },
+    line: { color: colours.secondryColor, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+    // The padding makes the touch area; the negative margin keeps the line as high as its text.
+    linkArea: { paddingVertical: 12, marginVertical: -12, paddingHorizontal: 4, marginHorizontal: -4 },
+    link: { color: colours.primaryColor, fontWeight: 'bold' },
+    underline: { fontWeight: 'normal', textDecorationLine: 'underline' },
+  }),
+);

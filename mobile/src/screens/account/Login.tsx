@@ -7,7 +7,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
-import { Emailfield, Formbutton, Formpage, Linkline, Passwordfield } from './Formparts';
+import { Emailfield, Formbutton, Formpage, Linkline, Passwordfield, useFormKeys } from './Formparts';
 import {
   isVerified,
   keepSignedInCustomer,
@@ -31,7 +31,9 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
 
   const togglePwdVisibility = () => setHidePassword((hidden) => !hidden);
 
-  const onForgetPassword = () => {
+  // The reset screen hands back the address it mailed, so the customer can log in with it at once.
+  const onForgetPassword = (email?: string) => {
+    if (email) setUsername(email);
     helper.showSnackbar(Languagehelper.load()[182], 'green');
   };
 
@@ -67,6 +69,8 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
     });
   };
 
+  const keys = useFormKeys(2, _Login);
+
   if (isLoading) return helper.renderLoadingView();
 
   return (
@@ -76,6 +80,8 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
         value={username}
         onChangeText={setUsername}
         placeholder={`* ${t[70]}`}
+        label={t[70]}
+        {...keys(0)}
       />
       <Passwordfield
         testID="login-password"
@@ -83,6 +89,9 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
         value={password}
         onChangeText={setPassword}
         placeholder={`* ${t[184]}`}
+        label={t[184]}
+        autoComplete="current-password"
+        {...keys(1)}
         hidden={hidePassword}
         onToggle={togglePwdVisibility}
       />

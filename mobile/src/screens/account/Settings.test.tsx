@@ -83,8 +83,8 @@ describe('Settings', () => {
       JSON.stringify({ Status: 'true', Userid: 42, Username: 'Kari' }),
     );
     render(<Settings {...props} />);
-    expect(screen.getByTestId('settings-dob')).toHaveTextContent('1990-04-23');
-    expect(screen.getByTestId('settings-gender')).toHaveTextContent(english[221]);
+    expect(screen.getByTestId('settings-dob-text')).toHaveTextContent('1990-04-23');
+    expect(screen.getByTestId('settings-gender-label')).toHaveTextContent(english[221]);
 
     fireEvent.changeText(screen.getByTestId('settings-name'), 'Kari N.');
     await act(async () => saveAndConfirm());
@@ -118,8 +118,8 @@ describe('Settings', () => {
   it('shows a missing date of birth as its label, sends 1900-01-01, and takes a picked date', async () => {
     loadAnswer = { status: 1, user_data: [{ ...profile, dob: '00-00-0000', gender: 'Other' }] };
     render(<Settings {...props} />);
-    expect(screen.getByTestId('settings-dob')).toHaveTextContent(english[226]);
-    expect(screen.getByTestId('settings-gender')).toHaveTextContent('');
+    expect(screen.getByTestId('settings-dob-text')).toHaveTextContent(english[226]);
+    expect(screen.getByTestId('settings-gender-label')).toHaveTextContent('');
 
     await act(async () => saveAndConfirm());
     expect(updates()[0][1]).toMatchObject({ dob: '1900-01-01', gender: 'Other' });
@@ -127,7 +127,7 @@ describe('Settings', () => {
     fireEvent.press(screen.getByTestId('settings-dob'));
     fireEvent.press(screen.getByTestId('pick-1990-03-03'));
     fireEvent.press(screen.getByTestId('schedule-save'));
-    expect(screen.getByTestId('settings-dob')).toHaveTextContent('1990-03-03');
+    expect(screen.getByTestId('settings-dob-text')).toHaveTextContent('1990-03-03');
     await act(async () => saveAndConfirm());
     expect(updates()[1][1]).toMatchObject({ dob: '1990-03-03' });
   });

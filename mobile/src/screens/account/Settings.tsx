@@ -10,10 +10,11 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { isRecord, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
 import { Keys } from '../../core/storekeys';
 import type { Texts } from '../../core/texts/english';
+import { formTexts } from '../../core/texts/formtexts';
 import { ask } from '../../platform/dialogs';
 import { Storage } from '../../platform/storage';
 import { dateFromDob, dobFromDate, dobFromServer, NO_DOB } from './dob';
-import { Formbutton, Formchoice, Formfield, Formpage, fieldSpacing } from './Formparts';
+import { Formbutton, Formchoice, Formfield, Formpage, fieldSpacing, useFormKeys } from './Formparts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
@@ -189,6 +190,8 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
     );
   };
 
+  const keys = useFormKeys(8, onSaveData);
+
   const retry = () => {
     setIsLoading(true);
     loadData();
@@ -198,47 +201,80 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
   if (isLoading === 'hangtight') return helper.renderHangTightView(retry);
 
   const texts = Languagehelper.load();
-  // The profile's free text keeps the keyboard's corrections.
+  const formtexts = Languagehelper.pick(formTexts);
+  // The profile's free text keeps the keyboard's corrections. A filled field shows its name on its edge, so
+  // two fields that hold the same text (a province and a town both "Oslo") can be told apart.
   const field = (
     testID: string,
     name: keyof ProfileForm,
-    placeholder: string,
-    extra?: Pick<TextInputProps, 'editable' | 'keyboardType'>,
+    label: string,
+    required: boolean,
+    extra: Pick<TextInputProps, 'editable' | 'keyboardType' | 'autoComplete'>,
+    key: number | null,
+    placeholder = required ? `* ${label}` : label,
   ) => (
     <Formfield
       testID={testID}
       value={form[name]}
       onChangeText={setField(name)}
       placeholder={placeholder}
+      label={label}
+      caption
       autoCorrect
       {...extra}
+      {...(key === null ? {} : keys(key))}
     />
   );
 
   return (
     <View style={styles.page}>
       <Formpage title={texts[208]} place="top">
-        {field('settings-name', 'fullName', `* ${texts[223]}`)}
-        {field('settings-email', 'email', texts[70], { editable: false })}
-        {field('settings-phone', 'phoneNo', `* ${texts[224]}`, { keyboardType: 'phone-pad' })}
-        {field('settings-profession', 'profession', texts[225])}
-        {field('settings-interests', 'interests', '#Burger #Pizza')}
+        {field('settings-name', 'fullName', texts[223], true, { autoComplete: 'name' }, 0)}
+        {field('settings-email', 'email', texts[70], false, { editable: false, autoComplete: 'email' }, null)}
+        {field(
+          'settings-phone',
+          'phoneNo',
+          texts[224],
+          true,
+          { keyboardType: 'phone-pad', autoComplete: 'tel' },
+          1,
+        )}
+        {field(
+          'settings-profession',
+          'profession',
+          texts[225],
+          false,
+          { autoComplete: 'organization-title' },
+          2,
+        )}
+        {field(
+          'settings-interests',
+          'interests',
+          formtexts.interests,
+          false,
+          { autoComplete: 'off' },
+          3,
+          '#Burger #Pizza',
+        )}
         <Optionpicker
           testID="settings-gender"
+          label={texts[222]}
           style={fieldSpacing}
+          labelStyle={styles.pickerText}
           options={genderOptions(texts)}
           selectedValue={form.gender}
           onItemSelected={(option) => setField('gender')(option.value)}
         />
         <Formchoice
           testID="settings-dob"
+          label={texts[226]}
           text={form.dob === NO_DOB ? texts[226] : form.dob}
           onPress={() => sheet.current?.open(dateFromDob(form.dob))}
         />
-        {field('settings-country', 'country', texts[227])}
-        {field('settings-province', 'province', texts[228])}
-        {field('settings-city', 'city', texts[229])}
-        {field('settings-address', 'address', texts[125])}
+        {field('settings-country', 'country', texts[227], false, { autoComplete: 'country' }, 4)}
+        {field('settings-province', 'province', texts[228], false, {}, 5)}
+        {field('settings-city', 'city', texts[229], false, {}, 6)}
+        {field('settings-address', 'address', texts[125], false, { autoComplete: 'street-address' }, 7)}
         <Formbutton testID="settings-save" title={` ${texts[230]}`} onPress={onSaveData} />
       </Formpage>
       <Schedulesheet ref={sheet} mode="date" onSaved={(date) => setField('dob')(dobFromDate(date))} />
@@ -246,7 +282,9 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
   );
 }
 
-// Holds the page and, over it, the date sheet.
 const styles = StyleSheet.create({
+  // Holds the page and, over it, the date sheet.
   page: { flex: 1, backgroundColor: '#fff' },
+  // The gender reads as large as the text in the fields around it.
+  pickerText: { fontSize: 14 },
 });

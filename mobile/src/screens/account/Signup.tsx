@@ -6,7 +6,15 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Emailfield, Formbutton, Formfield, Formpage, Linkline, Passwordfield } from './Formparts';
+import {
+  Emailfield,
+  Formbutton,
+  Formfield,
+  Formpage,
+  Linkline,
+  Passwordfield,
+  useFormKeys,
+} from './Formparts';
 import { signupProblem } from './Signupcheck';
 
 const helper = new Commonhelper();
@@ -55,6 +63,8 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
     );
   };
 
+  const keys = useFormKeys(4, _Signup);
+
   if (isLoading) return helper.renderLoadingView();
 
   return (
@@ -65,7 +75,10 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         value={name}
         onChangeText={setName}
         placeholder={`* ${t[223]}`}
+        label={t[223]}
         autoCapitalize="none"
+        autoComplete="name"
+        {...keys(0)}
       />
       <Formfield
         testID="signup-phone"
@@ -73,15 +86,28 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         value={phone}
         onChangeText={setPhone}
         placeholder={`* ${t[71]}`}
+        label={t[71]}
         keyboardType="phone-pad"
+        autoComplete="tel"
+        {...keys(1)}
       />
-      <Emailfield testID="signup-email" value={email} onChangeText={setEmail} placeholder={`* ${t[70]}`} />
+      <Emailfield
+        testID="signup-email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={`* ${t[70]}`}
+        label={t[70]}
+        {...keys(2)}
+      />
       <Passwordfield
         testID="signup-password"
         eyeTestID="signup-eye"
         value={password}
         onChangeText={setPassword}
         placeholder={`* ${t[184]}`}
+        label={t[184]}
+        autoComplete="new-password"
+        {...keys(3)}
         hidden={hidePassword}
         onToggle={togglePwdVisibility}
       />

@@ -4,7 +4,7 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Formbutton, Formfield, Formpage } from './Formparts';
+import { Formbutton, Formfield, Formpage, useFormKeys } from './Formparts';
 import { checkPasswordChange } from './passwordcheck';
 
 const helper = new Commonhelper();
@@ -42,25 +42,36 @@ export default function UpdatePassword({ route }: StackScreenProps<'UpdatePasswo
     );
   };
 
+  const keys = useFormKeys(3, onDataSubmit);
+
   if (isSubmitting) return helper.renderLoadingView();
 
   const texts = Languagehelper.load();
-  const password = (testID: string, value: string, onChange: (text: string) => void, row: number) => (
+  const password = (
+    index: number,
+    testID: string,
+    value: string,
+    onChange: (text: string) => void,
+    row: number,
+  ) => (
     <Formfield
       testID={testID}
       value={value}
       onChangeText={onChange}
       placeholder={`* ${texts[row]}`}
+      label={texts[row]}
       secureTextEntry
       autoCapitalize="none"
+      autoComplete={index === 0 ? 'current-password' : 'new-password'}
+      {...keys(index)}
     />
   );
 
   return (
     <Formpage title={texts[206]} subtitle={texts[245]} place="top">
-      {password('updpass-old', oldPassword, setOldPassword, 246)}
-      {password('updpass-new', newPassword, setNewPassword, 247)}
-      {password('updpass-confirm', confirmPassword, setConfirmPassword, 248)}
+      {password(0, 'updpass-old', oldPassword, setOldPassword, 246)}
+      {password(1, 'updpass-new', newPassword, setNewPassword, 247)}
+      {password(2, 'updpass-confirm', confirmPassword, setConfirmPassword, 248)}
       <Formbutton testID="updpass-submit" title={texts[206]} onPress={onDataSubmit} />
     </Formpage>
   );

@@ -9,10 +9,12 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
+import { formTexts } from '../../core/texts/formtexts';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
-import { Formbutton, Formfield, Formline, Formpage, Linkline } from './Formparts';
+import { Formbutton, Formfield, Formline, Formlink, Formpage, Linkline, useFormKeys } from './Formparts';
 import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';
+import { formatPhoneNumber } from './supportnumber';
 
 const helper = new Commonhelper();
 
@@ -73,6 +75,9 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
     });
   };
 
+  const keys = useFormKeys(1, _Verification);
+  const supportNumber = formatPhoneNumber(Config.supportPhone);
+
   if (isLoading) return helper.renderLoadingView();
 
   return (
@@ -83,7 +88,10 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
         value={verifycode}
         onChangeText={setVerifycode}
         placeholder={t[260]}
+        label={t[260]}
         autoCapitalize="none"
+        autoComplete="one-time-code"
+        {...keys(0)}
       />
       <Formbutton testID="verify-submit" title={t[255]} onPress={_Verification} />
       {Timer !== 0 ? (
@@ -94,9 +102,13 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
             </Text>
           </Formline>
           <Formline text={`${t[259]} `}>
-            <Text testID="verify-call" accessibilityRole="link" onPress={callNumber} style={styles.phone}>
-              {Config.supportPhone}
-            </Text>
+            <Formlink
+              testID="verify-call"
+              text={supportNumber}
+              label={`${Languagehelper.pick(formTexts).call} ${supportNumber}`}
+              onPress={callNumber}
+              underline
+            />
           </Formline>
         </>
       ) : (
@@ -108,5 +120,4 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
 
 const styles = StyleSheet.create({
   strong: { fontWeight: 'bold' },
-  phone: { color: Styles.primaryColor, textDecorationLine: 'underline' },
 });
