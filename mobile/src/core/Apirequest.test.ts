@@ -263,6 +263,55 @@ describe('Fetchrequests answers', () => {
     expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
   });
 
+  describe('a refusal for want of a session', () => {
+    const session = JSON.stringify({ Status: 'true', Userid: 7, Username: 'Kari' });
+    const ended = (mark: number | string) =>
+      JSON.stringify({ status: 0, message: 'Please login first to continue', session_ended: mark });
+
+    it.each([
+      ['marked 1', ended(1), true],
+      ['marked "1"', ended('1'), true],
+      ['marked 0', ended(0), false],
+      ['without the mark', '{"status":0,"message":"Please login first to continue"}', false],
+    ])('%s: the session goes before the message and the failure continuation: %s', async (_l, body, gone) => {
+      await AsyncStorage.setItem(Keys.Session, session);
+      fetchMock.mockResolvedValue(answer(body));
+      let storedAtFailure: string | null = 'not called';
+      await new Promise<void>((resolve) =>
+        Apirequest.Fetchrequests(
+          URL,
+          {},
+          () => resolve(),
+          () => {
+            void AsyncStorage.getItem(Keys.Session).then((stored) => {
+              storedAtFailure = stored;
+              resolve();
+            });
+          },
+          false,
+          true,
+        ),
+      );
+      expect(storedAtFailure).toBe(gone ? null : session);
+      expect(SessionCredential.clear).toHaveBeenCalledTimes(gone ? 1 : 0);
+      expect(showMock).toHaveBeenCalledWith(
+        expect.objectContaining({ text: 'Please login first to continue', backgroundColor: '#4D5761' }),
+      );
+    });
+
+    it('leaves a session that a sign-in stored while the call was on its way', async () => {
+      await AsyncStorage.setItem(Keys.Session, session);
+      const newer = JSON.stringify({ Status: 'true', Userid: 8, Username: 'Ola' });
+      fetchMock.mockImplementation(async () => {
+        await AsyncStorage.setItem(Keys.Session, newer);
+        return answer(ended(1));
+      });
+      expect(await call({}, { withUserId: true })).toEqual([['failure', JSON.parse(ended(1))]]);
+      expect(await AsyncStorage.getItem(Keys.Session)).toBe(newer);
+      expect(SessionCredential.clear).not.toHaveBeenCalled();
+    });
+  });
+
   it('a success continuation that throws is followed by failure "Catcherror"', async () => {
     const seen = await new Promise<string[]>((resolve) => {
       const order: string[] = [];

@@ -154,11 +154,33 @@ function messageOf(envelope: Envelope): string {
   return message === undefined || message === null ? '' : String(message);
 }
 
-function deliver(envelope: Envelope, onSuccess: SuccessContinuation, onFailure: FailureContinuation): void {
+// A refusal because the call's session is no longer valid (ended elsewhere, reset, expired) carries
+// session_ended 1.
+export function endsSession(envelope: Envelope): boolean {
+  return !isSuccess(envelope) && (envelope.session_ended === 1 || envelope.session_ended === '1');
+}
+
+// The device stops showing the customer as signed in: the Session record and the kept token go, so the next
+// screen sees a guest.
+async function forgetSession(sentWith: string | null): Promise<void> {
+  if (await Localdata.forgetEndedSession(sentWith)) {
+    await SessionCredential.clear().catch((error: unknown) => {
+      console.warn(`Kept token not cleared: ${errorText(error)}`);
+    });
+  }
+}
+
+async function deliver(
+  envelope: Envelope,
+  sentWith: string | null,
+  onSuccess: SuccessContinuation,
+  onFailure: FailureContinuation,
+): Promise<void> {
   if (isSuccess(envelope)) {
     onSuccess(envelope);
     return;
   }
+  if (endsSession(envelope)) await forgetSession(sentWith);
   showFailureSnackbar(messageOf(envelope));
   onFailure(envelope);
 }
@@ -202,9 +224,10 @@ async function exchange(
   onFailure: FailureContinuation,
 ): Promise<void> {
   try {
+    const sentWith = await Localdata.readSessionText();
     const envelope = await readEnvelope(await post(url, body));
     await keepSessionToken(envelope);
-    deliver(envelope, onSuccess, onFailure);
+    await deliver(envelope, sentWith, onSuccess, onFailure);
   } catch (error) {
     reportTransportFailure(error, onFailure);
     if (Config.isDebugging && typeof body === 'string') void debugRepost(url, body);

@@ -1,4 +1,4 @@
-import type { BuildConfig } from './Config';
+import { type BuildConfig, storeLinkFor } from './Config';
 
 const SETTINGS = [
   'EXPO_PUBLIC_MODE',
@@ -55,4 +55,17 @@ it('takes the build settings, and ends the server address with "/"', () => {
   expect(Config.domain).toBe('https://api.kestrova.example');
   expect(Config.netsPaymentUrl).toBe('https://api.kestrova.example/terminal/?merchantId=555&transactionId=');
   expect(Endpoints.EVENT_DETAIL).toBe('https://api.kestrova.example/get-events-details');
+});
+
+it.each([
+  ['ios', 'https://apps.example/kestrova'],
+  ['android', 'https://play.example/kestrova'],
+  ['web', 'https://kestrova.example'],
+])('on %s the store page is %s', (os, link) => {
+  const links = {
+    appStoreLink: 'https://apps.example/kestrova',
+    playStoreLink: 'https://play.example/kestrova',
+    domain: 'https://kestrova.example',
+  };
+  expect(storeLinkFor(os, links)).toBe(link);
 });

@@ -31,6 +31,21 @@ export interface BuildConfig {
   readonly domain: string;
   readonly playStoreLink: string;
   readonly appStoreLink: string;
+  // The store page of the platform the app runs on: what "Rate Us" opens and "Invite" sends.
+  readonly storeLink: string;
+}
+
+export interface StoreLinks {
+  playStoreLink: string;
+  appStoreLink: string;
+  domain: string;
+}
+
+// The App Store listing on iOS, the service's public web address in a browser, Google Play elsewhere.
+export function storeLinkFor(os: string, links: StoreLinks): string {
+  if (os === 'ios') return links.appStoreLink;
+  if (os === 'web') return links.domain;
+  return links.playStoreLink;
 }
 
 // An unset or blank build setting counts as absent.
@@ -59,6 +74,17 @@ const MAPS_KEY_LENGTH = 39;
 
 const SERVER = withTrailingSlash(setting(process.env.EXPO_PUBLIC_SERVER, defaultServer()));
 const merchantId = setting(process.env.EXPO_PUBLIC_MERCHANT_ID, '100001');
+const links: StoreLinks = {
+  domain: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_DOMAIN, SERVER)),
+  playStoreLink: setting(
+    process.env.EXPO_PUBLIC_PLAY_STORE_URL,
+    'https://play.google.com/store/apps/details?id=no.kestrova.customer',
+  ),
+  appStoreLink: setting(
+    process.env.EXPO_PUBLIC_APP_STORE_URL,
+    'https://apps.apple.com/no/app/kestrova/id0000000000',
+  ),
+};
 
 export const Config: BuildConfig = Object.freeze({
   mode: process.env.EXPO_PUBLIC_MODE?.trim() === 'test' ? 'test' : 'live',
@@ -79,13 +105,6 @@ export const Config: BuildConfig = Object.freeze({
     process.env.EXPO_PUBLIC_MAPS_KEY,
     'local-maps-key-for-the-stand-in-000000'.padEnd(MAPS_KEY_LENGTH, '0'),
   ),
-  domain: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_DOMAIN, SERVER)),
-  playStoreLink: setting(
-    process.env.EXPO_PUBLIC_PLAY_STORE_URL,
-    'https://play.google.com/store/apps/details?id=no.kestrova.customer',
-  ),
-  appStoreLink: setting(
-    process.env.EXPO_PUBLIC_APP_STORE_URL,
-    'https://apps.apple.com/no/app/kestrova/id0000000000',
-  ),
+  ...links,
+  storeLink: storeLinkFor(Platform.OS, links),
 });

@@ -60,6 +60,15 @@ async function lookUpSession(): Promise<SessionLookup> {
   return isSessionRecord(parsed.value) ? { kind: 'ok', session: parsed.value } : { kind: 'broken' };
 }
 
+// The stored Session text as it is now; null when none is stored or the store cannot be read.
+async function readSessionText(): Promise<string | null> {
+  try {
+    return await Storage.getItem(Keys.Session);
+  } catch {
+    return null;
+  }
+}
+
 async function readDeviceid(): Promise<string | null> {
   try {
     return await Storage.getItem(Keys.Deviceid);
@@ -132,6 +141,21 @@ export const Localdata = {
   },
 
   readRequestdata,
+
+  readSessionText,
+
+  // The back end has ended the session a call was sent with: the Session record goes, unless a newer one
+  // (a sign-in while the call was on its way) has taken its place. True when it was removed.
+  async forgetEndedSession(sentWith: string | null): Promise<boolean> {
+    if (sentWith === null || (await readSessionText()) !== sentWith) return false;
+    try {
+      await Storage.removeItem(Keys.Session);
+      return true;
+    } catch (error) {
+      console.warn(`Ended session not removed: ${errorText(error)}`);
+      return false;
+    }
+  },
 
   // Never rejects: a unit that could not be stored is read as before (or "USD") and stored again with the
   // next home-feed answer.

@@ -13,12 +13,33 @@ export const shareMessage: ShareMessage = async (content) => {
       // Any other refusal (no user gesture, a type the browser will not share): fall back to the clipboard.
     }
   }
+  const text = sharedText(content);
   try {
-    await navigator.clipboard.writeText(sharedText(content));
+    await navigator.clipboard.writeText(text);
     return 'copied';
   } catch {
+    // No clipboard API outside a secure page (the app opened by a LAN address): the older copy command.
+    if (copyBySelection(text)) return 'copied';
     throw new Error(SHARE_FAILED);
   }
 };
+
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined') return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
 
 export type { ShareContent, ShareOutcome } from './types';

@@ -142,18 +142,52 @@ describe('Profile menu', () => {
 });
 
 describe('invite and rate', () => {
-  it('shares the invitation and opens the store listing', async () => {
+  it('shares the invitation and opens the store page of the platform (iOS under Jest)', async () => {
     render(<Profile {...props} />);
     fireEvent.press(await shown('profile-row-Invite'));
     expect(shareMessage).toHaveBeenCalledWith({
-      message: `Hey,\nI just found this amzaing food ordering app for our city.\nDownload it from : playstore : ${Endpoints.Playstorelink}`,
-      url: Endpoints.Playstorelink,
+      message: `Hey,\nI just found this amzaing food ordering app for our city.\nDownload it from : playstore : ${Endpoints.Appstorelink}`,
+      url: Endpoints.Appstorelink,
       title: 'Kestrova - Local Food Ordering App',
       dialogTitle: 'Kestrova - Local Food Ordering App',
     });
 
     fireEvent.press(screen.getByTestId('profile-row-Rate'));
-    expect(openUrl).toHaveBeenCalledWith(Endpoints.Playstorelink);
+    expect(openUrl).toHaveBeenCalledWith(Endpoints.Appstorelink);
+  });
+
+  it.each([
+    ['copied', 'The invitation is copied. Paste it into a message to a friend.'],
+    ['shared', null],
+  ] as const)('an invitation %s says so: %s', async (outcome, text) => {
+    const show = jest.spyOn(Snackbar, 'show');
+    jest.mocked(shareMessage).mockResolvedValueOnce(outcome);
+    render(<Profile {...props} />);
+    fireEvent.press(await shown('profile-row-Invite'));
+    await act(async () => {});
+    if (text === null) expect(show).not.toHaveBeenCalled();
+    else expect(show).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: 'green' }));
+    show.mockRestore();
+  });
+});
+
+describe('session', () => {
+  it('turns to the guest menu when the record is gone on the next visit', async () => {
+    await signIn();
+    render(<Profile {...props} />);
+    expect(await shown('profile-name')).toHaveTextContent('Kari Nordmann');
+    await AsyncStorage.removeItem(Keys.Session);
+    const onFocus = (navigation.addListener.mock.calls as unknown as Array<[string, () => void]>).find(
+      ([event]) => event === 'focus',
+    )?.[1];
+    act(() => onFocus?.());
+    await waitFor(() => expect(shownRows()).toEqual(guestRows));
+  });
+
+  it('shows the person placeholder for a customer without a picture', async () => {
+    await signIn();
+    render(<Profile {...props} />);
+    expect((await shown('profile-picture')).props.source).not.toBeUndefined();
   });
 });
 

@@ -23,6 +23,7 @@ import { Pushhelper } from '../../core/Pushhelper';
 import { errorText, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
+import { shellTexts } from '../../core/texts/shelltexts';
 import { ask } from '../../platform/dialogs';
 import { openUrl } from '../../platform/linking';
 import { type PickedPicture, pickPicture } from '../../platform/picker';
@@ -44,6 +45,7 @@ const person: ImageSourcePropType = require('../../../assets/person.png');
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
+const CONFIRMATION_COLOUR = 'green';
 
 // The session the tab draws from. Until a signed-in record is read it is a guest that is never stored.
 interface HeldSession {
@@ -94,22 +96,24 @@ async function endServerSession(): Promise<boolean> {
   });
 }
 
-async function logOut(): Promise<void> {
+// True when the customer is signed out on the device at the end.
+async function logOut(): Promise<boolean> {
   const startedFor = await storedUserid();
-  if (!(await endServerSession())) return;
+  if (!(await endServerSession())) return false;
   // Someone signed in while the server was asked: that newer session is not this logout's to remove.
-  if ((await storedUserid()) !== startedFor) return;
+  if ((await storedUserid()) !== startedFor) return false;
   try {
     await Storage.multiRemove([Keys.Session, Keys.Likeunlike, Keys.Cart]);
   } catch (error) {
     helper.showSnackbar(errorText(error), FAILURE_COLOUR);
-    return;
+    return false;
   }
   // The server has ended the session already, so a token a failed clear leaves behind is dead; the
   // customer is signed out on the device once the Session record is gone.
   await SessionCredential.clear().catch(() => undefined);
   await Storage.setItem(Keys.Switchsplash, 'Guestview').catch(() => undefined);
   resetTo('Loginguest');
+  return true;
 }
 
 export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
@@ -120,7 +124,13 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
   const [urlcheck, setUrlcheck] = useState<PictureKind>('local');
   const loggingOut = useRef(false);
 
+  // A record that is gone (the server ended the session, see Apirequest) makes the tab a guest's again.
   const checkForUserSession = useCallback(() => {
+    const showGuest = () => {
+      setSession(guest);
+      setUserProfilePic(null);
+      setUrlcheck('local');
+    };
     Localdata.UserSession(
       (stored) => {
         if (isSignedIn(stored)) {
@@ -131,10 +141,15 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
           });
           setUserProfilePic(typeof stored.Userimage === 'string' ? stored.Userimage : null);
           setUrlcheck('live');
+        } else {
+          showGuest();
         }
         setIsLoading(false);
       },
-      () => setIsLoading(false),
+      () => {
+        showGuest();
+        setIsLoading(false);
+      },
     );
   }, []);
 
@@ -148,9 +163,13 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
   const destroyUserSession = () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
-    void logOut().finally(() => {
-      loggingOut.current = false;
-    });
+    void logOut()
+      .then((done) => {
+        if (!done) checkForUserSession();
+      })
+      .finally(() => {
+        loggingOut.current = false;
+      });
   };
 
   const updateProfilePic = (picture: PickedPicture) => {
@@ -169,7 +188,10 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
         setUrlcheck('live');
         void storeProfilePic(userId, image);
       },
-      () => setIsImageUploading(false),
+      () => {
+        setIsImageUploading(false);
+        checkForUserSession();
+      },
       false,
       false,
     );
@@ -221,12 +243,16 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
         );
         return;
       case 'Invite':
-        shareMessage(inviteContent(Config.name, Endpoints.Playstorelink)).catch((error: unknown) =>
-          helper.showSnackbar(errorText(error), FAILURE_COLOUR),
-        );
+        // A browser that cannot share copies the invitation instead, and says so.
+        shareMessage(inviteContent(Config.name, Config.storeLink))
+          .then((outcome) => {
+            if (outcome === 'copied')
+              helper.showSnackbar(Languagehelper.pick(shellTexts).inviteCopied, CONFIRMATION_COLOUR);
+          })
+          .catch(() => helper.showSnackbar(Languagehelper.pick(shellTexts).shareFailed, FAILURE_COLOUR));
         return;
       case 'Rate':
-        void openUrl(Endpoints.Playstorelink);
+        void openUrl(Config.storeLink);
         return;
       default:
         openRoute(value);
@@ -236,6 +262,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
   if (isLoading) return helper.renderLoadingView();
 
   const texts = Languagehelper.load();
+  const own = Languagehelper.pick(shellTexts);
   const signedIn = session.Status === 'true';
   const picture = loadUserProfilePic(userProfilePic, urlcheck, person);
 
@@ -249,25 +276,35 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
             <View style={styles.person}>
               <View>
                 <View style={styles.frame}>
-                  <Image testID="profile-picture" source={picture} style={styles.picture} />
+                  <Image
+                    testID="profile-picture"
+                    source={picture}
+                    style={styles.picture}
+                    accessibilityLabel={own.profilePicture}
+                  />
                 </View>
+                {/* 44 points to the touch around the 28-point disc. */}
                 <TouchableOpacity
                   testID="profile-edit-picture"
                   accessibilityRole="button"
                   accessibilityLabel={texts[215]}
-                  style={styles.edit}
+                  style={styles.editTouch}
                   onPress={handleImagePicker}
                 >
-                  <Feather name="edit-2" size={14} color="#fff" />
+                  <View style={[styles.edit, { backgroundColor: Styles.primaryColor }]}>
+                    <Feather name="edit-2" size={14} color="#fff" />
+                  </View>
                 </TouchableOpacity>
               </View>
-              <Text testID="profile-name" style={[Styles.textFont, styles.name]}>
-                {session.Username}
-              </Text>
+              <View style={styles.shade}>
+                <Text testID="profile-name" style={[Styles.textFont, styles.name]}>
+                  {session.Username}
+                </Text>
+              </View>
             </View>
           )
         ) : (
-          <View style={styles.person}>
+          <View style={[styles.person, styles.shade]}>
             <Text style={[Styles.textFont, styles.appName]}>{Config.name.toUpperCase()}</Text>
             <Text style={[Styles.textFont, styles.guestText]}>{texts[213]}</Text>
           </View>
@@ -282,7 +319,9 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
           onPress={() => onOptionPressed(row.value)}
         >
           <Feather name={row.icon} size={20} color={Styles.primaryColor} style={styles.rowIcon} />
-          <Text style={[Styles.textFont, styles.rowText]}>{rowLabel(row, texts)}</Text>
+          <Text style={[Styles.textFont, styles.rowText, { color: Styles.secondryColor }]}>
+            {rowLabel(row, texts)}
+          </Text>
         </TouchableOpacity>
       ))}
     </ScrollView>
@@ -296,20 +335,33 @@ const styles = StyleSheet.create({
   person: { alignItems: 'center', justifyContent: 'center' },
   frame: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden', backgroundColor: '#fff' },
   picture: { width: 100, height: 100 },
-  edit: {
+  editTouch: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    right: -8,
+    bottom: -8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: Styles.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: '#fff',
   },
-  name: { marginTop: 10, color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  // Keeps white text readable on every part of the patterned cover.
+  shade: {
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  name: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
   appName: { color: '#fff', fontSize: 32, fontWeight: 'bold' },
   guestText: { marginTop: 6, color: '#fff', fontSize: 15 },
   row: {
@@ -321,5 +373,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#F8F8F8',
   },
   rowIcon: { width: 30 },
-  rowText: { fontSize: 16, color: Styles.secondryColor },
+  rowText: { fontSize: 16 },
 });

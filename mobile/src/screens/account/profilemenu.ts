@@ -98,15 +98,12 @@ export function inviteContent(appName: string, storeLink: string): InviteContent
 
 export type PictureKind = 'local' | 'live';
 
-// Where the profile picture comes from. Before any record gave an address the person placeholder shows; an
-// address from a record or an upload is loaded from there; a signed-in customer without an address gets the
-// empty frame (no source).
+// Where the profile picture comes from: an address from a record or an upload is loaded from there; without
+// one the person placeholder shows, so a customer who never chose a picture does not see an empty disc.
 export function loadUserProfilePic(
   picture: string | null | undefined,
-  kind: PictureKind,
+  _kind: PictureKind,
   placeholder: ImageSourcePropType,
-): ImageSourcePropType | undefined {
-  if (!picture && kind === 'local') return placeholder;
-  if (picture && kind === 'live') return { uri: picture };
-  return picture ? { uri: picture } : undefined;
+): ImageSourcePropType {
+  return picture ? { uri: picture } : placeholder;
 }
