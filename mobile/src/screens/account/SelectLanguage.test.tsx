@@ -19,6 +19,13 @@ describe('SelectLanguage', () => {
 
     fireEvent.press(screen.getByTestId('lang-row-english'));
     expect(screen.getByTestId('lang-check-english')).toBeTruthy();
+    // Both rows keep the mark's room, marked or not, so the list does not move.
+    for (const value of ['english', 'norwegian']) {
+      expect(StyleSheet.flatten(screen.getByTestId(`lang-mark-${value}`).props.style)).toMatchObject({
+        width: 20,
+        height: 20,
+      });
+    }
     expect(screen.queryByTestId('lang-check-norwegian')).toBeNull();
     expect(await AsyncStorage.getItem(Keys.Language)).toBeNull();
 

@@ -39,14 +39,17 @@ export default function SelectLanguage() {
             onPress={() => setSelectedLang(item.value)}
           >
             <Text style={[Styles.textFont, styles.rowText]}>{item.key}</Text>
-            {item.value === selectedLang ? (
-              <Feather
-                testID={`lang-check-${item.value}`}
-                name="check"
-                size={20}
-                color={Styles.primaryColor}
-              />
-            ) : null}
+            {/* The mark's room is kept on every row, so marking one moves nothing. */}
+            <View testID={`lang-mark-${item.value}`} style={styles.mark}>
+              {item.value === selectedLang ? (
+                <Feather
+                  testID={`lang-check-${item.value}`}
+                  name="check"
+                  size={20}
+                  color={Styles.primaryColor}
+                />
+              ) : null}
+            </View>
           </TouchableOpacity>
         )}
       />
@@ -71,6 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   rowText: { fontSize: 16, color: Styles.secondryColor },
+  mark: { width: 20, height: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D1D5DB', marginHorizontal: 20 },
   // The button's own margins give the rest of the room above and below it.
   footer: { paddingHorizontal: 20, paddingTop: 10 },
