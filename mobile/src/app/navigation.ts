@@ -63,6 +63,11 @@ function registeredRoutes(): readonly string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
 }
 
+// Whether the app has the screen itself yet (not only a stand-in for it).
+export function isRouteBuilt(name: StackRoute): boolean {
+  return registeredRoutes().includes(name);
+}
+
 function dispatchReset(state: StackState | null): void {
   if (state === null || !navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset(state));

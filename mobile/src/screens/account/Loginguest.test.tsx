@@ -5,17 +5,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigationRef } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
+import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
 import Loginguest from './Loginguest';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 
-function renderWelcome() {
+function renderWelcome(withAddLocation = false) {
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="Loginguest" component={Loginguest} />
+        {withAddLocation ? <Stack.Screen name="AddLocation" component={Placeholder} /> : null}
         <Stack.Screen name="Login" component={Placeholder} />
         <Stack.Screen name="Signup" component={Placeholder} />
         <Stack.Screen name="LocAccessInstruction" component={Placeholder} />
@@ -41,8 +43,30 @@ describe('the welcome screen', () => {
     renderWelcome();
     await act(async () => fireEvent.press(screen.getByTestId('welcome-guest')));
     expect(stack()).toEqual(['Loginguest', route]);
-    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Locationview');
     expect(await AsyncStorage.getItem(Keys.Wheregolocation)).toBe('Loginguest');
+  });
+
+  it.each([
+    [true, 'Locationview'],
+    [false, null],
+  ])(
+    'with the add-location screen built %s, a guest entry stores the start-up switch %s',
+    async (built, stored) => {
+      renderWelcome(built);
+      await act(async () => fireEvent.press(screen.getByTestId('welcome-guest')));
+      expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe(stored);
+    },
+  );
+
+  it.each([
+    ['english', "By loging in you agree to App's Terms of Service and Privacy Policy"],
+    ['norwegian', ' og '],
+  ])('the footer joins its links with the word of the language (%s)', (language, text) => {
+    Languagehelper.activeLang = language;
+    renderWelcome();
+    const footer = screen.getByTestId('welcome-footer');
+    expect(footer).toHaveTextContent(text, { exact: false });
+    Languagehelper.activeLang = 'norwegian';
   });
 
   it.each([

@@ -1,12 +1,15 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { isRouteBuilt } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { hasLocationList, parseJson } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
+import { shellTexts } from '../../core/texts/shelltexts';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';
 import { readStoredText } from './Signin';
+import { switchToStore } from './Startup';
 
 async function tryWrite(key: string, value: string): Promise<void> {
   try {
@@ -31,10 +34,11 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
   const pictureWidth = Math.max(0, width - 60);
   const pictureHeight = Math.round((pictureWidth * 9) / 16);
 
-  // A guest starts on the add-location path next time, until a location is saved. The screen opens on top of
-  // this one, so the back button returns here.
+  // A guest starts on the add-location path next time, until a location is saved (once the app has that
+  // screen). The screen opens on top of this one, so the back button returns here.
   const _Guestlogin = async () => {
-    await tryWrite(Keys.Switchsplash, 'Locationview');
+    const switchTo = switchToStore('Locationview', isRouteBuilt);
+    if (switchTo) await tryWrite(Keys.Switchsplash, switchTo);
     await tryWrite(Keys.Wheregolocation, 'Loginguest');
     if (await hasStoredLocations()) navigation.navigate('Home');
     else navigation.navigate('LocAccessInstruction');
@@ -51,6 +55,7 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
       <Pressable
         testID="welcome-login"
         accessibilityRole="button"
+        accessibilityLabel={t[96]}
         style={[Styles.Buttonstyle.buttonContainer, styles.button]}
         onPress={() => navigation.navigate('Login', { Locationcheck: 'Loginguest' })}
       >
@@ -59,34 +64,52 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
       <Pressable
         testID="welcome-signup"
         accessibilityRole="button"
+        accessibilityLabel={t[97]}
         style={[Styles.Buttonstyle.buttonContainer, styles.button]}
         onPress={() => navigation.navigate('Signup', { Locationcheck: 'Loginguest' })}
       >
         <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[97].toUpperCase()}</Text>
       </Pressable>
-      <Pressable testID="welcome-guest" accessibilityRole="button" onPress={() => void _Guestlogin()}>
-        <Text style={[Styles.textFont, styles.guest]}>{t[98]}</Text>
+      <Pressable
+        testID="welcome-guest"
+        accessibilityRole="button"
+        accessibilityLabel={t[98]}
+        style={styles.guestTouch}
+        onPress={() => void _Guestlogin()}
+      >
+        <Text style={[Styles.textFont, styles.guest, { color: Styles.secondryColor }]}>{t[98]}</Text>
       </Pressable>
-      <Text style={[Styles.textFont, styles.footer]}>
-        {`${t[99]} `}
+      {/* One line of text with two links; each link answers on 44 points without moving the text. */}
+      <View testID="welcome-footer" style={styles.footer}>
         <Text
+          style={[Styles.textFont, styles.footerText, { color: Styles.secondryColor }]}
+        >{`${t[99]} `}</Text>
+        <Pressable
           testID="welcome-terms"
           accessibilityRole="link"
-          style={styles.link}
+          accessibilityLabel={t[100]}
+          style={styles.linkTouch}
           onPress={() => navigation.navigate('Terms')}
         >
-          {t[100]}
+          <Text style={[Styles.textFont, styles.footerText, styles.link, { color: Styles.primaryColor }]}>
+            {t[100]}
+          </Text>
+        </Pressable>
+        <Text style={[Styles.textFont, styles.footerText, { color: Styles.secondryColor }]}>
+          {` ${Languagehelper.pick(shellTexts).and} `}
         </Text>
-        {' and '}
-        <Text
+        <Pressable
           testID="welcome-privacy"
           accessibilityRole="link"
-          style={styles.link}
+          accessibilityLabel={t[7]}
+          style={styles.linkTouch}
           onPress={() => navigation.navigate('Policies')}
         >
-          {t[7]}
-        </Text>
-      </Text>
+          <Text style={[Styles.textFont, styles.footerText, styles.link, { color: Styles.primaryColor }]}>
+            {t[7]}
+          </Text>
+        </Pressable>
+      </View>
     </ScrollView>
   );
 }
@@ -101,13 +124,17 @@ const styles = StyleSheet.create({
     paddingVertical: 30,
   },
   button: { alignSelf: 'stretch', marginTop: 20 },
-  guest: {
-    color: Styles.secondryColor,
-    fontSize: 15,
-    fontWeight: 'bold',
-    marginTop: 25,
-    textAlign: 'center',
+  guestTouch: { minHeight: 44, justifyContent: 'center', marginTop: 12, marginBottom: -13 },
+  guest: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  footer: {
+    marginTop: 30,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
   },
-  footer: { color: Styles.secondryColor, fontSize: 12, marginTop: 30, textAlign: 'center' },
-  link: { color: Styles.primaryColor, fontWeight: 'bold' },
+  footerText: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  // The 16-point line grows to 44 to the touch; the negative margin gives the 28 points back to the layout.
+  linkTouch: { minHeight: 44, justifyContent: 'center', marginVertical: -14 },
+  link: { fontWeight: 'bold' },
 });

@@ -117,7 +117,8 @@ describe('Login', () => {
     ]);
     expect([withLocation, withUserId]).toEqual([false, false]);
     expect(stack()).toEqual(['LocAccessInstruction']);
-    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Locationview');
+    // Locationview would open the add-location screen, which the app does not have yet: nothing is stored.
+    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBeNull();
     expect(JSON.parse((await AsyncStorage.getItem(Keys.Session)) ?? '{}')).toMatchObject({
       Status: 'true',
       Userid: 42,
@@ -221,6 +222,6 @@ describe('Verificationpage', () => {
     await settle();
     // The add-location screen is not in the app yet; the location-access screen stands in for it.
     expect(stack()).toEqual(['LocAccessInstruction']);
-    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Locationview');
+    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBeNull();
   });
 });

@@ -1,53 +1,97 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { isRouteBuilt, resetTo } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { showFailureSnackbar } from '../../core/snackbars';
+import { shellTexts } from '../../core/texts/shelltexts';
 
-// Explains why the app needs a delivery location and offers the two ways to give one.
-export default function LocAccessInstruction() {
+// The picture is 1000 by 700 pixels.
+const PICTURE_RATIO = 700 / 1000;
+const PICTURE_MAX_HEIGHT_SHARE = 0.4;
+
+// Explains why the app needs a delivery location and offers the two ways to give one, and a way back to the
+// welcome screen.
+export default function LocAccessInstruction({ navigation }: StackScreenProps<'LocAccessInstruction'>) {
   const t = Languagehelper.load();
-  const { height } = useWindowDimensions();
+  const own = Languagehelper.pick(shellTexts);
+  const { width, height } = useWindowDimensions();
+  // As high as the picture drawn across the width, so no empty band opens between it and the text.
+  const pictureHeight = Math.round(Math.min(width * PICTURE_RATIO, height * PICTURE_MAX_HEIGHT_SHARE));
 
-  // Both choices open the add-location screen (with and without the device position) once that screen is
-  // part of the app; until then they do nothing.
-  const openWithDevicePosition = () => {};
-  const openWithChosenPlace = () => {};
+  // Both choices open the add-location screen (with and without the device position); until the app has it,
+  // the customer is told so instead of nothing happening.
+  const openAddLocation = (_currentLoc: boolean) => {
+    if (isRouteBuilt('AddLocation')) navigation.navigate('AddLocation', { _currentLoc });
+    else showFailureSnackbar(own.notBuilt);
+  };
+
+  // Over the welcome screen (a guest) back returns there; as the only screen (after a login) the stack
+  // becomes the welcome screen.
+  const backToWelcome = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else resetTo('Loginguest');
+  };
 
   return (
-    <View testID="locaccess" style={styles.page}>
-      <Image
-        source={require('../../../assets/locaccess.png')}
-        style={[styles.picture, { height: Math.round(height * 0.45) }]}
-        resizeMode="contain"
-      />
-      <View style={styles.body}>
-        <Text style={[Styles.textFont, styles.message]}>{t[83]}</Text>
-        <Pressable
-          testID="locaccess-use"
-          accessibilityRole="button"
-          style={[Styles.Buttonstyle.buttonContainer, styles.button]}
-          onPress={openWithDevicePosition}
-        >
-          <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[84]}</Text>
-        </Pressable>
-        <Pressable testID="locaccess-other" accessibilityRole="button" onPress={openWithChosenPlace}>
-          <Text style={[Styles.textFont, styles.link]}>{t[85]}</Text>
-        </Pressable>
+    <ScrollView testID="locaccess" style={styles.page} contentContainerStyle={styles.content}>
+      <Pressable
+        testID="locaccess-back"
+        accessibilityRole="button"
+        accessibilityLabel={own.backToWelcome}
+        style={styles.back}
+        onPress={backToWelcome}
+      >
+        <Feather name="arrow-left" size={24} color={Styles.secondryColor} />
+      </Pressable>
+      <View style={styles.column}>
+        <Image
+          source={require('../../../assets/locaccess.png')}
+          style={[styles.picture, { height: pictureHeight }]}
+          resizeMode="contain"
+        />
+        <View style={styles.body}>
+          <Text style={[Styles.textFont, styles.message, { color: Styles.secondryColor }]}>{t[83]}</Text>
+          <Pressable
+            testID="locaccess-use"
+            accessibilityRole="button"
+            accessibilityLabel={t[84]}
+            style={[Styles.Buttonstyle.buttonContainer, styles.button]}
+            onPress={() => openAddLocation(true)}
+          >
+            <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[84]}</Text>
+          </Pressable>
+          <Pressable
+            testID="locaccess-other"
+            accessibilityRole="button"
+            accessibilityLabel={t[85]}
+            style={styles.linkTouch}
+            onPress={() => openAddLocation(false)}
+          >
+            <Text style={[Styles.textFont, styles.link, { color: Styles.primaryColor }]}>{t[85]}</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: 6 },
+  column: { flex: 1, justifyContent: 'center', paddingBottom: 50 },
   picture: { width: '100%' },
-  body: { flex: 1, paddingHorizontal: 30, justifyContent: 'center' },
+  body: { paddingHorizontal: 30, paddingTop: 24 },
   message: {
-    color: Styles.secondryColor,
     fontSize: 16,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 30,
   },
   button: { alignSelf: 'stretch', marginBottom: 20 },
-  link: { color: Styles.primaryColor, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  // The 17-point link answers on 44 points; the negative margin keeps the layout of the look.
+  linkTouch: { minHeight: 44, justifyContent: 'center', marginVertical: -13.5 },
+  link: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
 });
