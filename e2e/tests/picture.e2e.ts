@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { openWelcome, registerVerified, savedLocation, uniqueEmail } from './helpers';
+import { jpegSize } from './pictures';
 
 const picture = fileURLToPath(new URL('../../mobile/assets/person.png', import.meta.url));
 
@@ -26,7 +27,9 @@ test('a new profile picture shows at once and survives a restart', async ({ page
     .toContain('/uploads/');
   const session = JSON.parse((await page.evaluate(() => localStorage.getItem('@Session:key'))) ?? '{}');
   const served = await request.get(session.Userimage);
-  expect(served.headers()['content-type']).toBe('image/png');
+  // The device draws the chosen picture into the 300 by 400 box and sends that as a new JPEG.
+  expect(served.headers()['content-type']).toBe('image/jpeg');
+  expect(jpegSize(await served.body())).toEqual({ width: 300, height: 400 });
 
   await page.reload();
   await page.getByTestId('tab-Profile').click({ timeout: 15_000 });

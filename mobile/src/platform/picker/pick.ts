@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { toPickedPicture } from './picked';
+import { fitPicture } from './resize';
 import type { PickedPicture, PickPicture, PictureSource } from './types';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -7,7 +8,8 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   allowsEditing: true,
   aspect: [3, 4],
   quality: 0.8,
-  exif: true,
+  // The camera's data (place, device) is not read.
+  exif: false,
 };
 
 async function permitted(source: PictureSource): Promise<boolean> {
@@ -19,7 +21,7 @@ async function permitted(source: PictureSource): Promise<boolean> {
 }
 
 // One implementation for both: expo-image-picker opens the camera or library on phones and a file input
-// (with the picked File attached) on the web build.
+// (with the picked File attached) on the web build; the picture is then brought to 300 by 400.
 export const pickPicture: PickPicture = async (source): Promise<PickedPicture | null> => {
   try {
     if (!(await permitted(source))) return null;
@@ -28,7 +30,7 @@ export const pickPicture: PickPicture = async (source): Promise<PickedPicture | 
         ? await ImagePicker.launchCameraAsync(OPTIONS)
         : await ImagePicker.launchImageLibraryAsync(OPTIONS);
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? toPickedPicture(asset) : null;
+    return asset ? await fitPicture(toPickedPicture(asset)) : null;
   } catch {
     return null;
   }

@@ -11,6 +11,6 @@ export interface PickedPicture {
   file?: Blob;
 }
 
-// Lets the customer take or choose a picture and crop it to 3:4 (300 by 400). Resolves null when the
-// customer cancels, refuses the permission, or the pick fails.
+// Lets the customer take or choose a picture and crop it to 3:4; on the web build the answer is a new
+// 300 by 400 JPEG. Resolves null when the customer cancels, refuses the permission, or the pick fails.
 export type PickPicture = (source: PictureSource) => Promise<PickedPicture | null>;
