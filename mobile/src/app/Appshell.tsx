@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../core/Config';
-import { DialogHost } from '../platform/dialogs';
-import { SnackbarHost } from '../platform/snackbar';
+import { DialogHost, screenChanged as dialogsScreenChanged, setScreenSource } from '../platform/dialogs';
+import { Snackbar, SnackbarHost } from '../platform/snackbar';
 import { AppStatusBar } from '../platform/statusbar';
 import { useStoreActions } from './Globalstore';
 import { linking, startFollowingAddresses } from './linking';
@@ -12,6 +12,20 @@ import { Messagehub } from './Messagehub';
 import { Navigator } from './Navigator';
 import { navigationRef } from './navigation';
 import { setUpForMessaging } from './Shellmessages';
+import { GIFT_RISE, SNACKBAR_GAP, TAB_BAR_HEIGHT } from './tabbarsize';
+
+// The screen in front: its navigation key, for the messages and questions that belong to it.
+const frontScreen = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
+setScreenSource(frontScreen);
+Snackbar.setScreenSource(frontScreen);
+
+function onHomeTabs(): boolean {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return root?.routes[root.index]?.name === 'Home';
+}
+
+// Over the home tabs the snackbar stays clear of the bar and of the gift button rising out of it.
+const OVER_TABS = TAB_BAR_HEIGHT + 1 + GIFT_RISE + SNACKBAR_GAP;
 
 const documentTitle = {
   formatter: (options?: { title?: string }) =>
@@ -21,6 +35,20 @@ const documentTitle = {
 // The inner shell: status bar, the test-build strip, the navigator, and the snackbar and dialog hosts on top.
 export default function Appshell() {
   const { giftCounter } = useStoreActions();
+  const [overTabs, setOverTabs] = useState(false);
+
+  // A new screen in front: a failure message and a question left on the screen it replaced go.
+  const followScreens = useCallback(() => {
+    const key = frontScreen();
+    Snackbar.screenChanged(key);
+    dialogsScreenChanged(key);
+    setOverTabs(onHomeTabs());
+  }, []);
+
+  const ready = useCallback(() => {
+    startFollowingAddresses();
+    followScreens();
+  }, [followScreens]);
 
   useEffect(() => {
     Messagehub.onNewMessage = setUpForMessaging(giftCounter);
@@ -42,13 +70,14 @@ export default function Appshell() {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
-            onReady={startFollowingAddresses}
+            onReady={ready}
+            onStateChange={followScreens}
             documentTitle={documentTitle}
           >
             <Navigator />
           </NavigationContainer>
         </View>
-        <SnackbarHost bottomOffset={60} />
+        <SnackbarHost bottomOffset={overTabs ? OVER_TABS : SNACKBAR_GAP} />
         <DialogHost />
       </SafeAreaView>
     </SafeAreaProvider>

@@ -1,27 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Styles } from '../core/Styles';
 import { useCounter } from './Globalstore';
 
-interface Props {
-  // Opens the cart tab.
-  onPress: () => void;
-}
-
-// The cart tab's icon: a cart with a round marker holding the number of cart lines.
-export function Cartbadge({ onPress }: Props) {
+// The cart tab's icon: a cart with a round marker holding the number of cart lines. The whole tab cell
+// around it takes the touch (see Tabbar).
+export function Cartbadge() {
   const counter = useCounter();
   return (
-    <Pressable testID="cart-badge" accessibilityRole="button" accessibilityLabel="Cart" onPress={onPress}>
-      <View style={styles.frame}>
-        <Feather name="shopping-cart" size={20} color={Styles.primaryColor} />
-        <View style={styles.marker}>
-          <Text testID="cart-badge-count" style={styles.count}>
-            {String(counter)}
-          </Text>
-        </View>
+    <View testID="cart-badge" style={styles.frame}>
+      <Feather name="shopping-cart" size={20} color={Styles.primaryColor} />
+      <View style={[styles.marker, { backgroundColor: Styles.secondryColor }]}>
+        <Text testID="cart-badge-count" style={styles.count}>
+          {String(counter)}
+        </Text>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -34,7 +28,6 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: Styles.secondryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,11 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet } from 'react-native';
+import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
 import { Keys } from '../core/storekeys';
+import { shellTexts } from '../core/texts/shelltexts';
 import { Storage } from '../platform/storage';
 import { rotationOf, shakeLoop } from './Giftshake';
 import { useGift } from './Globalstore';
+import { GIFT_RISE } from './tabbarsize';
 
 interface Props {
   // Opens the gift screen.
@@ -63,7 +66,13 @@ export function Giftbutton({ onPress }: Props) {
   };
 
   return (
-    <Pressable testID="gift-button" accessibilityRole="button" accessibilityLabel="Gift" onPress={press}>
+    <Pressable
+      testID="gift-button"
+      accessibilityRole="button"
+      accessibilityLabel={Languagehelper.pick(shellTexts).tabGift}
+      style={styles.touch}
+      onPress={press}
+    >
       <Animated.View
         testID="gift-circle"
         style={[styles.circle, { transform: [{ rotate: rotationOf(rotation) }] }]}
@@ -74,12 +83,21 @@ export function Giftbutton({ onPress }: Props) {
   );
 }
 
+// The circle rises above the bar. Its touch box is the circle itself, placed out of the layout, so nothing
+// hangs below the bar (which would make the page taller than the window).
 const styles = StyleSheet.create({
+  touch: {
+    position: 'absolute',
+    top: -GIFT_RISE,
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+  },
   circle: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    top: -15,
     backgroundColor: Styles.primaryColorTRGB,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,8 +4,10 @@ import {
 } from '@react-navigation/native-stack';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
+import { shellTexts } from '../core/texts/shelltexts';
 import Loginguest from '../screens/account/Loginguest';
 import Splash from '../screens/account/Splash';
+import { headerBackOptions } from './Headerback';
 import { onDemand } from './ondemand';
 import type { RootStackParamList } from './routes';
 
@@ -28,13 +30,19 @@ const Contactus = onDemand(() => import('../screens/account/Contactus'));
 const SelectLanguage = onDemand(() => import('../screens/account/SelectLanguage'));
 const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 
-const defaultHeader: NativeStackNavigationOptions = {
+// Colours and the back arrow's name are read at each draw: they follow the look and the language in force.
+const defaultHeader = ({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions => ({
   headerStyle: { backgroundColor: '#fff' },
   headerTintColor: Styles.secondryColor,
   headerTitleStyle: { fontWeight: 'bold', fontFamily: Styles.defaultFont },
   headerBackButtonDisplayMode: 'minimal',
   title: '',
-};
+  ...headerBackOptions(Languagehelper.pick(shellTexts).back, () => navigation.goBack()),
+});
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 

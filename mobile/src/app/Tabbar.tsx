@@ -2,21 +2,39 @@ import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
+import { shellTexts } from '../core/texts/shelltexts';
 import { Cartbadge } from './Cartbadge';
 import { Giftbutton } from './Giftbutton';
+import { TAB_BAR_HEIGHT } from './tabbarsize';
 
 type IconName = ComponentProps<typeof Feather>['name'];
+type ShellTexts = Readonly<Record<keyof typeof shellTexts.english, string>>;
 
-// Plain icon cells; Adding and Cart draw components that take their own touches.
-const icons: Readonly<Record<string, { icon: IconName; label: string }>> = {
-  Slider: { icon: 'home', label: 'Home' },
-  Search: { icon: 'search', label: 'Search' },
-  Profile: { icon: 'user', label: 'Profile' },
-};
+// The plain icon cells and the spoken name of every tab.
+const icons: Readonly<Record<string, IconName>> = { Slider: 'home', Search: 'search', Profile: 'user' };
 
-// The home tab bar: one row, 60 high, one equal cell per tab. Focus does not change the look.
+function tabName(route: string, texts: ShellTexts): string {
+  switch (route) {
+    case 'Slider':
+      return texts.tabHome;
+    case 'Search':
+      return texts.tabSearch;
+    case 'Cart':
+      return texts.tabCart;
+    case 'Profile':
+      return texts.tabProfile;
+    default:
+      return route;
+  }
+}
+
+// The home tab bar: one row, 60 high, one equal cell per tab, a thin edge on top so content scrolling under it
+// ends visibly. Focus does not change the look. The middle cell holds the gift button, which opens Gift; every
+// other cell answers on its whole area.
 export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
+  const texts = Languagehelper.pick(shellTexts);
   const open = (name: string, key: string, focused: boolean) => {
     const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });
     if (!focused && !event.defaultPrevented) navigation.navigate(name);
@@ -27,7 +45,6 @@ export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
       <View style={styles.row}>
         {state.routes.map((route, index) => {
           const focused = state.index === index;
-          const press = () => open(route.name, route.key, focused);
           if (route.name === 'Adding') {
             return (
               <View key={route.key} testID="tab-Adding" style={styles.cell}>
@@ -35,26 +52,22 @@ export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
               </View>
             );
           }
-          if (route.name === 'Cart') {
-            return (
-              <View key={route.key} testID="tab-Cart" style={styles.cell} aria-selected={focused}>
-                <Cartbadge onPress={press} />
-              </View>
-            );
-          }
-          const cell = icons[route.name];
           return (
             <Pressable
               key={route.key}
               testID={`tab-${route.name}`}
               style={styles.cell}
               accessibilityRole="tab"
-              accessibilityLabel={cell?.label ?? route.name}
+              accessibilityLabel={tabName(route.name, texts)}
               accessibilityState={{ selected: focused }}
               aria-selected={focused}
-              onPress={press}
+              onPress={() => open(route.name, route.key, focused)}
             >
-              <Feather name={cell?.icon ?? 'circle'} size={20} color={Styles.primaryColor} />
+              {route.name === 'Cart' ? (
+                <Cartbadge />
+              ) : (
+                <Feather name={icons[route.name] ?? 'circle'} size={20} color={Styles.primaryColor} />
+              )}
             </Pressable>
           );
         })}
@@ -64,7 +77,7 @@ export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff' },
-  row: { height: 60, flexDirection: 'row', backgroundColor: '#fff' },
+  bar: { backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#E3E6EA' },
+  row: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#fff' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { StackHistory } from '../platform/history';
 import {
   type AnyRoute,
   isTabRoute,
@@ -68,8 +69,19 @@ export function isRouteBuilt(name: StackRoute): boolean {
   return registeredRoutes().includes(name);
 }
 
+// In a browser a replaced stack of two screens is opened as its first screen, then the second on top, so
+// each has its own history entry and back from the second lands on the first.
 function dispatchReset(state: StackState | null): void {
   if (state === null || !navigationRef.isReady()) return;
+  const [first, second] = state.routes;
+  if (StackHistory.stepwise && first && second) {
+    StackHistory.replacingStack(() =>
+      navigationRef.dispatch(CommonActions.navigate({ name: second.name, params: second.params })),
+    );
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [first] }));
+    return;
+  }
+  StackHistory.replacingStack(() => {});
   navigationRef.dispatch(CommonActions.reset(state));
 }
 

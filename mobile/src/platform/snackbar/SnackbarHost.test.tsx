@@ -39,4 +39,18 @@ describe('SnackbarHost', () => {
     act(() => Snackbar.show({ text: 'Saved', backgroundColor: 'green' }));
     expect(screen.queryByTestId('snackbar-action')).toBeNull();
   });
+
+  it.each([
+    ['a failure shown on the screen being left', 'failure', 'login-1', 'home-1', false],
+    ['a confirmation shown on the screen being left', 'confirmation', 'forgot-1', 'login-1', true],
+    ['a failure whose own handling opened the new screen', 'failure', 'login-2', 'login-2', true],
+  ] as const)('%s (%s, shown on %s, now on %s): stays %s', (_label, kind, shownOn, nowOn, stays) => {
+    Snackbar.setScreenSource(() => shownOn);
+    render(<SnackbarHost />);
+    act(() => Snackbar.show({ text: 'Wrong email or password', backgroundColor: '#4D5761', kind }));
+    act(() => jest.runAllTicks());
+    act(() => Snackbar.screenChanged(nowOn));
+    expect(screen.queryByTestId('snackbar') !== null).toBe(stays);
+    Snackbar.setScreenSource(() => undefined);
+  });
 });

@@ -1,10 +1,13 @@
-import type { SnackbarApi, SnackbarDuration, SnackbarOptions } from './types';
+import type { ScreenKeySource, SnackbarApi, SnackbarDuration, SnackbarOptions } from './types';
 
 export const DURATION_MS: Record<SnackbarDuration, number> = { short: 4000, long: 10000 };
 
 export interface ShownSnackbar extends SnackbarOptions {
   // Changes with every show, so the host can restart its entrance when a message replaces another.
   id: number;
+  // The screen it belongs to, settled once the code that showed it has run (so a screen that code opened
+  // counts as its own).
+  screen?: string;
 }
 
 type Listener = () => void;
@@ -13,6 +16,7 @@ let shown: ShownSnackbar | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 const listeners = new Set<Listener>();
+let screenSource: ScreenKeySource = () => undefined;
 
 function publish(next: ShownSnackbar | null): void {
   shown = next;
@@ -40,7 +44,11 @@ export const Snackbar: SnackbarApi = {
   show(options) {
     stopTimer();
     const id = nextId++;
-    publish({ ...options, id });
+    const next: ShownSnackbar = { ...options, id };
+    publish(next);
+    queueMicrotask(() => {
+      next.screen = screenSource();
+    });
     timer = setTimeout(
       () => {
         timer = null;
@@ -52,5 +60,12 @@ export const Snackbar: SnackbarApi = {
   dismiss() {
     stopTimer();
     if (shown) publish(null);
+  },
+  setScreenSource(source) {
+    screenSource = source;
+  },
+  screenChanged(focusedKey) {
+    if (shown?.kind !== 'failure' || shown.screen === undefined || shown.screen === focusedKey) return;
+    Snackbar.dismiss();
   },
 };

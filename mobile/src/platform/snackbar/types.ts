@@ -7,10 +7,19 @@ export interface SnackbarOptions {
   actionText?: string;
   // 'short' (about 4 s) unless given.
   duration?: SnackbarDuration;
+  // A failure is about the screen it was shown on: it goes when that screen is left (see screenChanged).
+  kind?: 'failure' | 'confirmation';
 }
+
+// Tells the snackbar which screen is in front (its navigation key).
+export type ScreenKeySource = () => string | undefined;
 
 export interface SnackbarApi {
   // Shows the message, replacing one that is showing.
   show(options: SnackbarOptions): void;
   dismiss(): void;
+  setScreenSource(source: ScreenKeySource): void;
+  // The screen in front is now the one with this key: a failure shown on another screen goes. A failure whose
+  // own handling opened this screen (shown just before the change) stays.
+  screenChanged(focusedKey: string | undefined): void;
 }

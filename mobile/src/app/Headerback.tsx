@@ -1,0 +1,26 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+
+type HeaderLeft = NonNullable<NativeStackNavigationOptions['headerLeft']>;
+
+// Web build: the header's back arrow, named in the active language and answering on 44 points (the drawn
+// arrow stays 24 points where it was).
+export function headerBackOptions(name: string, goBack: () => void): NativeStackNavigationOptions {
+  const headerLeft: HeaderLeft = ({ canGoBack, tintColor, href, label }) =>
+    canGoBack ? (
+      <HeaderBackButton
+        {...({ tintColor, href, label } satisfies Partial<HeaderBackButtonProps>)}
+        testID="header-back"
+        displayMode="minimal"
+        accessibilityLabel={name}
+        onPress={goBack}
+        style={styles.touch}
+      />
+    ) : null;
+  return { headerLeft };
+}
+
+const styles = StyleSheet.create({
+  touch: { padding: 7, marginVertical: -4, marginHorizontal: 4 },
+});
