@@ -22,6 +22,6 @@ test('a guest contact message goes through login to a fresh contact screen', asy
   expect(await snackbarText(page)).toBe('Thank you, we received your message.');
   await expect(page.getByTestId('contact-message')).toHaveValue('');
   // The stack now holds the home tabs under the contact screen: the header's back arrow lands there.
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByRole('link', { name: 'Gå tilbake' }).click();
   await expect(page.getByTestId('tab-Profile')).toBeVisible();
 });

@@ -13,8 +13,7 @@ test('changing the language restarts the app in English', async ({ page }) => {
   await page.getByTestId('lang-save').click();
 
   await expect(page.getByTestId('splash')).toBeVisible();
-  // A guest entry set the start-up switch to the location step.
-  await expect(page.getByTestId('locaccess-use')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('App requires your location to find resturants around you.')).toBeVisible();
+  // A guest entry stores no start-up switch while the add-location screen is not built: the welcome screen.
+  await expect(page.getByTestId('welcome-guest')).toHaveText('Continue as guest', { timeout: 15_000 });
   expect(await page.evaluate(() => window.localStorage.getItem('@General:Languagekey'))).toBe('english');
 });

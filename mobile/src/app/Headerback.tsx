@@ -22,5 +22,5 @@ export function headerBackOptions(name: string, goBack: () => void): NativeStack
 }
 
 const styles = StyleSheet.create({
-  touch: { padding: 7, marginVertical: -4, marginHorizontal: 4 },
+  touch: { paddingHorizontal: 7, paddingVertical: 7, marginVertical: -4, marginHorizontal: 4 },
 });
