@@ -75,7 +75,10 @@ export function Giftbutton({ onPress }: Props) {
     >
       <Animated.View
         testID="gift-circle"
-        style={[styles.circle, { transform: [{ rotate: rotationOf(rotation) }] }]}
+        style={[
+          styles.circle,
+          { backgroundColor: Styles.primaryColorTRGB, transform: [{ rotate: rotationOf(rotation) }] },
+        ]}
       >
         <Feather name="gift" size={32} color="#fff" />
       </Animated.View>
@@ -98,7 +101,6 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: Styles.primaryColorTRGB,
     alignItems: 'center',
     justifyContent: 'center',
   },

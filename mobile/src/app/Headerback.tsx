@@ -6,7 +6,12 @@ type HeaderLeft = NonNullable<NativeStackNavigationOptions['headerLeft']>;
 
 // Web build: the header's back arrow, named in the active language and answering on 44 points (the drawn
 // arrow stays 24 points where it was).
-export function headerBackOptions(name: string, goBack: () => void): NativeStackNavigationOptions {
+// While the screen is busy (its request runs under the loading view) the arrow is drawn but inactive.
+export function headerBackOptions(
+  name: string,
+  goBack: () => void,
+  busy = false,
+): NativeStackNavigationOptions {
   const headerLeft: HeaderLeft = ({ canGoBack, tintColor, href, label }) =>
     canGoBack ? (
       <HeaderBackButton
@@ -15,6 +20,7 @@ export function headerBackOptions(name: string, goBack: () => void): NativeStack
         displayMode="minimal"
         accessibilityLabel={name}
         onPress={goBack}
+        disabled={busy}
         style={styles.touch}
       />
     ) : null;

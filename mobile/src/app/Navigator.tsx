@@ -7,6 +7,7 @@ import { Styles } from '../core/Styles';
 import { shellTexts } from '../core/texts/shelltexts';
 import Loginguest from '../screens/account/Loginguest';
 import Splash from '../screens/account/Splash';
+import { Busylayout } from './Busylayout';
 import { headerBackOptions } from './Headerback';
 import { onDemand } from './ondemand';
 import type { RootStackParamList } from './routes';
@@ -52,7 +53,11 @@ const titled = (row: number) => (): NativeStackNavigationOptions => ({ title: La
 // The app's one stack. Its first route is the splash, whatever the app showed when it was last closed.
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={defaultHeader}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={defaultHeader}
+      screenLayout={({ children, navigation }) => <Busylayout navigation={navigation}>{children}</Busylayout>}
+    >
       <Stack.Screen name="Splash" component={Splash} options={noHeader} />
       <Stack.Screen name="Loginguest" component={Loginguest} options={noHeader} />
       <Stack.Screen name="Terms" component={Terms} options={titled(8)} />

@@ -15,6 +15,7 @@ import { hexToRgbA, isEmptyArray, isValidEmail } from './formats';
 import { Localdata } from './Localdata';
 import { buildLocalNotification } from './localnotice';
 import { Styles } from './Styles';
+import { Busymark } from './screenbusy';
 import { showSnackbar } from './snackbars';
 
 export { hexToRgbA, isEmptyArray, isValidEmail };
@@ -79,6 +80,7 @@ export class Commonhelper {
   renderLoadingView(): ReactElement {
     return (
       <View testID="loading-view" style={styles.filled}>
+        <Busymark />
         <ActivityIndicator size="large" color={Styles.primaryColor} />
       </View>
     );
