@@ -32,20 +32,34 @@ export function DatePickerView({
   };
 
   const colours = palette();
+  const name = mode === 'date' ? texts.chooseDate : texts.chooseDateTime;
+  const format = mode === 'date' ? texts.dateFormat : `${texts.dateFormat} ${texts.timeFormat}`;
+  // The field's name and the order it takes stand over it, so the customer knows to type the date.
   return (
-    <input
-      type="text"
-      inputMode="numeric"
-      data-testid={testID}
-      aria-label={mode === 'date' ? texts.chooseDate : texts.chooseDateTime}
-      placeholder={mode === 'date' ? texts.dateFormat : `${texts.dateFormat} ${texts.timeFormat}`}
-      value={text}
-      onChange={changed}
-      onBlur={() => setText(shown)}
-      style={{ ...fieldStyle, color: colours.secondryColor, borderColor: colours.fieldBorder }}
-    />
+    <label style={{ ...labelStyle, color: colours.secondryColor }}>
+      {/* biome-ignore lint/correctness/noReactNativeRawText: a DOM label, drawn only by the web build */}
+      <span>{`${name} (${format})`}</span>
+      <input
+        type="text"
+        inputMode="numeric"
+        data-testid={testID}
+        placeholder={format}
+        value={text}
+        onChange={changed}
+        onBlur={() => setText(shown)}
+        style={{ ...fieldStyle, color: colours.secondryColor, borderColor: colours.fieldBorder }}
+      />
+    </label>
   );
 }
+
+const labelStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  fontFamily: 'Ubuntu, sans-serif',
+  fontSize: 13,
+};
 
 const fieldStyle: CSSProperties = {
   fontFamily: 'Ubuntu, sans-serif',
@@ -55,7 +69,7 @@ const fieldStyle: CSSProperties = {
   minHeight: 44,
   boxSizing: 'border-box',
   padding: 12,
-  margin: 12,
+  margin: 8,
   border: '1px solid',
   borderRadius: 8,
   backgroundColor: '#fff',

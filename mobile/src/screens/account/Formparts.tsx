@@ -67,36 +67,35 @@ export function Formfield({ icon, style, label, caption = false, ...input }: Fie
   return (
     <View style={styles.row}>
       {icon === undefined ? null : <Fieldicon name={icon} />}
-      <View style={styles.input}>
-        <TextInput
-          placeholderTextColor={Styles.placeholderColor}
-          autoCorrect={false}
-          textAlignVertical={input.multiline ? 'top' : undefined}
-          accessibilityLabel={label}
-          {...input}
+      <TextInput
+        placeholderTextColor={Styles.placeholderColor}
+        autoCorrect={false}
+        textAlignVertical={input.multiline ? 'top' : undefined}
+        accessibilityLabel={label}
+        {...input}
+        style={[
+          Styles.textFont,
+          input.multiline ? styles.box : Styles.Inputnicon.input,
+          styles.input,
+          input.editable === false ? styles.readOnly : null,
+          style,
+        ]}
+      />
+      {caption && filled ? (
+        <Text
+          testID={`${input.testID}-caption`}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           style={[
             Styles.textFont,
-            input.multiline ? styles.box : [Styles.Inputnicon.input, styles.stacked],
-            input.editable === false ? styles.readOnly : null,
-            style,
+            styles.caption,
+            icon === undefined ? null : styles.captionAfterIcon,
           ]}
-        />
-        {caption && filled ? (
-          <Text
-            testID={`${input.testID}-caption`}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            style={[
-              Styles.textFont,
-              styles.caption,
-              input.editable === false ? styles.captionReadOnly : null,
-            ]}
-            numberOfLines={1}
-          >
-            {label}
-          </Text>
-        ) : null}
-      </View>
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -299,8 +298,6 @@ const sheet = lookSheet((colours) =>
     subtitle: { color: colours.secondryColor, fontSize: 14, textAlign: 'center', marginTop: 6 },
     row: { flexDirection: 'row', alignItems: 'center', ...fieldSpacing },
     input: { flex: 1 },
-    // The field fills its holder's width; its own height stays.
-    stacked: { flex: 0 },
     box: {
       minHeight: 100,
       borderRadius: 15,
@@ -311,19 +308,18 @@ const sheet = lookSheet((colours) =>
       color: colours.secondryColor,
     },
     readOnly: { backgroundColor: '#F8F8F8' },
-    // On the field's upper edge, over its border, like a label on a form's frame.
+    // Just above the field's edge, in the room between two fields.
     caption: {
       position: 'absolute',
-      top: -8,
-      left: 14,
-      maxWidth: '80%',
-      paddingHorizontal: 4,
-      backgroundColor: '#FFFFFF',
+      top: -15,
+      left: 16,
+      maxWidth: '70%',
       color: colours.secondryColor,
       fontSize: 11,
       lineHeight: 14,
     },
-    captionReadOnly: { backgroundColor: '#F8F8F8' },
+    // Past the icon in front of the field: 18 points and 8 on either side.
+    captionAfterIcon: { left: 50 },
     // 44 points square, reaching 2 points beyond the 40-point field above and below.
     eye: {
       width: TOUCH,
