@@ -76,17 +76,19 @@ export function Optionpicker({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={[name, label].filter(Boolean).join(': ') || undefined}
-        style={[styles.field, { borderColor: palette().fieldBorder }]}
+        style={styles.touch}
         onPress={() => setIsOpen(true)}
       >
-        <Text
-          testID={`${testID}-label`}
-          style={[Styles.textFont, styles.label, { color: Styles.secondryColor }, labelStyle]}
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-        <Feather name="chevron-down" size={18} color={Styles.secondryColor} />
+        <View style={[styles.field, { borderColor: palette().fieldBorder }]}>
+          <Text
+            testID={`${testID}-label`}
+            style={[Styles.textFont, styles.label, { color: Styles.secondryColor }, labelStyle]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+          <Feather name="chevron-down" size={18} color={Styles.secondryColor} />
+        </View>
       </TouchableOpacity>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setIsOpen(false)}>
         <Pressable
@@ -136,6 +138,8 @@ export function Optionpicker({
 export default Optionpicker;
 
 const styles = StyleSheet.create({
+  // The field is 40 points high; the touch reaches 2 points beyond it above and below.
+  touch: { paddingVertical: 2, marginVertical: -2 },
   field: {
     minHeight: 40,
     flexDirection: 'row',

@@ -8,7 +8,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
+import { formTexts } from '../core/texts/formtexts';
 import { DatePickerView } from '../platform/datepicker';
 
 export type SchedulesheetMode = 'date' | 'datetime';
@@ -57,7 +59,13 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => setIsOpen(false)}>
       <View style={styles.cover}>
-        <Pressable testID="schedule-backdrop" style={styles.backdrop} onPress={() => setIsOpen(false)} />
+        <Pressable
+          testID="schedule-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={Languagehelper.pick(formTexts).close}
+          style={styles.backdrop}
+          onPress={() => setIsOpen(false)}
+        />
         <View testID="schedule-sheet" style={[styles.sheet, { height: height * 0.4 }]}>
           <View style={styles.picker}>
             <DatePickerView value={picked} mode={mode} maxDate={maxDate} onChange={setPicked} />

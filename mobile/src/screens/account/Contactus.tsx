@@ -6,7 +6,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { isSignedIn } from '../../core/records';
-import { Formbutton, Formfield, Formpage } from './Formparts';
+import { Formbutton, Formfield, Formpage, useFormKeys } from './Formparts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
@@ -49,6 +49,8 @@ export default function Contactus({ navigation }: StackScreenProps<'Contactus'>)
     );
   };
 
+  const keys = useFormKeys(1, _Report);
+
   if (isLoading) return helper.renderLoadingView();
 
   const texts = Languagehelper.load();
@@ -64,6 +66,8 @@ export default function Contactus({ navigation }: StackScreenProps<'Contactus'>)
         multiline
         numberOfLines={4}
         autoCapitalize="none"
+        // Enter sends the message, as in the other forms; on the web Shift+Enter starts a new line.
+        {...keys(0)}
       />
       <Formbutton testID="contact-submit" title={texts[6]} onPress={_Report} />
     </Formpage>

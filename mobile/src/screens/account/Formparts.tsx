@@ -86,11 +86,7 @@ export function Formfield({ icon, style, label, caption = false, ...input }: Fie
           testID={`${input.testID}-caption`}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-          style={[
-            Styles.textFont,
-            styles.caption,
-            icon === undefined ? null : styles.captionAfterIcon,
-          ]}
+          style={[Styles.textFont, styles.caption, icon === undefined ? null : styles.captionAfterIcon]}
           numberOfLines={1}
         >
           {label}
@@ -170,12 +166,14 @@ export function Formchoice({
         accessibilityRole="button"
         accessibilityLabel={text === label ? label : `${label}: ${text}`}
         onPress={onPress}
-        style={[Styles.Inputnicon.input, styles.choice]}
+        style={styles.choiceArea}
       >
-        <Text testID={`${testID}-text`} style={[Styles.textFont, styles.choiceText]} numberOfLines={1}>
-          {text}
-        </Text>
-        <Feather name={sign} size={16} color={Styles.secondryColor} />
+        <View testID={`${testID}-pill`} style={[Styles.Inputnicon.input, styles.choice]}>
+          <Text testID={`${testID}-text`} style={[Styles.textFont, styles.choiceText]} numberOfLines={1}>
+            {text}
+          </Text>
+          <Feather name={sign} size={16} color={Styles.secondryColor} />
+        </View>
       </Pressable>
     </View>
   );
@@ -328,6 +326,8 @@ const sheet = lookSheet((colours) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // The pill is 40 points high; the touch reaches 2 points beyond it above and below.
+    choiceArea: { flex: 1, paddingVertical: 2, marginVertical: -2 },
     choice: {
       flexDirection: 'row',
       alignItems: 'center',
