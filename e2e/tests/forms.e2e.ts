@@ -29,6 +29,12 @@ test('Enter moves from the e-mail to the password and logs in from there', async
   );
   await expect(page.getByTestId('login-eye')).toHaveAccessibleName('Vis passord');
 
+  // The eye and the two links answer to 44 by 44 points at least.
+  for (const testID of ['login-eye', 'login-forgot', 'login-signup']) {
+    const box = await page.getByTestId(testID).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  }
+
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-email').press('Enter');
   await expect(page.getByTestId('login-password')).toBeFocused();

@@ -41,6 +41,8 @@ describe('Formchoice', () => {
     render(<Formchoice testID="dob" label="Date of Birth" text="1990-04-23" onPress={onPress} />);
     expect(screen.getByTestId('dob-text')).toHaveTextContent('1990-04-23');
     expect(lookOf('dob-pill')).toMatchObject({ height: 40, borderRadius: 20 });
+    // A flexing pill inside the touch area shrinks to nothing on the web.
+    expect(lookOf('dob-pill').flex).toBeUndefined();
     expect(lookOf('dob')).toMatchObject({ paddingVertical: 2, marginVertical: -2 });
     expect(screen.getByTestId('dob')).toHaveProp('accessibilityLabel', 'Date of Birth: 1990-04-23');
     fireEvent.press(screen.getByTestId('dob'));

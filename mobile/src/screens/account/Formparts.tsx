@@ -159,6 +159,8 @@ export function Formchoice({
   sign?: IconName;
 }) {
   const styles = sheet();
+  // The field's pill, at its own height inside the larger touch area (its flex is for a row of its own).
+  const { flex: _flex, ...pill } = StyleSheet.flatten(Styles.Inputnicon.input);
   return (
     <View style={styles.row}>
       <Pressable
@@ -168,7 +170,7 @@ export function Formchoice({
         onPress={onPress}
         style={styles.choiceArea}
       >
-        <View testID={`${testID}-pill`} style={[Styles.Inputnicon.input, styles.choice]}>
+        <View testID={`${testID}-pill`} style={[pill, styles.choice]}>
           <Text testID={`${testID}-text`} style={[Styles.textFont, styles.choiceText]} numberOfLines={1}>
             {text}
           </Text>
