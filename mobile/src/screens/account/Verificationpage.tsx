@@ -97,7 +97,10 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
       {Timer !== 0 ? (
         <>
           <Formline text={`${t[258]} `}>
-            <Text testID="verify-countdown" style={styles.strong}>
+            <Text
+              testID="verify-countdown"
+              style={[Styles.textFont, styles.strong, { color: Styles.secondryColor }]}
+            >
               {secondsToHms(Timer)}
             </Text>
           </Formline>
@@ -119,5 +122,6 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
 }
 
 const styles = StyleSheet.create({
-  strong: { fontWeight: 'bold' },
+  // As the line it stands in, in bold.
+  strong: { fontWeight: 'bold', fontSize: 14, lineHeight: 20 },
 });
