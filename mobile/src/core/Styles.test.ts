@@ -1,4 +1,5 @@
 import type { ContrastPreference } from '../platform/contrast';
+import { palette, Styles } from './Styles';
 
 // The system's preference, as a test can change it.
 let tellStyles: (more: boolean) => void = () => {};
@@ -24,8 +25,6 @@ function contrast(a: string, b: string): number {
   const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (high + 0.05) / (low + 0.05);
 }
-
-const { palette, Styles } = require('./Styles') as typeof import('./Styles');
 
 describe('the two looks', () => {
   afterEach(() => tellStyles(false));
