@@ -1,5 +1,4 @@
 import type { ContrastPreference } from '../platform/contrast';
-import { palette, Styles } from './Styles';
 
 // The system's preference, as a test can change it.
 let tellStyles: (more: boolean) => void = () => {};
@@ -25,6 +24,9 @@ function contrast(a: string, b: string): number {
   const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (high + 0.05) / (low + 0.05);
 }
+
+// Loaded after the stand-in above is in place: the theme starts watching the preference when it loads.
+const { palette, Styles } = require('./Styles') as typeof import('./Styles');
 
 describe('the two looks', () => {
   afterEach(() => tellStyles(false));
