@@ -34,12 +34,16 @@ describe('Optionpicker', () => {
     expect(onItemSelected).toHaveBeenCalledTimes(1);
   });
 
-  it('closes without a change when the customer touches outside', () => {
+  it('marks the option in force, and closes without a change when the customer touches outside', () => {
     const onItemSelected = jest.fn();
     render(
       <Optionpicker testID="g" options={options} selectedValue="Male" onItemSelected={onItemSelected} />,
     );
     fireEvent.press(screen.getByTestId('g'));
+    // The list marks the option in force, and only that one.
+    expect(screen.getByTestId('g-option-Male')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('g-selected-Male')).toBeTruthy();
+    expect(screen.queryByTestId('g-selected-Female')).toBeNull();
     fireEvent.press(screen.getByTestId('g-backdrop'));
     expect(screen.queryByTestId('g-option-Male')).toBeNull();
     expect(screen.getByTestId('g-label')).toHaveTextContent('Male');
