@@ -36,7 +36,8 @@ test('sign-up, code from the outbox, login, verification, landing', async ({ pag
     switch: window.localStorage.getItem('@Switchsplash:key'),
   }));
   expect(JSON.parse(stored.session ?? 'null')).toMatchObject({ Status: 'true', Useremail: email });
-  expect(stored.switch).toBe('Locationview');
+  // Locationview would start the app on the add-location screen, which is not built yet: nothing is stored.
+  expect(stored.switch).toBeNull();
   // The session token itself never reaches script-readable storage.
   const cookies = await page.context().cookies();
   expect(cookies.find((c) => c.name === 'kestrova_session')?.httpOnly).toBe(true);
