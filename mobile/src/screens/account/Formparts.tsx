@@ -15,6 +15,8 @@ export const fieldSpacing = { marginTop: 6, marginBottom: 15 } as const;
 
 // The smallest side of anything that takes a touch.
 const TOUCH = 44;
+// A 40-point field answers 2 points beyond its edge on phones.
+const FIELD_SLOP = { top: 2, bottom: 2 } as const;
 
 type PageProps = {
   title: string;
@@ -72,6 +74,7 @@ export function Formfield({ icon, style, label, caption = false, ...input }: Fie
         autoCorrect={false}
         textAlignVertical={input.multiline ? 'top' : undefined}
         accessibilityLabel={label}
+        hitSlop={FIELD_SLOP}
         {...input}
         style={[
           Styles.textFont,
@@ -126,6 +129,7 @@ export function Passwordfield({ hidden, onToggle, eyeTestID, style, label, ...in
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={label}
+        hitSlop={FIELD_SLOP}
         {...input}
         secureTextEntry={hidden}
         style={[Styles.textFont, Styles.Inputnicon.input, styles.input, style]}
