@@ -31,8 +31,8 @@ function tabName(route: string, texts: ShellTexts): string {
 }
 
 // The home tab bar: one row, 60 high, one equal cell per tab, a thin edge on top so content scrolling under it
-// ends visibly. Focus does not change the look. The middle cell holds the gift button, which opens Gift; every
-// other cell answers on its whole area.
+// ends visibly. Focus does not change the look. The gift button over the middle cell opens Gift; every other
+// cell answers on its whole area.
 export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
   const texts = Languagehelper.pick(shellTexts);
   const open = (name: string, key: string, focused: boolean) => {
@@ -42,16 +42,13 @@ export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const focused = state.index === index;
-          if (route.name === 'Adding') {
-            return (
-              <View key={route.key} testID="tab-Adding" style={styles.cell}>
-                <Giftbutton onPress={() => navigation.navigate('Gift')} />
-              </View>
-            );
-          }
+          // The middle cell is the gift button's place; the button itself lies over the row (below), since it
+          // opens a screen and is no tab.
+          if (route.name === 'Adding')
+            return <View key={route.key} testID="tab-Adding" style={styles.cell} />;
           return (
             <Pressable
               key={route.key}
@@ -72,6 +69,9 @@ export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
           );
         })}
       </View>
+      <View style={styles.giftPlace}>
+        <Giftbutton onPress={() => navigation.navigate('Gift')} />
+      </View>
     </View>
   );
 }
@@ -80,4 +80,14 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#E3E6EA' },
   row: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#fff' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  giftPlace: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TAB_BAR_HEIGHT,
+    pointerEvents: 'box-none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
