@@ -315,6 +315,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
           key={row.value}
           testID={`profile-row-${row.value}`}
           accessibilityRole="button"
+          accessibilityLabel={rowLabel(row, texts)}
           style={styles.row}
           onPress={() => onOptionPressed(row.value)}
         >
