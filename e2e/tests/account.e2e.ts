@@ -52,7 +52,8 @@ test('a wrong password shows the server message and keeps the form', async ({ pa
   await page.getByTestId('login-email').fill('demo@kestrova.no');
   await page.getByTestId('login-password').fill('not-the-password');
   await page.getByTestId('login-submit').click();
-  expect(await snackbarText(page)).toBe('Wrong email or password');
+  // The back end answers in the app's language, Norwegian at first.
+  expect(await snackbarText(page)).toBe('Feil e-post eller passord');
   await expect(page.getByTestId('login-email')).toHaveValue('demo@kestrova.no');
 });
 

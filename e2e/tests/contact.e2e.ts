@@ -19,7 +19,7 @@ test('a guest contact message goes through login to a fresh contact screen', asy
   await expect(page.getByTestId('contact-message')).toHaveValue('');
   await page.getByTestId('contact-message').fill('Hei & takk = 100% + «flott»');
   await page.getByTestId('contact-submit').click();
-  expect(await snackbarText(page)).toBe('Thank you, we received your message.');
+  expect(await snackbarText(page)).toBe('Takk, vi har mottatt meldingen din.');
   await expect(page.getByTestId('contact-message')).toHaveValue('');
   // The stack now holds the home tabs under the contact screen: the header's back arrow lands there.
   await page.getByRole('link', { name: 'Gå tilbake' }).click();

@@ -4,7 +4,7 @@ import { openWelcome } from './helpers';
 test('the terms page loads from the welcome footer', async ({ page }) => {
   await openWelcome(page);
   await page.getByTestId('welcome-terms').click();
-  await expect(page.getByTestId('html-page')).toContainText('Terms');
+  await expect(page.getByTestId('html-page')).toContainText('Vilkår');
 });
 
 test('an information page offers a retry while the server is down', async ({ page }) => {
@@ -16,5 +16,5 @@ test('an information page offers a retry while the server is down', async ({ pag
 
   await page.unroute('**/app-privacy-policy');
   await page.getByTestId('hangtight-retry').click();
-  await expect(page.getByTestId('html-page')).toContainText('Privacy');
+  await expect(page.getByTestId('html-page')).toContainText('Personvern');
 });

@@ -18,13 +18,14 @@ test('a forgotten password is reset through the mailed link, which works once', 
   expect(mail.link).toContain('/reset-password?token=');
   const resetPage = await page.context().newPage();
   await resetPage.goto(mail.link ?? '');
-  await resetPage.getByLabel('New password', { exact: true }).fill('second-pass');
-  await resetPage.getByLabel('Confirm new password').fill('second-pass');
-  await resetPage.getByRole('button', { name: 'Save new password' }).click();
-  await expect(resetPage.locator('main')).toContainText(/password/i);
+  // The mail's link opens the page in the language the reset was asked in.
+  await resetPage.getByLabel('Nytt passord', { exact: true }).fill('second-pass');
+  await resetPage.getByLabel('Bekreft nytt passord').fill('second-pass');
+  await resetPage.getByRole('button', { name: 'Lagre nytt passord' }).click();
+  await expect(resetPage.locator('main')).toContainText(/passord/i);
   // The link is spent.
   await resetPage.goto(mail.link ?? '');
-  await expect(resetPage.getByRole('button', { name: 'Save new password' })).toHaveCount(0);
+  await expect(resetPage.getByRole('button', { name: 'Lagre nytt passord' })).toHaveCount(0);
   await resetPage.close();
 
   await page.getByTestId('login-email').fill(email);
