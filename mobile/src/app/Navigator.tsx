@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Languagehelper } from '../core/Languagehelper';
-import { Styles } from '../core/Styles';
+import { Styles, useMoreContrast } from '../core/Styles';
 import { shellTexts } from '../core/texts/shelltexts';
 import Loginguest from '../screens/account/Loginguest';
 import Splash from '../screens/account/Splash';
@@ -52,6 +52,7 @@ const titled = (row: number) => (): NativeStackNavigationOptions => ({ title: La
 
 // The app's one stack. Its first route is the splash, whatever the app showed when it was last closed.
 export function Navigator() {
+  useMoreContrast();
   return (
     <Stack.Navigator
       initialRouteName="Splash"

@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Languagehelper } from '../core/Languagehelper';
-import { Styles } from '../core/Styles';
+import { Styles, useMoreContrast } from '../core/Styles';
 import { shellTexts } from '../core/texts/shelltexts';
 import { Cartbadge } from './Cartbadge';
 import { Giftbutton } from './Giftbutton';
@@ -34,6 +34,7 @@ function tabName(route: string, texts: ShellTexts): string {
 // ends visibly. Focus does not change the look. The gift button over the middle cell opens Gift; every other
 // cell answers on its whole area.
 export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
+  useMoreContrast();
   const texts = Languagehelper.pick(shellTexts);
   const open = (name: string, key: string, focused: boolean) => {
     const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });

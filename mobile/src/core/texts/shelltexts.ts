@@ -3,7 +3,6 @@ import type { UiTexts } from './uitexts';
 type ShellText =
   | 'back'
   | 'closeDialog'
-  | 'chosen'
   | 'tabHome'
   | 'tabSearch'
   | 'tabGift'
@@ -22,7 +21,6 @@ export const shellTexts = {
   english: {
     back: 'Go back',
     closeDialog: 'Close',
-    chosen: 'chosen',
     tabHome: 'Home',
     tabSearch: 'Search',
     tabGift: 'Gift',
@@ -38,7 +36,6 @@ export const shellTexts = {
   norwegian: {
     back: 'Gå tilbake',
     closeDialog: 'Lukk',
-    chosen: 'valgt',
     tabHome: 'Hjem',
     tabSearch: 'Søk',
     tabGift: 'Gave',

@@ -55,7 +55,7 @@ export function DialogHost() {
                 ref={index === 0 ? firstButton : undefined}
                 testID={`dialog-button-${index}`}
                 {...choiceRole(button)}
-                accessibilityLabel={button.selected ? `${button.text}, ${texts.chosen}` : button.text}
+                accessibilityLabel={button.text}
                 onPress={() => answer(question.id, index)}
                 style={styles.button}
               >

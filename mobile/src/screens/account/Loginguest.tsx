@@ -3,7 +3,7 @@ import { isRouteBuilt } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { hasLocationList, parseJson } from '../../core/records';
-import { Styles } from '../../core/Styles';
+import { Styles, useMoreContrast } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { AppStatusBar } from '../../platform/statusbar';
@@ -28,6 +28,7 @@ async function hasStoredLocations(): Promise<boolean> {
 
 // The welcome screen: log in, sign up, or go on as a guest.
 export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'>) {
+  useMoreContrast();
   const t = Languagehelper.load();
   const { width } = useWindowDimensions();
   // The picture is 16:9 (1056 by 594 pixels).

@@ -21,7 +21,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { Pushhelper } from '../../core/Pushhelper';
 import { errorText, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
-import { Styles } from '../../core/Styles';
+import { Styles, useMoreContrast } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { ask } from '../../platform/dialogs';
@@ -117,6 +117,7 @@ async function logOut(): Promise<boolean> {
 }
 
 export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
+  useMoreContrast();
   const [isLoading, setIsLoading] = useState(true);
   const [isImageUploading, setIsImageUploading] = useState(false);
   const [session, setSession] = useState<HeldSession>(guest);

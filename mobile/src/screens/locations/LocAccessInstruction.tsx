@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { isRouteBuilt, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
+import { Styles, useMoreContrast } from '../../core/Styles';
 import { showFailureSnackbar } from '../../core/snackbars';
 import { shellTexts } from '../../core/texts/shelltexts';
 
@@ -14,6 +14,7 @@ const PICTURE_MAX_HEIGHT_SHARE = 0.4;
 // Explains why the app needs a delivery location and offers the two ways to give one, and a way back to the
 // welcome screen.
 export default function LocAccessInstruction({ navigation }: StackScreenProps<'LocAccessInstruction'>) {
+  useMoreContrast();
   const t = Languagehelper.load();
   const own = Languagehelper.pick(shellTexts);
   const { width, height } = useWindowDimensions();
