@@ -48,7 +48,8 @@ export type RootStackParamList = {
   Signup: { Locationcheck?: Locationcheck; userId?: Id } | undefined;
   Verificationpage: { userid?: Id; Locationposition?: Locationcheck } | undefined;
   // onGoBack lives only in memory: it is kept out of browser addresses.
-  Forgotpass: { Locationcheck?: Locationcheck; onGoBack?: () => void } | undefined;
+  // onGoBack receives the address the reset mail went to.
+  Forgotpass: { Locationcheck?: Locationcheck; onGoBack?: (mailed: string) => void } | undefined;
   AddLocation: { _currentLoc?: boolean } | undefined;
   LocAccessInstruction: undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;

@@ -212,6 +212,7 @@ describe('Fetchrequests form body', () => {
     const init = fetchMock.mock.calls[0][1];
     expect(init.headers).toEqual({
       'X-Kestrova-Client': 'native',
+      'Accept-Language': 'nb',
       Authorization: 'Bearer kept-token-0123456789',
       'Content-Type': 'application/x-www-form-urlencoded',
     });
@@ -373,6 +374,7 @@ describe('Fetchrequests with the profile picture form', () => {
     expect([...form.form.keys()]).toEqual(['user_id', 'image']);
     expect(init.headers).toEqual({
       'X-Kestrova-Client': 'native',
+      'Accept-Language': 'nb',
       Authorization: 'Bearer kept-token-0123456789',
     });
     expect(describeMock).not.toHaveBeenCalled();

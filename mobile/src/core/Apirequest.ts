@@ -90,8 +90,13 @@ async function describingPairs(): Promise<Pair[]> {
   ];
 }
 
+// The language rides along as a header too, for the calls that carry no form fields (the picture upload).
 async function sessionHeaders(): Promise<Record<string, string>> {
-  return { 'X-Kestrova-Client': SessionCredential.clientKind, ...(await SessionCredential.authHeaders()) };
+  return {
+    'X-Kestrova-Client': SessionCredential.clientKind,
+    'Accept-Language': Languagehelper.activeLang === 'english' ? 'en' : 'nb',
+    ...(await SessionCredential.authHeaders()),
+  };
 }
 
 const REASONS: Readonly<Record<number, string>> = {

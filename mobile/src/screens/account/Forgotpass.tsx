@@ -29,7 +29,7 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
         // The login screen that opened this one confirms the request itself and takes the mailed address
         // into its own field (its continuation is declared without arguments in the route map, and a
         // function of fewer arguments may stand for it); without one, confirm here.
-        const onGoBack = route.params?.onGoBack as ((mailed: string) => void) | undefined;
+        const onGoBack = route.params?.onGoBack;
         if (onGoBack) onGoBack(email);
         else helper.showSnackbar(Languagehelper.load()[182], 'green');
         if (navigation.canGoBack()) navigation.goBack();
