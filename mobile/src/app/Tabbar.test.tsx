@@ -33,7 +33,7 @@ describe('the home tab bar', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['tab-Cart', 'Cart', 'Handlekurv'],
+    ['tab-Cart', 'Cart', 'Handlekurv 0'],
     ['tab-Profile', 'Profile', 'Profil'],
     ['tab-Search', 'Search', 'Søk'],
   ])('%s opens %s from anywhere on its cell and is named %s', async (testID, route, name) => {

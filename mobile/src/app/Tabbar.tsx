@@ -7,6 +7,7 @@ import { Styles, useMoreContrast } from '../core/Styles';
 import { shellTexts } from '../core/texts/shelltexts';
 import { Cartbadge } from './Cartbadge';
 import { Giftbutton } from './Giftbutton';
+import { useCounter } from './Globalstore';
 import { TAB_BAR_HEIGHT } from './tabbarsize';
 
 type IconName = ComponentProps<typeof Feather>['name'];
@@ -36,6 +37,8 @@ function tabName(route: string, texts: ShellTexts): string {
 export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
   useMoreContrast();
   const texts = Languagehelper.pick(shellTexts);
+  // The cart cell shows its line count, so its name says it too (what is seen is what is read out).
+  const counter = useCounter();
   const open = (name: string, key: string, focused: boolean) => {
     const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });
     if (!focused && !event.defaultPrevented) navigation.navigate(name);
@@ -56,7 +59,11 @@ export function Tabbar({ state, navigation, insets }: BottomTabBarProps) {
               testID={`tab-${route.name}`}
               style={styles.cell}
               accessibilityRole="tab"
-              accessibilityLabel={tabName(route.name, texts)}
+              accessibilityLabel={
+                route.name === 'Cart'
+                  ? `${tabName(route.name, texts)} ${counter}`
+                  : tabName(route.name, texts)
+              }
               accessibilityState={{ selected: focused }}
               aria-selected={focused}
               onPress={() => open(route.name, route.key, focused)}
