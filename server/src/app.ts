@@ -15,6 +15,7 @@ import { type Envelope, fail, Messages, Refusal } from './envelope.ts';
 import { inLanguage, isSaid, requestLanguage, type Said, said } from './language.ts';
 import { accountRoutes } from './routes/account.ts';
 import { infoRoutes } from './routes/info.ts';
+import { locationRoutes } from './routes/locations.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { systemRoutes } from './routes/system.ts';
@@ -250,6 +251,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   passwordRoutes(app, ctx);
   profileRoutes(app, ctx);
   infoRoutes(app, ctx);
+  locationRoutes(app, ctx);
   systemRoutes(app, ctx);
 
   let purging: NodeJS.Timeout | null = null;

@@ -144,3 +144,75 @@ export async function saveLocationsIfNone(
     )
     .execute();
 }
+
+/** The checked entry of one location sent by the app (Type, Address, Lat, Long, Area, City, Country). */
+export function locationEntry(fields: Record<string, unknown>): LocationEntry | null {
+  return entryOf({ ...fields, Default: false });
+}
+
+export type SaveOutcome = 'saved' | 'full';
+
+/**
+ * Saves a location of the customer as the app does on the device (call inside a transaction): one with the
+ * same name (letter case counts) is replaced and hands its default mark on; the new one goes to the end of the
+ * list; the first location is the default.
+ */
+export async function saveLocation(db: Db, customerId: number, entry: LocationEntry): Promise<SaveOutcome> {
+  const rows = await db
+    .selectFrom('customer_locations')
+    .select(['id', 'type', 'is_default'])
+    .where('customer_id', '=', customerId)
+    .execute();
+  const same = rows.find((row) => row.type === entry.Type);
+  if (!same && rows.length >= MAX_ENTRIES) return 'full';
+  if (same) await db.deleteFrom('customer_locations').where('id', '=', same.id).execute();
+  const isDefault = rows.length === 0 || same?.is_default === 1;
+  await db
+    .insertInto('customer_locations')
+    .values({
+      customer_id: customerId,
+      type: entry.Type,
+      address: entry.Address,
+      lat: entry.Lat,
+      long: entry.Long,
+      is_default: isDefault ? 1 : 0,
+      area: entry.Area,
+      city: entry.City,
+      country: entry.Country,
+    })
+    .execute();
+  return 'saved';
+}
+
+/** Makes the named location the only default (call inside a transaction); false when there is none by that name. */
+export async function setDefaultLocation(db: Db, customerId: number, type: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('customer_locations')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .where('type', '=', type)
+    .executeTakeFirst();
+  if (!row) return false;
+  await db
+    .updateTable('customer_locations')
+    .set((eb) => ({ is_default: eb.case().when('id', '=', row.id).then(1).else(0).end() }))
+    .where('customer_id', '=', customerId)
+    .execute();
+  return true;
+}
+
+export type DeleteOutcome = 'deleted' | 'unknown' | 'default';
+
+/** Deletes the named location; the default one stays, as on the device, so the list keeps its default. */
+export async function deleteLocation(db: Db, customerId: number, type: string): Promise<DeleteOutcome> {
+  const row = await db
+    .selectFrom('customer_locations')
+    .select(['id', 'is_default'])
+    .where('customer_id', '=', customerId)
+    .where('type', '=', type)
+    .executeTakeFirst();
+  if (!row) return 'unknown';
+  if (row.is_default === 1) return 'default';
+  await db.deleteFrom('customer_locations').where('id', '=', row.id).execute();
+  return 'deleted';
+}
