@@ -3,7 +3,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from './settings.ts';
-import { contentSecurityPolicy } from './web.ts';
 
 export type HeaderSet = Record<string, string>;
 
@@ -33,7 +32,7 @@ export function securityHeaders(settings: Settings, scriptHashes: string[]): Hea
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
-        ...contentSecurityPolicy(scriptHashes, []),
+        ...contentSecurityPolicy(scriptHashes),
         ...(https ? { upgradeInsecureRequests: [] } : {}),
       },
     },
@@ -43,4 +42,23 @@ export function securityHeaders(settings: Settings, scriptHashes: string[]): Hea
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: https ? { maxAge: 15_552_000, includeSubDomains: false } : false,
   });
+}
+
+/** The policy every page of the service is sent with. */
+export function contentSecurityPolicy(scriptHashes: string[]): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...scriptHashes],
+    // react-native-web writes its styles into a style element at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    mediaSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+    workerSrc: ["'self'", 'blob:'],
+  };
 }

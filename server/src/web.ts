@@ -27,28 +27,6 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The policy every page of the service is sent with. */
-export function contentSecurityPolicy(
-  scriptHashes: string[],
-  extraConnect: string[],
-): Record<string, string[]> {
-  return {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", ...scriptHashes],
-    // react-native-web writes its styles into a style element at run time.
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...extraConnect],
-    mediaSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-    workerSrc: ["'self'", 'blob:'],
-  };
-}
-
 interface Encoded {
   raw: Buffer;
   br: Buffer | null;

@@ -4,6 +4,7 @@ import { Languagehelper } from '../core/Languagehelper';
 import { Keys } from '../core/storekeys';
 import { loadAppFonts } from '../platform/fonts';
 import Approot from './Approot';
+import { fakeClockOnly } from './clockonly';
 import { Messagehub } from './Messagehub';
 import { navigationRef } from './navigation';
 
@@ -12,16 +13,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 describe('the app at start', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    // Only the clock is faked: the navigator's own frame and task queues keep running.
-    jest.useFakeTimers({
-      doNotFake: [
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-      ],
-    });
+    fakeClockOnly();
     Languagehelper.activeLang = 'norwegian';
   });
   afterEach(() => jest.useRealTimers());

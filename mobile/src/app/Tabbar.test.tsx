@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Languagehelper } from '../core/Languagehelper';
 import { Keys } from '../core/storekeys';
 import Approot from './Approot';
+import { fakeClockOnly } from './clockonly';
 import { navigationRef } from './navigation';
 
 const front = () => navigationRef.getCurrentRoute()?.name;
@@ -19,15 +20,7 @@ async function openHome() {
 describe('the home tab bar', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    jest.useFakeTimers({
-      doNotFake: [
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-      ],
-    });
+    fakeClockOnly();
     Languagehelper.activeLang = 'norwegian';
   });
   afterEach(() => jest.useRealTimers());

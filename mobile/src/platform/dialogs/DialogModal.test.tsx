@@ -53,22 +53,6 @@ describe('DialogHost (web build)', () => {
     expect(yes).not.toHaveBeenCalled();
   });
 
-  it('marks the option in force with a check and a checked radio state', () => {
-    render(<DialogHost />);
-    act(() =>
-      ask('Velg kjønn', '', [
-        { text: 'Mann', selected: true },
-        { text: 'Kvinne', selected: false },
-        { text: 'Avbryt', style: 'cancel' },
-      ]),
-    );
-    expect(screen.getByTestId('dialog-button-0')).toHaveTextContent('✓ Mann');
-    expect(screen.getByTestId('dialog-button-0')).toBeChecked();
-    expect(screen.getByTestId('dialog-button-1')).toHaveTextContent(/^Kvinne$/);
-    expect(screen.getByTestId('dialog-button-1')).not.toBeChecked();
-    expect(screen.getByTestId('dialog-button-2').props.accessibilityRole).toBe('button');
-  });
-
   it('closes a question as its cancel button when the screen under it leaves', () => {
     let front = 'profile-1';
     setScreenSource(() => front);

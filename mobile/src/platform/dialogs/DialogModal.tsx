@@ -54,15 +54,12 @@ export function DialogHost() {
                 key={index}
                 ref={index === 0 ? firstButton : undefined}
                 testID={`dialog-button-${index}`}
-                {...choiceRole(button)}
+                accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => answer(question.id, index)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, { color: buttonColour(button) }]}>
-                  {button.selected ? '✓ ' : ''}
-                  {button.text}
-                </Text>
+                <Text style={[styles.buttonText, { color: buttonColour(button) }]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -70,16 +67,6 @@ export function DialogHost() {
       </View>
     </Modal>
   );
-}
-
-// Options of a choice are radio buttons, the one in force checked; other buttons are plain buttons.
-function choiceRole(button: DialogButton) {
-  if (button.selected === undefined) return { accessibilityRole: 'button' as const };
-  return {
-    accessibilityRole: 'radio' as const,
-    accessibilityState: { checked: button.selected },
-    'aria-checked': button.selected,
-  };
 }
 
 function buttonColour(button: DialogButton): string {

@@ -1,17 +1,12 @@
 import { Alert } from 'react-native';
-import type { Ask, DialogButton, ScreenChanged, ScreenKeySource } from './types';
-
-// The chosen option reads "✓ Male": the system alert draws plain texts only.
-export function buttonText(button: DialogButton): string {
-  return button.selected ? `✓ ${button.text}` : button.text;
-}
+import type { Ask, ScreenChanged, ScreenKeySource } from './types';
 
 // Phones: the system alert.
 export const ask: Ask = (title, message, buttons, options) => {
   Alert.alert(
     title,
     message,
-    buttons.map((button) => ({ text: buttonText(button), onPress: button.onPress, style: button.style })),
+    buttons.map((button) => ({ text: button.text, onPress: button.onPress, style: button.style })),
     { cancelable: options?.cancelable === true },
   );
 };

@@ -2,9 +2,6 @@ export interface DialogButton {
   text: string;
   onPress?: () => void;
   style?: 'default' | 'cancel' | 'destructive';
-  // For a question that offers options: true marks the option in force now (drawn with a check mark), false
-  // an option not chosen. Buttons without it (Cancel) are plain buttons.
-  selected?: boolean;
 }
 
 export interface DialogOptions {
