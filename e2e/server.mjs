@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const web = join(root, 'mobile', 'dist');
+// E2E_WEB_DIR points at another export of the web build (several builds side by side).
+const web = process.env.E2E_WEB_DIR || join(root, 'mobile', 'dist');
 if (!existsSync(join(web, 'index.html'))) {
   console.error('No web build in mobile/dist: run `npm run build:web` (npm test does it).');
   process.exit(1);

@@ -14,10 +14,14 @@ import type { Database } from './db/types.ts';
 import { type Envelope, fail, Messages, Refusal } from './envelope.ts';
 import { inLanguage, isSaid, requestLanguage, type Said, said } from './language.ts';
 import { accountRoutes } from './routes/account.ts';
+import { feedRoutes } from './routes/feed.ts';
 import { infoRoutes } from './routes/info.ts';
 import { locationRoutes } from './routes/locations.ts';
+import { mapRoutes } from './routes/maps.ts';
+import { operatorRoutes } from './routes/operator.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { pushRoutes } from './routes/push.ts';
 import { systemRoutes } from './routes/system.ts';
 import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
@@ -252,6 +256,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   profileRoutes(app, ctx);
   infoRoutes(app, ctx);
   locationRoutes(app, ctx);
+  feedRoutes(app, ctx);
+  mapRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  operatorRoutes(app, ctx);
   systemRoutes(app, ctx);
 
   let purging: NodeJS.Timeout | null = null;

@@ -7,6 +7,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // Each tab is fetched when it is first opened, like the screens of the route map.
 const Profile = onDemand(() => import('../screens/account/Profile'));
+const Slider = onDemand(() => import('../screens/home/Slider'));
 const Adding = onDemand(() => import('../screens/home/Adding'));
 const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 
@@ -18,7 +19,7 @@ export default function Hometabs() {
       tabBar={(props) => <Tabbar {...props} />}
       screenOptions={{ headerShown: false }}
     >
-      <Tab.Screen name="Slider" component={Notbuilt} />
+      <Tab.Screen name="Slider" component={Slider} />
       <Tab.Screen name="Search" component={Notbuilt} />
       <Tab.Screen name="Adding" component={Adding} />
       <Tab.Screen name="Cart" component={Notbuilt} />

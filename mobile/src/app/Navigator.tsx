@@ -30,6 +30,11 @@ const UpdatePassword = onDemand(() => import('../screens/account/UpdatePassword'
 const Contactus = onDemand(() => import('../screens/account/Contactus'));
 const SelectLanguage = onDemand(() => import('../screens/account/SelectLanguage'));
 const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
+const AddLocation = onDemand(() => import('../screens/locations/AddLocation'));
+const Locations = onDemand(() => import('../screens/locations/Locations'));
+const Notifications = onDemand(() => import('../screens/home/Notifications'));
+const ViewAllOutlets = onDemand(() => import('../screens/home/ViewAllOutlets'));
+const EventDetail = onDemand(() => import('../screens/home/EventDetail'));
 
 // Colours and the back arrow's name are read at each draw: they follow the look and the language in force.
 const defaultHeader = ({
@@ -68,9 +73,16 @@ export function Navigator() {
       <Stack.Screen name="Verificationpage" component={Verificationpage} />
       <Stack.Screen name="Forgotpass" component={Forgotpass} />
       <Stack.Screen name="LocAccessInstruction" component={LocAccessInstruction} options={noHeader} />
+      <Stack.Screen name="AddLocation" component={AddLocation} options={noHeader} />
       <Stack.Screen name="Home" component={Hometabs} options={noHeader} />
+      <Stack.Screen name="Locations" component={Locations} options={titled(86)} />
+      <Stack.Screen name="Notifications" component={Notifications} options={titled(102)} />
+      <Stack.Screen name="ViewAllOutlets" component={ViewAllOutlets} />
+      <Stack.Screen name="EventDetail" component={EventDetail} />
       {/* Screens not built yet stand in with a plain notice, so the controls that open them already work. */}
       <Stack.Screen name="Suggest" component={Notbuilt} options={titled(120)} />
+      <Stack.Screen name="Pointdetail" component={Notbuilt} />
+      <Stack.Screen name="SearchResultTabs" component={Notbuilt} />
       <Stack.Screen name="Gift" component={Notbuilt} />
       <Stack.Screen name="Settings" component={Settings} />
       <Stack.Screen name="Follows" component={Notbuilt} options={titled(203)} />

@@ -47,6 +47,13 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   Verificationpage: 'verify',
   Forgotpass: 'forgot-password',
   LocAccessInstruction: 'location-access',
+  AddLocation: 'add-location',
+  Locations: 'locations',
+  Notifications: 'notifications',
+  ViewAllOutlets: 'outlets',
+  EventDetail: 'event',
+  Pointdetail: 'outlet',
+  SearchResultTabs: 'search-results',
   Home: {
     path: 'home',
     screens: {

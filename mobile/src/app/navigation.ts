@@ -16,9 +16,7 @@ import {
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Screens that are not part of the app yet, and the screen that stands in for them until they are.
-const standIns: Partial<Record<StackRoute, StackRoute>> = {
-  AddLocation: 'LocAccessInstruction',
-};
+const standIns: Partial<Record<StackRoute, StackRoute>> = {};
 
 type StackState = PartialState<NavigationState>;
 type StackEntry = StackState['routes'][number];

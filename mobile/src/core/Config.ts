@@ -27,6 +27,12 @@ export interface BuildConfig {
   readonly supportPhone: string;
   // Key of the maps and place-search service.
   readonly mapsKey: string;
+  // Base address of the web geocoder, place search and static maps; always ends in "/".
+  readonly mapsServiceUrl: string;
+  // Map tiles, with {z}, {x} and {y} in the address.
+  readonly mapTileUrl: string;
+  // Base address of the push service's device registry and message stream; always ends in "/".
+  readonly pushServiceUrl: string;
   // The service's public web address, without a trailing "/".
   readonly domain: string;
   readonly playStoreLink: string;
@@ -105,6 +111,9 @@ export const Config: BuildConfig = Object.freeze({
     process.env.EXPO_PUBLIC_MAPS_KEY,
     'local-maps-key-for-the-stand-in-000000'.padEnd(MAPS_KEY_LENGTH, '0'),
   ),
+  mapsServiceUrl: withTrailingSlash(setting(process.env.EXPO_PUBLIC_MAPS_URL, `${SERVER}maps/`)),
+  mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILES_URL, `${SERVER}maps/tiles/{z}/{x}/{y}.png`),
+  pushServiceUrl: withTrailingSlash(setting(process.env.EXPO_PUBLIC_PUSH_URL, `${SERVER}push/`)),
   ...links,
   storeLink: storeLinkFor(Platform.OS, links),
 });

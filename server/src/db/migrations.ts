@@ -1,5 +1,7 @@
 // Schema changes, in the order they are applied. Never edit a migration that has shipped: add a new one.
 import { type Kysely, sql } from 'kysely';
+import { catalogueSchema } from './catalogue-schema.ts';
+import { pushSchema } from './push-schema.ts';
 import type { Database } from './types.ts';
 
 export interface Migration {
@@ -161,4 +163,6 @@ export const migrations: Migration[] = [
   { name: '002_pending_verifications', up: pendingVerifications },
   { name: '003_emails_nfc', up: emailsInNfc },
   { name: '004_page_translations', up: pageTranslations },
+  { name: '005_catalogue', up: catalogueSchema },
+  { name: '006_push', up: pushSchema },
 ];

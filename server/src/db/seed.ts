@@ -1,9 +1,11 @@
 // Demo data for an empty database: two customers and the information pages. Passwords come from the
 // settings (KESTROVA_DEMO_PASSWORD). Everything is written in one transaction that checks again which parts
 // are empty, so two processes seeding the same file at the same time seed it once.
+
 import type { Kysely } from 'kysely';
 import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
+import { seedCatalogue } from './catalogue-seed.ts';
 import {
   ABOUT_HTML,
   ABOUT_HTML_NB,
@@ -12,6 +14,7 @@ import {
   TERMS_HTML,
   TERMS_HTML_NB,
 } from './pages.ts';
+import { seedNotifications } from './push-seed.ts';
 import type { Database, Db } from './types.ts';
 
 export const DEMO_VERIFIED_EMAIL = 'demo@kestrova.no';
@@ -40,8 +43,6 @@ export async function seed(
     await pagesEmpty(db),
     await translationsEmpty(db),
   ];
-  if (!noCustomers && !noPages && !noTranslations) return [];
-
   // Hashing takes a while: done before the transaction, so the write lock is held only for the inserts.
   const passwords = new Passwords(settings.scrypt);
   const [demoHash, newHash] = noCustomers
@@ -121,6 +122,9 @@ export async function seed(
         .execute();
       seeded.push('Norwegian information pages');
     }
+    // The catalogue and the demo notifications look after their own tables: each seeds only when they are empty.
+    seeded.push(...(await seedCatalogue(trx, now)));
+    seeded.push(...(await seedNotifications(trx, now)));
     return seeded;
   });
 }

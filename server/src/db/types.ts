@@ -1,5 +1,8 @@
 // Row types of the database tables. Times are milliseconds since the epoch; flags are 0 or 1.
+
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
+import type { CatalogueTables } from './catalogue-types.ts';
+import type { PushTables } from './push-types.ts';
 
 export interface MigrationTable {
   name: string;
@@ -114,7 +117,7 @@ export interface PageTable {
   html: string;
 }
 
-export interface Database {
+export interface Database extends CatalogueTables, PushTables {
   migrations: MigrationTable;
   customers: CustomerTable;
   sessions: SessionTable;

@@ -1,0 +1,2 @@
+// Row types of the catalogue's tables.
+export type CatalogueTables = Record<never, never>;

@@ -1,0 +1,2 @@
+// Row types of the push tables.
+export type PushTables = Record<never, never>;
