@@ -20,7 +20,7 @@ export default class Approot extends Component<object, State> {
 
   constructor(props: object) {
     super(props);
-    Pushhelper.init();
+    Pushhelper.configure();
     this.state = { language: Languagehelper.activeLang };
   }
 

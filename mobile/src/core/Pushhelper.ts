@@ -40,10 +40,25 @@ function messageRecord(payload: PushPayload): PushMessage {
   return { title: payload.body, data: payload.additionalData ?? undefined };
 }
 
+function logSubscription(state: SubscriptionState): void {
+  console.log(`Push subscription: ${state.subscribed ? `subscribed as ${state.userId}` : 'not subscribed'}`);
+}
+
+let removeLogObserver: (() => void) | null = null;
+
 export const Pushhelper = {
-  // Configures the push service and registers one more subscription observer.
-  init(): void {
+  // Starts the push service with the app's id (once per process, however often it is called); its changes
+  // of subscription go to the device log through one observer.
+  configure(): void {
     PushService.configure(Config.oneSignaAppId);
+    removeLogObserver?.();
+    removeLogObserver = PushService.addSubscriptionObserver(logSubscription);
+  },
+
+  // Asks for the notification permission on iOS and registers one more subscription observer, which calls
+  // the current callback with each new subscription.
+  init(): void {
+    Pushhelper.configure();
     void askForPermissionOnIos();
     PushService.addSubscriptionObserver(onSubscriptionChange);
   },

@@ -1,69 +1,64 @@
-import type {
-  ForegroundHandler,
-  PushPayload,
-  PushService as PushServiceShape,
-  SubscriptionObserver,
-  SubscriptionState,
-} from './types';
+import { Config } from '../../core/Config';
+import { Storage } from '../storage';
+import { displayMessage, postForm, randomDeviceId, schedule } from './display';
+import { createPushService, type PushPlatform } from './service';
+import type { PushService as PushServiceShape } from './types';
 
-// Stand-in for the push-messaging service, the same on phones and the web build: the device never
-// subscribes, so no subscription is reported and no message arrives from outside. It keeps what the app
-// registers, and `deliver`/`report` let the app's own message stream (or a test) play the service's part.
+const pageVisible = () => typeof document === 'undefined' || document.visibilityState === 'visible';
 
-let appId: string | null = null;
-let foregroundHandler: ForegroundHandler | null = null;
-const observers = new Set<SubscriptionObserver>();
-
-export interface StandInPushService extends PushServiceShape {
-  // The application id given to configure, or null.
-  configuredAppId(): string | null;
-  // Hands a foreground message to the handler; resolves with what the handler completed it with, or the
-  // message itself when no handler is set.
-  deliver(notification: PushPayload): Promise<PushPayload | null>;
-  // Tells every observer about a subscription change.
-  report(state: SubscriptionState): void;
-}
-
-export const PushService: StandInPushService = {
-  configure(id) {
-    appId = id;
-  },
-  configuredAppId: () => appId,
-  getSubscription: async () => null,
-  addSubscriptionObserver(observer) {
-    observers.add(observer);
+// Web build: the browser's EventSource reads the stream (it cannot send headers, so the token rides in the
+// address, which the server keeps out of its log). Any failure closes it; the service decides when to try
+// again. The stream stays open in a hidden tab, where the service shows messages as browser notifications.
+const web: PushPlatform = {
+  baseUrl: Config.pushServiceUrl,
+  storage: Storage,
+  post: postForm,
+  openStream(base, subscription, handlers) {
+    if (typeof EventSource === 'undefined') {
+      const cancel = schedule(() => handlers.ended(), 0);
+      return cancel;
+    }
+    const url = `${base}stream?id=${encodeURIComponent(subscription.id)}&token=${encodeURIComponent(subscription.token)}`;
+    const source = new EventSource(url);
+    let open = true;
+    source.onopen = () => handlers.opened();
+    source.addEventListener('message', (event) => {
+      if (typeof event.data === 'string') handlers.message(event.data);
+    });
+    source.onerror = () => {
+      if (!open) return;
+      open = false;
+      source.close();
+      handlers.ended();
+    };
     return () => {
-      observers.delete(observer);
+      open = false;
+      source.close();
     };
   },
-  setForegroundHandler(handler) {
-    foregroundHandler = handler;
+  inFront: pageVisible,
+  streamsInBackground: true,
+  watch(wake, sleep) {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+    const visibility = () => (pageVisible() ? wake() : sleep());
+    document.addEventListener('visibilitychange', visibility);
+    window.addEventListener('online', wake);
+    return () => {
+      document.removeEventListener('visibilitychange', visibility);
+      window.removeEventListener('online', wake);
+    };
   },
-  clearHandlers() {
-    foregroundHandler = null;
-    observers.clear();
-  },
-  hasNotificationPermission: async () => false,
-  promptForPermission: async () => false,
-  deliver(notification) {
-    const handler = foregroundHandler;
-    if (!handler) return Promise.resolve(notification);
-    return new Promise((resolve) => {
-      let done = false;
-      handler({
-        notification,
-        complete(shown) {
-          if (done) return;
-          done = true;
-          resolve(shown);
-        },
-      });
-    });
-  },
-  report(state) {
-    for (const observer of [...observers]) observer(state);
-  },
+  display: (message) => displayMessage(message, 'other'),
+  newDeviceId: randomDeviceId,
+  schedule,
+  log: (text) => console.log(text),
+  hasNotificationPermission: async () =>
+    typeof Notification !== 'undefined' && Notification.permission === 'granted',
+  promptForPermission: async () =>
+    typeof Notification !== 'undefined' && (await Notification.requestPermission()) === 'granted',
 };
+
+export const PushService: PushServiceShape = createPushService(web);
 
 export type PushService = PushServiceShape;
 export type {
