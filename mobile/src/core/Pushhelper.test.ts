@@ -47,6 +47,8 @@ describe('subscription', () => {
   it('configures the service with the app id; observers call the callback of the latest loadDeviceInfo', () => {
     Pushhelper.configure();
     Pushhelper.init();
+    // The feed shown a second time: still one upload per change.
+    Pushhelper.init();
     expect(service.configure).toHaveBeenCalledWith(Config.oneSignaAppId);
     const first = jest.fn();
     const second = jest.fn();

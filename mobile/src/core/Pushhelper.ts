@@ -45,6 +45,7 @@ function logSubscription(state: SubscriptionState): void {
 }
 
 let removeLogObserver: (() => void) | null = null;
+let removeCallbackObserver: (() => void) | null = null;
 
 export const Pushhelper = {
   // Starts the push service with the app's id (once per process, however often it is called); its changes
@@ -55,12 +56,14 @@ export const Pushhelper = {
     removeLogObserver = PushService.addSubscriptionObserver(logSubscription);
   },
 
-  // Asks for the notification permission on iOS and registers one more subscription observer, which calls
-  // the current callback with each new subscription.
+  // Asks for the notification permission on iOS and makes sure a subscription observer calls the current
+  // callback with each new subscription. One observer serves every call: more would only upload the same
+  // subscription again.
   init(): void {
     Pushhelper.configure();
     void askForPermissionOnIos();
-    PushService.addSubscriptionObserver(onSubscriptionChange);
+    removeCallbackObserver?.();
+    removeCallbackObserver = PushService.addSubscriptionObserver(onSubscriptionChange);
   },
 
   // Makes callback the current one and, when the device is subscribed, calls it at once.
