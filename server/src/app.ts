@@ -27,6 +27,7 @@ import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
 import { HashGate, Passwords } from './services/passwords.ts';
 import { purgeExpired } from './services/purge.ts';
+import { PushHub } from './services/pushhub.ts';
 import { makeLimiters } from './services/ratelimit.ts';
 import { RequestLog } from './services/requestlog.ts';
 import type { Settings } from './settings.ts';
@@ -132,7 +133,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     limits: makeLimiters(settings, now),
     passwords,
     auth: new Auth(db, settings, now),
+    push: new PushHub(db, settings.push, now),
   };
+  // Open message streams end before the server waits for its connections to close.
+  app.addHook('preClose', async () => ctx.push.close());
   const operations = new Set<string>();
   const isOperation = (request: FastifyRequest) =>
     request.method === 'POST' && operations.has(withoutQuery(request.url));

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/types.ts';
 import type { Auth } from './services/auth.ts';
 import type { Passwords } from './services/passwords.ts';
+import type { PushHub } from './services/pushhub.ts';
 import type { Limiters } from './services/ratelimit.ts';
 import type { Settings } from './settings.ts';
 
@@ -14,4 +15,6 @@ export interface AppContext {
   limits: Limiters;
   passwords: Passwords;
   auth: Auth;
+  /** Push messages: open message streams and sending. */
+  push: PushHub;
 }

@@ -53,7 +53,11 @@ export interface Settings {
     contact: Limit;
     /** Mails per recipient address. */
     mail: Limit;
+    /** New push subscriptions per client address. */
+    subscribe: Limit;
   };
+  /** Message streams: heartbeat interval, open streams per subscription and in all. */
+  push: { heartbeatMs: number; streamsPerSubscription: number; maxStreams: number };
   /** Failed logins on one account: free tries, then a wait that doubles from one second up to this cap. */
   loginDelay: { freeTries: number; maxSeconds: number };
   /** Keys each limiter remembers at most; the least recently used are forgotten first. */
@@ -180,6 +184,12 @@ export function loadSettings(env: Env = process.env): Settings {
       reset: limit(env, 'KESTROVA_LIMIT_RESET', { max: 10, windowSeconds: 3600 }),
       contact: limit(env, 'KESTROVA_LIMIT_CONTACT', { max: 10, windowSeconds: 3600 }),
       mail: limit(env, 'KESTROVA_LIMIT_MAIL', { max: 10, windowSeconds: 3600 }),
+      subscribe: limit(env, 'KESTROVA_LIMIT_PUSH_SUBSCRIBE', { max: 300, windowSeconds: 3600 }),
+    },
+    push: {
+      heartbeatMs: integer(env, 'KESTROVA_PUSH_HEARTBEAT_MS', 25_000, 100, 600_000),
+      streamsPerSubscription: integer(env, 'KESTROVA_PUSH_STREAMS_PER_SUBSCRIPTION', 3, 1, 100),
+      maxStreams: integer(env, 'KESTROVA_PUSH_MAX_STREAMS', 10_000, 1, 1_000_000),
     },
     loginDelay: {
       freeTries: integer(env, 'KESTROVA_LOGIN_FREE_TRIES', 5, 1, 100),

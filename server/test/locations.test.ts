@@ -99,31 +99,3 @@ describe('saved delivery locations', () => {
     assert.deepEqual(names(list.body), ['Work*', 'Home', "x'); DROP TABLE customers; --"]);
   });
 });
-
-describe('push subscriptions of devices', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await makeApp();
-  });
-  after(() => t.close());
-
-  it('keeps one row per device for the customer signed in on it; a guest is answered alike', async () => {
-    const device = { device_token: 'device-1', push_token: 'push-1', user_type: 'customer' };
-    const rows = () => t.db.selectFrom('device_tokens').select(['customer_id', 'push_token']).execute();
-    assert.equal(answer(await post(t, '/update-user-device-token', { ...device, user_id: '0' })).status, 1);
-    assert.deepEqual(await rows(), []);
-
-    const demo = await loginNative(t);
-    const demoId = Number(demo.body.id);
-    await post(t, '/update-user-device-token', device, demo.headers);
-    await post(t, '/update-user-device-token', { ...device, push_token: 'push-2' }, demo.headers);
-    assert.deepEqual(await rows(), [{ customer_id: demoId, push_token: 'push-2' }]);
-
-    const empty = answer(await post(t, '/update-user-device-token', { user_type: 'customer' }, demo.headers));
-    assert.deepEqual([empty.status, empty.message], [0, 'The device subscription is missing.']);
-    const foreign = answer(
-      await post(t, '/update-user-device-token', { ...device, user_id: String(demoId + 1) }, demo.headers),
-    );
-    assert.equal(foreign.message, 'You are not allowed to do that.');
-  });
-});

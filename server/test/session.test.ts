@@ -219,28 +219,9 @@ describe('sessions', () => {
     assert.equal(answer(own).status, 1);
   });
 
-  it('logs out: ends the session, removes the device token, clears the cookie; twice is fine', async () => {
+  it('logs out: ends the session, clears the cookie; twice is fine', async () => {
     const web = await loginWeb(t);
     const id = await customerId(t, 'demo@kestrova.no');
-    await t.db
-      .insertInto('device_tokens')
-      .values([
-        {
-          customer_id: id,
-          device_token: 'dev-1',
-          push_token: 'push-1',
-          user_type: 'customer',
-          created_at: 0,
-        },
-        {
-          customer_id: id,
-          device_token: 'dev-2',
-          push_token: 'push-2',
-          user_type: 'customer',
-          created_at: 0,
-        },
-      ])
-      .execute();
     const out = await post(
       t,
       '/delete-user-device-token',
@@ -251,12 +232,6 @@ describe('sessions', () => {
     const cleared = out.cookies.find((cookie) => cookie.name === 'kestrova_session');
     assert.ok(cleared);
     assert.equal(cleared.value, '');
-    const tokens = await t.db
-      .selectFrom('device_tokens')
-      .select('device_token')
-      .where('customer_id', '=', id)
-      .execute();
-    assert.deepEqual(tokens, [{ device_token: 'dev-2' }]);
     assert.equal(
       answer(await post(t, '/user-profile-info', {}, web.headers)).message,
       'Please login first to continue',

@@ -1,10 +1,11 @@
-// Account operations: registration, login, code verification, code resend and logout.
+// Account operations: registration, login, code verification and code resend (logout ends with the
+// device's push subscription, in push.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { Customer, Db } from '../db/types.ts';
 import { type Envelope, Messages, ok, Refusal } from '../envelope.ts';
 import { requestLanguage, type Said, said } from '../language.ts';
-import { checkNamedIds, clientKind, PENDING_COOKIE } from '../services/auth.ts';
+import { clientKind, PENDING_COOKIE } from '../services/auth.ts';
 import {
   findCustomerByEmail,
   findCustomerById,
@@ -266,75 +267,5 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const bySms = mayText(customer.phone);
     await db.transaction().execute((trx) => issueCode(trx, customer, settings, now, lang, bySms));
     return ok(said('We sent a new code to your email.', 'Vi har sendt en ny kode til e-posten din.'));
-  });
-
-  /**
-   * A device's push subscription, kept for the signed-in customer: one row per device id, which moves to the
-   * customer now signed in on that device. A guest's subscription is not kept yet (the answer is the same).
-   */
-  app.post('/update-user-device-token', async (request) => {
-    const form = readForm(request.body, {
-      user_id: { max: 30 },
-      device_token: { max: 500 },
-      push_token: { max: 1000 },
-      user_type: { max: 50 },
-    });
-    const caller = await auth.resolve(request);
-    const deviceToken = (form.device_token ?? '').trim();
-    const pushToken = (form.push_token ?? '').trim();
-    if (!deviceToken && !pushToken) {
-      throw new Refusal(said('The device subscription is missing.', 'Enhetens abonnement mangler.'));
-    }
-    if (caller) {
-      checkNamedIds(request.body, caller.customer.id);
-      const now = ctx.now();
-      await db.transaction().execute(async (trx) => {
-        if (deviceToken)
-          await trx.deleteFrom('device_tokens').where('device_token', '=', deviceToken).execute();
-        if (pushToken) await trx.deleteFrom('device_tokens').where('push_token', '=', pushToken).execute();
-        await trx
-          .insertInto('device_tokens')
-          .values({
-            customer_id: caller.customer.id,
-            device_token: deviceToken,
-            push_token: pushToken,
-            user_type: 'customer',
-            created_at: now,
-          })
-          .execute();
-      });
-    }
-    return ok('');
-  });
-
-  app.post('/delete-user-device-token', async (request, reply) => {
-    const form = readForm(request.body, {
-      device_token: { max: 500 },
-      push_token: { max: 1000 },
-      user_type: { max: 50 },
-    });
-    const caller = await auth.resolve(request);
-    if (caller) {
-      checkNamedIds(request.body, caller.customer.id);
-      const deviceToken = (form.device_token ?? '').trim();
-      const pushToken = (form.push_token ?? '').trim();
-      await db.transaction().execute(async (trx) => {
-        if (deviceToken || pushToken) {
-          await trx
-            .deleteFrom('device_tokens')
-            .where('customer_id', '=', caller.customer.id)
-            .where((eb) => {
-              const matches = [];
-              if (deviceToken) matches.push(eb('device_token', '=', deviceToken));
-              if (pushToken) matches.push(eb('push_token', '=', pushToken));
-              return eb.or(matches);
-            })
-            .execute();
-        }
-        await auth.endSession(trx, caller.tokenHash);
-      });
-    }
-    if (request.cookies.kestrova_session !== undefined) auth.clearSessionCookie(reply);
-    return ok(said('Logged out', 'Logget ut'));
   });
 }

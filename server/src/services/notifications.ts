@@ -1,11 +1,136 @@
-// What the customer has waiting: unread notifications and a gift.
-import type { Db } from '../db/types.ts';
+// What the customer has waiting: unread notifications and a gift; and the notification list itself. A
+// notification goes to everyone (no customer) or to one customer. A customer's unread ones are those newer
+// than the last time they read the first page of the list; a gift waits while a gift notification is newer
+// than the last time they looked at their gifts (gifts sent to everyone before the customer registered do
+// not count).
+import { type ExpressionBuilder, sql } from 'kysely';
+import type { Database, Db } from '../db/types.ts';
+import type { Lang } from '../language.ts';
+import type { Settings } from '../settings.ts';
+import { messageText } from './pushhub.ts';
 
 export interface CustomerFlags {
   notification_status: boolean;
   gift_status: boolean;
 }
 
-export async function customerFlags(_db: Db, _customerId: number | null): Promise<CustomerFlags> {
-  return { notification_status: false, gift_status: false };
+export const NOTIFICATIONS_PER_PAGE = 20;
+
+/** Notifications the customer (or a guest, null) is shown: those to everyone and their own. */
+function visibleTo(customerId: number | null) {
+  return (eb: ExpressionBuilder<Database, 'notifications'>) =>
+    customerId === null
+      ? eb('notifications.customer_id', 'is', null)
+      : eb.or([
+          eb('notifications.customer_id', 'is', null),
+          eb('notifications.customer_id', '=', customerId),
+        ]);
+}
+
+export async function customerFlags(db: Db, customerId: number | null): Promise<CustomerFlags> {
+  if (customerId === null) return { notification_status: false, gift_status: false };
+  const customer = await db
+    .selectFrom('customers')
+    .leftJoin('customer_push_state', 'customer_push_state.customer_id', 'customers.id')
+    .select(['customers.created_at', 'customer_push_state.read_at', 'customer_push_state.gift_seen_at'])
+    .where('customers.id', '=', customerId)
+    .executeTakeFirst();
+  if (!customer) return { notification_status: false, gift_status: false };
+  const readAt = customer.read_at ?? 0;
+  const giftsSince = Math.max(customer.gift_seen_at ?? 0, customer.created_at);
+  const unread = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where(visibleTo(customerId))
+    .where('created_at', '>', readAt)
+    .limit(1)
+    .executeTakeFirst();
+  const gift = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where(visibleTo(customerId))
+    .where('kind', '=', 'gift')
+    .where('created_at', '>', giftsSince)
+    .limit(1)
+    .executeTakeFirst();
+  return { notification_status: unread !== undefined, gift_status: gift !== undefined };
+}
+
+async function saveState(
+  db: Db,
+  customerId: number,
+  change: { read_at: number } | { gift_seen_at: number },
+): Promise<void> {
+  await db
+    .insertInto('customer_push_state')
+    .values({ customer_id: customerId, read_at: 0, gift_seen_at: 0, ...change })
+    .onConflict((oc) => oc.column('customer_id').doUpdateSet(change))
+    .execute();
+}
+
+/** The customer has read the first page of their list now. */
+export function markRead(db: Db, customerId: number, now: number): Promise<void> {
+  return saveState(db, customerId, { read_at: now });
+}
+
+/** The customer has looked at their gifts now: no gift waits until the next one is sent. */
+export function markGiftSeen(db: Db, customerId: number, now: number): Promise<void> {
+  return saveState(db, customerId, { gift_seen_at: now });
+}
+
+export interface NotificationItem {
+  id: number;
+  image: string;
+  title: string;
+  description: string;
+  icon: string;
+  created_at: string;
+}
+
+export interface NotificationPage {
+  data: NotificationItem[];
+  /** 0 when there are none at all. */
+  total_pages: number;
+}
+
+/** A picture address as the app loads it: paths on this service become absolute. */
+export function absoluteImage(settings: Settings, image: string): string {
+  if (image.startsWith('/') && !image.startsWith('//')) return `${settings.publicUrl}${image.slice(1)}`;
+  return image;
+}
+
+/** One page (from 1) of the notifications the customer or guest is shown, newest first. */
+export async function notificationPage(
+  db: Db,
+  settings: Settings,
+  customerId: number | null,
+  page: number,
+  lang: Lang,
+): Promise<NotificationPage> {
+  const counted = await db
+    .selectFrom('notifications')
+    .select(sql<number>`count(*)`.as('count'))
+    .where(visibleTo(customerId))
+    .executeTakeFirstOrThrow();
+  const total = Number(counted.count);
+  const rows = await db
+    .selectFrom('notifications')
+    .selectAll()
+    .where(visibleTo(customerId))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(NOTIFICATIONS_PER_PAGE)
+    .offset((page - 1) * NOTIFICATIONS_PER_PAGE)
+    .execute();
+  return {
+    data: rows.map((row) => ({
+      id: row.id,
+      image: absoluteImage(settings, row.image),
+      title: messageText(row.title, row.title_nb, lang),
+      description: messageText(row.description, row.description_nb, lang),
+      icon: row.icon,
+      created_at: new Date(row.created_at).toISOString(),
+    })),
+    total_pages: Math.ceil(total / NOTIFICATIONS_PER_PAGE),
+  };
 }

@@ -137,6 +137,7 @@ export interface Limiters {
   reset: RateLimiter;
   contact: RateLimiter;
   mail: RateLimiter;
+  subscribe: RateLimiter;
   loginDelay: LoginDelay;
 }
 
@@ -152,6 +153,7 @@ export function makeLimiters(settings: Settings, now: () => number): Limiters {
     reset: make(limits.reset),
     contact: make(limits.contact),
     mail: make(limits.mail),
+    subscribe: make(limits.subscribe),
     loginDelay: new LoginDelay(settings.loginDelay, now, limitKeys),
   };
 }
