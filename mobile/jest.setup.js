@@ -10,3 +10,38 @@ jest.mock(
 jest.mock('./src/platform/fonts', () => ({
   loadAppFonts: jest.fn(() => Promise.resolve()),
 }));
+// The native map and the system location services do not exist under Jest. The map stands in as a plain view
+// that is ready at once and ends each animated move where it was asked to go, after the move's duration.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class MapView extends React.Component {
+    componentDidMount() {
+      this.props.onMapReady?.();
+    }
+    animateToRegion(region, duration = 0) {
+      setTimeout(() => this.props.onRegionChangeComplete?.(region, { isGesture: false }), duration);
+    }
+    render() {
+      return React.createElement(
+        View,
+        { testID: this.props.testID, accessibilityLabel: this.props.accessibilityLabel },
+        this.props.children,
+      );
+    }
+  }
+  const Marker = (props) => React.createElement(View, { testID: `marker-${props.identifier}` });
+  const UrlTile = () => null;
+  return { __esModule: true, default: MapView, Marker, UrlTile };
+});
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  getForegroundPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', granted: true })),
+  requestForegroundPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', granted: true })),
+  hasServicesEnabledAsync: jest.fn(() => Promise.resolve(true)),
+  enableNetworkProviderAsync: jest.fn(() => Promise.resolve()),
+  getCurrentPositionAsync: jest.fn(() =>
+    Promise.resolve({ coords: { latitude: 59.9139, longitude: 10.7522, accuracy: 5 }, timestamp: 0 }),
+  ),
+  reverseGeocodeAsync: jest.fn(() => Promise.resolve([])),
+}));

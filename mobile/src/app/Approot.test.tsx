@@ -23,8 +23,7 @@ describe('the app at start', () => {
     ['a logged-out customer', 'Guestview', ['Loginguest'], 'welcome-login'],
     ['a value the app never writes', 'Somethingelse', ['Loginguest'], 'welcome-login'],
     ['a saved location', 'Homeview', ['Home'], 'tab-Profile'],
-    // The add-location screen is not part of the app yet: the location-access screen stands in.
-    ['a guest without a saved location', 'Locationview', ['LocAccessInstruction'], 'locaccess-use'],
+    ['a guest without a saved location', 'Locationview', ['AddLocation'], 'addlocation-save'],
   ])(
     'shows the splash for 3.5 s, then with %s only its first screen',
     async (_name, stored, routes, testID) => {

@@ -1,11 +1,12 @@
 import { stackAfterReset } from './navigation';
 
-// The routes the navigator has today: no add-location screen, no outlet report yet.
+// The routes the navigator has today: no outlet report yet.
 const registered = [
   'Splash',
   'Loginguest',
   'Login',
   'LocAccessInstruction',
+  'AddLocation',
   'Home',
   'Contactus',
   'ReviewsTab',
@@ -29,11 +30,11 @@ describe('stackAfterReset', () => {
       [{ name: 'Home' }, { name: 'ReviewsTab', params: { Outletid: 3, index: 2 } }],
     ],
     [
-      'the location-access screen for the add-location screen, without its parameters',
+      'the add-location screen alone with its parameters',
       'AddLocation',
       'AddLocation',
       { _currentLoc: false },
-      [{ name: 'LocAccessInstruction' }],
+      [{ name: 'AddLocation', params: { _currentLoc: false } }],
     ],
     [
       'Home alone when the target has no screen yet',

@@ -15,17 +15,12 @@ import {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// Screens that are not part of the app yet, and the screen that stands in for them until they are.
-const standIns: Partial<Record<StackRoute, StackRoute>> = {};
-
 type StackState = PartialState<NavigationState>;
 type StackEntry = StackState['routes'][number];
 
-// The stack route a reset lands on: the route itself when the navigator has it, else its stand-in, else nothing.
+// The stack route a reset lands on: the route itself when the navigator has it, else nothing.
 export function resolveRoute(name: StackRoute, registered: readonly string[]): StackRoute | null {
-  if (registered.includes(name)) return name;
-  const standIn = standIns[name];
-  return standIn && registered.includes(standIn) ? standIn : null;
+  return registered.includes(name) ? name : null;
 }
 
 function entryFor(
@@ -36,10 +31,7 @@ function entryFor(
   if (isTabRoute(name)) {
     return { name: 'Home', state: { routes: [{ name, params }] } };
   }
-  const resolved = resolveRoute(name, registered);
-  if (resolved === null) return null;
-  // A stand-in does not take the parameters of the screen it replaces.
-  return resolved === name ? { name, params } : { name: resolved };
+  return resolveRoute(name, registered) === null ? null : { name, params };
 }
 
 // The stack after "make base the only entry, then open target on top of it". Opening the base itself (or a tab
@@ -62,7 +54,7 @@ function registeredRoutes(): readonly string[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames ?? []) : [];
 }
 
-// Whether the app has the screen itself yet (not only a stand-in for it).
+// Whether the navigator has the screen.
 export function isRouteBuilt(name: StackRoute): boolean {
   return registeredRoutes().includes(name);
 }

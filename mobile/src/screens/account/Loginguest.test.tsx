@@ -46,17 +46,11 @@ describe('the welcome screen', () => {
     expect(await AsyncStorage.getItem(Keys.Wheregolocation)).toBe('Loginguest');
   });
 
-  it.each([
-    [true, 'Locationview'],
-    [false, null],
-  ])(
-    'with the add-location screen built %s, a guest entry stores the start-up switch %s',
-    async (built, stored) => {
-      renderWelcome(built);
-      await act(async () => fireEvent.press(screen.getByTestId('welcome-guest')));
-      expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe(stored);
-    },
-  );
+  it('a guest entry makes the next start open the add-location screen', async () => {
+    renderWelcome(true);
+    await act(async () => fireEvent.press(screen.getByTestId('welcome-guest')));
+    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Locationview');
+  });
 
   it.each([
     ['english', "By loging in you agree to App's Terms of Service and Privacy Policy"],

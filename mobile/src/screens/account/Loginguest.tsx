@@ -1,5 +1,4 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { isRouteBuilt } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { hasLocationList, parseJson } from '../../core/records';
@@ -9,7 +8,6 @@ import { shellTexts } from '../../core/texts/shelltexts';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';
 import { readStoredText } from './Signin';
-import { switchToStore } from './Startup';
 
 async function tryWrite(key: string, value: string): Promise<void> {
   try {
@@ -35,11 +33,10 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
   const pictureWidth = Math.max(0, width - 60);
   const pictureHeight = Math.round((pictureWidth * 9) / 16);
 
-  // A guest starts on the add-location path next time, until a location is saved (once the app has that
-  // screen). The screen opens on top of this one, so the back button returns here.
+  // A guest starts on the add-location screen next time, until a location is saved. The screen opens on top
+  // of this one, so the back button returns here.
   const _Guestlogin = async () => {
-    const switchTo = switchToStore('Locationview', isRouteBuilt);
-    if (switchTo) await tryWrite(Keys.Switchsplash, switchTo);
+    await tryWrite(Keys.Switchsplash, 'Locationview');
     await tryWrite(Keys.Wheregolocation, 'Loginguest');
     if (await hasStoredLocations()) navigation.navigate('Home');
     else navigation.navigate('LocAccessInstruction');
@@ -48,7 +45,10 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <AppStatusBar />
+      {/* A picture for the eye only: the screen's buttons say what it is for. */}
       <Image
+        testID="welcome-picture"
+        aria-hidden
         source={require('../../../assets/welcome.png')}
         style={{ width: pictureWidth, height: pictureHeight }}
         resizeMode="contain"
@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     paddingVertical: 30,
   },
-  button: { alignSelf: 'stretch', marginTop: 20 },
+  // 44 high to the touch; the text and its padding make 42, so the margins give the 2 points back.
+  button: { alignSelf: 'stretch', minHeight: 44, marginTop: 19, marginBottom: -1 },
   guestTouch: { minHeight: 44, justifyContent: 'center', marginTop: 12, marginBottom: -13 },
   guest: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
   footer: {

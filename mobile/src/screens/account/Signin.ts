@@ -1,10 +1,10 @@
-import { isRouteBuilt, type Landing } from '../../app/navigation';
+import type { Landing } from '../../app/navigation';
 import type { Id } from '../../app/routes';
 import type { Envelope } from '../../core/Apirequest';
 import { hasLocationList, isRecord, parseJson, type SessionRecord } from '../../core/records';
 import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
-import { type SplashSwitch, switchToStore } from './Startup';
+import type { SplashSwitch } from './Startup';
 
 // Where the app goes once a customer is signed in, and what the start-up switch becomes.
 export interface SignInLanding extends Landing {
@@ -110,7 +110,6 @@ export function verificationLanding(position: string | undefined, list: unknown)
 
 // The last steps of a sign-in: the start-up switch (a failed write is skipped), then the whole stack.
 export async function land(landing: SignInLanding, open: (landing: Landing) => void): Promise<void> {
-  const switchTo = landing.switchTo ? switchToStore(landing.switchTo, isRouteBuilt) : null;
-  if (switchTo) await tryWrite(Keys.Switchsplash, switchTo);
+  if (landing.switchTo) await tryWrite(Keys.Switchsplash, landing.switchTo);
   open(landing);
 }

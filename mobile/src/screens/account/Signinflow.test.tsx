@@ -53,6 +53,7 @@ function renderStack(first: keyof RootStackParamList, params?: object) {
             initialParams={first === 'Verificationpage' ? params : undefined}
           />
           <Stack.Screen name="LocAccessInstruction" component={Placeholder} />
+          <Stack.Screen name="AddLocation" component={Placeholder} />
           <Stack.Screen name="Home" component={Hometabs} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -117,8 +118,8 @@ describe('Login', () => {
     ]);
     expect([withLocation, withUserId]).toEqual([false, false]);
     expect(stack()).toEqual(['LocAccessInstruction']);
-    // Locationview would open the add-location screen, which the app does not have yet: nothing is stored.
-    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBeNull();
+    // The next start opens the add-location screen until a location is saved.
+    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Locationview');
     expect(JSON.parse((await AsyncStorage.getItem(Keys.Session)) ?? '{}')).toMatchObject({
       Status: 'true',
       Userid: 42,
@@ -220,8 +221,8 @@ describe('Verificationpage', () => {
     fireEvent.changeText(screen.getByTestId('verify-code'), '123456');
     fireEvent.press(screen.getByTestId('verify-submit'));
     await settle();
-    // The add-location screen is not in the app yet; the location-access screen stands in for it.
-    expect(stack()).toEqual(['LocAccessInstruction']);
-    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBeNull();
+    expect(stack()).toEqual(['AddLocation']);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Locationview');
   });
 });

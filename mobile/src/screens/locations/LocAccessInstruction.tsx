@@ -1,10 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { isRouteBuilt, resetTo } from '../../app/navigation';
+import { resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { showFailureSnackbar } from '../../core/snackbars';
 import { shellTexts } from '../../core/texts/shelltexts';
 
 // The picture is 1000 by 700 pixels.
@@ -21,12 +20,8 @@ export default function LocAccessInstruction({ navigation }: StackScreenProps<'L
   // As high as the picture drawn across the width, so no empty band opens between it and the text.
   const pictureHeight = Math.round(Math.min(width * PICTURE_RATIO, height * PICTURE_MAX_HEIGHT_SHARE));
 
-  // Both choices open the add-location screen (with and without the device position); until the app has it,
-  // the customer is told so instead of nothing happening.
-  const openAddLocation = (_currentLoc: boolean) => {
-    if (isRouteBuilt('AddLocation')) navigation.navigate('AddLocation', { _currentLoc });
-    else showFailureSnackbar(own.notBuilt);
-  };
+  // Both choices open the add-location screen: with the device position asked for, or on the map alone.
+  const openAddLocation = (_currentLoc: boolean) => navigation.navigate('AddLocation', { _currentLoc });
 
   // Over the welcome screen (a guest) back returns there; as the only screen (after a login) the stack
   // becomes the welcome screen.

@@ -1,0 +1,53 @@
+import type { UiTexts } from './uitexts';
+
+type LocationText =
+  | 'gpsTitle'
+  | 'gpsMessage'
+  | 'gpsOpen'
+  | 'gpsCancel'
+  | 'gpsDisabled'
+  | 'noAddress'
+  | 'addressFirst'
+  | 'searchBox'
+  | 'currentPosition'
+  | 'map'
+  | 'placeSearch'
+  | 'closeSearch'
+  | 'noPlaces'
+  | 'locationType';
+
+// The add-location screen's own texts (and those of the location services it uses), beyond the numbered rows.
+export const locationTexts = {
+  english: {
+    gpsTitle: 'Turn On GPS',
+    gpsMessage: 'App requires the GPS in order to access your current position for the better result.',
+    gpsOpen: 'Open Settings',
+    gpsCancel: 'Cancel',
+    gpsDisabled: 'GPS Disabled',
+    noAddress: 'No address was found at this place. Please move the map a little.',
+    addressFirst: 'Please wait until the address of the place is shown.',
+    searchBox: 'Search for a place. The address now chosen:',
+    currentPosition: 'Go to my current position',
+    map: 'Map. Move it until the pin in the middle stands on your delivery location.',
+    placeSearch: 'Search',
+    closeSearch: 'Close the search',
+    noPlaces: 'No places found',
+    locationType: 'Name of the location',
+  },
+  norwegian: {
+    gpsTitle: 'Slå på GPS',
+    gpsMessage: 'Appen trenger GPS for å finne den nåværende posisjonen din så nøyaktig som mulig.',
+    gpsOpen: 'Åpne innstillinger',
+    gpsCancel: 'Avbryt',
+    gpsDisabled: 'GPS er slått av',
+    noAddress: 'Fant ingen adresse på dette stedet. Flytt kartet litt.',
+    addressFirst: 'Vent til adressen til stedet vises.',
+    searchBox: 'Søk etter et sted. Adressen som er valgt nå:',
+    currentPosition: 'Gå til min nåværende posisjon',
+    map: 'Kart. Flytt det til nålen i midten står på leveringsstedet ditt.',
+    placeSearch: 'Søk',
+    closeSearch: 'Lukk søket',
+    noPlaces: 'Fant ingen steder',
+    locationType: 'Navn på stedet',
+  },
+} satisfies UiTexts<LocationText>;

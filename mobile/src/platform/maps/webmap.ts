@@ -1,0 +1,124 @@
+import type * as Leaflet from 'leaflet';
+import { Config } from '../../core/Config';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { mapTexts } from './maptexts';
+import type { MapMarker, Region } from './types';
+
+// Leaflet's style sheet lies beside the page (public/leaflet.css); it is linked when the first map opens.
+const STYLE_SHEET_ID = 'leaflet-style-sheet';
+const STYLE_SHEET_WAIT_MS = 3000;
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 18;
+
+export interface WebMap {
+  animateToRegion(region: Region, durationMs: number): void;
+  setMarkers(markers: readonly MapMarker[]): void;
+  remove(): void;
+}
+
+interface MapEvents {
+  moved(region: Region): void;
+  ready(): void;
+}
+
+function linkStyleSheet(): Promise<void> {
+  if (document.getElementById(STYLE_SHEET_ID)) return Promise.resolve();
+  const link = document.createElement('link');
+  link.id = STYLE_SHEET_ID;
+  link.rel = 'stylesheet';
+  link.href = '/leaflet.css';
+  const loaded = new Promise<void>((resolve) => {
+    link.onload = () => resolve();
+    link.onerror = () => resolve();
+    setTimeout(resolve, STYLE_SHEET_WAIT_MS);
+  });
+  document.head.appendChild(link);
+  return loaded;
+}
+
+async function leaflet(): Promise<typeof Leaflet> {
+  const loaded = (await import('leaflet')) as typeof Leaflet & { default?: typeof Leaflet };
+  return loaded.default ?? loaded;
+}
+
+function boundsOf(L: typeof Leaflet, region: Region): Leaflet.LatLngBounds {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLng = region.longitudeDelta / 2;
+  return L.latLngBounds(
+    [region.latitude - halfLat, region.longitude - halfLng],
+    [region.latitude + halfLat, region.longitude + halfLng],
+  );
+}
+
+function regionOf(map: Leaflet.Map): Region {
+  const centre = map.getCenter();
+  const bounds = map.getBounds();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: Math.abs(bounds.getNorth() - bounds.getSouth()),
+    longitudeDelta: Math.abs(bounds.getEast() - bounds.getWest()),
+  };
+}
+
+function markerIcon(L: typeof Leaflet, colour: string): Leaflet.DivIcon {
+  // Drawn with plain HTML, so Leaflet's marker pictures are never needed.
+  return L.divIcon({
+    className: 'kestrova-marker',
+    html: `<div style="width:18px;height:18px;border-radius:9px;background:${colour};border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>`,
+    iconSize: [24, 24],
+    iconAnchor: [12, 12],
+  });
+}
+
+export async function createWebMap(node: HTMLElement, initial: Region, events: MapEvents): Promise<WebMap> {
+  const [L] = await Promise.all([leaflet(), linkStyleSheet()]);
+  const texts = Languagehelper.pick(mapTexts);
+  const map = L.map(node, {
+    zoomControl: false,
+    attributionControl: false,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+  });
+  L.control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
+  L.tileLayer(Config.mapTileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, tileSize: 256 }).addTo(map);
+  map.fitBounds(boundsOf(L, initial), { animate: false });
+
+  // The box may change size with the window; the map follows it.
+  const resized = new ResizeObserver(() => map.invalidateSize());
+  resized.observe(node);
+
+  let layer = L.layerGroup().addTo(map);
+  map.on('moveend', () => events.moved(regionOf(map)));
+  // Leaflet tells no move for the first view: it is reported as one, as phones do.
+  events.moved(regionOf(map));
+  events.ready();
+
+  return {
+    animateToRegion(region, durationMs) {
+      const bounds = boundsOf(L, region);
+      const zoom = Math.min(MAX_ZOOM, map.getBoundsZoom(bounds));
+      const centre = L.latLng(region.latitude, region.longitude);
+      if (durationMs <= 0) map.setView(centre, zoom, { animate: false });
+      else map.flyTo(centre, zoom, { duration: durationMs / 1000 });
+    },
+    setMarkers(markers) {
+      layer.remove();
+      layer = L.layerGroup(
+        markers.map((marker) =>
+          L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
+            icon: markerIcon(L, marker.color ?? Styles.primaryColor),
+            title: marker.title,
+            alt: marker.title,
+            keyboard: Boolean(marker.title),
+          }),
+        ),
+      ).addTo(map);
+    },
+    remove() {
+      resized.disconnect();
+      map.remove();
+    },
+  };
+}

@@ -1,0 +1,3 @@
+// Browsers ask the maps service.
+export { Places } from './standin';
+export type { PlaceDetails, PlaceQuery, PlaceSuggestion, PlacesFacility } from './types';
