@@ -1,2 +1,235 @@
-// Filled in as the screen is built.
-export { default } from './Notbuilt';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { Messagehub } from '../../app/Messagehub';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { Keys } from '../../core/storekeys';
+import { Storage } from '../../platform/storage';
+import { Pager } from './pager';
+import { type Fields, isRecord, textOf } from './sections';
+
+const helper = new Commonhelper();
+
+// Every row has the same height, so the list can place any of them without drawing those before it.
+export const ROW_HEIGHT = 78;
+const PICTURE = 44;
+const SIDE = 10;
+const END_THRESHOLD = 0.5;
+
+type FeatherName = keyof typeof Feather.glyphMap;
+
+// The icon the back end names, or the bell when the app's icon set has no such icon.
+export function iconOf(name: unknown): FeatherName {
+  return typeof name === 'string' && name in Feather.glyphMap ? (name as FeatherName) : 'bell';
+}
+
+// The list kept on the device: the notifications shown, the last page in it and the page count.
+export interface StoredList {
+  Notification: Fields[];
+  Pagenumber: number;
+  Totalpage: number;
+}
+
+export function storedListOf(text: string | null): StoredList | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || !Array.isArray(value.Notification)) return null;
+    const page = Number(value.Pagenumber);
+    const total = Number(value.Totalpage);
+    return {
+      Notification: value.Notification.filter(isRecord),
+      Pagenumber: Number.isFinite(page) && page >= 1 ? page : 1,
+      Totalpage: Number.isFinite(total) ? total : 1,
+    };
+  } catch {
+    return null;
+  }
+}
+
+const listOf = (data: unknown): Fields[] => (Array.isArray(data) ? data.filter(isRecord) : []);
+
+function keep(list: StoredList): void {
+  Storage.setItem(Keys.Notificationdata, JSON.stringify(list)).catch(() => {});
+}
+
+function Row({ item, first, last, index }: { item: Fields; first: boolean; last: boolean; index: number }) {
+  const colour = Styles.secondryColor;
+  const image = textOf(item.image);
+  return (
+    <View
+      testID={`notification-row-${index}`}
+      style={[styles.row, first && styles.firstRow, last && styles.lastRow, !last && styles.divided]}
+    >
+      {image ? (
+        <Image source={{ uri: image }} style={styles.picture} />
+      ) : (
+        <View testID={`notification-indent-${index}`} style={styles.indent} />
+      )}
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[Styles.textFont, styles.title, { color: colour }]}>
+          {textOf(item.title)}
+        </Text>
+        <Text numberOfLines={2} style={[Styles.textFont, styles.description, { color: colour }]}>
+          {textOf(item.description)}
+        </Text>
+      </View>
+      <Feather name={iconOf(item.icon)} size={20} color={Styles.primaryColor} style={styles.icon} />
+    </View>
+  );
+}
+
+// The customer's notifications, newest first, page by page; the list last loaded shows at once.
+export default function Notifications() {
+  const [notifications, setNotifications] = useState<Fields[] | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const pager = useRef(new Pager()).current;
+  // The list on screen, for the pages appended to it.
+  const shown = useRef<Fields[] | null>(null);
+  // True once the back end has answered: a stored list read later must not replace its answer.
+  const answered = useRef(false);
+
+  const show = useCallback((list: Fields[]) => {
+    shown.current = list;
+    setNotifications(list);
+  }, []);
+
+  const load = useCallback(() => {
+    const ticket = pager.first();
+    Apirequest.Fetchrequests(
+      Endpoints.Getnotifications,
+      {},
+      (envelope) => {
+        if (!pager.arrived(ticket, envelope.total_pages)) return;
+        answered.current = true;
+        const list = listOf(envelope.data);
+        show(list);
+        setIsLoading(false);
+        setRefreshing(false);
+        Storage.setItem(Keys.Notification, 'false')
+          .catch(() => {})
+          .then(() => keep({ Notification: list, Pagenumber: 1, Totalpage: pager.total }));
+      },
+      () => {
+        if (!pager.failed(ticket)) return;
+        setIsLoading(false);
+        setRefreshing(false);
+      },
+      true,
+      true,
+    );
+  }, [pager, show]);
+
+  const initdata = useCallback(() => {
+    Storage.getItem(Keys.Notificationdata)
+      .then((text) => {
+        const stored = storedListOf(text);
+        if (!stored || answered.current) return;
+        show(stored.Notification);
+        pager.page = stored.Pagenumber;
+        pager.total = stored.Totalpage;
+        setIsLoading(false);
+      })
+      .catch(() => {});
+    load();
+  }, [load, pager, show]);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    load();
+  }, [load]);
+
+  useEffect(() => {
+    Messagehub.onNewMessage = () => handleRefresh();
+    initdata();
+    return () => {
+      Messagehub.onNewMessage = null;
+    };
+  }, [initdata, handleRefresh]);
+
+  const handleLoadMore = () => {
+    const ticket = pager.next();
+    if (!ticket) return;
+    setLoadingMore(true);
+    Apirequest.Fetchrequests(
+      Endpoints.Getnotifications,
+      { page_number: ticket.page },
+      (envelope) => {
+        setLoadingMore(false);
+        if (!pager.arrived(ticket, envelope.total_pages)) return;
+        const list = [...(shown.current ?? []), ...listOf(envelope.data)];
+        show(list);
+        keep({ Notification: list, Pagenumber: pager.page, Totalpage: pager.total });
+      },
+      () => {
+        setLoadingMore(false);
+        pager.failed(ticket);
+      },
+      true,
+      true,
+    );
+  };
+
+  const retry = () => {
+    setIsLoading(true);
+    load();
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+  if (notifications === null) return helper.renderHangTightView(retry);
+  if (notifications.length === 0) return helper.renderNorecordView(Languagehelper.load()[103] ?? '');
+
+  const last = notifications.length - 1;
+  return (
+    <FlatList
+      testID="notifications-list"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={notifications}
+      keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
+      renderItem={({ item, index }) => (
+        <Row item={item} index={index} first={index === 0} last={index === last} />
+      )}
+      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: SIDE + ROW_HEIGHT * index, index })}
+      initialNumToRender={12}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+      onEndReached={handleLoadMore}
+      onEndReachedThreshold={END_THRESHOLD}
+      refreshing={refreshing}
+      onRefresh={handleRefresh}
+      ListFooterComponent={
+        loadingMore ? <ActivityIndicator style={styles.more} color={Styles.primaryColor} /> : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F5F6' },
+  content: { paddingVertical: SIDE },
+  row: {
+    height: ROW_HEIGHT,
+    marginHorizontal: SIDE,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  firstRow: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  lastRow: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6E8' },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: '#EEF0F2' },
+  indent: { width: PICTURE },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 15, fontWeight: 'bold' },
+  description: { fontSize: 13, marginTop: 2 },
+  icon: { width: 24, textAlign: 'center' },
+  more: { marginVertical: 16 },
+});

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, StyleSheet, View } from 'react-native';
 import { useStoreActions } from '../../app/Globalstore';
 import type { TabScreenProps } from '../../app/routes';
 import { Apirequest, type Envelope, type Failure } from '../../core/Apirequest';
@@ -175,9 +175,8 @@ export default function Slider({ navigation }: TabScreenProps<'Slider'>) {
             )}
             onEndReached={loadMore}
             onEndReachedThreshold={END_THRESHOLD}
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Styles.primaryColor]} />
-            }
+            refreshing={refreshing}
+            onRefresh={refresh}
             ListFooterComponent={
               loadingMore ? <ActivityIndicator style={styles.more} color={Styles.primaryColor} /> : null
             }
