@@ -11,13 +11,18 @@ jest.mock('./src/platform/fonts', () => ({
   loadAppFonts: jest.fn(() => Promise.resolve()),
 }));
 // The native map and the system location services do not exist under Jest. The map stands in as a plain view
-// that is ready at once and ends each animated move where it was asked to go, after the move's duration.
+// that is ready at once, reports its first view and ends each animated move where it was asked to go, after the move's duration.
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
   class MapView extends React.Component {
     componentDidMount() {
       this.props.onMapReady?.();
+      // Like the real maps, the first view is reported once it is drawn.
+      setTimeout(
+        () => this.props.onRegionChangeComplete?.(this.props.initialRegion, { isGesture: false }),
+        0,
+      );
     }
     animateToRegion(region, duration = 0) {
       setTimeout(() => this.props.onRegionChangeComplete?.(region, { isGesture: false }), duration);
