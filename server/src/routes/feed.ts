@@ -1,4 +1,182 @@
-import type { FastifyInstance } from 'fastify';
+// The home feed (HomeSlider), the list of all outlets (ALL_OUTLETS_LIST), an event's detail (EVENT_DETAIL)
+// and the catalogue's pictures. Guests may use all of them; a signed-in caller also gets the follow marks
+// and the flags of waiting notifications, and, without a location in the form, their default location.
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { ok, Refusal } from '../envelope.ts';
+import { requestLanguage, said } from '../language.ts';
+import { checkNamedIds } from '../services/auth.ts';
+import { deliveringTo, feedPage, outletListPage, type View } from '../services/catalogue/feed.ts';
+import type { Point } from '../services/catalogue/geo.ts';
+import { osloTime } from '../services/catalogue/hours.ts';
+import { PictureStore, pictureAddress } from '../services/catalogue/pictures.ts';
+import { readPlace } from '../services/catalogue/place.ts';
+import { catalogueFor } from '../services/catalogue/snapshot.ts';
+import { customerFlags } from '../services/notifications.ts';
+import { readForm } from './form.ts';
 
-export function feedRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+const Texts = {
+  badLocation: said(
+    'Your delivery location could not be read. Please choose it again.',
+    'Leveringsstedet ditt kunne ikke leses. Vennligst velg det på nytt.',
+  ),
+  noLocation: said('Please choose a delivery location first.', 'Vennligst velg et leveringssted først.'),
+  badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
+  chooseEvent: said('Please choose an event.', 'Vennligst velg et arrangement.'),
+  unknownEvent: said(
+    'This event is no longer available.',
+    'Dette arrangementet er ikke tilgjengelig lenger.',
+  ),
+};
+
+const MAX_PAGE = 10_000;
+
+/** Common fields of the app's calls that these operations read. */
+const COMMON = {
+  user_id: { max: 30 },
+  user_location_data: { max: 5000 },
+  page_number: { max: 12 },
+  language_name: { max: 20 },
+} as const;
+
+function pageNumber(text: string | undefined): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return 1;
+  if (!/^\d{1,6}$/.test(trimmed)) throw new Refusal(Texts.badPage);
+  const page = Number(trimmed);
+  if (page < 1 || page > MAX_PAGE) throw new Refusal(Texts.badPage);
+  return page;
+}
+
+function recordId(text: string | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  if (!/^\d{1,10}$/.test(trimmed)) return null;
+  const id = Number(trimmed);
+  return id >= 1 && id <= 2_147_483_647 ? id : null;
+}
+
+export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, auth, settings } = ctx;
+  const catalogue = catalogueFor(db, settings.publicUrl);
+  const pictures = new PictureStore(db, join(settings.uploadDir, 'catalogue'));
+
+  /** The signed-in caller's id, or null for a guest; a user_id naming someone else is refused. */
+  async function callerId(request: FastifyRequest): Promise<number | null> {
+    const caller = await auth.resolve(request);
+    if (!caller) return null;
+    checkNamedIds(request.body, caller.customer.id, ['user_id']);
+    return caller.customer.id;
+  }
+
+  async function defaultLocation(customerId: number): Promise<Point | null> {
+    const row = await db
+      .selectFrom('customer_locations')
+      .select(['lat', 'long'])
+      .where('customer_id', '=', customerId)
+      .orderBy('is_default', 'desc')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    return row ? { lat: row.lat, lng: row.long } : null;
+  }
+
+  /** Where to deliver: the form's location, else the caller's default location. */
+  async function deliveryPoint(text: string | undefined, customerId: number | null): Promise<Point> {
+    const place = readPlace(text);
+    if (place.kind === 'bad') throw new Refusal(Texts.badLocation, { data: null, total_pages: 0 });
+    const point =
+      place.kind === 'point' ? place.point : customerId !== null ? await defaultLocation(customerId) : null;
+    if (!point) throw new Refusal(Texts.noLocation, { data: null, total_pages: 0 });
+    return point;
+  }
+
+  async function followed(customerId: number | null): Promise<Set<number>> {
+    if (customerId === null) return new Set();
+    const rows = await db
+      .selectFrom('outlet_follows')
+      .select('outlet_id')
+      .where('customer_id', '=', customerId)
+      .execute();
+    return new Set(rows.map((row) => row.outlet_id));
+  }
+
+  async function view(request: FastifyRequest, customerId: number | null): Promise<View> {
+    return {
+      lang: requestLanguage(request),
+      clock: osloTime(ctx.now()),
+      follows: await followed(customerId),
+    };
+  }
+
+  app.post('/get-homepage-data', async (request) => {
+    const form = readForm(request.body, COMMON);
+    const page = pageNumber(form.page_number);
+    const customerId = await callerId(request);
+    const point = await deliveryPoint(form.user_location_data, customerId);
+    const snapshot = await catalogue.snapshot();
+    const near = deliveringTo(snapshot, point);
+    const flags = await customerFlags(db, customerId);
+    const common = {
+      currency: 'NOK',
+      notification_status: flags.notification_status,
+      gift_status: flags.gift_status,
+    };
+    if (near.length === 0) return ok('', { data: null, total_pages: 0, ...common });
+    const { data, total_pages } = feedPage(snapshot, near, page, await view(request, customerId));
+    return ok('', { data, total_pages, ...common });
+  });
+
+  app.post('/get-outlet-lists', async (request) => {
+    const form = readForm(request.body, COMMON);
+    const page = pageNumber(form.page_number);
+    const customerId = await callerId(request);
+    const point = await deliveryPoint(form.user_location_data, customerId);
+    const near = deliveringTo(await catalogue.snapshot(), point);
+    return ok('', { ...outletListPage(near, page, await view(request, customerId)), currency: 'NOK' });
+  });
+
+  app.post('/get-events-details', async (request) => {
+    const form = readForm(request.body, { ...COMMON, outlet_id: { max: 12 }, event_id: { max: 12 } });
+    const outletId = recordId(form.outlet_id);
+    const eventId = recordId(form.event_id);
+    if (outletId === null || eventId === null) throw new Refusal(Texts.chooseEvent);
+    const snapshot = await catalogue.snapshot();
+    const event = snapshot.events.find((item) => item.id === eventId && item.outletId === outletId);
+    const outlet = snapshot.byId.get(outletId);
+    if (!event || !outlet) throw new Refusal(Texts.unknownEvent);
+    const lang = requestLanguage(request);
+    return ok('', {
+      data: {
+        id: event.id,
+        outlet_id: outlet.id,
+        outletname: outlet.name,
+        title: event.title[lang],
+        image: event.image,
+        long_desc: event.longDesc[lang],
+      },
+    });
+  });
+
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/catalogue/pictures/:kind/:file',
+    async (request, reply) => {
+      const address = pictureAddress(request.params.kind, request.params.file);
+      const bytes = address
+        ? await pictures.picture(await catalogue.snapshot(), address.kind, address.id)
+        : null;
+      if (!bytes) {
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send('Not found');
+      }
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=2592000')
+        .header('content-length', bytes.length)
+        .send(bytes);
+    },
+  );
+}

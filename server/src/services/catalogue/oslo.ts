@@ -1,0 +1,686 @@
+// The outlets of the Oslo catalogue: invented names at real street addresses, by district, with the kitchen
+// they cook from and what sets them apart. Menus, hours and charges are drawn from these by the seed.
+
+export type HoursProfile = 'standard' | 'long' | 'late' | 'cafe' | 'dinner' | 'weekend' | 'split';
+export type FeaturedLabel = 'popular' | 'new' | 'recommended' | '';
+
+export interface OutletPlan {
+  name: string;
+  /** Kitchen keys, the main one first. */
+  kitchens: string[];
+  street: string;
+  postalCode: string;
+  district: string;
+  lat: number;
+  lng: number;
+  radiusM: number;
+  hours: HoursProfile;
+  featured?: FeaturedLabel;
+  discount?: number;
+  priceLevel: 1 | 2 | 3 | 4;
+  /** The first delivery band is free. */
+  freeNearby?: boolean;
+}
+
+export const FEATURED_TEXT: Record<Exclude<FeaturedLabel, ''>, [string, string]> = {
+  popular: ['Popular', 'Populær'],
+  new: ['New', 'Ny'],
+  recommended: ['Recommended', 'Anbefalt'],
+};
+
+const plan = (
+  name: string,
+  kitchens: string[],
+  street: string,
+  postalCode: string,
+  district: string,
+  lat: number,
+  lng: number,
+  radiusM: number,
+  hours: HoursProfile,
+  priceLevel: OutletPlan['priceLevel'],
+  extra: Partial<OutletPlan> = {},
+): OutletPlan => ({
+  name,
+  kitchens,
+  street,
+  postalCode,
+  district,
+  lat,
+  lng,
+  radiusM,
+  hours,
+  priceLevel,
+  ...extra,
+});
+
+export const OUTLETS: OutletPlan[] = [
+  // Sentrum
+  plan('Ovnsbua Pizzeria', ['pizza'], 'Kirkegata 15', '0153', 'Sentrum', 59.9106, 10.7443, 4000, 'long', 2, {
+    featured: 'popular',
+    discount: 10,
+  }),
+  plan(
+    'Kamome Sushibar',
+    ['sushi'],
+    'Prinsens gate 22',
+    '0157',
+    'Sentrum',
+    59.9113,
+    10.7413,
+    3500,
+    'standard',
+    3,
+  ),
+  plan('Brygga Burgerbar', ['burger'], 'Stranden 3', '0250', 'Sentrum', 59.9102, 10.7282, 3500, 'late', 2, {
+    featured: 'new',
+  }),
+  plan(
+    'Kaffe og Kanel',
+    ['cafe'],
+    'Øvre Slottsgate 12',
+    '0157',
+    'Sentrum',
+    59.9119,
+    10.742,
+    2500,
+    'cafe',
+    1,
+    {
+      freeNearby: true,
+    },
+  ),
+  plan(
+    'Stue Nordisk Mat',
+    ['norwegian'],
+    'Rådhusgata 11',
+    '0151',
+    'Sentrum',
+    59.9097,
+    10.7406,
+    4000,
+    'dinner',
+    4,
+    {
+      featured: 'recommended',
+    },
+  ),
+  plan(
+    'Casa Maíz Taqueria',
+    ['mexican'],
+    'Torggata 16',
+    '0181',
+    'Sentrum',
+    59.916,
+    10.7502,
+    3500,
+    'standard',
+    2,
+    {
+      discount: 15,
+    },
+  ),
+  plan('Baan Lamai Thai', ['thai'], 'Møllergata 23', '0179', 'Sentrum', 59.9158, 10.7478, 3500, 'long', 2),
+  plan('Nattgrill Kebab', ['kebab'], 'Tollbugata 20', '0152', 'Sentrum', 59.91, 10.7452, 3000, 'late', 1),
+  // Grünerløkka
+  plan(
+    'Løkka Steinovn',
+    ['pizza'],
+    'Thorvald Meyers gate 40',
+    '0555',
+    'Grünerløkka',
+    59.9226,
+    10.7586,
+    3500,
+    'long',
+    2,
+    {
+      featured: 'popular',
+    },
+  ),
+  plan(
+    'Grønn Gaffel',
+    ['vegan'],
+    'Markveien 56',
+    '0554',
+    'Grünerløkka',
+    59.9229,
+    10.7561,
+    3500,
+    'standard',
+    2,
+    {
+      discount: 10,
+    },
+  ),
+  plan(
+    'Elvebredden Kaffebar',
+    ['cafe'],
+    'Seilduksgata 15',
+    '0553',
+    'Grünerløkka',
+    59.9243,
+    10.7567,
+    2500,
+    'cafe',
+    1,
+  ),
+  plan(
+    'Bambus og Basilikum',
+    ['thai'],
+    'Grüners gate 12',
+    '0552',
+    'Grünerløkka',
+    59.9216,
+    10.7572,
+    3000,
+    'standard',
+    2,
+  ),
+  plan(
+    'Sofienberg Burger',
+    ['burger'],
+    'Sofienberggata 8',
+    '0558',
+    'Grünerløkka',
+    59.9205,
+    10.7612,
+    3000,
+    'late',
+    2,
+    {
+      freeNearby: true,
+    },
+  ),
+  plan(
+    'Birkelunden Taco',
+    ['mexican'],
+    'Schleppegrells gate 30',
+    '0556',
+    'Grünerløkka',
+    59.9264,
+    10.7625,
+    3000,
+    'weekend',
+    2,
+  ),
+  // Frogner
+  plan(
+    'Frognerstua',
+    ['norwegian', 'cafe'],
+    'Bygdøy allé 62',
+    '0265',
+    'Frogner',
+    59.9161,
+    10.7083,
+    3500,
+    'split',
+    3,
+  ),
+  plan(
+    'Sakura Frogner',
+    ['sushi'],
+    'Thomas Heftyes gate 40',
+    '0267',
+    'Frogner',
+    59.9186,
+    10.7058,
+    4000,
+    'standard',
+    4,
+    {
+      featured: 'new',
+    },
+  ),
+  plan('Café Skovveien', ['cafe'], 'Skovveien 22', '0257', 'Frogner', 59.9171, 10.7203, 2500, 'cafe', 2),
+  plan(
+    'Trattoria Gimle',
+    ['pizza'],
+    'Bygdøy allé 25',
+    '0262',
+    'Frogner',
+    59.9164,
+    10.718,
+    3500,
+    'standard',
+    3,
+    {
+      discount: 20,
+    },
+  ),
+  plan(
+    'Hegdehaugen Curry House',
+    ['indian'],
+    'Hegdehaugsveien 20',
+    '0352',
+    'Frogner',
+    59.9239,
+    10.7292,
+    3500,
+    'long',
+    2,
+  ),
+  // Majorstuen
+  plan(
+    'Majorstua Smash',
+    ['burger'],
+    'Bogstadveien 50',
+    '0366',
+    'Majorstuen',
+    59.9281,
+    10.7183,
+    4000,
+    'long',
+    2,
+    {
+      featured: 'popular',
+    },
+  ),
+  plan(
+    'Tandoor Kirkeveien',
+    ['indian'],
+    'Kirkeveien 64',
+    '0364',
+    'Majorstuen',
+    59.9301,
+    10.715,
+    3500,
+    'standard',
+    2,
+  ),
+  plan(
+    'Valkyrien Sushi',
+    ['sushi'],
+    'Valkyriegata 9',
+    '0366',
+    'Majorstuen',
+    59.9284,
+    10.7162,
+    3000,
+    'standard',
+    3,
+  ),
+  plan(
+    'Urtehagen Vegan',
+    ['vegan', 'cafe'],
+    'Industrigata 36',
+    '0357',
+    'Majorstuen',
+    59.9271,
+    10.7242,
+    3000,
+    'split',
+    2,
+  ),
+  plan(
+    'Sorgenfri Bakeri',
+    ['cafe'],
+    'Sorgenfrigata 11',
+    '0365',
+    'Majorstuen',
+    59.9289,
+    10.7131,
+    2500,
+    'cafe',
+    1,
+  ),
+  // Gamle Oslo
+  plan(
+    'Grønland Grill og Meze',
+    ['kebab'],
+    'Grønlandsleiret 25',
+    '0190',
+    'Gamle Oslo',
+    59.9121,
+    10.7622,
+    4000,
+    'late',
+    1,
+    {
+      featured: 'popular',
+    },
+  ),
+  plan('Masala Hjørnet', ['indian'], 'Grønland 18', '0188', 'Gamle Oslo', 59.9128, 10.7599, 3500, 'long', 1, {
+    discount: 10,
+  }),
+  plan(
+    'Tøyen Taqueria',
+    ['mexican'],
+    'Tøyengata 30',
+    '0578',
+    'Gamle Oslo',
+    59.9152,
+    10.7688,
+    3000,
+    'standard',
+    2,
+  ),
+  plan('Kampen Kro', ['norwegian'], 'Hagegata 22', '0653', 'Gamle Oslo', 59.9118, 10.7739, 3000, 'dinner', 3),
+  plan(
+    'Smedgata Plantekjøkken',
+    ['vegan'],
+    'Smedgata 35',
+    '0651',
+    'Gamle Oslo',
+    59.9135,
+    10.7765,
+    3000,
+    'standard',
+    2,
+  ),
+  plan(
+    'Bjørvika Brød og Bønner',
+    ['cafe'],
+    'Dronning Eufemias gate 16',
+    '0191',
+    'Gamle Oslo',
+    59.9078,
+    10.7572,
+    3000,
+    'cafe',
+    2,
+  ),
+  // Sagene
+  plan(
+    'Torshov Pizzakompani',
+    ['pizza'],
+    'Vogts gate 48',
+    '0477',
+    'Sagene',
+    59.9352,
+    10.759,
+    3500,
+    'standard',
+    2,
+    {
+      freeNearby: true,
+    },
+  ),
+  plan(
+    'Sandaker Sushi',
+    ['sushi'],
+    'Sandakerveien 24',
+    '0473',
+    'Sagene',
+    59.9322,
+    10.7606,
+    3000,
+    'standard',
+    2,
+  ),
+  plan(
+    'Bentsebrua Burger',
+    ['burger'],
+    'Bentsebrugata 20',
+    '0476',
+    'Sagene',
+    59.9381,
+    10.7569,
+    3000,
+    'long',
+    2,
+  ),
+  plan(
+    'Sagene Samosa',
+    ['indian'],
+    'Maridalsveien 87',
+    '0461',
+    'Sagene',
+    59.9327,
+    10.7522,
+    3000,
+    'standard',
+    1,
+  ),
+  // St. Hanshaugen
+  plan(
+    'Hauen Bistro',
+    ['norwegian'],
+    'Ullevålsveien 45',
+    '0171',
+    'St. Hanshaugen',
+    59.9251,
+    10.7391,
+    3500,
+    'split',
+    3,
+  ),
+  plan(
+    'Bislett Burrito',
+    ['mexican'],
+    'Bislettgata 6',
+    '0170',
+    'St. Hanshaugen',
+    59.9246,
+    10.7331,
+    3000,
+    'long',
+    2,
+  ),
+  plan(
+    'Thranes Thai',
+    ['thai'],
+    'Waldemar Thranes gate 70',
+    '0175',
+    'St. Hanshaugen',
+    59.9282,
+    10.7456,
+    3500,
+    'standard',
+    2,
+    {
+      featured: 'new',
+    },
+  ),
+  plan(
+    'Pilestredet Pita',
+    ['kebab'],
+    'Pilestredet 63',
+    '0350',
+    'St. Hanshaugen',
+    59.9236,
+    10.7302,
+    3000,
+    'late',
+    1,
+  ),
+  // Nordre Aker
+  plan(
+    'Nydalen Nudler og Wok',
+    ['thai'],
+    'Nydalsveien 33',
+    '0484',
+    'Nordre Aker',
+    59.9491,
+    10.7668,
+    4000,
+    'standard',
+    2,
+  ),
+  plan(
+    'Kjelsås Kafé',
+    ['cafe'],
+    'Kjelsåsveien 161',
+    '0491',
+    'Nordre Aker',
+    59.9643,
+    10.7838,
+    3000,
+    'cafe',
+    2,
+  ),
+  plan(
+    'Ullevål Pizzabakeri',
+    ['pizza'],
+    'Sognsveien 75',
+    '0855',
+    'Nordre Aker',
+    59.9482,
+    10.7342,
+    3500,
+    'standard',
+    2,
+  ),
+  // Bjerke
+  plan(
+    'Økern Grill',
+    ['kebab', 'burger'],
+    'Økernveien 145',
+    '0580',
+    'Bjerke',
+    59.9283,
+    10.8092,
+    4500,
+    'late',
+    1,
+  ),
+  plan(
+    'Veitvet Pizza og Grill',
+    ['pizza', 'kebab'],
+    'Veitvetveien 8',
+    '0596',
+    'Bjerke',
+    59.9452,
+    10.8478,
+    3500,
+    'long',
+    1,
+  ),
+  plan(
+    'Linderud Curry',
+    ['indian'],
+    'Erich Mogensøns vei 38',
+    '0594',
+    'Bjerke',
+    59.94,
+    10.839,
+    3500,
+    'standard',
+    1,
+  ),
+  // Nordstrand
+  plan(
+    'Nordstrand Sushi',
+    ['sushi'],
+    'Nordstrandveien 53',
+    '1164',
+    'Nordstrand',
+    59.8633,
+    10.7991,
+    3000,
+    'standard',
+    3,
+  ),
+  plan(
+    'Ekebergskrenten Kafé',
+    ['cafe', 'norwegian'],
+    'Ekebergveien 100',
+    '1178',
+    'Nordstrand',
+    59.8902,
+    10.7782,
+    3000,
+    'cafe',
+    2,
+  ),
+  plan(
+    'Ljabru Burger',
+    ['burger'],
+    'Ljabruveien 70',
+    '1166',
+    'Nordstrand',
+    59.8468,
+    10.8003,
+    3000,
+    'standard',
+    2,
+    {
+      discount: 10,
+    },
+  ),
+];
+
+/** Slogans by kitchen; "{district}" is filled in. */
+export const SLOGANS: Record<string, [string, string][]> = {
+  pizza: [
+    ['Stone-baked in {district} every day', 'Steinovnsbakt på {district} hver dag'],
+    ['Dough rested for 48 hours', 'Deigen hviler i 48 timer'],
+  ],
+  burger: [
+    ['Smashed, never frozen', 'Smashet, aldri fryst'],
+    ['Norwegian beef, ground every morning', 'Norsk storfe, kvernet hver morgen'],
+  ],
+  sushi: [
+    ['Fresh fish from the Oslofjord market', 'Fersk fisk fra markedet ved Oslofjorden'],
+    ['Rolled by hand in {district}', 'Rullet for hånd på {district}'],
+  ],
+  indian: [
+    ['Spices ground in our kitchen', 'Krydder malt på vårt eget kjøkken'],
+    ['The tandoor is always hot', 'Tandooren er alltid varm'],
+  ],
+  thai: [
+    ['Bangkok street food in {district}', 'Gatemat fra Bangkok på {district}'],
+    ['Wok hot, fast and fresh', 'Het wok, raskt og ferskt'],
+  ],
+  kebab: [
+    ['Grilled over charcoal', 'Grillet over trekull'],
+    ['Open when you are hungry', 'Åpent når du er sulten'],
+  ],
+  vegan: [['Plants, made generous', 'Planter, servert raust']],
+  cafe: [
+    ['Buns out of the oven at seven', 'Boller ut av ovnen klokka sju'],
+    ['Coffee roasted in Oslo', 'Kaffe brent i Oslo'],
+  ],
+  norwegian: [['Food like at grandmother’s', 'Mat som hos mormor']],
+  mexican: [['Tortillas pressed to order', 'Tortillas presset på bestilling']],
+};
+
+/** Advertisements: the outlet by its index in OUTLETS. */
+export const ADVERTISED = [0, 8, 19, 24, 5, 15, 2, 25];
+
+export interface EventPlan {
+  outlet: number;
+  titleEn: string;
+  titleNb: string;
+  htmlEn: string;
+  htmlNb: string;
+}
+
+export const EVENTS: EventPlan[] = [
+  {
+    outlet: 8,
+    titleEn: 'Pizza workshop on Grünerløkka',
+    titleNb: 'Pizzakurs på Grünerløkka',
+    htmlEn:
+      '<h2>Learn to stretch a Neapolitan base</h2><p>Every <strong>Saturday at 14:00</strong> our pizzaiolo shows you how we make the dough that rests for 48 hours, how hot the stone oven must be, and why less topping is more.</p><ul><li>Two hours, ten places</li><li>You eat the pizza you make</li><li>Aprons and a glass of homemade lemonade included</li></ul><p>Book at the counter or read more on <a href="https://kestrova.no/events/pizza-workshop">our events page</a>.</p>',
+    htmlNb:
+      '<h2>Lær å strekke en napolitansk bunn</h2><p>Hver <strong>lørdag klokka 14.00</strong> viser pizzaioloen vår hvordan vi lager deigen som hviler i 48 timer, hvor varm steinovnen må være, og hvorfor mindre fyll er mer.</p><ul><li>To timer, ti plasser</li><li>Du spiser pizzaen du lager</li><li>Forkle og et glass hjemmelaget limonade er inkludert</li></ul><p>Bestill i kassa eller les mer på <a href="https://kestrova.no/events/pizza-workshop">arrangementssiden vår</a>.</p>',
+  },
+  {
+    outlet: 1,
+    titleEn: 'Sushi Sunday: rolls for half the price',
+    titleNb: 'Sushisøndag: ruller til halv pris',
+    htmlEn:
+      '<h2>Every Sunday from 15:00</h2><p>All maki rolls are <strong>half price</strong> when you order the set of the week with them. Our chef picks the fish at the market on Saturday morning.</p><ol><li>Choose the set of the week</li><li>Add as many rolls as you like</li><li>Pay half for the rolls</li></ol><p><em>Delivery or takeaway, while stock lasts.</em></p>',
+    htmlNb:
+      '<h2>Hver søndag fra 15.00</h2><p>Alle makiruller er til <strong>halv pris</strong> når du bestiller ukens sett sammen med dem. Kokken vår velger fisken på markedet lørdag morgen.</p><ol><li>Velg ukens sett</li><li>Legg til så mange ruller du vil</li><li>Betal halv pris for rullene</li></ol><p><em>Levering eller takeaway, så lenge lageret rekker.</em></p>',
+  },
+  {
+    outlet: 5,
+    titleEn: 'Taco Tuesday with live music',
+    titleNb: 'Tacotirsdag med levende musikk',
+    htmlEn:
+      '<h2>Tacos, salsa and a band from Tøyen</h2><p>On <strong>Tuesdays from 18:00</strong> a local band plays in the back room while the kitchen makes birria tacos to dip in their broth.</p><p>Cannot come? The <strong>Taco Tuesday</strong> deal is in the app all day.</p><p>Questions: <a href="mailto:hei@kestrova.no">hei@kestrova.no</a></p>',
+    htmlNb:
+      '<h2>Tacos, salsa og et band fra Tøyen</h2><p>På <strong>tirsdager fra 18.00</strong> spiller et lokalt band i bakrommet mens kjøkkenet lager birria-tacos til å dyppe i kraften.</p><p>Kan du ikke komme? Tilbudet <strong>Tacotirsdag</strong> ligger i appen hele dagen.</p><p>Spørsmål: <a href="mailto:hei@kestrova.no">hei@kestrova.no</a></p>',
+  },
+  {
+    outlet: 9,
+    titleEn: 'Green brunch by the river',
+    titleNb: 'Grønn brunsj ved elva',
+    htmlEn:
+      '<h2>Plant-based brunch, every weekend</h2><p>Chia pudding, sweet potato wraps, cacao cake and coffee with oat milk: our <strong>brunch board</strong> is served on Saturdays and Sundays from 10:00 to 14:00.</p><ul><li>Everything vegan</li><li>Gluten-free bread on request</li><li>Children under 10 eat for half price</li></ul>',
+    htmlNb:
+      '<h2>Plantebasert brunsj hver helg</h2><p>Chiapudding, søtpotetwraps, kakaokake og kaffe med havremelk: <strong>brunsjbrettet</strong> vårt serveres lørdag og søndag fra 10.00 til 14.00.</p><ul><li>Alt er vegansk</li><li>Glutenfritt brød på forespørsel</li><li>Barn under 10 spiser til halv pris</li></ul>',
+  },
+];
