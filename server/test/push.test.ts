@@ -191,7 +191,7 @@ describe('push subscriptions and message streams', () => {
   let t: TestApp;
   let base: string;
   before(async () => {
-    t = await makeApp({ KESTROVA_IDLE_TIMEOUT_MS: '1000', KESTROVA_PUSH_HEARTBEAT_MS: '300' });
+    t = await makeApp({ KESTROVA_IDLE_TIMEOUT_MS: '1000', KESTROVA_PUSH_HEARTBEAT_MS: '2500' });
     base = await listen(t);
   });
   after(() => t.close());
@@ -255,7 +255,7 @@ describe('push subscriptions and message streams', () => {
     byHeader.close();
   });
 
-  it('keeps a stream past the idle timeout with heartbeats, while idle plain connections still close', async () => {
+  it('keeps a quiet stream past the idle timeout, while idle plain connections still close', async () => {
     const sub = await subscribe(t);
     const stream = await openStream(base, sub.id, sub.token);
     const plain = await new Promise<Socket>((resolve) => {
@@ -266,11 +266,13 @@ describe('push subscriptions and message streams', () => {
       plain.on('error', () => {});
       setTimeout(() => resolve(false), 4000);
     });
+    await stream.until(() => stream.text.length > 0);
     await sleep(1600);
     assert.equal(await plainClosed, true, 'an idle connection is closed after the idle timeout');
-    await stream.until(() => stream.text.includes(': heartbeat\n\n'));
+    assert.equal(stream.text, 'retry: 2000\n\n', 'nothing was sent on the stream meanwhile');
     await sendAll(t, 'Still here');
     await stream.until(() => titles(stream).includes('Still here'));
+    await stream.until(() => stream.text.includes(': heartbeat\n\n'));
     assert.equal(stream.ended, false);
     stream.close();
   });
@@ -290,6 +292,16 @@ describe('push subscriptions and message streams', () => {
     const again = await openStream(base, sub.id, sub.token);
     await settle(t, [again]);
     again.close();
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const other = await makeApp();
+    const sub = await subscribe(other);
+    const stream = await openStream(await listen(other), sub.id, sub.token);
+    await stream.until(() => stream.text.length > 0);
+    const closed = await Promise.race([other.close().then(() => true), sleep(3000).then(() => false)]);
+    assert.equal(closed, true);
+    await stream.until(() => stream.ended);
   });
 
   it('stores subscriptions kept before as device tokens, linked to their customer', async () => {
@@ -581,17 +593,19 @@ describe('the notification list and the customer flags', () => {
   });
 });
 
+const OPERATOR_TOKEN = 'operator-secret-for-tests';
+
 describe('the operator console', () => {
   let t: TestApp;
   before(async () => {
-    t = await makeApp();
+    t = await makeApp({ KESTROVA_OPERATOR_TOKEN: OPERATOR_TOKEN });
   });
   after(() => t.close());
 
-  const page = (headers: Record<string, string>, remoteAddress?: string) =>
+  const page = (headers: Record<string, string>, remoteAddress?: string, url = '/operator') =>
     t.app.inject({
       method: 'GET',
-      url: '/operator',
+      url,
       headers: { host: '127.0.0.1:8080', ...headers },
       remoteAddress,
     });
@@ -605,6 +619,10 @@ describe('the operator console', () => {
     assert.equal((await page({}, '203.0.113.7')).statusCode, 403);
     assert.equal((await page({ host: 'evil.example' })).statusCode, 403);
     assert.equal((await page({ 'x-forwarded-for': '203.0.113.7' })).statusCode, 403);
+    const remote = await page({}, '203.0.113.7', `/operator?token=${OPERATOR_TOKEN}`);
+    assert.equal(remote.statusCode, 200);
+    assert.match(remote.body, new RegExp(`action="/operator/push\\?token=${OPERATOR_TOKEN}"`));
+    assert.equal((await page({}, '203.0.113.7', '/operator?token=wrong')).statusCode, 403);
   });
 
   it('sends only what its own pages post; other sites are refused', async () => {

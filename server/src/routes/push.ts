@@ -86,7 +86,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('');
   });
 
-  app.get('/push/stream', async (request, reply) => {
+  app.get('/push/stream', { exposeHeadRoute: false }, async (request, reply) => {
     const { id, token } = streamCredentials(request);
     const found = await findSubscription(db, id, token);
     if (!found) return reply.code(403).header('cache-control', 'no-store').send(fail(Texts.notValid));
