@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Optionpicker, type OptionpickerHandle } from './Optionpicker';
 
+// The check mark is for the eye; screen readers hear the row's checked state instead.
+const hidden = { includeHiddenElements: true };
+
 const options = [
   { label: 'Select your gender', value: 'none' },
   { label: 'Male', value: 'Male' },
@@ -40,10 +43,13 @@ describe('Optionpicker', () => {
       <Optionpicker testID="g" options={options} selectedValue="Male" onItemSelected={onItemSelected} />,
     );
     fireEvent.press(screen.getByTestId('g'));
-    // The list marks the option in force, and only that one.
-    expect(screen.getByTestId('g-option-Male')).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByTestId('g-selected-Male')).toBeTruthy();
-    expect(screen.queryByTestId('g-selected-Female')).toBeNull();
+    // The list marks the option in force, and only that one, for the eye and for screen readers.
+    expect(screen.getByRole('radio', { name: 'Male' })).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByRole('radio', { name: 'Female' })).toHaveProp('accessibilityState', {
+      checked: false,
+    });
+    expect(screen.getByTestId('g-selected-Male', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('g-selected-Female', hidden)).toBeNull();
     fireEvent.press(screen.getByTestId('g-backdrop'));
     expect(screen.queryByTestId('g-option-Male')).toBeNull();
     expect(screen.getByTestId('g-label')).toHaveTextContent('Male');

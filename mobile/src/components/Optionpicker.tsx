@@ -87,7 +87,7 @@ export function Optionpicker({
           >
             {label}
           </Text>
-          <Feather name="chevron-down" size={18} color={Styles.secondryColor} />
+          <Feather name="chevron-down" size={18} color={Styles.secondryColor} aria-hidden />
         </View>
       </TouchableOpacity>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setIsOpen(false)}>
@@ -98,16 +98,19 @@ export function Optionpicker({
           style={styles.backdrop}
           onPress={() => setIsOpen(false)}
         >
-          {/* A press inside the list must not reach the backdrop. */}
-          <Pressable style={styles.dialog} onPress={() => {}}>
+          {/* A press inside the list must not reach the backdrop; the list itself is no control. */}
+          <Pressable style={styles.dialog} onPress={() => {}} accessible={false} tabIndex={-1}>
             <FlatList
+              accessibilityRole="radiogroup"
+              accessibilityLabel={name}
               data={options}
               keyExtractor={(option) => option.value}
               renderItem={({ item }) => (
                 <TouchableOpacity
                   testID={`${testID}-option-${item.value}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: item.value === selected }}
+                  accessibilityRole="radio"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ checked: item.value === selected }}
                   style={styles.option}
                   onPress={() => choose(item)}
                 >
@@ -122,6 +125,7 @@ export function Optionpicker({
                         name="check"
                         size={20}
                         color={Styles.primaryColor}
+                        aria-hidden
                       />
                     ) : null}
                   </View>

@@ -56,6 +56,8 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
     onSaved(picked);
   };
 
+  const saveText = Languagehelper.load()[74];
+
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => setIsOpen(false)}>
       <View style={styles.cover}>
@@ -73,10 +75,11 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
           <TouchableOpacity
             testID="schedule-save"
             accessibilityRole="button"
+            accessibilityLabel={saveText}
             style={styles.button}
             onPress={save}
           >
-            <Text style={[Styles.textFont, styles.buttonText]}>Save</Text>
+            <Text style={[Styles.textFont, styles.buttonText]}>{saveText}</Text>
           </TouchableOpacity>
         </View>
       </View>
@@ -105,6 +108,7 @@ const styles = StyleSheet.create({
   picker: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: '100%',
+    minHeight: 44,
     backgroundColor: Styles.secondryColor,
     paddingVertical: 15,
     alignItems: 'center',

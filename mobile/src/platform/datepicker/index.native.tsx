@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { a11yTexts } from '../../core/texts/a11ytexts';
 import { formTexts } from '../../core/texts/formtexts';
 import { type DateField, stepDate } from './datefields';
 import type { DatePickerViewProps } from './types';
@@ -24,8 +25,15 @@ interface ColumnProps {
   texts: Texts;
 }
 
+const STEPS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
 function Column({ field, label, onStep, testID, texts }: ColumnProps) {
   const colour = Styles.secondryColor;
+  // Screen readers take the column as one adjustable value: a swipe up or down steps it, as the arrows do.
+  const adjust = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') onStep(field, 1);
+    else if (event.nativeEvent.actionName === 'decrement') onStep(field, -1);
+  };
   return (
     <View style={styles.column}>
       <Pressable
@@ -37,9 +45,19 @@ function Column({ field, label, onStep, testID, texts }: ColumnProps) {
       >
         <Feather name="chevron-up" size={26} color={colour} />
       </Pressable>
-      <Text testID={`${testID}-${field}`} style={[styles.value, { color: colour }]}>
-        {label}
-      </Text>
+      <View
+        testID={`${testID}-${field}-adjust`}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={Languagehelper.pick(a11yTexts)[field]}
+        accessibilityValue={{ text: label }}
+        accessibilityActions={STEPS}
+        onAccessibilityAction={adjust}
+      >
+        <Text testID={`${testID}-${field}`} style={[styles.value, { color: colour }]}>
+          {label}
+        </Text>
+      </View>
       <Pressable
         testID={`${testID}-${field}-down`}
         accessibilityRole="button"

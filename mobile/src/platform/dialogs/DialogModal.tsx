@@ -28,8 +28,11 @@ export function DialogHost() {
         {question.cancelable ? (
           <Pressable
             testID="dialog-backdrop"
+            accessibilityRole="button"
             accessibilityLabel={texts.closeDialog}
-            focusable={false}
+            // A touch outside closes the question; the keyboard closes it with Escape, so the backdrop is no
+            // tab stop.
+            tabIndex={-1}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />

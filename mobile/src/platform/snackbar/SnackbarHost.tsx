@@ -32,6 +32,7 @@ export function SnackbarHost({ bottomOffset = TAB_BAR_HEIGHT }: SnackbarHostProp
           <Pressable
             testID="snackbar-action"
             accessibilityRole="button"
+            accessibilityLabel={snackbar.actionText}
             onPress={Snackbar.dismiss}
             style={styles.action}
           >
@@ -69,6 +70,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   text: { flex: 1, color: '#fff', fontFamily: 'Ubuntu', fontSize: 14, paddingVertical: 14 },
-  action: { paddingHorizontal: 8, paddingVertical: 12, marginLeft: 8 },
+  // 44 points to the touch, however short the action's text.
+  action: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    marginLeft: 8,
+  },
   actionText: { color: '#fff', fontFamily: 'Ubuntu', fontSize: 14, fontWeight: '700' },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Formchoice, Formfield, Formpage, Linkline, Passwordfield, useFormKeys } from './Formparts';
 
-const lookOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const lookOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 describe('Formfield', () => {
   it.each([
@@ -14,10 +15,16 @@ describe('Formfield', () => {
       { editable: false },
       { height: 40, backgroundColor: '#F8F8F8' },
     ],
-    ['a multi-line field is a taller box', { multiline: true }, { minHeight: 100, borderRadius: 15 }],
-  ])('%s', (_case, props, look) => {
+  ])('%s, and its text field takes the touch on 44 points', (_case, props, look) => {
     render(<Formfield testID="field" label="Field" {...props} />);
-    expect(lookOf('field')).toMatchObject(look);
+    expect(lookOf('field-pill')).toMatchObject(look);
+    expect(lookOf('field')).toMatchObject({ height: 44, backgroundColor: 'transparent' });
+  });
+
+  it('draws a multi-line field as a taller box of its own', () => {
+    render(<Formfield testID="field" label="Field" multiline />);
+    expect(lookOf('field')).toMatchObject({ minHeight: 100, borderRadius: 15 });
+    expect(screen.queryByTestId('field-pill', { includeHiddenElements: true })).toBeNull();
   });
 
   it('lets multi-line text grow from the top, and the caller keep the keyboard corrections', () => {
@@ -90,7 +97,7 @@ describe('what the forms say and how big their touch areas are', () => {
         <Linkline testID="link" question="Glemt passord" link="Tilbakestill her" onPress={() => {}} />
       </>,
     );
-    expect(lookOf('eye')).toMatchObject({ width: 44, height: 44, marginVertical: -2 });
+    expect(lookOf('eye')).toMatchObject({ width: 44, height: 44 });
     const link = lookOf('link');
     expect(20 + 2 * link.paddingVertical).toBeGreaterThanOrEqual(44);
     expect(link.marginVertical).toBe(-link.paddingVertical);

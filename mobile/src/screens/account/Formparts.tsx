@@ -15,8 +15,6 @@ export const fieldSpacing = { marginTop: 6, marginBottom: 15 } as const;
 
 // The smallest side of anything that takes a touch.
 const TOUCH = 44;
-// A 40-point field answers 2 points beyond its edge on phones.
-const FIELD_SLOP = { top: 2, bottom: 2 } as const;
 
 type PageProps = {
   title: string;
@@ -57,8 +55,66 @@ type FieldProps = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
+// A sign in front of a field: the field itself is named, so screen readers pass the sign by.
 function Fieldicon({ name }: { name: IconName }) {
-  return <Feather name={name} size={18} color={Styles.secondryColor} style={Styles.Inputnicon.icon} />;
+  return (
+    <Feather name={name} size={18} color={Styles.secondryColor} style={Styles.Inputnicon.icon} aria-hidden />
+  );
+}
+
+// The look of the field pill split in two: the pill's frame, drawn behind the text field, and the text's own
+// look. The text field is 44 points high to the touch, on phones and on the web alike, while the pill keeps its
+// 40 points, centred in it.
+function fieldLooks() {
+  const {
+    borderRadius,
+    borderWidth,
+    borderColor,
+    backgroundColor,
+    height,
+    flex: _flex,
+    paddingHorizontal,
+    ...text
+  } = StyleSheet.flatten(Styles.Inputnicon.input);
+  const edge = typeof borderWidth === 'number' ? borderWidth : 0;
+  const inset = (typeof paddingHorizontal === 'number' ? paddingHorizontal : 0) + edge;
+  return {
+    frame: { borderRadius, borderWidth, borderColor, backgroundColor, height },
+    // The same rounding, so a focus ring drawn around the text field follows the pill.
+    text: { ...text, borderRadius, paddingHorizontal: inset },
+  };
+}
+
+// A single-line text field on its pill.
+function Pillinput({
+  testID,
+  readOnly,
+  input,
+  style,
+}: {
+  testID: string | undefined;
+  readOnly: boolean;
+  input: TextInputProps & { ref?: Ref<TextInput> };
+  style: TextInputProps['style'];
+}) {
+  const styles = sheet();
+  const looks = fieldLooks();
+  return (
+    <View style={styles.fieldArea}>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-pill`}
+        aria-hidden
+        style={[looks.frame, styles.pill, readOnly ? styles.readOnly : null]}
+      />
+      <TextInput
+        placeholderTextColor={Styles.placeholderColor}
+        autoCorrect={false}
+        {...input}
+        testID={testID}
+        style={[Styles.textFont, looks.text, styles.pillText, style]}
+      />
+    </View>
+  );
 }
 
 // A pill-shaped text field, with its icon in front when it has one. A multi-line field is a taller box whose
@@ -66,30 +122,37 @@ function Fieldicon({ name }: { name: IconName }) {
 export function Formfield({ icon, style, label, caption = false, ...input }: FieldProps) {
   const styles = sheet();
   const filled = typeof input.value === 'string' && input.value !== '';
+  const multiline = input.multiline === true;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, multiline ? null : styles.pillRow]}>
       {icon === undefined ? null : <Fieldicon name={icon} />}
-      <TextInput
-        placeholderTextColor={Styles.placeholderColor}
-        autoCorrect={false}
-        textAlignVertical={input.multiline ? 'top' : undefined}
-        accessibilityLabel={label}
-        hitSlop={FIELD_SLOP}
-        {...input}
-        style={[
-          Styles.textFont,
-          input.multiline ? styles.box : Styles.Inputnicon.input,
-          styles.input,
-          input.editable === false ? styles.readOnly : null,
-          style,
-        ]}
-      />
+      {multiline ? (
+        <TextInput
+          placeholderTextColor={Styles.placeholderColor}
+          autoCorrect={false}
+          textAlignVertical="top"
+          accessibilityLabel={label}
+          {...input}
+          style={[Styles.textFont, styles.box, styles.input, style]}
+        />
+      ) : (
+        <Pillinput
+          testID={input.testID}
+          readOnly={input.editable === false}
+          input={{ accessibilityLabel: label, ...input }}
+          style={style}
+        />
+      )}
       {caption && filled ? (
         <Text
           testID={`${input.testID}-caption`}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          style={[Styles.textFont, styles.caption, icon === undefined ? null : styles.captionAfterIcon]}
+          aria-hidden
+          style={[
+            Styles.textFont,
+            styles.caption,
+            multiline ? null : styles.captionOverPill,
+            icon === undefined ? null : styles.captionAfterIcon,
+          ]}
           numberOfLines={1}
         >
           {label}
@@ -118,21 +181,18 @@ type PasswordProps = Omit<FieldProps, 'secureTextEntry' | 'icon' | 'caption'> & 
 };
 
 // A password field with the eye button: a crossed eye while the characters are hidden, an open one otherwise.
+// The button says what a touch does, and whether the characters show now.
 export function Passwordfield({ hidden, onToggle, eyeTestID, style, label, ...input }: PasswordProps) {
   const styles = sheet();
   const texts = Languagehelper.pick(formTexts);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.pillRow]}>
       <Fieldicon name="lock" />
-      <TextInput
-        placeholderTextColor={Styles.placeholderColor}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={label}
-        hitSlop={FIELD_SLOP}
-        {...input}
-        secureTextEntry={hidden}
-        style={[Styles.textFont, Styles.Inputnicon.input, styles.input, style]}
+      <Pillinput
+        testID={input.testID}
+        readOnly={input.editable === false}
+        input={{ autoCapitalize: 'none', accessibilityLabel: label, ...input, secureTextEntry: hidden }}
+        style={style}
       />
       <Pressable
         testID={eyeTestID}
@@ -301,7 +361,24 @@ const sheet = lookSheet((colours) =>
     heading: { marginBottom: 30 },
     subtitle: { color: colours.secondryColor, fontSize: 14, textAlign: 'center', marginTop: 6 },
     row: { flexDirection: 'row', alignItems: 'center', ...fieldSpacing },
+    // A row of a single-line field is 44 points high, 2 more above and below than its 40-point pill, so the
+    // margins are 2 points smaller: the pill stands where it would without the extra room.
+    pillRow: {
+      minHeight: TOUCH,
+      marginTop: fieldSpacing.marginTop - 2,
+      marginBottom: fieldSpacing.marginBottom - 2,
+    },
     input: { flex: 1 },
+    fieldArea: { flex: 1, height: TOUCH, justifyContent: 'center' },
+    pill: { position: 'absolute', top: 2, left: 0, right: 0 },
+    // Drawn over the pill behind it.
+    pillText: {
+      height: TOUCH,
+      borderWidth: 0,
+      backgroundColor: 'transparent',
+      position: 'relative',
+      zIndex: 1,
+    },
     box: {
       minHeight: 100,
       borderRadius: 15,
@@ -322,16 +399,12 @@ const sheet = lookSheet((colours) =>
       fontSize: 11,
       lineHeight: 14,
     },
+    // The row of a pill starts 2 points above the pill.
+    captionOverPill: { top: -13 },
     // Past the icon in front of the field: 18 points and 8 on either side.
     captionAfterIcon: { left: 50 },
-    // 44 points square, reaching 2 points beyond the 40-point field above and below.
-    eye: {
-      width: TOUCH,
-      height: TOUCH,
-      marginVertical: -2,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    // 44 points square, as high as the row: 2 points beyond the 40-point pill above and below.
+    eye: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
     // The pill is 40 points high; the touch reaches 2 points beyond it above and below.
     choiceArea: { flex: 1, paddingVertical: 2, marginVertical: -2 },
     choice: {

@@ -7,6 +7,9 @@ import SelectLanguage from './SelectLanguage';
 
 jest.mock('../../platform/restart', () => ({ restartApp: jest.fn() }));
 
+// The check mark is for the eye; screen readers hear the row's checked state instead.
+const hidden = { includeHiddenElements: true };
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -15,10 +18,17 @@ beforeEach(async () => {
 describe('SelectLanguage', () => {
   it('marks Norwegian on a fresh installation; a marked row is stored only on Save, which restarts', async () => {
     render(<SelectLanguage />);
-    expect(await screen.findByTestId('lang-check-norwegian')).toBeTruthy();
+    expect(await screen.findByTestId('lang-check-norwegian', hidden)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('lang-row-english'));
-    expect(screen.getByTestId('lang-check-english')).toBeTruthy();
+    expect(screen.getByTestId('lang-check-english', hidden)).toBeTruthy();
+    // Screen readers hear the same mark: one choice among the languages, the marked one checked.
+    expect(screen.getByRole('radio', { name: 'English' })).toHaveProp('accessibilityState', {
+      checked: true,
+    });
+    expect(screen.getByRole('radio', { name: 'Norwegian' })).toHaveProp('accessibilityState', {
+      checked: false,
+    });
     // Both rows keep the mark's room, marked or not, so the list does not move.
     for (const value of ['english', 'norwegian']) {
       expect(StyleSheet.flatten(screen.getByTestId(`lang-mark-${value}`).props.style)).toMatchObject({
@@ -26,7 +36,7 @@ describe('SelectLanguage', () => {
         height: 20,
       });
     }
-    expect(screen.queryByTestId('lang-check-norwegian')).toBeNull();
+    expect(screen.queryByTestId('lang-check-norwegian', hidden)).toBeNull();
     expect(await AsyncStorage.getItem(Keys.Language)).toBeNull();
 
     fireEvent.press(screen.getByTestId('lang-save'));
@@ -36,7 +46,7 @@ describe('SelectLanguage', () => {
 
   it('keeps the full-width Save button inside the screen: the room at its sides is padding, not margin', async () => {
     render(<SelectLanguage />);
-    await screen.findByTestId('lang-check-norwegian');
+    await screen.findByTestId('lang-check-norwegian', hidden);
     const look = StyleSheet.flatten(screen.getByTestId('lang-save').props.style);
     expect(look.width).toBe('100%');
     const sides = [

@@ -27,14 +27,17 @@ export default function SelectLanguage() {
   return (
     <View style={styles.page}>
       <FlatList
+        accessibilityRole="radiogroup"
+        accessibilityLabel={texts[209]}
         data={Languagehelper.list}
         keyExtractor={(language) => language.value}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <TouchableOpacity
             testID={`lang-row-${item.value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: item.value === selectedLang }}
+            accessibilityRole="radio"
+            accessibilityLabel={item.key}
+            accessibilityState={{ checked: item.value === selectedLang }}
             style={styles.row}
             onPress={() => setSelectedLang(item.value)}
           >
@@ -47,6 +50,7 @@ export default function SelectLanguage() {
                   name="check"
                   size={20}
                   color={Styles.primaryColor}
+                  aria-hidden
                 />
               ) : null}
             </View>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { resetTo } from '../../app/navigation';
+import { Config } from '../../core/Config';
 import { Keys } from '../../core/storekeys';
 import { loadAppFonts } from '../../platform/fonts';
 import { splashDrawn, splashPicture } from '../../platform/splash';
@@ -29,6 +30,8 @@ export default function Splash() {
       <AppStatusBar hidden />
       <Image
         testID="splash-picture"
+        accessibilityRole="image"
+        accessibilityLabel={Config.name}
         source={splashPicture}
         style={styles.picture}
         onLoad={splashDrawn}

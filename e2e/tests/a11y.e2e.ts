@@ -1,0 +1,304 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openWelcome } from './helpers';
+import { demo } from './roads';
+
+// Every control a screen shows is read out by name, says what kind of control it is, can be found by the
+// tests, and takes a touch on at least 44 by 44 points.
+
+const ROLES = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'textbox', 'searchbox', 'combobox'];
+const MIN_SIDE = 44;
+
+// The one kind of control allowed to be smaller than 44 points: a link inside a sentence of an information
+// page (the service's own text, sent as HTML). It is as high as the line it stands in; a 44-point box would
+// spread the lines of the paragraph apart or overlap the lines above and below.
+const INLINE_TEXT_AREA = 'html-page';
+
+interface Control {
+  testID: string;
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+  // A link in the running text of a paragraph (see INLINE_TEXT_AREA).
+  inSentence: boolean;
+}
+
+/** The controls a customer can reach on the page as it stands: visible, not hidden from screen readers. */
+async function controls(page: Page): Promise<Control[]> {
+  return page.locator('body *').evaluateAll(
+    (elements, [roles, inlineArea]) => {
+      const textFields = new Set(['textbox', 'searchbox', 'combobox']);
+      const roleOf = (el: Element): string => {
+        const given = el.getAttribute('role');
+        if (given) return given;
+        if (el instanceof HTMLAnchorElement && el.hasAttribute('href')) return 'link';
+        if (el instanceof HTMLButtonElement) return 'button';
+        if (el instanceof HTMLTextAreaElement) return 'textbox';
+        if (el instanceof HTMLInputElement) {
+          if (el.type === 'checkbox') return 'checkbox';
+          if (el.type === 'radio') return 'radio';
+          if (['button', 'submit', 'reset'].includes(el.type)) return 'button';
+          return el.type === 'search' ? 'searchbox' : 'textbox';
+        }
+        return '';
+      };
+      const hidden = (el: Element): boolean =>
+        !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+        el.closest('[aria-hidden="true"]') !== null;
+      // The name a screen reader says. A field's placeholder does not count: it goes once something is typed.
+      const nameOf = (el: Element, role: string): string => {
+        const by = el.getAttribute('aria-labelledby');
+        if (by) {
+          return by
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+            .trim();
+        }
+        const label = el.getAttribute('aria-label')?.trim();
+        if (label) return label;
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+          return [...(el.labels ?? [])]
+            .map((l) => l.textContent ?? '')
+            .join(' ')
+            .trim();
+        }
+        return textFields.has(role) ? '' : (el.textContent ?? '').trim();
+      };
+      const found: Control[] = [];
+      for (const el of elements) {
+        const role = roleOf(el);
+        // A pop-up's focus guards (empty, without a role for screen readers) keep the keyboard inside it.
+        if (role === 'presentation' || role === 'none') continue;
+        const focusable = el.hasAttribute('tabindex') && el.getAttribute('tabindex') !== '-1';
+        if (!roles.includes(role) && role !== 'img' && !focusable) continue;
+        if (hidden(el)) continue;
+        const box = el.getBoundingClientRect();
+        const paragraph = el.parentElement?.textContent?.trim() ?? '';
+        const inSentence =
+          role === 'link' &&
+          el.closest(`[data-testid="${inlineArea}"]`) !== null &&
+          paragraph.length > (el.textContent ?? '').trim().length;
+        found.push({
+          testID: el.getAttribute('data-testid') ?? '',
+          role,
+          name: nameOf(el, role),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          inSentence,
+        });
+      }
+      return found;
+    },
+    [ROLES, INLINE_TEXT_AREA] as const,
+  );
+}
+
+/** What is wrong with the controls on the page now, one line each; empty when nothing is. */
+function faults(found: Control[], screen: string): string[] {
+  expect(found.length, `${screen} shows controls`).toBeGreaterThan(0);
+  return found.flatMap((control) => {
+    const what = `${screen}: ${control.testID || '(no testID)'} (${control.role || 'no role'})`;
+    // A picture that screen readers announce says what it shows; it takes no touch.
+    if (control.role === 'img') return control.name === '' ? [`${what} has no name`] : [];
+    const wrong: string[] = [];
+    if (!ROLES.includes(control.role)) wrong.push(`${what} has no control role`);
+    if (control.testID === '') wrong.push(`${what} has no testID`);
+    if (control.name === '') wrong.push(`${what} has no name`);
+    const small = control.width < MIN_SIDE || control.height < MIN_SIDE;
+    if (small && !control.inSentence) wrong.push(`${what} is ${control.width} x ${control.height}`);
+    return wrong;
+  });
+}
+
+interface Stop {
+  screen: string;
+  // Brings the app from the previous stop to this screen.
+  go: (page: Page) => Promise<void>;
+  // Shown once the screen is there.
+  ready: string;
+}
+
+// The screens under the one in front stay in the page, hidden: act on the one shown.
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+const back = (page: Page) => shown(page, 'header-back').click();
+
+// The screens a visitor meets before signing in, in the order they are walked.
+const entryScreens: Stop[] = [
+  { screen: 'welcome', go: openWelcome, ready: 'welcome-login' },
+  { screen: 'terms', go: (page) => shown(page, 'welcome-terms').click(), ready: 'html-page' },
+  {
+    screen: 'login',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'welcome-login').click();
+    },
+    ready: 'login-email',
+  },
+  { screen: 'forgot password', go: (page) => shown(page, 'login-forgot').click(), ready: 'forgot-email' },
+  {
+    screen: 'sign-up',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'login-signup').click();
+    },
+    ready: 'signup-name',
+  },
+  {
+    screen: 'verification',
+    go: async (page) => {
+      await shown(page, 'signup-login').click();
+      await shown(page, 'login-email').fill('new@kestrova.no');
+      await shown(page, 'login-password').fill(demo.password);
+      await shown(page, 'login-submit').click();
+    },
+    ready: 'verify-code',
+  },
+];
+
+const fromProfile = (row: string) => async (page: Page) => {
+  await back(page);
+  await shown(page, `profile-row-${row}`).click();
+};
+
+// The demo customer's screens, from the profile tab.
+const customerScreens: Stop[] = [
+  {
+    screen: 'profile',
+    go: async (page) => {
+      await openWelcome(page);
+      await shown(page, 'welcome-login').click();
+      await shown(page, 'login-email').fill(demo.email);
+      await shown(page, 'login-password').fill(demo.password);
+      await shown(page, 'login-submit').click();
+      await shown(page, 'tab-Profile').click();
+    },
+    ready: 'profile-row-Settings',
+  },
+  {
+    screen: 'settings',
+    go: (page) => shown(page, 'profile-row-Settings').click(),
+    ready: 'settings-name',
+  },
+  {
+    screen: 'gender list',
+    go: (page) => shown(page, 'settings-gender').click(),
+    ready: 'settings-gender-option-none',
+  },
+  {
+    screen: 'date sheet',
+    go: async (page) => {
+      await shown(page, 'settings-gender-option-none').click();
+      await shown(page, 'settings-dob').click();
+    },
+    ready: 'schedule-save',
+  },
+  { screen: 'update password', go: fromProfileAfterSheet('UpdatePassword'), ready: 'updpass-old' },
+  { screen: 'language', go: fromProfile('SelectLanguage'), ready: 'lang-save' },
+  { screen: 'contact', go: fromProfile('Contactus'), ready: 'contact-message' },
+  {
+    screen: 'log-out question',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'profile-row-log_out').click();
+    },
+    ready: 'dialog-button-0',
+  },
+];
+
+function fromProfileAfterSheet(row: string) {
+  return async (page: Page) => {
+    await shown(page, 'schedule-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('schedule-save')).toHaveCount(0);
+    await fromProfile(row)(page);
+  };
+}
+
+// Walks the screens and audits each; `names` are controls with the name they must have in the active
+// language, checked on the screens that show them (each on at least one).
+async function walk(page: Page, stops: Stop[], names: Readonly<Record<string, string>>): Promise<string[]> {
+  const wrong: string[] = [];
+  const unseen = new Set(Object.keys(names));
+  for (const stop of stops) {
+    await stop.go(page);
+    await expect(shown(page, stop.ready)).toBeVisible();
+    // Pop-ups fade or slide in: read the page once they stand still.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    const found = await controls(page);
+    wrong.push(...faults(found, stop.screen));
+    for (const control of found) {
+      const name = names[control.testID];
+      if (name === undefined) continue;
+      unseen.delete(control.testID);
+      if (control.name !== name)
+        wrong.push(`${stop.screen}: ${control.testID} is named "${control.name}", not "${name}"`);
+    }
+  }
+  wrong.push(...[...unseen].map((testID) => `${testID} was not shown`));
+  return wrong;
+}
+
+// A few controls and what they are called in each language.
+const languages = [
+  {
+    language: 'english',
+    entryNames: {
+      'welcome-terms': 'Terms of Service',
+      'header-back': 'Go back',
+      'login-email': 'Email',
+      'login-eye': 'Show password',
+      'verify-code': 'Verification Code',
+    },
+    customerNames: {
+      'tab-Profile': 'Profile',
+      'gift-button': 'Gift',
+      'profile-edit-picture': 'Change Photo',
+      'settings-gender-option-none': 'Select your gender',
+      'schedule-save': 'Save',
+    },
+  },
+  {
+    language: 'norwegian',
+    entryNames: {
+      'welcome-terms': 'Tjenestevilkår',
+      'header-back': 'Gå tilbake',
+      'login-email': 'E-post',
+      'login-eye': 'Vis passord',
+      'verify-code': 'Bekreftelseskode',
+    },
+    customerNames: {
+      'tab-Profile': 'Profil',
+      'gift-button': 'Gave',
+      'profile-edit-picture': 'Bytt bilde',
+      'settings-gender-option-none': 'Velg kjønn',
+      'schedule-save': 'Lagre',
+    },
+  },
+] as const;
+
+for (const { language, entryNames, customerNames } of languages) {
+  test.describe(`in ${language}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((value) => {
+        window.localStorage.setItem('@General:Languagekey', value);
+      }, language);
+    });
+
+    test('every control on the entry screens is named in the language, has a role and a test id, and is large enough', async ({
+      page,
+    }) => {
+      expect(await walk(page, entryScreens, entryNames)).toEqual([]);
+    });
+
+    test('every control on the customer screens is named in the language, has a role and a test id, and is large enough', async ({
+      page,
+    }) => {
+      expect(await walk(page, customerScreens, customerNames)).toEqual([]);
+    });
+  });
+}
