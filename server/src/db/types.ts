@@ -75,6 +75,10 @@ export interface CustomerLocationTable {
   country: Generated<string>;
 }
 
+/**
+ * Push subscriptions before 006_push moved them into their own table and dropped this one. Only the
+ * migrations and their tests may name it.
+ */
 export interface DeviceTokenTable {
   id: Generated<number>;
   customer_id: number;
