@@ -1,7 +1,14 @@
 import { Config } from '../../core/Config';
+import { Languagehelper } from '../../core/Languagehelper';
+import type { UiTexts } from '../../core/texts/uitexts';
 
 // GET requests to the maps service (the back end's stand-in, or a provider configured in its place). Its
 // answers carry a status text; anything but OK and ZERO_RESULTS is a failure, told by its error_message.
+
+const serviceTexts = {
+  english: { noAnswer: 'The maps service did not answer. Please try again.' },
+  norwegian: { noAnswer: 'Karttjenesten svarte ikke. Prøv igjen.' },
+} satisfies UiTexts<'noAnswer'>;
 
 export type Query = Readonly<Record<string, string | number | undefined>>;
 
@@ -18,12 +25,19 @@ function address(path: string, query: Query): string {
 }
 
 export async function askMapsService<T>(path: string, query: Query, signal?: AbortSignal): Promise<T> {
-  const response = await fetch(address(path, query), { method: 'GET', signal });
+  let response: Response;
+  try {
+    response = await fetch(address(path, query), { method: 'GET', signal });
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new Error(Languagehelper.pick(serviceTexts).noAnswer);
+  }
   let answer: ServiceAnswer & T;
   try {
     answer = (await response.json()) as ServiceAnswer & T;
   } catch {
-    throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
+    // Not an answer of the service at all (a page, a proxy's error).
+    throw new Error(Languagehelper.pick(serviceTexts).noAnswer);
   }
   const status = typeof answer.status === 'string' ? answer.status : '';
   if (status === 'OK' || status === 'ZERO_RESULTS') return answer;
