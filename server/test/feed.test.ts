@@ -54,6 +54,15 @@ const sections = (body: Answer) => body.data as Row[];
 const sliderOf = (body: Answer, sliderType: string) =>
   sections(body).find((section) => section.type === 'slider' && section.sliderType === sliderType);
 
+/** The data list of the first section of the type (or slider of the slider type). */
+function dataOf(body: Answer, type: string, sliderType?: string): Row[] {
+  const section = sections(body).find(
+    (item) => item.type === type && (sliderType === undefined || item.sliderType === sliderType),
+  );
+  assert.ok(section && Array.isArray(section.data), `${type} ${sliderType ?? ''}`);
+  return section.data as Row[];
+}
+
 describe('home feed', () => {
   test('central Oslo: every kind of section, only outlets that deliver there, nearest first', async () => {
     const body = await feed({ user_location_data: place(KARL_JOHAN) });
@@ -76,7 +85,7 @@ describe('home feed', () => {
       assert.ok(typeof slider.sliderName === 'string' && slider.sliderName !== '');
     }
 
-    const all = sliderOf(body, 'AllOutletSlider')?.data as Row[];
+    const all = dataOf(body, 'slider', 'AllOutletSlider');
     assert.deepEqual(
       all.map((card) => card.id),
       expected.slice(0, all.length),
@@ -115,11 +124,11 @@ describe('home feed', () => {
     const ad = sections(body).find((section) => section.type === 'ad') as Row;
     assert.ok(Number(ad.ad_id) > 0);
     assert.match(String(ad.ads_image), /\/catalogue\/pictures\/ad\/\d+\.jpg$/);
-    const banner = (sections(body).find((section) => section.type === 'banner')?.data as Row[])[0];
+    const banner = dataOf(body, 'banner')[0];
     assert.deepEqual(Object.keys(banner).sort(), ['id', 'image', 'outlet_id', 'outletname', 'title']);
 
-    const types = sliderOf(body, 'CategoriesSlider')?.data as Row[];
-    const row = sections(body).find((section) => section.type === 'catagories')?.data as Row[];
+    const types = dataOf(body, 'slider', 'CategoriesSlider');
+    const row = dataOf(body, 'catagories');
     assert.deepEqual(
       types.map((type) => type.id),
       row.map((type) => type.id),
@@ -177,7 +186,7 @@ describe('home feed', () => {
     );
     const body = await feed({ user_location_data: 'null', user_id: String(demo) }, headers);
     assert.equal(body.status, 1);
-    const cards = sliderOf(body, 'AllOutletSlider')?.data as Row[];
+    const cards = dataOf(body, 'slider', 'AllOutletSlider');
     assert.deepEqual(
       cards.map((card) => card.id),
       expected.slice(0, cards.length),
@@ -187,7 +196,7 @@ describe('home feed', () => {
     assert.equal(cards.find((card) => card.id === expected[1])?.followstatus, 1);
 
     const guest = await feed({ user_location_data: place(KARL_JOHAN) });
-    assert.ok((sliderOf(guest, 'AllOutletSlider')?.data as Row[]).every((card) => card.followstatus === 0));
+    assert.ok(dataOf(guest, 'slider', 'AllOutletSlider').every((card) => card.followstatus === 0));
     const noPlace = await feed({ user_location_data: 'null' });
     assert.equal(noPlace.status, 0);
     assert.equal(noPlace.data, null);
@@ -325,7 +334,7 @@ describe('all outlets', () => {
 describe('event detail', () => {
   test('an event of the feed answers its safe description; an unknown one a failure', async () => {
     const body = await feed({ user_location_data: place(KARL_JOHAN) });
-    const banner = (sections(body).find((section) => section.type === 'banner')?.data as Row[])[0];
+    const banner = dataOf(body, 'banner')[0];
     const detail = answer(
       await post(t, '/get-events-details', {
         outlet_id: String(banner.outlet_id),
@@ -415,8 +424,7 @@ describe('catalogue pictures and snapshot', () => {
   test('the feed reads the catalogue from memory until it is invalidated', async () => {
     const id = expected[0];
     const nameIn = async () =>
-      (sliderOf(await feed({ user_location_data: place(KARL_JOHAN) }), 'AllOutletSlider')?.data as Row[])[0]
-        .name;
+      dataOf(await feed({ user_location_data: place(KARL_JOHAN) }), 'slider', 'AllOutletSlider')[0].name;
     const before = await nameIn();
     await t.db.updateTable('outlets').set({ name: 'Renamed Corner' }).where('id', '=', id).execute();
     assert.equal(await nameIn(), before);
