@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  KeyboardAvoidingView,
   Modal,
   Pressable,
   StyleSheet,
@@ -45,6 +46,7 @@ export function Placesearchsheet({ visible, near, setModalVisible, onCancel, onL
   const own = Languagehelper.pick(locationTexts);
   const [input, setInput] = useState('');
   const [search, setSearch] = useState<Search>({ kind: 'idle' });
+  const [focused, setFocused] = useState(false);
   // Only the newest request's answer is shown.
   const running = useRef<AbortController | null>(null);
   const nearRef = useRef(near);
@@ -101,10 +103,12 @@ export function Placesearchsheet({ visible, near, setModalVisible, onCancel, onL
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+      {/* The keyboard pushes the sheet up instead of covering its suggestions. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View testID="placesearch-sheet" style={[styles.sheet, { height: Math.round(height / 2) }]}>
           <View style={styles.row}>
-            <View style={styles.box}>
+            {/* The whole box shows the focus, in place of the field's own square ring. */}
+            <View style={[styles.box, focused && { borderColor: Styles.primaryColor, borderWidth: 2 }]}>
               <Feather name="search" size={18} color={Styles.secondryColor} />
               <TextInput
                 testID="placesearch-input"
@@ -113,6 +117,8 @@ export function Placesearchsheet({ visible, near, setModalVisible, onCancel, onL
                 placeholderTextColor={Styles.placeholderColor}
                 value={input}
                 onChangeText={setInput}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
                 returnKeyType="search"
                 autoCorrect={false}
                 autoCapitalize="none"
@@ -131,7 +137,7 @@ export function Placesearchsheet({ visible, near, setModalVisible, onCancel, onL
           </View>
           <Results search={search} choose={choose} noPlaces={own.noPlaces} />
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -205,7 +211,7 @@ const styles = StyleSheet.create({
     borderColor: '#E0E0E0',
     paddingHorizontal: 12,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 15, paddingHorizontal: 8 },
+  input: { flex: 1, minHeight: 42, fontSize: 15, paddingHorizontal: 8, outlineWidth: 0 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   state: { marginTop: 20 },
   note: { marginTop: 16, textAlign: 'center', color: '#4D5761', fontSize: 14 },
