@@ -77,3 +77,63 @@ export async function snackbarText(page: Page): Promise<string> {
   await expect(snackbar).toBeVisible();
   return (await snackbar.textContent()) ?? '';
 }
+
+/** A saved delivery location in central Oslo, or far outside it. */
+export function locationAt(lat: number, long: number): string {
+  return JSON.stringify({
+    Status: true,
+    Locations: [
+      {
+        Type: 'Home',
+        Address: 'Karl Johans gate 1, Oslo',
+        Lat: lat,
+        Long: long,
+        Default: true,
+        Area: '',
+        City: 'Oslo',
+        Country: 'Norway',
+      },
+    ],
+  });
+}
+
+/**
+ * Opens the app as a guest with a saved location, so the splash goes straight to the home feed; `english`
+ * picks the English texts. The values are put on the device before the page's own code runs.
+ */
+export async function openFeed(
+  page: Page,
+  options: { location?: string; english?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([location, english]) => {
+      localStorage.setItem('@Location:key', location);
+      localStorage.setItem('@Switchsplash:key', 'Homeview');
+      if (english) localStorage.setItem('@General:Languagekey', 'english');
+    },
+    [options.location ?? savedLocation, options.english ? 'yes' : ''] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('home-feed')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
+}
+
+/** Sends a push message from the operator console, as its page would. */
+export async function sendPush(
+  request: APIRequestContext,
+  baseURL: string,
+  form: {
+    kind: 'promotion' | 'gift' | 'offer' | 'plain';
+    title: string;
+    message: string;
+    to?: string;
+    icon?: string;
+  },
+): Promise<number> {
+  const answer = await request.post('/operator/push', {
+    form: { to: 'all', image: '', icon: '', job_data: 'notification', ...form },
+    headers: { Origin: new URL(baseURL).origin, Accept: 'application/json' },
+  });
+  const body = (await answer.json()) as { status: number; sent: number };
+  expect(body.status).toBe(1);
+  return body.sent;
+}

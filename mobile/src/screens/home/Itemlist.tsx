@@ -145,11 +145,11 @@ export function Itemlist({ section, index, currency, open }: ItemlistProps) {
       );
     }
     case 'ad':
-      return <Advert testID={id} ad={section.ad} adjustment={20} open={open} />;
+      return <Advert testID={`${id}-ad`} ad={section.ad} adjustment={20} open={open} />;
     case 'point':
       return (
         <Outletcard
-          testID={id}
+          testID={`${id}-point`}
           outlet={section.outlet}
           currency={currency}
           layout="row"
