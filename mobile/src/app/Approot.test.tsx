@@ -75,13 +75,14 @@ describe('the app at start', () => {
 
   it('puts its handler in the hub: a gift message reaches the cart badge; closing empties the slot', async () => {
     await AsyncStorage.setItem(Keys.Switchsplash, 'Homeview');
-    await AsyncStorage.setItem(Keys.Cart, JSON.stringify({ Quantity: 2, Grandprice: '120.00', Data: [] }));
     const app = render(<Approot />);
     await act(async () => {
       jest.advanceTimersByTime(3500);
     });
     await act(async () => {});
     expect(screen.getByTestId('cart-badge-count')).toHaveTextContent('0');
+    // A line put in the cart after the feed counted it: only the gift's own count shows it.
+    await AsyncStorage.setItem(Keys.Cart, JSON.stringify({ Quantity: 2, Grandprice: '120.00', Data: [] }));
     await act(async () => {
       Messagehub.addNewMessasge({ title: 'A gift for you', data: { is_gift: 'true' } });
     });
