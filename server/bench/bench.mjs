@@ -1,7 +1,8 @@
 // npm run bench: the hot operations of the back end against a bare Fastify server, in the same run.
 //
-// Starts the back end (node --import tsx server/src/main.ts) on a fresh temporary database, which it migrates
-// and seeds, and bare.mjs; both log to files in the temporary folder. Each case gets a warm-up, then
+// Starts the back end (node --import tsx server/src/main.ts) on a fresh temporary database, migrated and
+// seeded beforehand with extra generated outlets (grow-catalogue.ts, BENCH_OUTLETS of them) so the feed runs
+// on a large catalogue, and bare.mjs; both log to files in the temporary folder. Each case gets a warm-up, then
 // CONNECTIONS connections for SECONDS seconds of autocannon; the bare server is measured right before each
 // case, so that the ratio compares runs under the same load of the machine. Prints req/s, p50, p99, MB/s
 // and the ratio of the back end's req/s to the bare server's.
@@ -9,7 +10,7 @@
 //   KESTROVA_BENCH_SECONDS     seconds per case (5)
 //   KESTROVA_THREADPOOL_SIZE   UV_THREADPOOL_SIZE of the back end (8)
 //   --logging=on|off|both      run the back end with its request log (as deployed), without it, or both
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,21 @@ const CONNECTIONS = 100;
 const LOGIN_CONNECTIONS = 16;
 const THREADPOOL = process.env.KESTROVA_THREADPOOL_SIZE ?? '8';
 const GOAL = { ratio: 0.25, p99: 50 };
+/** Generated outlets added to the seeded catalogue of the bench database. */
+const BENCH_OUTLETS = 200;
+/** The app's built-in maps key, which the back end accepts by default. */
+const MAPS_KEY = 'local-maps-key-for-the-stand-in-000000'.padEnd(39, '0');
+/** The device's default location as the app sends it: Karl Johans gate, Oslo. */
+const LOCATION = JSON.stringify({
+  Lat: 59.9127,
+  Long: 10.7461,
+  Address: 'Karl Johans gate 22, 0154 Oslo, Norway',
+  Default: true,
+  Type: 'Home',
+  Area: '0154',
+  City: 'Oslo',
+  Country: 'Norway',
+});
 
 const loggingArg =
   process.argv.find((arg) => arg.startsWith('--logging='))?.slice('--logging='.length) ?? 'on';
@@ -197,6 +213,14 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     KESTROVA_LIMIT_LOGIN: '999999/1',
     KESTROVA_LOG_REQUESTS: logging,
   };
+  const grown = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'bench', 'grow-catalogue.ts'), String(BENCH_OUTLETS)],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  if (grown.status !== 0)
+    throw new Error(`preparing the bench database failed:\n${grown.stdout}${grown.stderr}`);
+  const catalogueNote = grown.stdout.trim();
   const backEnd = await startProcess(
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     env,
@@ -217,6 +241,18 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     await row('About', () => measure(post('/app-about-us', FORM, appForm(0))));
     await row('UserProfileInfo (session)', () =>
       measure(post('/user-profile-info', { ...FORM, ...session }, appForm(userId))),
+    );
+    await row(`HomeSlider (session, ${BENCH_OUTLETS}+ outlets)`, () =>
+      measure(
+        post(
+          '/get-homepage-data',
+          { ...FORM, ...session },
+          appForm(userId, { user_location_data: LOCATION, language_name: 'en' }),
+        ),
+      ),
+    );
+    await row('GET /maps/autocomplete?input=karl', () =>
+      measure({ url: `${base}/maps/autocomplete?input=karl&key=${MAPS_KEY}` }),
     );
     await row('GET / (index.html)', () => measure({ url: `${base}/`, headers: BROWSER }));
     let logins = [];
@@ -245,7 +281,7 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       },
       bareFile,
     );
-    return { rows, logins };
+    return { rows, logins, catalogueNote };
   } finally {
     await stopProcess(backEnd);
   }
@@ -307,7 +343,8 @@ async function main() {
     );
     await measure(bareCase);
     for (const logging of loggingRuns) {
-      const { rows, logins } = await benchBackEnd(folder, logging, script, bareCase);
+      const { rows, logins, catalogueNote } = await benchBackEnd(folder, logging, script, bareCase);
+      console.log(`\nBench database: ${catalogueNote}`);
       printTable(
         `Back end, request log ${logging} (bare: Fastify with one POST route, or the same file from @fastify/static for the file rows; measured before each case)`,
         rows,

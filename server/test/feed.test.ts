@@ -430,5 +430,24 @@ describe('catalogue pictures and snapshot', () => {
     assert.equal(await nameIn(), before);
     catalogueFor(t.db, t.settings.publicUrl).invalidate();
     assert.equal(await nameIn(), 'Renamed Corner');
+
+    // A name that looks like the follow marks of a kept page stays a name, for guests and followers alike.
+    const tricky = `Tricky :"@@f${id}@@" \\"@@f${id}@@\\" corner`;
+    await t.db.updateTable('outlets').set({ name: tricky }).where('id', '=', id).execute();
+    catalogueFor(t.db, t.settings.publicUrl).invalidate();
+    assert.equal(await nameIn(), tricky);
+    const { headers } = await loginWeb(t);
+    const demo = await customerId(t, 'demo@kestrova.no');
+    await t.db
+      .insertInto('outlet_follows')
+      .values({ customer_id: demo, outlet_id: id, created_at: t.clock.now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    const card = dataOf(
+      await feed({ user_location_data: place(KARL_JOHAN) }, headers),
+      'slider',
+      'AllOutletSlider',
+    )[0];
+    assert.deepEqual([card.name, card.followstatus], [tricky, 1]);
   });
 });

@@ -7,7 +7,8 @@ import type { AppContext } from '../context.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
-import { deliveringTo, feedPage, outletListPage, type View } from '../services/catalogue/feed.ts';
+import { deliveringTo, followsOf, outletListPage, type View } from '../services/catalogue/feed.ts';
+import { FeedCache, sectionsFor } from '../services/catalogue/feedcache.ts';
 import type { Point } from '../services/catalogue/geo.ts';
 import { osloTime } from '../services/catalogue/hours.ts';
 import { PictureStore, pictureAddress } from '../services/catalogue/pictures.ts';
@@ -60,6 +61,7 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, settings } = ctx;
   const catalogue = catalogueFor(db, settings.publicUrl);
   const pictures = new PictureStore(db, join(settings.uploadDir, 'catalogue'));
+  const feeds = new FeedCache();
 
   /** The signed-in caller's id, or null for a guest; a user_id naming someone else is refused. */
   async function callerId(request: FastifyRequest): Promise<number | null> {
@@ -105,26 +107,24 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       lang: requestLanguage(request),
       clock: osloTime(ctx.now()),
-      follows: await followed(customerId),
+      follow: followsOf(await followed(customerId)),
     };
   }
 
-  app.post('/get-homepage-data', async (request) => {
+  // The answer is written as text around the cached sections (it has no message to put into a language).
+  app.post('/get-homepage-data', async (request, reply) => {
     const form = readForm(request.body, COMMON);
     const page = pageNumber(form.page_number);
     const customerId = await callerId(request);
     const point = await deliveryPoint(form.user_location_data, customerId);
-    const snapshot = await catalogue.snapshot();
-    const near = deliveringTo(snapshot, point);
+    const composed = feeds.page(await catalogue.snapshot(), point, page, requestLanguage(request), ctx.now());
     const flags = await customerFlags(db, customerId);
-    const common = {
-      currency: 'NOK',
-      notification_status: flags.notification_status,
-      gift_status: flags.gift_status,
-    };
-    if (near.length === 0) return ok('', { data: null, total_pages: 0, ...common });
-    const { data, total_pages } = feedPage(snapshot, near, page, await view(request, customerId));
-    return ok('', { data, total_pages, ...common });
+    const sections = sectionsFor(composed, composed.marked === null ? new Set() : await followed(customerId));
+    const body =
+      `{"status":1,"message":"","data":${sections ?? 'null'},"total_pages":${composed.totalPages},` +
+      `"currency":"NOK","notification_status":${flags.notification_status === true},` +
+      `"gift_status":${flags.gift_status === true}}`;
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/get-outlet-lists', async (request) => {

@@ -25,11 +25,20 @@ export function deliveringTo(snapshot: CatalogueSnapshot, point: Point): Nearby[
   return found.sort((a, b) => a.distanceM - b.distanceM || a.outlet.id - b.outlet.id);
 }
 
+/** What a card's followstatus holds: 1 or 0, or the mark of a cached page that is filled in per customer. */
+export type FollowMark = 0 | 1 | string;
+
 export interface View {
   lang: Lang;
   clock: OsloTime;
-  follows: ReadonlySet<number>;
+  follow: (outletId: number) => FollowMark;
 }
+
+/** A view's follow marks for the outlets a customer follows. */
+export const followsOf =
+  (follows: ReadonlySet<number>) =>
+  (outletId: number): FollowMark =>
+    follows.has(outletId) ? 1 : 0;
 
 /** The outlet summary of lists and feed cards. */
 export interface OutletCard {
@@ -38,7 +47,7 @@ export interface OutletCard {
   image: string;
   logo: string;
   rating: string;
-  followstatus: 0 | 1;
+  followstatus: FollowMark;
   followers: string;
   discount: string;
   catagories: string;
@@ -56,7 +65,7 @@ export function outletCard(near: Nearby, view: View): OutletCard {
     image: outlet.image,
     logo: outlet.logo,
     rating: outlet.rating > 0 ? outlet.rating.toFixed(1) : '',
-    followstatus: view.follows.has(outlet.id) ? 1 : 0,
+    followstatus: view.follow(outlet.id),
     followers: String(outlet.followers),
     discount: outlet.discount > 0 ? String(outlet.discount) : '',
     catagories: outlet.typeNames[view.lang],
