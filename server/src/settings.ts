@@ -53,6 +53,10 @@ export interface Settings {
     contact: Limit;
     /** Mails per recipient address. */
     mail: Limit;
+    /** Maps stand-in per client address: address lookups, place search, details and static maps. */
+    mapSearch: Limit;
+    /** Maps stand-in per client address: map tiles (a map view loads 20 to 30 at once). */
+    mapTiles: Limit;
     /** New push subscriptions per client address. */
     subscribe: Limit;
   };
@@ -71,6 +75,8 @@ export interface Settings {
   connectionsPerAddress: number;
   demoPassword: string;
   supportEmail: string;
+  /** Key the maps stand-in expects from its callers (the app's built-in maps key by default). */
+  mapsKey: string;
   /** One line per request on standard output. */
   logRequests: boolean;
   /** UV_THREADPOOL_SIZE the process was started with (libuv's default when unset). */
@@ -145,6 +151,9 @@ function scryptParams(env: Env): ScryptParams {
   };
 }
 
+/** The maps key the app is built with unless its build names another (39 characters). */
+export const DEFAULT_MAPS_KEY = 'local-maps-key-for-the-stand-in-000000'.padEnd(39, '0');
+
 /** libuv's own default when UV_THREADPOOL_SIZE is not set. */
 const LIBUV_DEFAULT_POOL = 4;
 
@@ -184,6 +193,8 @@ export function loadSettings(env: Env = process.env): Settings {
       reset: limit(env, 'KESTROVA_LIMIT_RESET', { max: 10, windowSeconds: 3600 }),
       contact: limit(env, 'KESTROVA_LIMIT_CONTACT', { max: 10, windowSeconds: 3600 }),
       mail: limit(env, 'KESTROVA_LIMIT_MAIL', { max: 10, windowSeconds: 3600 }),
+      mapSearch: limit(env, 'KESTROVA_LIMIT_MAP_SEARCH', { max: 600, windowSeconds: 60 }),
+      mapTiles: limit(env, 'KESTROVA_LIMIT_MAP_TILES', { max: 3000, windowSeconds: 60 }),
       subscribe: limit(env, 'KESTROVA_LIMIT_PUSH_SUBSCRIBE', { max: 300, windowSeconds: 3600 }),
     },
     push: {
@@ -211,6 +222,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionsPerAddress: integer(env, 'KESTROVA_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     demoPassword: text(env, 'KESTROVA_DEMO_PASSWORD', 'kestrova123'),
     supportEmail: text(env, 'KESTROVA_SUPPORT_EMAIL', 'support@kestrova.no'),
+    mapsKey: text(env, 'KESTROVA_MAPS_KEY', DEFAULT_MAPS_KEY),
     logRequests: flag(env, 'KESTROVA_LOG_REQUESTS', true),
     runningThreadpool: runningPool,
   };

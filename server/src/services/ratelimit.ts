@@ -139,6 +139,8 @@ export interface Limiters {
   mail: RateLimiter;
   subscribe: RateLimiter;
   loginDelay: LoginDelay;
+  /** The maps stand-in, per client address. */
+  maps: { search: RateLimiter; tiles: RateLimiter };
 }
 
 export function makeLimiters(settings: Settings, now: () => number): Limiters {
@@ -155,5 +157,6 @@ export function makeLimiters(settings: Settings, now: () => number): Limiters {
     mail: make(limits.mail),
     subscribe: make(limits.subscribe),
     loginDelay: new LoginDelay(settings.loginDelay, now, limitKeys),
+    maps: { search: make(limits.mapSearch), tiles: make(limits.mapTiles) },
   };
 }

@@ -1,0 +1,29 @@
+// Text as the search compares it: lower case, accents dropped, the Norwegian letters written plainly
+// (æ as ae, ø as o, å as a; "aa" and "oe" typed for å and ø count the same), split into words.
+
+export function fold(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/æ/g, 'ae')
+    .replace(/[øö]/g, 'o')
+    .replace(/å/g, 'a')
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/aa/g, 'a')
+    .replace(/oe/g, 'o');
+}
+
+/** Short forms people type for the common endings of street names. */
+const SHORT_FORMS: Record<string, string> = { gt: 'gate', vn: 'veien', v: 'vei', pl: 'plass' };
+
+export function words(text: string, expandShortForms = false): string[] {
+  const list = fold(text)
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+  return expandShortForms ? list.map((word) => SHORT_FORMS[word] ?? word) : list;
+}
+
+/** A stable lower-case identifier made of letters, digits and dashes. */
+export function slug(text: string): string {
+  return words(text).join('-');
+}
