@@ -32,9 +32,15 @@ const SelectLanguage = onDemand(() => import('../screens/account/SelectLanguage'
 const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 const AddLocation = onDemand(() => import('../screens/locations/AddLocation'));
 const Locations = onDemand(() => import('../screens/locations/Locations'));
-const Notifications = onDemand(() => import('../screens/home/Notifications'));
-const ViewAllOutlets = onDemand(() => import('../screens/home/ViewAllOutlets'));
-const EventDetail = onDemand(() => import('../screens/home/EventDetail'));
+const Notifications = onDemand(() =>
+  import('../screens/home/homescreens').then((m) => ({ default: m.Notifications })),
+);
+const ViewAllOutlets = onDemand(() =>
+  import('../screens/home/homescreens').then((m) => ({ default: m.ViewAllOutlets })),
+);
+const EventDetail = onDemand(() =>
+  import('../screens/home/homescreens').then((m) => ({ default: m.EventDetail })),
+);
 
 // Colours and the back arrow's name are read at each draw: they follow the look and the language in force.
 const defaultHeader = ({
