@@ -119,7 +119,7 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
     const point = await deliveryPoint(form.user_location_data, customerId);
     const composed = feeds.page(await catalogue.snapshot(), point, page, requestLanguage(request), ctx.now());
     const flags = await customerFlags(db, customerId);
-    const sections = sectionsFor(composed, composed.marked === null ? new Set() : await followed(customerId));
+    const sections = sectionsFor(composed, composed.pieces === null ? new Set() : await followed(customerId));
     const body =
       `{"status":1,"message":"","data":${sections ?? 'null'},"total_pages":${composed.totalPages},` +
       `"currency":"NOK","notification_status":${flags.notification_status === true},` +

@@ -9,9 +9,12 @@ import { osloTime } from './hours.ts';
 import type { CatalogueSnapshot } from './snapshot.ts';
 
 export interface CachedFeed {
-  /** The sections as JSON with follow marks, or null when no outlet delivers to the point. */
-  marked: string | null;
-  /** The same with every follow status 0. */
+  /**
+   * The sections as JSON cut at each card's follow status: text, outlet id, text, outlet id, ..., text; null when
+   * no outlet delivers to the point.
+   */
+  pieces: string[] | null;
+  /** The sections with every follow status 0. */
   guest: string | null;
   /** Outlets on the page. */
   outletIds: ReadonlySet<number>;
@@ -29,7 +32,7 @@ const CACHE_BYTES = 32 * 1024 * 1024;
 export class FeedCache {
   private readonly pages = new LRUCache<string, CachedFeed>({
     maxSize: CACHE_BYTES,
-    sizeCalculation: (page) => 2 * ((page.marked?.length ?? 0) + (page.guest?.length ?? 0)) + 64,
+    sizeCalculation: (page) => 4 * (page.guest?.length ?? 0) + 64,
   });
   private readonly snapshotIds = new WeakMap<CatalogueSnapshot, number>();
   private nextSnapshotId = 1;
@@ -51,7 +54,7 @@ export class FeedCache {
     const near = deliveringTo(snapshot, point);
     let composed: CachedFeed;
     if (near.length === 0) {
-      composed = { marked: null, guest: null, outletIds: new Set(), totalPages: 0 };
+      composed = { pieces: null, guest: null, outletIds: new Set(), totalPages: 0 };
     } else {
       const clock = osloTime(nowMs);
       const outletIds = new Set<number>();
@@ -64,7 +67,12 @@ export class FeedCache {
         },
       });
       const marked = JSON.stringify(data);
-      composed = { marked, guest: marked.replace(MARKED, '0'), outletIds, totalPages: total_pages };
+      composed = {
+        pieces: marked.split(MARKED),
+        guest: marked.replace(MARKED, '0'),
+        outletIds,
+        totalPages: total_pages,
+      };
     }
     this.pages.set(key, composed);
     return composed;
@@ -73,7 +81,7 @@ export class FeedCache {
 
 /** The page's sections as JSON for a customer who follows these outlets. */
 export function sectionsFor(page: CachedFeed, follows: ReadonlySet<number>): string | null {
-  if (page.marked === null) return null;
+  if (page.pieces === null) return null;
   let any = false;
   for (const id of follows) {
     if (page.outletIds.has(id)) {
@@ -82,5 +90,10 @@ export function sectionsFor(page: CachedFeed, follows: ReadonlySet<number>): str
     }
   }
   if (!any) return page.guest;
-  return page.marked.replace(MARKED, (_mark, id: string) => (follows.has(Number(id)) ? '1' : '0'));
+  const { pieces } = page;
+  let json = pieces[0];
+  for (let index = 1; index < pieces.length; index += 2) {
+    json += (follows.has(Number(pieces[index])) ? '1' : '0') + pieces[index + 1];
+  }
+  return json;
 }
