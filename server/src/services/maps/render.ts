@@ -10,10 +10,12 @@ import {
   type Box,
   boxesMeet,
   boxOf,
+  crossing,
   ellipsePoints,
   fromWorldPixel,
   type LatLng,
   parsePoints,
+  projectOnSegment,
   worldPixel,
 } from './geo.ts';
 import { cellRange, model, type Place, type Street } from './model.ts';
@@ -167,7 +169,49 @@ function haloText(ctx: SKRSContext2D, text: string, x: number, y: number, haloWi
   ctx.fillText(text, x, y);
 }
 
-/** Labels are placed whole within one straight piece of a street, spaced along it. */
+/** A street end this close to another street meets it there. */
+const MEETS_M = 30;
+
+let junctions: Map<Street, { index: number; t: number }[]> | null = null;
+
+/** Where other streets cross or meet each street, as (segment, fraction along it); labels keep clear. */
+function junctionsOf(street: Street): { index: number; t: number }[] {
+  if (!junctions) {
+    junctions = new Map();
+    const add = (s: Street, index: number, t: number) => {
+      const list = junctions?.get(s);
+      if (list) list.push({ index, t });
+      else junctions?.set(s, [{ index, t }]);
+    };
+    const { segmentsByCell } = model();
+    const seen = new Set<string>();
+    for (const list of segmentsByCell.values()) {
+      for (const a of list) {
+        for (const b of list) {
+          if (a.street === b.street) continue;
+          const key = `${a.street.slug}:${a.index}|${b.street.slug}:${b.index}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const p1 = a.street.flat[a.index];
+          const p2 = a.street.flat[a.index + 1];
+          const hit = crossing(p1, p2, b.street.flat[b.index], b.street.flat[b.index + 1]);
+          if (hit) add(a.street, a.index, hit.ta);
+          for (const end of [0, b.street.flat.length - 1]) {
+            if (b.index !== (end === 0 ? 0 : end - 1)) continue;
+            const projection = projectOnSegment(b.street.flat[end], p1, p2);
+            if (projection.distance <= MEETS_M) add(a.street, a.index, projection.t);
+          }
+        }
+      }
+    }
+  }
+  return junctions.get(street) ?? [];
+}
+
+/**
+ * Labels are placed whole within one straight piece of a street, spaced along it, clear of the places where
+ * other streets cross or meet it.
+ */
 function drawStreetLabels(ctx: SKRSContext2D, view: View, streets: Street[]): void {
   const size = view.zoom >= 17 ? 13 : view.zoom >= 16 ? 12 : view.zoom >= 15 ? 11 : 10;
   ctx.font = font(size, false);
@@ -190,9 +234,20 @@ function drawStreetLabels(ctx: SKRSContext2D, view: View, streets: Street[]): vo
       while (index + 2 < pixels.length && along[index + 1] < anchor) index++;
       const start = along[index];
       const end = along[index + 1];
-      const room = (end - start - textWidth) / 2 - 6;
-      if (room < 0) continue;
-      const centre = Math.max(start + textWidth / 2 + 6, Math.min(end - textWidth / 2 - 6, anchor));
+      const low = start + textWidth / 2 + 6;
+      const high = end - textWidth / 2 - 6;
+      if (high < low) continue;
+      const crossings = junctionsOf(street)
+        .filter((junction) => junction.index === index)
+        .map((junction) => start + junction.t * (end - start));
+      const clearance = textWidth / 2 + 8 + streetWidth(view.zoom, true) / 2;
+      const clear = (c: number) =>
+        c >= low && c <= high && crossings.every((at) => Math.abs(at - c) >= clearance);
+      const choices = [Math.max(low, Math.min(high, anchor))];
+      for (const at of crossings) choices.push(at - clearance, at + clearance);
+      const fitting = choices.filter(clear).sort((a, b) => Math.abs(a - anchor) - Math.abs(b - anchor));
+      if (fitting.length === 0) continue;
+      const centre = fitting[0];
       if (centre - lastCentre < textWidth + 40) continue;
       lastCentre = centre;
       const a = pixels[index];
