@@ -1,0 +1,191 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { openWelcome, registerVerified, SPLASH_MS, snackbarText, uniqueEmail } from './helpers';
+
+// On Karl Johans gate, between the cathedral and the Parliament.
+const karlJohan = { latitude: 59.9126, longitude: 10.743 };
+
+interface StoredEntry {
+  Type: string;
+  Address: string;
+  Default: boolean | number;
+  Lat: number;
+  Long: number;
+}
+
+async function storedList(page: Page): Promise<{ Status: unknown; Locations: StoredEntry[] } | null> {
+  const text = await page.evaluate(() => window.localStorage.getItem('@Location:key'));
+  return text === null ? null : JSON.parse(text);
+}
+
+const names = (list: { Locations: StoredEntry[] } | null) =>
+  (list?.Locations ?? []).map(
+    (entry) => `${entry.Type}${entry.Default === true || entry.Default === 1 ? '*' : ''}`,
+  );
+
+async function allowPosition(context: BrowserContext, where = karlJohan) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(where);
+}
+
+// A guest on the add-location screen, opened from the location-access screen by one of its two choices.
+async function guestOnMap(page: Page, choice: 'locaccess-use' | 'locaccess-other') {
+  await openWelcome(page);
+  await page.getByTestId('welcome-guest').click();
+  await page.getByTestId(choice).click();
+  await expect(page.getByTestId('addlocation-save')).toBeVisible();
+}
+
+// Searches a place and chooses the first suggestion that holds the text; gives the chosen suggestion's text.
+async function choosePlace(page: Page, typed: string, holding: RegExp): Promise<string> {
+  await page.getByTestId('addlocation-search').click();
+  await page.getByTestId('placesearch-input').fill(typed);
+  const row = page.locator('[data-testid^="placesearch-row-"]').filter({ hasText: holding }).first();
+  await expect(row).toBeVisible();
+  const chosen = (await row.textContent()) ?? '';
+  await row.click();
+  await expect(page.getByTestId('placesearch-sheet')).toHaveCount(0);
+  return chosen;
+}
+
+const address = (page: Page) => page.getByTestId('addlocation-address');
+
+test('a guest finds a place by search, saves it and lands on Home with its name in the header', async ({
+  page,
+}) => {
+  await guestOnMap(page, 'locaccess-other');
+  // Two letters are enough; Norwegian letters are found as typed.
+  await choosePlace(page, 'grøn', /Grønland/);
+  // The address of the point under the pin, near Grønland.
+  await expect(address(page)).toContainText(/0\d{3} Oslo, Norge$/);
+  const nearGronland = (await address(page).textContent()) ?? '';
+  await choosePlace(page, 'karl', /Karl Johans gate/);
+  await expect(address(page)).not.toHaveText(nearGronland);
+  await expect(address(page)).toContainText('Karl Johans gate');
+  const saved = (await address(page).textContent()) ?? '';
+
+  await page.getByTestId('addlocation-save').click();
+  expect(await snackbarText(page)).toBe('Stedet er lagt til');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  const list = await storedList(page);
+  expect(names(list)).toEqual(['Home*']);
+  expect(list?.Locations[0]?.Address).toBe(saved);
+  expect(await page.evaluate(() => window.localStorage.getItem('@Switchsplash:key'))).toBe('Homeview');
+
+  // The next start opens Home at once.
+  await page.reload();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Home', { timeout: SPLASH_MS + 10_000 });
+});
+
+test('"Use My Location" refused says so; allowed, the map flies there and the address follows', async ({
+  page,
+  context,
+}) => {
+  await guestOnMap(page, 'locaccess-use');
+  expect(await snackbarText(page)).toBe('Kunne ikke få tilgang');
+
+  await allowPosition(context);
+  await page.getByTestId('addlocation-current').click();
+  await expect(address(page)).toContainText('Karl Johans gate', { timeout: 15_000 });
+  await page.getByTestId('addlocation-save').click();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  const [entry] = (await storedList(page))?.Locations ?? [];
+  expect(entry?.Lat).toBeCloseTo(karlJohan.latitude, 3);
+  expect(entry?.Long).toBeCloseTo(karlJohan.longitude, 3);
+});
+
+test('saved locations: a duplicate is asked about, the default moves, one is deleted, ADD NEW lands above Home', async ({
+  page,
+  context,
+}) => {
+  await allowPosition(context);
+  await guestOnMap(page, 'locaccess-use');
+  await expect(address(page)).toContainText('Karl Johans gate');
+  await page.getByTestId('addlocation-save').click();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+
+  // Work, then Home again from the saved-locations screen: the duplicate question, first No, then Yes.
+  await page.getByTestId('home-location').click();
+  for (const type of ['Work', 'Home']) {
+    await page.getByTestId('locations-add').click();
+    await expect(address(page)).toContainText('Karl Johans gate');
+    await page.getByTestId(`addlocation-type-${type}`).click();
+    await page.getByTestId('addlocation-save').click();
+    if (type === 'Home') {
+      await expect(page.getByTestId('dialog-title')).toHaveText('Navnet finnes allerede');
+      await expect(page.getByTestId('dialog-message')).toHaveText(
+        'Et sted med navnet "Home" finnes allerede. Vil du overskrive det?',
+      );
+      await page.getByTestId('dialog-button-1').click();
+      await expect(page.getByTestId('addlocation')).toBeVisible();
+      await page.getByTestId('addlocation-save').click();
+      await page.getByTestId('dialog-button-0').click();
+    }
+    // A fresh saved-locations screen above Home, the new entry last.
+    await expect(page.locator('[data-testid^="location-card-"]').last()).toHaveAttribute(
+      'data-testid',
+      `location-card-${type}`,
+    );
+  }
+  expect(names(await storedList(page))).toEqual(['Work', 'Home*']);
+
+  // The default can be neither chosen again nor deleted.
+  await page.getByTestId('location-delete-Home').click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+  await page.getByTestId('location-choose-Work').click();
+  await expect(page.getByTestId('dialog-message')).toHaveText('Vil du angi "Work" som ditt nåværende sted ?');
+  await page.getByTestId('dialog-button-1').click();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Work');
+  expect(names(await storedList(page))).toEqual(['Work*', 'Home']);
+
+  await page.getByTestId('home-location').click();
+  await page.getByTestId('location-delete-Home').click();
+  await page.getByTestId('dialog-button-1').click();
+  await expect(page.getByTestId('location-card-Home')).toHaveCount(0);
+  await expect(page.getByTestId('location-card-Work')).toBeVisible();
+  expect(names(await storedList(page))).toEqual(['Work*']);
+
+  // Back from the saved locations lands on Home.
+  await page.goBack();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Work');
+});
+
+test("a signed-in customer's location is kept by the back end across logout and login", async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = uniqueEmail('locations');
+  await registerVerified(request, email, 'secret12');
+  await allowPosition(context);
+  await openWelcome(page);
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('secret12');
+  await page.getByTestId('login-submit').click();
+  // No location anywhere yet: the location-access screen, then the map at the device position.
+  await page.getByTestId('locaccess-use').click();
+  await expect(address(page)).toContainText('Karl Johans gate');
+  await page.getByTestId('addlocation-type-other').click();
+  await page.getByTestId('addlocation-name').fill('Kontoret');
+  const saved = page.waitForResponse((answer) => answer.url().endsWith('/customer-location'));
+  await page.getByTestId('addlocation-save').click();
+  expect((await (await saved).json()).status).toBe(1);
+  await expect(page.getByTestId('home-location-name')).toHaveText('Kontoret');
+
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('profile-row-log_out').click();
+  await page.getByTestId('dialog-button-0').click();
+  await expect(page.getByTestId('welcome-login')).toBeVisible();
+  // As on another device: nothing of the list is left here.
+  await page.evaluate(() => window.localStorage.removeItem('@Location:key'));
+
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('secret12');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Kontoret');
+  const [entry] = (await storedList(page))?.Locations ?? [];
+  expect(entry).toMatchObject({ Type: 'Kontoret' });
+  expect(entry?.Address).toContain('Karl Johans gate');
+});
