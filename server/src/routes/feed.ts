@@ -120,10 +120,11 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
     const composed = feeds.page(await catalogue.snapshot(), point, page, requestLanguage(request), ctx.now());
     const flags = await customerFlags(db, customerId);
     const sections = sectionsFor(composed, composed.pieces === null ? new Set() : await followed(customerId));
-    const body =
-      `{"status":1,"message":"","data":${sections ?? 'null'},"total_pages":${composed.totalPages},` +
-      `"currency":"NOK","notification_status":${flags.notification_status === true},` +
-      `"gift_status":${flags.gift_status === true}}`;
+    const head = `{"status":1,"message":"","data":`;
+    const tail =
+      `,"total_pages":${composed.totalPages},"currency":"NOK",` +
+      `"notification_status":${flags.notification_status === true},"gift_status":${flags.gift_status === true}}`;
+    const body = Buffer.concat([Buffer.from(head), sections ?? Buffer.from('null'), Buffer.from(tail)]);
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

@@ -122,15 +122,18 @@ export function feedPage(snapshot: CatalogueSnapshot, near: Nearby[], page: numb
   if (page > total) return { data: [], total_pages: total };
 
   if (page > 1) {
-    const pick = present[(page - 2) % present.length];
+    // Outlets without a type show in no type's slider; with no typed outlet at all the page has none.
+    const pick = present.length > 0 ? present[(page - 2) % present.length] : null;
     return {
       data: [
         ...points.slice(0, POINTS_PER_PAGE / 2),
-        ...slider(
-          'TypeSlider',
-          NAMES.ofType[lang].replace('{type}', pick.type.name[lang]),
-          cards(pick.outlets),
-        ),
+        ...(pick
+          ? slider(
+              'TypeSlider',
+              NAMES.ofType[lang].replace('{type}', pick.type.name[lang]),
+              cards(pick.outlets),
+            )
+          : []),
         ...points.slice(POINTS_PER_PAGE / 2),
       ],
       total_pages: total,

@@ -10,12 +10,13 @@ import type { CatalogueSnapshot } from './snapshot.ts';
 
 export interface CachedFeed {
   /**
-   * The sections as JSON cut at each card's follow status: text, outlet id, text, outlet id, ..., text; null when
-   * no outlet delivers to the point.
+   * The sections as UTF-8 JSON cut at each card's follow status (one more piece than marks), and the outlet of
+   * each mark; null when no outlet delivers to the point.
    */
-  pieces: string[] | null;
-  /** The sections with every follow status 0. */
-  guest: string | null;
+  pieces: Buffer[] | null;
+  marks: number[];
+  /** The sections with every follow status 0, as UTF-8 (encoded once, not for every answer). */
+  guest: Buffer | null;
   /** Outlets on the page. */
   outletIds: ReadonlySet<number>;
   totalPages: number;
@@ -26,13 +27,16 @@ const MARK = (outletId: number) => `@@f${outletId}@@`;
 // the marks written as followstatus values match.
 const MARKED = /(?<=:)"@@f(\d+)@@"/g;
 
+const ONE = Buffer.from('1');
+const ZERO = Buffer.from('0');
+
 /** Pages kept, by the size of their text. */
 const CACHE_BYTES = 32 * 1024 * 1024;
 
 export class FeedCache {
   private readonly pages = new LRUCache<string, CachedFeed>({
     maxSize: CACHE_BYTES,
-    sizeCalculation: (page) => 4 * (page.guest?.length ?? 0) + 64,
+    sizeCalculation: (page) => 2 * (page.guest?.length ?? 0) + 64,
   });
   private readonly snapshotIds = new WeakMap<CatalogueSnapshot, number>();
   private nextSnapshotId = 1;
@@ -54,7 +58,7 @@ export class FeedCache {
     const near = deliveringTo(snapshot, point);
     let composed: CachedFeed;
     if (near.length === 0) {
-      composed = { pieces: null, guest: null, outletIds: new Set(), totalPages: 0 };
+      composed = { pieces: null, marks: [], guest: null, outletIds: new Set(), totalPages: 0 };
     } else {
       const clock = osloTime(nowMs);
       const outletIds = new Set<number>();
@@ -67,9 +71,11 @@ export class FeedCache {
         },
       });
       const marked = JSON.stringify(data);
+      const cut = marked.split(MARKED);
       composed = {
-        pieces: marked.split(MARKED),
-        guest: marked.replace(MARKED, '0'),
+        pieces: cut.filter((_piece, index) => index % 2 === 0).map((piece) => Buffer.from(piece)),
+        marks: cut.filter((_piece, index) => index % 2 === 1).map(Number),
+        guest: Buffer.from(marked.replace(MARKED, '0')),
         outletIds,
         totalPages: total_pages,
       };
@@ -79,8 +85,8 @@ export class FeedCache {
   }
 }
 
-/** The page's sections as JSON for a customer who follows these outlets. */
-export function sectionsFor(page: CachedFeed, follows: ReadonlySet<number>): string | null {
+/** The page's sections as JSON (UTF-8) for a customer who follows these outlets. */
+export function sectionsFor(page: CachedFeed, follows: ReadonlySet<number>): Buffer | null {
   if (page.pieces === null) return null;
   let any = false;
   for (const id of follows) {
@@ -90,10 +96,10 @@ export function sectionsFor(page: CachedFeed, follows: ReadonlySet<number>): str
     }
   }
   if (!any) return page.guest;
-  const { pieces } = page;
-  let json = pieces[0];
-  for (let index = 1; index < pieces.length; index += 2) {
-    json += (follows.has(Number(pieces[index])) ? '1' : '0') + pieces[index + 1];
-  }
-  return json;
+  const { pieces, marks } = page;
+  const list: Buffer[] = [pieces[0]];
+  marks.forEach((outletId, index) => {
+    list.push(follows.has(outletId) ? ONE : ZERO, pieces[index + 1]);
+  });
+  return Buffer.concat(list);
 }
