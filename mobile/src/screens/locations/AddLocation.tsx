@@ -54,7 +54,8 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
   const t = Languagehelper.load();
   const own = Languagehelper.pick(locationTexts);
   const shell = Languagehelper.pick(shellTexts);
-  const askForPosition = route.params?._currentLoc ?? true;
+  // A browser address gives the parameter back as text: "false" is false there too.
+  const askForPosition = String(route.params?._currentLoc ?? true) !== 'false';
 
   const service = useRef(new Locationservice()).current;
   const map = useRef<MapViewHandle>(null);
