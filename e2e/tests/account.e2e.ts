@@ -29,15 +29,15 @@ test('sign-up, code from the outbox, login, verification, landing', async ({ pag
   await page.getByTestId('verify-code').fill(code);
   await page.getByTestId('verify-submit').click();
 
-  // No saved locations anywhere: the stack restarts on the location step.
-  await expect(page.getByTestId('locaccess-use')).toBeVisible();
+  // No saved locations anywhere: the stack restarts on the add-location screen.
+  await expect(page.getByTestId('addlocation')).toBeVisible();
   const stored = await page.evaluate(() => ({
     session: window.localStorage.getItem('@Session:key'),
     switch: window.localStorage.getItem('@Switchsplash:key'),
   }));
   expect(JSON.parse(stored.session ?? 'null')).toMatchObject({ Status: 'true', Useremail: email });
-  // Locationview would start the app on the add-location screen, which is not built yet: nothing is stored.
-  expect(stored.switch).toBeNull();
+  // The next start opens the add-location screen too.
+  expect(stored.switch).toBe('Locationview');
   // The session token itself never reaches script-readable storage.
   const cookies = await page.context().cookies();
   expect(cookies.find((c) => c.name === 'kestrova_session')?.httpOnly).toBe(true);

@@ -1,35 +1,29 @@
 import { expect, test } from '@playwright/test';
 import { openWelcome, SPLASH_MS, snackbarText } from './helpers';
 
-test('a guest without a location is never stuck: a reload starts on the welcome screen again', async ({
+test('a guest without a location goes through the access screen to the map, and a reload returns to the map', async ({
   page,
 }) => {
   await openWelcome(page);
   await page.getByTestId('welcome-guest').click();
   await expect(page.getByTestId('locaccess-use')).toBeVisible();
-  // The add-location screen is not built yet: the choices say so instead of doing nothing.
+  // The position is not allowed in this browser: the map opens all the same and says why it stays put.
   await page.getByTestId('locaccess-use').click();
-  expect(await snackbarText(page)).toBe('Denne delen er ikke bygget ennå.');
+  await expect(page.getByTestId('addlocation')).toBeVisible();
+  expect(await snackbarText(page)).toBe('Kunne ikke få tilgang');
 
+  // Until a location is saved, the next start opens the map again, and its back arrow (the only entry)
+  // stays where it is.
   await page.reload();
-  await expect(page.getByTestId('welcome-login')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
-  expect(await page.evaluate(() => window.localStorage.getItem('@Switchsplash:key'))).toBeNull();
-
-  // The access screen's own way back leads to the welcome screen.
-  await page.getByTestId('welcome-guest').click();
-  await page.getByRole('button', { name: 'Tilbake til start' }).click();
-  await expect(page.getByTestId('welcome-login')).toBeVisible();
+  await expect(page.getByTestId('addlocation')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
+  expect(await page.evaluate(() => window.localStorage.getItem('@Switchsplash:key'))).toBe('Locationview');
+  await page.getByTestId('addlocation-back').click();
+  await expect(page.getByTestId('addlocation')).toBeVisible();
 });
 
-test('a start on the location step from an earlier version still offers the way back', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('started')) {
-      sessionStorage.setItem('started', '1');
-      localStorage.setItem('@Switchsplash:key', 'Locationview');
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('locaccess-use')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
-  await page.getByTestId('locaccess-back').click();
+test('the access screen leads back to the welcome screen', async ({ page }) => {
+  await openWelcome(page);
+  await page.getByTestId('welcome-guest').click();
+  await page.getByRole('button', { name: 'Tilbake til start' }).click();
   await expect(page.getByTestId('welcome-login')).toBeVisible();
 });

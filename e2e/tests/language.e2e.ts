@@ -13,7 +13,7 @@ test('changing the language restarts the app in English', async ({ page }) => {
   await page.getByTestId('lang-save').click();
 
   await expect(page.getByTestId('splash')).toBeVisible();
-  // A guest entry stores no start-up switch while the add-location screen is not built: the welcome screen.
-  await expect(page.getByTestId('welcome-guest')).toHaveText('Continue as guest', { timeout: 15_000 });
+  // A guest entry leaves the start on the add-location screen until a location is saved there.
+  await expect(page.getByTestId('addlocation-save')).toHaveText('Save Location', { timeout: 15_000 });
   expect(await page.evaluate(() => window.localStorage.getItem('@General:Languagekey'))).toBe('english');
 });
