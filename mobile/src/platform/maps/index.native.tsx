@@ -37,7 +37,13 @@ export function MapView({
       rotateEnabled={false}
       pitchEnabled={false}
     >
-      <UrlTile urlTemplate={Config.mapTileUrl} maximumZ={18} tileSize={256} shouldReplaceMapContent />
+      <UrlTile
+        urlTemplate={Config.mapTileUrl}
+        minimumZ={10}
+        maximumZ={18}
+        tileSize={256}
+        shouldReplaceMapContent
+      />
       {markers?.map((marker) => (
         <Marker
           key={marker.id}

@@ -8,7 +8,8 @@ import type { MapMarker, Region } from './types';
 // Leaflet's style sheet lies beside the page (public/leaflet.css); it is linked when the first map opens.
 const STYLE_SHEET_ID = 'leaflet-style-sheet';
 const STYLE_SHEET_WAIT_MS = 3000;
-const MIN_ZOOM = 3;
+// The map shows a city: the tile service draws zoom 10 (the whole city) to 18 (single houses).
+const MIN_ZOOM = 10;
 const MAX_ZOOM = 18;
 
 export interface WebMap {
