@@ -8,10 +8,10 @@ import { demo } from './roads';
 const ROLES = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'textbox', 'searchbox', 'combobox'];
 const MIN_SIDE = 44;
 
-// The one kind of control allowed to be smaller than 44 points: a link inside a sentence of an information
-// page (the service's own text, sent as HTML). It is as high as the line it stands in; a 44-point box would
-// spread the lines of the paragraph apart or overlap the lines above and below.
-const INLINE_TEXT_AREA = 'html-page';
+// The one kind of control allowed to be smaller than 44 points: a link inside a sentence of the service's
+// own text, sent as HTML (information pages, event descriptions). It is as high as the line it stands in; a
+// 44-point box would spread the lines of the paragraph apart or overlap the lines above and below.
+const INLINE_TEXT_AREA = '[data-testid="html-page"], [data-testid="event-description"]';
 
 interface Control {
   testID: string;
@@ -77,7 +77,7 @@ async function controls(page: Page): Promise<Control[]> {
         const paragraph = el.parentElement?.textContent?.trim() ?? '';
         const inSentence =
           role === 'link' &&
-          el.closest(`[data-testid="${inlineArea}"]`) !== null &&
+          el.closest(inlineArea) !== null &&
           paragraph.length > (el.textContent ?? '').trim().length;
         found.push({
           testID: el.getAttribute('data-testid') ?? '',
@@ -101,6 +101,11 @@ function faults(found: Control[], screen: string): string[] {
     const what = `${screen}: ${control.testID || '(no testID)'} (${control.role || 'no role'})`;
     // A picture that screen readers announce says what it shows; it takes no touch.
     if (control.role === 'img') return control.name === '' ? [`${what} has no name`] : [];
+    // A map takes the keyboard (arrows move it) as a named region of the page.
+    if (control.role === 'region')
+      return control.name === '' || control.testID === ''
+        ? [`${what} is a region without name or test id`]
+        : [];
     const wrong: string[] = [];
     if (!ROLES.includes(control.role)) wrong.push(`${what} has no control role`);
     if (control.testID === '') wrong.push(`${what} has no testID`);
@@ -207,6 +212,72 @@ const customerScreens: Stop[] = [
   },
 ];
 
+// A guest's road to a delivery location and the screens of the home feed.
+const guestScreens: Stop[] = [
+  {
+    screen: 'location access',
+    go: async (page) => {
+      await openWelcome(page);
+      await shown(page, 'welcome-guest').click();
+    },
+    ready: 'locaccess-other',
+  },
+  { screen: 'add location', go: (page) => shown(page, 'locaccess-other').click(), ready: 'addlocation-save' },
+  {
+    screen: 'place search',
+    go: async (page) => {
+      await shown(page, 'addlocation-search').click();
+      await shown(page, 'placesearch-input').fill('karl johans');
+    },
+    ready: 'placesearch-close',
+  },
+  {
+    screen: 'home feed',
+    go: async (page) => {
+      await page.locator('[data-testid^="placesearch-row-"]').first().click();
+      await expect(shown(page, 'addlocation-address')).toContainText('Karl Johans gate');
+      await shown(page, 'addlocation-save').click();
+      await expect(page.locator('[data-testid^="feed-section-"]').first()).toBeVisible();
+      // Pagers measure their width and advertisements their pictures once drawn: wait until they have.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid^="feed-section-"][role="button"]')].every(
+          (el) => el.getBoundingClientRect().width > 1,
+        ),
+      );
+    },
+    ready: 'home-bell',
+  },
+  {
+    screen: 'saved locations',
+    go: (page) => shown(page, 'home-location-name').click(),
+    ready: 'locations-add',
+  },
+  {
+    screen: 'notifications',
+    go: async (page) => {
+      await page.goBack();
+      await shown(page, 'home-bell').click();
+    },
+    ready: 'notification-row-0',
+  },
+  {
+    screen: 'all outlets',
+    go: async (page) => {
+      await back(page);
+      await page.locator('[data-testid$="-see-all"]').filter({ visible: true }).first().click();
+    },
+    ready: 'all-outlets-card-0',
+  },
+  {
+    screen: 'event detail',
+    go: async (page) => {
+      await back(page);
+      await page.locator('[data-testid*="-page-"]').filter({ visible: true }).first().click();
+    },
+    ready: 'event-description',
+  },
+];
+
 function fromProfileAfterSheet(row: string) {
   return async (page: Page) => {
     await shown(page, 'schedule-backdrop').click({ position: { x: 20, y: 20 } });
@@ -299,6 +370,12 @@ for (const { language, entryNames, customerNames } of languages) {
       page,
     }) => {
       expect(await walk(page, customerScreens, customerNames)).toEqual([]);
+    });
+
+    test('every control on the location and home screens is named, has a role and a test id, and is large enough', async ({
+      page,
+    }) => {
+      expect(await walk(page, guestScreens, {})).toEqual([]);
     });
   });
 }

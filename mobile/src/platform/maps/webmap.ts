@@ -82,7 +82,12 @@ export async function createWebMap(node: HTMLElement, initial: Region, events: M
     minZoom: MIN_ZOOM,
     maxZoom: MAX_ZOOM,
   });
-  L.control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
+  const zoom = L.control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
+  // The zoom buttons are Leaflet's own links: they get test ids like every other control.
+  const buttons = zoom.getContainer();
+  const testID = node.closest('[data-testid]')?.getAttribute('data-testid') ?? 'map';
+  buttons?.querySelector('.leaflet-control-zoom-in')?.setAttribute('data-testid', `${testID}-zoom-in`);
+  buttons?.querySelector('.leaflet-control-zoom-out')?.setAttribute('data-testid', `${testID}-zoom-out`);
   L.tileLayer(Config.mapTileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, tileSize: 256 }).addTo(map);
   map.fitBounds(boundsOf(L, initial), { animate: false });
 

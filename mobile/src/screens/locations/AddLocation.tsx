@@ -232,7 +232,7 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
         </Pressable>
         <Pressable
           testID="addlocation-search"
-          accessibilityRole="search"
+          accessibilityRole="button"
           accessibilityLabel={`${own.searchBox} ${Address}`}
           style={styles.search}
           onPress={() => setModalVisible(true)}

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 30,
   },
-  button: { alignSelf: 'stretch', marginBottom: 20 },
+  button: { alignSelf: 'stretch', minHeight: 44, marginBottom: 20 },
   // The 17-point link answers on 44 points; the negative margin keeps the layout of the look.
   linkTouch: { minHeight: 44, justifyContent: 'center', marginVertical: -13.5 },
   link: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },

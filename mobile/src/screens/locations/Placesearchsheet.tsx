@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 42,
+    minHeight: 44,
     fontSize: 15,
     paddingHorizontal: 8,
     outlineStyle: 'solid',
