@@ -211,6 +211,7 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     // The bench is one client address with many connections and many logins.
     KESTROVA_CONNECTIONS_PER_ADDRESS: '10000',
     KESTROVA_LIMIT_LOGIN: '999999/1',
+    KESTROVA_LIMIT_MAP_SEARCH: '999999/1',
     KESTROVA_LOG_REQUESTS: logging,
   };
   const grown = spawnSync(

@@ -1,9 +1,12 @@
 // The home feed (HomeSlider), the list of all outlets (ALL_OUTLETS_LIST), an event's detail (EVENT_DETAIL)
 // and the catalogue's pictures. Guests may use all of them; a signed-in caller also gets the follow marks
 // and the flags of waiting notifications, and, without a location in the form, their default location.
+
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { compiledOnce } from '../db/compiled.ts';
+import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
@@ -57,6 +60,13 @@ function recordId(text: string | undefined): number | null {
   return id >= 1 && id <= 2_147_483_647 ? id : null;
 }
 
+/** The outlets a customer follows. */
+const followedBy = compiledOnce(
+  (db: Db, customerId: number) =>
+    db.selectFrom('outlet_follows').select('outlet_id').where('customer_id', '=', customerId),
+  [0],
+);
+
 export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, settings } = ctx;
   const catalogue = catalogueFor(db, settings.publicUrl);
@@ -95,11 +105,7 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   async function followed(customerId: number | null): Promise<Set<number>> {
     if (customerId === null) return new Set();
-    const rows = await db
-      .selectFrom('outlet_follows')
-      .select('outlet_id')
-      .where('customer_id', '=', customerId)
-      .execute();
+    const rows = await followedBy(db, customerId);
     return new Set(rows.map((row) => row.outlet_id));
   }
 

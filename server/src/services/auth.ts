@@ -2,8 +2,10 @@
 // SHA-256 hash. Web clients carry the token in the HttpOnly cookie kestrova_session, native clients send
 // "Authorization: Bearer <token>". Every operation that needs a customer resolves the caller from the token,
 // never from a form field.
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Customer, Database, Db } from '../db/types.ts';
 import { Messages, Refusal, SESSION_ENDED } from '../envelope.ts';
 import { allValues } from '../routes/form.ts';
@@ -42,6 +44,18 @@ function namesNobody(value: string): boolean {
   const trimmed = value.trim();
   return trimmed === '' || trimmed === 'null' || trimmed === 'undefined' || /^0+$/.test(trimmed);
 }
+
+/** The customer behind a session token's hash, with the session's end. */
+const sessionOf = compiledOnce(
+  (db: Db, tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('customers', 'customers.id', 'sessions.customer_id')
+      .selectAll('customers')
+      .select('sessions.expires_at as session_expires_at')
+      .where('sessions.token_hash', '=', tokenHash),
+  ['sample-token-hash'],
+);
 
 export class Auth {
   constructor(
@@ -106,13 +120,7 @@ export class Auth {
     const token = this.presentedToken(request);
     if (!token) return null;
     const tokenHash = hashToken(token);
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('customers', 'customers.id', 'sessions.customer_id')
-      .selectAll('customers')
-      .select('sessions.expires_at as session_expires_at')
-      .where('sessions.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const [row] = await sessionOf(this.db, tokenHash);
     if (!row) return null;
     if (row.session_expires_at <= this.now()) {
       await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();

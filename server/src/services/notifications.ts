@@ -27,33 +27,31 @@ function visibleTo(customerId: number | null) {
         ]);
 }
 
+// The feed asks this on every load, so it is one statement written out: the query builder's own form of it
+// took several times as long to build as to run. Values are bound, and the statement is plain SQL that
+// every database this service runs on understands.
 export async function customerFlags(db: Db, customerId: number | null): Promise<CustomerFlags> {
   if (customerId === null) return { notification_status: false, gift_status: false };
-  const customer = await db
-    .selectFrom('customers')
-    .leftJoin('customer_push_state', 'customer_push_state.customer_id', 'customers.id')
-    .select(['customers.created_at', 'customer_push_state.read_at', 'customer_push_state.gift_seen_at'])
-    .where('customers.id', '=', customerId)
-    .executeTakeFirst();
-  if (!customer) return { notification_status: false, gift_status: false };
-  const readAt = customer.read_at ?? 0;
-  const giftsSince = Math.max(customer.gift_seen_at ?? 0, customer.created_at);
-  const unread = await db
-    .selectFrom('notifications')
-    .select('id')
-    .where(visibleTo(customerId))
-    .where('created_at', '>', readAt)
-    .limit(1)
-    .executeTakeFirst();
-  const gift = await db
-    .selectFrom('notifications')
-    .select('id')
-    .where(visibleTo(customerId))
-    .where('kind', '=', 'gift')
-    .where('created_at', '>', giftsSince)
-    .limit(1)
-    .executeTakeFirst();
-  return { notification_status: unread !== undefined, gift_status: gift !== undefined };
+  const { rows } = await sql<{ unread: number | boolean; gift: number | boolean }>`
+    select
+      exists(
+        select 1 from notifications n
+        where (n.customer_id is null or n.customer_id = c.id) and n.created_at > coalesce(s.read_at, 0)
+      ) as unread,
+      exists(
+        select 1 from notifications n
+        where (n.customer_id is null or n.customer_id = c.id) and n.kind = 'gift'
+          and n.created_at > case
+            when coalesce(s.gift_seen_at, 0) > c.created_at then s.gift_seen_at
+            else c.created_at
+          end
+      ) as gift
+    from customers c
+    left join customer_push_state s on s.customer_id = c.id
+    where c.id = ${customerId}`.execute(db);
+  const row = rows[0];
+  if (!row) return { notification_status: false, gift_status: false };
+  return { notification_status: Boolean(row.unread), gift_status: Boolean(row.gift) };
 }
 
 async function saveState(
