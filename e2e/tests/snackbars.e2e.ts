@@ -19,6 +19,8 @@ test('a failure message stays on its screen: a login after a wrong password land
 });
 
 test('a message over the home tabs leaves the tab bar and the gift button uncovered', async ({ page }) => {
+  // A shaking gift button is turned this way and that, and its box with it: keep it still to measure it.
+  await page.addInitScript(() => window.localStorage.setItem('@Giftloader:key', 'false'));
   await openWelcome(page);
   await page.getByTestId('welcome-login').click();
   await page.getByTestId('login-email').fill(demo.email);

@@ -17,11 +17,13 @@ function recordingService(log: string[]): PushService {
 describe('push service fetched on first use', () => {
   it('plays the calls made before it arrived in their order, and later ones at once', async () => {
     const log: string[] = [];
-    const service = lazyPushService(async () => recordingService(log), jest.fn());
+    const load = jest.fn(async () => recordingService(log));
+    const service = lazyPushService(load, jest.fn());
     service.configure('app');
     service.addSubscriptionObserver(() => {});
     service.setForegroundHandler(() => {});
-    expect(log).toEqual([]);
+    // Settings alone fetch nothing.
+    expect(load).not.toHaveBeenCalled();
     await expect(service.getSubscription()).resolves.toEqual({ userId: 'sub', pushToken: 'tok' });
     expect(log).toEqual(['configure app', 'observe', 'handler']);
     service.clearHandlers();

@@ -1,7 +1,9 @@
 import type { PushService } from './types';
 
 // The push service as the rest of the app sees it, while its code is fetched only when first used: calls made
-// before it has arrived are kept in order and played to it once it is there.
+// before it has arrived are kept in order and played to it once it is there. Settings alone (the app id,
+// observers, handlers) fetch nothing; the first question to the service (its subscription, the permission)
+// does.
 export function lazyPushService(load: () => Promise<PushService>, warn: (text: string) => void): PushService {
   let real: PushService | null = null;
   let loading: Promise<PushService> | null = null;
@@ -16,7 +18,6 @@ export function lazyPushService(load: () => Promise<PushService>, warn: (text: s
       },
       (error: unknown) => {
         loading = null;
-        waiting.length = 0;
         warn(`Push service could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
         throw error;
       },
@@ -29,7 +30,6 @@ export function lazyPushService(load: () => Promise<PushService>, warn: (text: s
       return;
     }
     waiting.push(call);
-    loaded().catch(() => {});
   };
 
   return {
