@@ -16,6 +16,8 @@ interface Seeded {
   icon: string;
   title: [string, string];
   description: [string, string];
+  /** English name of the outlet type whose picture goes with it, if any. */
+  picture?: string;
 }
 
 // Oldest first, so that ids follow the order in which they were sent.
@@ -47,6 +49,7 @@ const NOTIFICATIONS: Seeded[] = [
     kind: 'offer',
     toDemo: false,
     icon: 'percent',
+    picture: 'Sushi',
     title: ['20 % off sushi', '20 % rabatt på sushi'],
     description: [
       'Selected sushi outlets give 20 % off every order above 300 NOK this week.',
@@ -69,6 +72,7 @@ const NOTIFICATIONS: Seeded[] = [
     kind: 'promotion',
     toDemo: false,
     icon: 'coffee',
+    picture: 'Café and bakery',
     title: ['Breakfast is served', 'Frokosten er servert'],
     description: [
       'Cafés near you now deliver breakfast from 07:00. Start the day with fresh pastries.',
@@ -118,6 +122,12 @@ export async function seedNotifications(db: Db, now: number): Promise<string[]> 
     .select('id')
     .where('email', '=', DEMO_EMAIL)
     .executeTakeFirst();
+  // Pictures of the catalogue's outlet types (seeded just before), as addresses on this back end.
+  const types = await db.selectFrom('outlet_types').select(['id', 'name_en']).execute();
+  const pictureOf = (name: string | undefined) => {
+    const type = types.find((row) => row.name_en === name);
+    return type ? `/catalogue/pictures/type/${type.id}.jpg` : '';
+  };
   const rows = NOTIFICATIONS.filter((item) => !item.toDemo || demo).map((item) => ({
     customer_id: item.toDemo && demo ? demo.id : null,
     kind: item.kind,
@@ -125,7 +135,7 @@ export async function seedNotifications(db: Db, now: number): Promise<string[]> 
     title_nb: item.title[1],
     description: item.description[0],
     description_nb: item.description[1],
-    image: '',
+    image: pictureOf(item.picture),
     icon: item.icon,
     job_data: 'notification',
     created_at: now - item.ago,
