@@ -50,8 +50,9 @@ async function specOf(
         width: 800,
         height: 450,
         motif: motifOf(outlet.mainType),
-        title: outlet.name,
-        caption: outlet.district,
+        // Cards write the name under the cover and crop it to their own shape: the cover carries no text.
+        title: '',
+        caption: '',
         layout: 'scene',
       };
     }
