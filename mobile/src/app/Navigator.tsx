@@ -38,6 +38,31 @@ const Notifications = onDemand(() =>
 const ViewAllOutlets = onDemand(() =>
   import('../screens/home/homescreens').then((m) => ({ default: m.ViewAllOutlets })),
 );
+// The outlet area's screens come as one piece.
+const Pointdetail = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Pointdetail })),
+);
+const Productdetail = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Productdetail })),
+);
+const DealsMore = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.DealsMore })),
+);
+const Whatsnew = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Whatsnew })),
+);
+const Outletinfo = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Outletinfo })),
+);
+const Outletreport = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Outletreport })),
+);
+const ReviewsTab = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.ReviewsTab })),
+);
+const Follows = onDemand(() =>
+  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Follows })),
+);
 const EventDetail = onDemand(() =>
   import('../screens/home/homescreens').then((m) => ({ default: m.EventDetail })),
 );
@@ -87,11 +112,18 @@ export function Navigator() {
       <Stack.Screen name="EventDetail" component={EventDetail} />
       {/* Screens not built yet stand in with a plain notice, so the controls that open them already work. */}
       <Stack.Screen name="Suggest" component={Notbuilt} options={titled(120)} />
-      <Stack.Screen name="Pointdetail" component={Notbuilt} />
+      <Stack.Screen name="Pointdetail" component={Pointdetail} />
+      <Stack.Screen name="Productdetail" component={Productdetail} />
+      <Stack.Screen name="DealsMore" component={DealsMore} />
+      <Stack.Screen name="Whatsnew" component={Whatsnew} />
+      <Stack.Screen name="Outletinfo" component={Outletinfo} />
+      <Stack.Screen name="Outletreport" component={Outletreport} />
+      <Stack.Screen name="ReviewsTab" component={ReviewsTab} />
+      <Stack.Screen name="MyCart" component={Notbuilt} />
       <Stack.Screen name="SearchResultTabs" component={Notbuilt} />
       <Stack.Screen name="Gift" component={Notbuilt} />
       <Stack.Screen name="Settings" component={Settings} />
-      <Stack.Screen name="Follows" component={Notbuilt} options={titled(203)} />
+      <Stack.Screen name="Follows" component={Follows} options={titled(203)} />
       <Stack.Screen name="OrderHistory" component={Notbuilt} options={titled(204)} />
       <Stack.Screen name="UpdatePassword" component={UpdatePassword} />
       <Stack.Screen name="AboutUs" component={AboutUs} options={titled(1)} />

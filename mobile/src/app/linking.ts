@@ -53,6 +53,13 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   ViewAllOutlets: 'outlets',
   EventDetail: 'event',
   Pointdetail: 'outlet',
+  Productdetail: 'product',
+  DealsMore: 'deals',
+  Whatsnew: 'whats-new',
+  Outletinfo: 'outlet-info',
+  Outletreport: 'report',
+  ReviewsTab: 'reviews',
+  MyCart: 'my-cart',
   SearchResultTabs: 'search-results',
   Home: {
     path: 'home',

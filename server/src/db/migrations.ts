@@ -1,7 +1,9 @@
 // Schema changes, in the order they are applied. Never edit a migration that has shipped: add a new one.
 import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
+import { outletSchema } from './outlet-schema.ts';
 import { pushSchema } from './push-schema.ts';
+import { reviewSchema } from './review-schema.ts';
 import type { Database } from './types.ts';
 
 export interface Migration {
@@ -165,4 +167,6 @@ export const migrations: Migration[] = [
   { name: '004_page_translations', up: pageTranslations },
   { name: '005_catalogue', up: catalogueSchema },
   { name: '006_push', up: pushSchema },
+  { name: '007_outlet_activity', up: outletSchema },
+  { name: '008_reviews', up: reviewSchema },
 ];

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
 import { seedCatalogue } from './catalogue-seed.ts';
+import { seedOutletActivity } from './outlet-seed.ts';
 import {
   ABOUT_HTML,
   ABOUT_HTML_NB,
@@ -15,6 +16,7 @@ import {
   TERMS_HTML_NB,
 } from './pages.ts';
 import { seedNotifications } from './push-seed.ts';
+import { seedReviews } from './review-seed.ts';
 import type { Database, Db } from './types.ts';
 
 export const DEMO_VERIFIED_EMAIL = 'demo@kestrova.no';
@@ -125,6 +127,8 @@ export async function seed(
     // The catalogue and the demo notifications look after their own tables: each seeds only when they are empty.
     seeded.push(...(await seedCatalogue(trx, now)));
     seeded.push(...(await seedNotifications(trx, now)));
+    seeded.push(...(await seedOutletActivity(trx, now)));
+    seeded.push(...(await seedReviews(trx, now)));
     return seeded;
   });
 }

@@ -2,7 +2,9 @@
 
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type { CatalogueTables } from './catalogue-types.ts';
+import type { OutletActivityTables } from './outlet-activity-types.ts';
 import type { PushTables } from './push-types.ts';
+import type { ReviewTables } from './review-types.ts';
 
 export interface MigrationTable {
   name: string;
@@ -121,7 +123,7 @@ export interface PageTable {
   html: string;
 }
 
-export interface Database extends CatalogueTables, PushTables {
+export interface Database extends CatalogueTables, PushTables, OutletActivityTables, ReviewTables {
   migrations: MigrationTable;
   customers: CustomerTable;
   sessions: SessionTable;

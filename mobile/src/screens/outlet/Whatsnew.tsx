@@ -1,0 +1,2 @@
+// Filled in as the screen is built.
+export { default } from '../home/Notbuilt';
