@@ -1,0 +1,138 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  type CartLine,
+  type CartRecord,
+  persentcount,
+  readCart,
+  removeLine,
+  startOver,
+  storeLine,
+  toOre,
+  validCart,
+} from './Cartrecord';
+import { Keys } from './storekeys';
+
+function line(Productid: number | string, Totalprice: string): CartLine {
+  return {
+    Totalprice,
+    Catid: 3,
+    Shareurl: 'https://kestrova.example',
+    Productid,
+    Offerid: null,
+    Productprice: Totalprice,
+    Discount: 0,
+    Productquantity: 1,
+    Sizes: false,
+    Productname: `Rett ${Productid}`,
+    Data: [],
+  };
+}
+
+function cart(
+  Outletid: number | string,
+  lines: CartLine[],
+  Grandprice: string,
+  Quantity = lines.length,
+): CartRecord {
+  return { Grandprice, Quantity, Outletid, Data: lines };
+}
+
+async function stored(): Promise<unknown> {
+  const text = await AsyncStorage.getItem(Keys.Cart);
+  return text === null ? null : JSON.parse(text);
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('money', () => {
+  test.each([
+    [100, 10, '90.00'],
+    ['129.00', 0, '129.00'],
+    ['89.90', 15, '76.42'], // 76.415 rounds up
+    ['0.10', 50, '0.05'],
+    ['199', '12.5', '174.13'], // 174.125 rounds up
+    ['abc', 10, '0.00'],
+  ])('persentcount(%p, %p) is %p', (price, percent, expected) => {
+    expect(persentcount(price, percent)).toBe(expected);
+  });
+
+  test.each([
+    ['10.30', 1030],
+    ['79.6', 7960],
+    [0.1 + 0.2, 30],
+    ['1.005', 101],
+    ['', null],
+    ['1,5', null],
+  ])('toOre(%p) is %p', (value, ore) => {
+    expect(toOre(value)).toBe(ore);
+  });
+});
+
+describe('reading the cart', () => {
+  test.each([
+    ['broken JSON', '{"Grandprice":'],
+    ['an empty cart', JSON.stringify(cart(1, [], '0.00'))],
+    ['a wrong count', JSON.stringify(cart(1, [line(5, '10.00')], '10.00', 2))],
+    ['a wrong total', JSON.stringify(cart(1, [line(5, '10.00'), line(6, '5.00')], '16.00'))],
+    ['the same product twice', JSON.stringify(cart(1, [line(5, '10.00'), line('5', '5.00')], '15.00'))],
+    ['no outlet', JSON.stringify({ ...cart(1, [line(5, '10.00')], '10.00'), Outletid: null })],
+    ['a line that is not one', JSON.stringify(cart(1, [{ Productid: 5 } as unknown as CartLine], '0.00'))],
+  ])('%s counts as no cart', async (_, text) => {
+    await AsyncStorage.setItem(Keys.Cart, text);
+    await expect(readCart()).resolves.toBeNull();
+  });
+
+  test('a sound cart with the count as text is read', () => {
+    expect(validCart({ ...cart(1, [line(5, '10.00')], '10.00'), Quantity: '1' })).not.toBeNull();
+  });
+});
+
+describe('storing lines', () => {
+  test('the first line makes the cart; the same product again replaces its line and moves it last', async () => {
+    await storeLine(7, line(5, '81.00'));
+    expect(await stored()).toEqual(cart(7, [line(5, '81.00')], '81.00'));
+
+    await storeLine(7, line(6, '8.90'));
+    await storeLine('7', line('5', '100.1'));
+    expect(await stored()).toEqual(
+      cart(7, [line(6, '8.90'), { ...line('5', '100.1'), Totalprice: '100.10' }], '109.00'),
+    );
+  });
+
+  test('a product of another outlet is refused and leaves the cart as it was', async () => {
+    await storeLine(7, line(5, '81.00'));
+    await expect(storeLine(8, line(9, '10.00'))).resolves.toBe('other-outlet');
+    expect(await stored()).toEqual(cart(7, [line(5, '81.00')], '81.00'));
+  });
+
+  test('starting over for another outlet drops the cart and the schedule', async () => {
+    await storeLine(7, line(5, '81.00'));
+    await AsyncStorage.setItem(Keys.Schedualtime, '{"Date":"2026-12-24","Time":"18:00:00"}');
+    await AsyncStorage.setItem(Keys.Dateobj, '2026-12-24T18:00:00');
+    await startOver(8, line(9, '10.00'));
+    expect(await stored()).toEqual(cart(8, [line(9, '10.00')], '10.00'));
+    expect(await AsyncStorage.multiGet([Keys.Schedualtime, Keys.Dateobj])).toEqual([
+      [Keys.Schedualtime, null],
+      [Keys.Dateobj, null],
+    ]);
+  });
+});
+
+describe('removing lines', () => {
+  test('89.90 less a line of 10.30 leaves 79.60', async () => {
+    await AsyncStorage.setItem(
+      Keys.Cart,
+      JSON.stringify(cart(7, [line(5, '10.30'), line(6, '79.60')], '89.90')),
+    );
+    await removeLine('5');
+    expect(await stored()).toEqual(cart(7, [line(6, '79.60')], '79.60'));
+  });
+
+  test('removing the last line removes the cart and the schedule', async () => {
+    await storeLine(7, line(5, '10.30'));
+    await AsyncStorage.setItem(Keys.Schedualtime, '{"Date":"2026-12-24","Time":"18:00:00"}');
+    await AsyncStorage.setItem(Keys.Dateobj, '2026-12-24T18:00:00');
+    await expect(removeLine(5)).resolves.toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});

@@ -1,0 +1,210 @@
+import { Storage } from '../platform/storage';
+import { isRecord, parseJson } from './records';
+import { Keys } from './storekeys';
+
+// The cart lives on the device only, as one JSON record; a scheduled delivery time lives beside it.
+// Money is computed in whole øre and written as decimal texts with two places, so totals never drift.
+
+export type CartId = number | string;
+
+// One chosen add-on item.
+export interface CartSelection {
+  Id: CartId;
+  Productid: CartId;
+  Catid: CartId;
+  Quantity: number;
+  // For a size item: the price after the product discount, with two places.
+  Price: number | string;
+  Index: number;
+  Check: string;
+  Name: string;
+  Label: string;
+}
+
+// One product with its choices; fields in the order they are written.
+export interface CartLine {
+  Totalprice: string;
+  Catid: CartId;
+  Shareurl: string;
+  Productid: CartId;
+  Offerid: CartId | null;
+  Productprice: string | number;
+  Discount: number | string;
+  Productquantity: number;
+  Sizes: boolean;
+  Productname: string;
+  Data: CartSelection[];
+}
+
+export interface CartRecord {
+  Grandprice: string;
+  Quantity: number;
+  Outletid: CartId;
+  Data: CartLine[];
+}
+
+// Ids from the back end come as numbers or texts: 5 and "5" are the same.
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+// Whole øre of a price given as a number or a decimal text; null when it is not a price.
+export function toOre(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : null;
+  if (typeof value !== 'string') return null;
+  const match = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/.exec(value);
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) return null;
+  const whole = Number(match[2] || '0');
+  const fraction = (match[3] ?? '').padEnd(3, '0');
+  // Round half up on the third decimal.
+  let ore = whole * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
+  if (match[1] === '-') ore = -ore;
+  return ore;
+}
+
+// "79.60" for 7960.
+export function oreText(ore: number): string {
+  const sign = ore < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(ore));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+// A price as a decimal text with two places; 0.00 for what is not a price.
+export function moneyText(value: unknown): string {
+  return oreText(toOre(value) ?? 0);
+}
+
+// Reduced price: price − percentage ÷ 100 × price, two places, rounded half up on whole øre.
+export function persentcount(price: unknown, percentage: unknown): string {
+  const ore = toOre(price) ?? 0;
+  // The percentage in hundredths, so 12.5 % is exact too.
+  const hundredths = toOre(percentage) ?? 0;
+  const scaled = ore * (10000 - hundredths);
+  const sign = scaled < 0 ? -1 : 1;
+  const rounded = Math.floor((2 * Math.abs(scaled) + 10000) / 20000);
+  return oreText(sign * rounded);
+}
+
+function wholeCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+function isLine(value: unknown): value is CartLine {
+  return (
+    isRecord(value) &&
+    (typeof value.Productid === 'number' || typeof value.Productid === 'string') &&
+    toOre(value.Totalprice) !== null &&
+    Array.isArray(value.Data)
+  );
+}
+
+// The record when it keeps every rule of the cart (lines, count, total, one line per product), else null.
+export function validCart(value: unknown): CartRecord | null {
+  if (!isRecord(value) || !Array.isArray(value.Data) || value.Data.length === 0) return null;
+  if (value.Outletid === null || value.Outletid === undefined || value.Outletid === '') return null;
+  const lines: unknown[] = value.Data;
+  if (!lines.every(isLine)) return null;
+  const typed = lines as CartLine[];
+  if (wholeCount(value.Quantity) !== typed.length) return null;
+  const ids = new Set(typed.map((line) => String(line.Productid)));
+  if (ids.size !== typed.length) return null;
+  const sum = typed.reduce((total, line) => total + (toOre(line.Totalprice) ?? 0), 0);
+  if (toOre(value.Grandprice) !== sum) return null;
+  return value as unknown as CartRecord;
+}
+
+// The stored cart, or null when none is stored, it cannot be read, or it breaks a rule.
+export async function readCart(): Promise<CartRecord | null> {
+  let text: string | null;
+  try {
+    text = await Storage.getItem(Keys.Cart);
+  } catch {
+    return null;
+  }
+  if (text === null) return null;
+  const parsed = parseJson(text);
+  return parsed.ok ? validCart(parsed.value) : null;
+}
+
+function totalOf(lines: readonly CartLine[]): string {
+  return oreText(lines.reduce((sum, line) => sum + (toOre(line.Totalprice) ?? 0), 0));
+}
+
+function cartOf(outlet: CartId, lines: CartLine[]): CartRecord {
+  return { Grandprice: totalOf(lines), Quantity: lines.length, Outletid: outlet, Data: lines };
+}
+
+// The cart after storing the line: a new cart when there is none, the product's earlier line replaced and
+// the new one last when the cart is this outlet's. A cart of another outlet is not touched: null.
+export function withLine(cart: CartRecord | null, outlet: CartId, line: CartLine): CartRecord | null {
+  const stored: CartLine = { ...line, Totalprice: moneyText(line.Totalprice) };
+  if (cart === null) return cartOf(outlet, [stored]);
+  if (!sameId(cart.Outletid, outlet)) return null;
+  const others = cart.Data.filter((old) => !sameId(old.Productid, line.Productid));
+  return cartOf(cart.Outletid, [...others, stored]);
+}
+
+// The cart without the first line of the product; null when no line is left.
+export function withoutLine(cart: CartRecord, productid: CartId): CartRecord | null {
+  const at = cart.Data.findIndex((line) => sameId(line.Productid, productid));
+  if (at < 0) return cart;
+  const lines = cart.Data.filter((_, index) => index !== at);
+  return lines.length === 0 ? null : cartOf(cart.Outletid, lines);
+}
+
+async function writeCart(cart: CartRecord): Promise<void> {
+  await Storage.setItem(Keys.Cart, JSON.stringify(cart));
+}
+
+// Stores the line. 'other-outlet' when the cart holds another outlet's lines (nothing is written then).
+export async function storeLine(outlet: CartId, line: CartLine): Promise<'stored' | 'other-outlet'> {
+  const next = withLine(await readCart(), outlet, line);
+  if (next === null) return 'other-outlet';
+  await writeCart(next);
+  return 'stored';
+}
+
+// The customer chose another outlet: the cart and any schedule go, a one-line cart of this outlet is stored.
+export async function startOver(outlet: CartId, line: CartLine): Promise<void> {
+  await Storage.removeItem(Keys.Cart);
+  await removeSchedule();
+  const next = withLine(null, outlet, line);
+  if (next) await writeCart(next);
+}
+
+// Removes the product's line; the last line takes the cart and the schedule with it.
+export async function removeLine(productid: CartId): Promise<CartRecord | null> {
+  const cart = await readCart();
+  if (cart === null) return null;
+  const next = withoutLine(cart, productid);
+  if (next === null) {
+    await Storage.multiRemove([Keys.Cart, Keys.Schedualtime, Keys.Dateobj]);
+    return null;
+  }
+  await writeCart(next);
+  return next;
+}
+
+export async function removeSchedule(): Promise<void> {
+  let scheduled: string | null = null;
+  try {
+    scheduled = await Storage.getItem(Keys.Schedualtime);
+  } catch {
+    scheduled = null;
+  }
+  if (scheduled !== null) await Storage.multiRemove([Keys.Schedualtime, Keys.Dateobj]);
+}
+
+// What the outlet menu's cart bar draws.
+export interface CartSummary {
+  Quantity: number;
+  Grandprice: string;
+}
+
+export async function readCartSummary(): Promise<CartSummary | null> {
+  const cart = await readCart();
+  return cart ? { Quantity: cart.Quantity, Grandprice: moneyText(cart.Grandprice) } : null;
+}

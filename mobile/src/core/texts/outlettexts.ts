@@ -1,0 +1,83 @@
+import type { UiTexts } from './uitexts';
+
+type OutletText =
+  | 'decrease'
+  | 'increase'
+  | 'quantity'
+  | 'follow'
+  | 'unfollow'
+  | 'share'
+  | 'cover'
+  | 'logo'
+  | 'deals'
+  | 'more'
+  | 'openProduct'
+  | 'openDeal'
+  | 'openCart'
+  | 'jumpTo'
+  | 'closeMenu'
+  | 'differentMessage'
+  | 'item'
+  | 'tick'
+  | 'addItem'
+  | 'wasPrice'
+  | 'sharePrice'
+  | 'shareOrder';
+
+// The outlet menu's and the product page's own texts, beyond the numbered rows. "{name}" and the like are
+// filled in where they are used.
+export const outletTexts = {
+  english: {
+    decrease: 'Decrease quantity',
+    increase: 'Increase quantity',
+    quantity: 'Quantity {value}',
+    follow: 'Follow {name}',
+    unfollow: 'Stop following {name}',
+    share: 'Share {name}',
+    cover: 'Cover picture of {name}',
+    logo: 'Logo of {name}',
+    deals: 'Deals',
+    more: 'more...',
+    openProduct: '{name}, {price}',
+    openDeal: 'Deal {name}, {price}',
+    openCart: 'Open the cart: {count} Item, {price}',
+    jumpTo: 'Jump to {name}',
+    closeMenu: 'Close the menu list',
+    differentMessage: 'Your previous cart will empty',
+    item: 'Item',
+    tick: '{name}',
+    addItem: 'Add Item, {price}',
+    wasPrice: 'was {price}',
+    sharePrice: 'Price : ',
+    shareOrder: 'Order now : ',
+  },
+  norwegian: {
+    decrease: 'Reduser antall',
+    increase: 'Øk antall',
+    quantity: 'Antall {value}',
+    follow: 'Følg {name}',
+    unfollow: 'Slutt å følge {name}',
+    share: 'Del {name}',
+    cover: 'Forsidebilde av {name}',
+    logo: 'Logoen til {name}',
+    deals: 'Tilbud',
+    more: 'mer...',
+    openProduct: '{name}, {price}',
+    openDeal: 'Tilbud {name}, {price}',
+    openCart: 'Åpne handlekurven: {count} vare, {price}',
+    jumpTo: 'Gå til {name}',
+    closeMenu: 'Lukk menylisten',
+    differentMessage: 'Den forrige handlekurven din blir tømt',
+    item: 'vare',
+    tick: '{name}',
+    addItem: 'Legg til vare, {price}',
+    wasPrice: 'før {price}',
+    sharePrice: 'Pris : ',
+    shareOrder: 'Bestill nå : ',
+  },
+} satisfies UiTexts<OutletText>;
+
+// "{name}" and the like replaced by the values given.
+export function fillOutlet(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
+}
