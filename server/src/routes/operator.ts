@@ -1,8 +1,8 @@
-// The operator console: a page to send push messages (to everyone or to one customer by e-mail) and the
-// latest notifications sent. Guarded like the outbox (this machine or the operator token, under this
-// service's own host name). Sending is a POST that must come from this service's own pages: an Origin of
-// this service, or the form token of a page it served (browsers send "Origin: null" from a page whose
-// referrer policy is no-referrer, as these pages' is).
+// The operator console: a page to send push messages (to everyone or to one customer by e-mail), the
+// latest notifications sent, and the latest reports and reviews customers wrote about outlets. Guarded like
+// the outbox (this machine or the operator token, under this service's own host name). Sending is a POST that
+// must come from this service's own pages: an Origin of this service, or the form token of a page it served
+// (browsers send "Origin: null" from a page whose referrer policy is no-referrer, as these pages' is).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
@@ -14,6 +14,7 @@ import { escapeHtml, htmlPage, sendHtml } from '../services/html.ts';
 import { absoluteImage } from '../services/notifications.ts';
 import { operatorAllowed } from '../services/operator.ts';
 import { DEFAULT_ICONS, isNotificationKind, NOTIFICATION_KINDS, PushTexts } from '../services/pushhub.ts';
+import { reviewsConsoleSection } from '../services/reviews/console.ts';
 import { readForm } from './form.ts';
 
 /** A page's form token is good for this long. */
@@ -98,6 +99,8 @@ function consolePage(options: {
   notice: { kind: 'done' | 'error'; text: string } | null;
   sent: SentRow[];
   imageUrl: (image: string) => string;
+  /** Further sections, already escaped HTML. */
+  more: string;
 }): string {
   const { values } = options;
   const notice = options.notice
@@ -146,7 +149,8 @@ ${notice}
 <button type="submit">Send</button>
 </form>
 <h2>Latest notifications</h2>
-${table}`,
+${table}
+${options.more}`,
   );
 }
 
@@ -234,6 +238,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
       notice,
       sent: await latestSent(),
       imageUrl: (image) => absoluteImage(settings, image),
+      more: await reviewsConsoleSection(db),
     });
     return sendHtml(reply, status, html);
   }

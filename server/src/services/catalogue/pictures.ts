@@ -11,7 +11,10 @@ import type { Database } from '../../db/types.ts';
 import { drawPicture, motifOf, motifOfCategory, type PictureSpec } from './drawing.ts';
 import type { CatalogueSnapshot, PictureKind } from './snapshot.ts';
 
-const KINDS: ReadonlySet<string> = new Set<PictureKind>([
+/** The catalogue's kinds and the pictures of outlets' timelines and recipes. */
+export type DrawnKind = PictureKind | 'timeline' | 'recipe';
+
+const KINDS: ReadonlySet<string> = new Set<DrawnKind>([
   'outlet',
   'logo',
   'type',
@@ -20,16 +23,18 @@ const KINDS: ReadonlySet<string> = new Set<PictureKind>([
   'deal',
   'ad',
   'event',
+  'timeline',
+  'recipe',
 ]);
 
 const FILE = /^([1-9][0-9]{0,9})\.jpg$/;
 
 /** The kind and id of a picture address, or null for anything else. */
-export function pictureAddress(kind: string, file: string): { kind: PictureKind; id: number } | null {
+export function pictureAddress(kind: string, file: string): { kind: DrawnKind; id: number } | null {
   const match = FILE.exec(file);
   if (!KINDS.has(kind) || !match) return null;
   const id = Number(match[1]);
-  return id <= 2_147_483_647 ? { kind: kind as PictureKind, id } : null;
+  return id <= 2_147_483_647 ? { kind: kind as DrawnKind, id } : null;
 }
 
 type Draft = Omit<PictureSpec, 'seed'>;
@@ -38,7 +43,7 @@ type Draft = Omit<PictureSpec, 'seed'>;
 async function specOf(
   db: Kysely<Database>,
   snapshot: CatalogueSnapshot,
-  kind: PictureKind,
+  kind: DrawnKind,
   id: number,
 ): Promise<Draft | null> {
   const motifOfOutlet = (outletId: number) => motifOf(snapshot.byId.get(outletId)?.mainType ?? '');
@@ -144,6 +149,39 @@ async function specOf(
         layout: 'scene',
       };
     }
+    case 'timeline': {
+      const row = await db
+        .selectFrom('timeline_pictures')
+        .innerJoin('timeline_posts', 'timeline_posts.id', 'timeline_pictures.post_id')
+        .select('timeline_posts.outlet_id')
+        .where('timeline_pictures.id', '=', id)
+        .executeTakeFirst();
+      if (!row || !snapshot.byId.has(row.outlet_id)) return null;
+      return {
+        width: 640,
+        height: 320,
+        motif: motifOfOutlet(row.outlet_id),
+        title: '',
+        caption: '',
+        layout: 'scene',
+      };
+    }
+    case 'recipe': {
+      const row = await db
+        .selectFrom('recipes')
+        .select(['outlet_id', 'title_en'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!row || !snapshot.byId.has(row.outlet_id)) return null;
+      return {
+        width: 640,
+        height: 400,
+        motif: motifOfCategory(row.title_en, motifOfOutlet(row.outlet_id)),
+        title: row.title_en,
+        caption: '',
+        layout: 'scene',
+      };
+    }
   }
 }
 
@@ -163,7 +201,7 @@ export class PictureStore {
   ) {}
 
   /** The JPEG bytes of the picture, or null when the catalogue holds no such row. */
-  async picture(snapshot: CatalogueSnapshot, kind: PictureKind, id: number): Promise<Buffer | null> {
+  async picture(snapshot: CatalogueSnapshot, kind: DrawnKind, id: number): Promise<Buffer | null> {
     const draft = await specOf(this.db, snapshot, kind, id);
     if (!draft) return null;
     const spec: PictureSpec = { ...draft, seed: id * 31 + kind.length };
@@ -181,7 +219,7 @@ export class PictureStore {
     return bytes;
   }
 
-  private async fromDiskOrDrawn(key: string, kind: PictureKind, spec: PictureSpec): Promise<Buffer> {
+  private async fromDiskOrDrawn(key: string, kind: DrawnKind, spec: PictureSpec): Promise<Buffer> {
     const path = join(this.folder, key);
     const stored = await readFile(path).catch(() => null);
     if (stored) return stored;
