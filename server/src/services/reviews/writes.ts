@@ -32,14 +32,12 @@ export async function saveReview(
       text: input.text,
       written_at: input.now,
     };
-    if (earlier) {
-      await trx.updateTable('outlet_reviews').set(values).where('id', '=', earlier.id).execute();
-    } else {
-      await trx
-        .insertInto('outlet_reviews')
-        .values({ outlet_id: input.outletId, customer_id: input.customerId, ...values })
-        .execute();
-    }
+    // Written as one upsert, so a second review racing this one replaces it instead of failing.
+    await trx
+      .insertInto('outlet_reviews')
+      .values({ outlet_id: input.outletId, customer_id: input.customerId, ...values })
+      .onConflict((oc) => oc.columns(['outlet_id', 'customer_id']).doUpdateSet(values))
+      .execute();
     return { replaced: earlier !== undefined, scores: await storeOutletRating(trx, input.outletId) };
   });
 }
