@@ -296,6 +296,96 @@ async function seedFoodHall(db: Db, now: number): Promise<void> {
   await inChunks(items, (part) => db.insertInto('addon_items').values(part).execute());
 }
 
+/**
+ * Gives every outlet whose deals offer no pick of two a deal of any two dishes of its first category, priced
+ * 15 % under two of its usual dishes.
+ */
+async function seedPickTwoDeals(db: Db): Promise<string[]> {
+  const outlets = await db.selectFrom('outlets').select('id').orderBy('id').execute();
+  const withPair = await db
+    .selectFrom('addon_groups')
+    .innerJoin('deals', 'deals.id', 'addon_groups.deal_id')
+    .select('deals.outlet_id')
+    .where('addon_groups.max_choices', '>=', 2)
+    .distinct()
+    .execute();
+  const paired = new Set(withPair.map((row) => row.outlet_id));
+  const ids = {
+    deal: await nextId(db, 'deals'),
+    group: await nextId(db, 'addon_groups'),
+    item: await nextId(db, 'addon_items'),
+  };
+  const deals: Insertable<DealTable>[] = [];
+  const groups: Insertable<AddonGroupTable>[] = [];
+  const items: Insertable<AddonItemTable>[] = [];
+  for (const { id: outletId } of outlets) {
+    if (paired.has(outletId)) continue;
+    const category = await db
+      .selectFrom('menu_categories')
+      .select(['id', 'name_en', 'name_nb'])
+      .where('outlet_id', '=', outletId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .executeTakeFirst();
+    if (!category) continue;
+    const dishes = await db
+      .selectFrom('products')
+      .select(['id', 'name_en', 'name_nb', 'price_ore'])
+      .where('category_id', '=', category.id)
+      .where('in_stock', '=', 1)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    if (dishes.length < 2) continue;
+    const prices = dishes.map((dish) => dish.price_ore).sort((a, b) => a - b);
+    const middle = prices[Math.floor(prices.length / 2)];
+    const dealId = ids.deal++;
+    const groupId = ids.group++;
+    deals.push({
+      id: dealId,
+      outlet_id: outletId,
+      title_en: `Pick two: ${category.name_en}`,
+      title_nb: `Velg to: ${category.name_nb}`,
+      description_en: `Any two of our ${category.name_en.toLowerCase()} for one price.`,
+      description_nb: `Hvilke som helst to fra ${category.name_nb.toLowerCase()} til én pris.`,
+      price_ore: kroner((2 * middle * 0.85) / 100),
+      image: '',
+      active: 1,
+      sort_order: 100,
+    });
+    groups.push({
+      id: groupId,
+      deal_id: dealId,
+      kind: 'deal_choice',
+      title_en: 'Choose two',
+      title_nb: 'Velg to',
+      required: 1,
+      min_choices: 2,
+      max_choices: 2,
+      sort_order: 0,
+    });
+    dishes.forEach((dish, index) => {
+      items.push({
+        id: ids.item++,
+        group_id: groupId,
+        name_en: dish.name_en,
+        name_nb: dish.name_nb,
+        label_en: '',
+        label_nb: '',
+        price_ore: 0,
+        product_id: dish.id,
+        in_stock: 1,
+        sort_order: index,
+      });
+    });
+  }
+  if (deals.length === 0) return [];
+  await inChunks(deals, (part) => db.insertInto('deals').values(part).execute());
+  await inChunks(groups, (part) => db.insertInto('addon_groups').values(part).execute());
+  await inChunks(items, (part) => db.insertInto('addon_items').values(part).execute());
+  return ['pick-two deals'];
+}
+
 export async function seedOutletActivity(db: Db, now: number): Promise<string[]> {
   const anyPopularity = await db
     .selectFrom('product_popularity')
@@ -315,6 +405,8 @@ export async function seedOutletActivity(db: Db, now: number): Promise<string[]>
     .where('required', '=', 0)
     .where('max_choices', '>', EXTRAS_LIMIT)
     .execute();
+
+  seeded.push(...(await seedPickTwoDeals(db)));
 
   const hall = await db
     .selectFrom('outlets')
