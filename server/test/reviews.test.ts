@@ -20,6 +20,7 @@ interface Review {
 interface Post {
   id: number;
   type: string;
+  date: string;
   image?: string;
   data?: { id: number; image: string }[];
 }
@@ -297,6 +298,8 @@ describe('timelines and recipes', () => {
     assert.equal(first.total_pages, Math.ceil(count / 10));
     const posts = [...(first.data as Post[]), ...(second.data as Post[])];
     assert.equal(new Set(posts.map((item) => item.id)).size, Math.min(count, 20));
+    const dates = posts.map((item) => item.date);
+    assert.deepEqual(dates, [...dates].sort().reverse());
     const gallery = posts.find((item) => item.type === 'gallery');
     const bare = posts.find((item) => item.type === 'notifications' && item.image === '');
     const pictured = posts.find((item) => item.type === 'notifications' && item.image !== '');
