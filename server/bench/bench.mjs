@@ -221,7 +221,11 @@ async function benchBackEnd(folder, logging, script, bareCase) {
   );
   if (grown.status !== 0)
     throw new Error(`preparing the bench database failed:\n${grown.stdout}${grown.stderr}`);
-  const catalogueNote = grown.stdout.trim();
+  const output = grown.stdout.trim().split('\n');
+  const menuLine = output.find((line) => line.startsWith('menu '));
+  if (!menuLine) throw new Error(`the bench database has no food hall:\n${grown.stdout}`);
+  const menu = JSON.parse(menuLine.slice('menu '.length));
+  const catalogueNote = output.filter((line) => line !== menuLine).join('\n');
   const backEnd = await startProcess(
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     env,
@@ -249,6 +253,29 @@ async function benchBackEnd(folder, logging, script, bareCase) {
           '/get-homepage-data',
           { ...FORM, ...session },
           appForm(userId, { user_location_data: LOCATION, language_name: 'en' }),
+        ),
+      ),
+    );
+    await row(`OutletCatProducts (session, ${menu.products} products)`, () =>
+      measure(
+        post(
+          '/outlet-categories-product',
+          { ...FORM, ...session },
+          appForm(userId, { user_location_data: LOCATION, outlet_id: String(menu.outlet), is_ad: 'false' }),
+        ),
+      ),
+    );
+    await row('ProductAddOnItems (session)', () =>
+      measure(
+        post(
+          '/product-add-on-and-items',
+          { ...FORM, ...session },
+          appForm(userId, {
+            user_location_data: LOCATION,
+            outlet_id: String(menu.outlet),
+            product_id: String(menu.product),
+            category_id: String(menu.category),
+          }),
         ),
       ),
     );

@@ -3,6 +3,14 @@ import { after, before, describe, test } from 'node:test';
 import { EXTRAS_LIMIT, FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
 import { Messages } from '../src/envelope.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
+import type {
+  AddonGroupEntry,
+  AddonItemEntry,
+  GroupKind,
+  MenuProduct,
+  OutletMenu,
+} from '../src/services/catalogue/menu.ts';
+import { type CartLine, type LinePrice, priceLine } from '../src/services/catalogue/menuprice.ts';
 import { oreText } from '../src/services/catalogue/money.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
 import { type Answer, answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
@@ -479,4 +487,159 @@ test('hostile input gets a failure envelope with a clear message and changes not
     (await t.db.selectFrom('outlet_follows').select('customer_id').execute()).length,
     followsBefore,
   );
+});
+
+describe('a cart line priced from the catalogue alone', () => {
+  const text = (en: string) => ({ en, nb: en });
+  const item = (id: number, priceOre: number, productId = 1, categoryId = 10) => ({
+    id,
+    name: text(`item ${id}`),
+    label: text(''),
+    priceOre,
+    productId,
+    categoryId,
+  });
+  const group = (id: number, kind: GroupKind, required: boolean, max: number, items: AddonItemEntry[]) => ({
+    id,
+    kind,
+    title: text(`group ${id}`),
+    required,
+    min: required ? 1 : 0,
+    max,
+    items,
+  });
+  const product = (
+    id: number,
+    priceOre: number,
+    discount: number,
+    groups: AddonGroupEntry[],
+  ): MenuProduct => ({
+    id,
+    categoryId: 10,
+    name: text(`product ${id}`),
+    description: text(''),
+    priceOre,
+    discount,
+    image: '',
+    vegetarian: 0,
+    vegan: 0,
+    glutenFree: 0,
+    halal: 0,
+    groups,
+  });
+  // 1: pizza with sizes (100 and 150 kr) at 10 % off, optional extras (15 kr, free); 2: 50 kr with an extra;
+  // 3: 81 kr without add-ons; deal 7: 199 kr, two pizzas and one drink.
+  const products = [
+    product(1, 10_000, 10, [
+      group(1, 'size', true, 1, [item(11, 10_000), item(12, 15_000)]),
+      group(2, 'extra', false, 3, [item(13, 1500), item(14, 0)]),
+    ]),
+    product(2, 5000, 0, [group(3, 'extra', false, 3, [item(21, 1500, 2)])]),
+    product(3, 8100, 0, []),
+  ];
+  const deal = {
+    id: 7,
+    title: text('deal'),
+    description: text(''),
+    priceOre: 19_900,
+    image: '',
+    groups: [
+      group(4, 'deal_choice', true, 2, [item(31, 0, 1), item(32, 0, 2), item(33, 0, 3)]),
+      group(5, 'deal_choice', false, 1, [item(34, 0, 3), item(35, 0, 2)]),
+    ],
+  };
+  const menu: OutletMenu = {
+    outletId: 1,
+    categories: [],
+    products: new Map(products.map((entry) => [entry.id, entry])),
+    deals: [deal],
+    dealById: new Map([[deal.id, deal]]),
+    texts: new Map(),
+  };
+  const choice = (stockId: number, index: number, quantity = 1) => ({ stockId, index, quantity });
+  const cases: [string, CartLine, LinePrice][] = [
+    [
+      'no add-ons, three pieces',
+      { productId: 3, category: 10, quantity: 3, choices: [] },
+      { ok: true, totalOre: 24_300 },
+    ],
+    [
+      'a size at the discount, two of it',
+      { productId: 1, category: 10, quantity: 1, choices: [choice(11, 0, 2)] },
+      { ok: true, totalOre: 18_000 },
+    ],
+    [
+      'two sizes at once',
+      { productId: 1, category: 10, quantity: 1, choices: [choice(11, 0), choice(12, 0)] },
+      { ok: true, totalOre: 22_500 },
+    ],
+    [
+      'extras priced by their own counter',
+      { productId: 2, category: 10, quantity: 3, choices: [choice(21, 0, 2)] },
+      { ok: true, totalOre: 18_000 },
+    ],
+    [
+      'a free extra adds nothing',
+      { productId: 1, category: 10, quantity: 1, choices: [choice(11, 0), choice(14, 1, 5)] },
+      { ok: true, totalOre: 9000 },
+    ],
+    [
+      'no size chosen',
+      { productId: 1, category: 10, quantity: 1, choices: [choice(13, 1)] },
+      { ok: false, reason: 'required' },
+    ],
+    [
+      'a stock id of another group',
+      { productId: 1, category: 10, quantity: 1, choices: [choice(13, 0)] },
+      { ok: false, reason: 'choice' },
+    ],
+    [
+      'a stock id of another product',
+      { productId: 2, category: 10, quantity: 1, choices: [choice(13, 0)] },
+      { ok: false, reason: 'choice' },
+    ],
+    [
+      'the same item twice',
+      { productId: 2, category: 10, quantity: 1, choices: [choice(21, 0), choice(21, 0)] },
+      { ok: false, reason: 'choice' },
+    ],
+    [
+      'an item counter above 10',
+      { productId: 2, category: 10, quantity: 1, choices: [choice(21, 0, 11)] },
+      { ok: false, reason: 'quantity' },
+    ],
+    [
+      'a product counter above 100',
+      { productId: 3, category: 10, quantity: 101, choices: [] },
+      { ok: false, reason: 'quantity' },
+    ],
+    [
+      'another category',
+      { productId: 3, category: 11, quantity: 1, choices: [] },
+      { ok: false, reason: 'unknown' },
+    ],
+    [
+      'a deal with its picks',
+      { productId: 7, category: 'deal', quantity: 2, choices: [choice(31, 0), choice(32, 0), choice(34, 1)] },
+      { ok: true, totalOre: 39_800 },
+    ],
+    [
+      'a deal over its limit',
+      { productId: 7, category: 'deal', quantity: 1, choices: [choice(31, 0), choice(32, 0), choice(33, 0)] },
+      { ok: false, reason: 'limit' },
+    ],
+    [
+      'a deal without its required pick',
+      { productId: 7, category: 'deal', quantity: 1, choices: [choice(34, 1)] },
+      { ok: false, reason: 'required' },
+    ],
+    [
+      'a product as a deal',
+      { productId: 3, category: 'deal', quantity: 1, choices: [] },
+      { ok: false, reason: 'unknown' },
+    ],
+  ];
+  for (const [name, line, expected] of cases) {
+    test(name, () => assert.deepEqual(priceLine(menu, line), expected));
+  }
 });
