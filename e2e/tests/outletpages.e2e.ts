@@ -13,11 +13,14 @@ const listOf = (answer: Answer, field: string): Record<string, unknown>[] =>
   Array.isArray(answer[field]) ? (answer[field] as Record<string, unknown>[]) : [];
 
 // An outlet with deals, a timeline of more than one page and recipes, found through the back end itself.
-async function richOutlet(request: APIRequestContext): Promise<{ id: string; deals: string[] }> {
+async function richOutlet(
+  request: APIRequestContext,
+  language_name: 'english' | 'norwegian',
+): Promise<{ id: string; deals: string[] }> {
   for (let id = 1; id <= 47; id += 1) {
     const outlet_id = String(id);
     const deals = listOf(
-      await ask(request, '/get-all-deals', { outlet_id, pagination: 'nopagination' }),
+      await ask(request, '/get-all-deals', { outlet_id, pagination: 'nopagination', language_name }),
       'deals_data',
     );
     const timeline = await ask(request, '/get-timelines-list', { outlet_id });
@@ -46,7 +49,7 @@ test("an outlet's information shows its map picture and stresses today's opening
   page,
   request,
 }) => {
-  const { id } = await richOutlet(request);
+  const { id } = await richOutlet(request, 'norwegian');
   await openFeed(page);
   await openAddress(page, `/outlet-info?Outletid=${id}&Name=Stedet`);
   const map = page.getByTestId('outlet-info-map');
@@ -105,7 +108,7 @@ test('a guest reporting an outlet logs in and comes back to the report, which is
   page,
   request,
 }) => {
-  const { id } = await richOutlet(request);
+  const { id } = await richOutlet(request, 'norwegian');
   await openFeed(page, { english: true });
   await openAddress(page, `/report?Outletid=${id}&Name=Stedet`);
   await page.getByTestId('report-text').fill('The door was locked at lunch time');
