@@ -22,7 +22,8 @@ type OutletText =
   | 'addItem'
   | 'wasPrice'
   | 'sharePrice'
-  | 'shareOrder';
+  | 'shareOrder'
+  | 'shareCopied';
 
 // The outlet menu's and the product page's own texts, beyond the numbered rows. "{name}" and the like are
 // filled in where they are used.
@@ -50,6 +51,7 @@ export const outletTexts = {
     wasPrice: 'was {price}',
     sharePrice: 'Price : ',
     shareOrder: 'Order now : ',
+    shareCopied: 'The product and its link were copied',
   },
   norwegian: {
     decrease: 'Reduser antall',
@@ -74,6 +76,7 @@ export const outletTexts = {
     wasPrice: 'før {price}',
     sharePrice: 'Pris : ',
     shareOrder: 'Bestill nå : ',
+    shareCopied: 'Produktet og lenken er kopiert',
   },
 } satisfies UiTexts<OutletText>;
 

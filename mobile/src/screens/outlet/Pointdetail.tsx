@@ -1,2 +1,105 @@
-// Filled in as the screen is built.
-export { default } from '../home/Notbuilt';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import type { StackScreenProps } from '../../app/routes';
+import { Apirequest } from '../../core/Apirequest';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Localdata } from '../../core/Localdata';
+import { isSignedIn, type SessionRecord } from '../../core/records';
+import { Styles } from '../../core/Styles';
+import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
+import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
+import {
+  dropFromFollowList,
+  isFollowed,
+  listHas,
+  readFollowList,
+  writeFollowList,
+} from './Pointdetail.parts';
+import { Outletmenu } from './Pointdetailmenu';
+
+function readSession(): Promise<SessionRecord | null> {
+  return new Promise((resolve) => Localdata.UserSession(resolve, () => resolve(null)));
+}
+
+// One outlet: its name and the follow heart in the top bar, its menu below.
+export default function Pointdetail({ navigation, route }: StackScreenProps<'Pointdetail'>) {
+  const params = route.params;
+  const id = params.id;
+  const name = params.name ?? '';
+  const [likestatus, setLikestatus] = useState(isFollowed(params.likestatus));
+
+  // The device's own list can only add a follow the caller did not know of.
+  useEffect(() => {
+    void readFollowList().then((list) => {
+      if (listHas(list, id)) setLikestatus(true);
+    });
+  }, [id]);
+
+  const toggle = useCallback(async () => {
+    const list = await readFollowList();
+    const session = await readSession();
+    if (!isSignedIn(session)) {
+      showSnackbar(Languagehelper.load()[155], FAILURE_COLOUR);
+      return;
+    }
+    if (!likestatus) {
+      setLikestatus(true);
+      if (list === null) {
+        if (!(await writeFollowList([{ id }]))) setLikestatus(false);
+      } else if (!listHas(list, id)) {
+        await writeFollowList([...list, { id }]);
+      }
+    } else {
+      setLikestatus(false);
+      await dropFromFollowList(id);
+    }
+    Apirequest.Fetchrequests(
+      Endpoints.AddOutletFollow,
+      { outlet_id: id, user_id: session.Userid },
+      (envelope) => showSnackbar(String(envelope.message ?? ''), CONFIRMATION_COLOUR),
+      () => {
+        setLikestatus(false);
+        void dropFromFollowList(id);
+      },
+      true,
+      true,
+    );
+  }, [id, likestatus]);
+
+  useLayoutEffect(() => {
+    const own = Languagehelper.pick(outletTexts);
+    navigation.setOptions({
+      title: name,
+      headerRight: () => (
+        <Pressable
+          testID="outlet-heart"
+          accessibilityRole="button"
+          accessibilityLabel={fillOutlet(likestatus ? own.unfollow : own.follow, { name })}
+          accessibilityState={{ selected: likestatus }}
+          onPress={() => void toggle()}
+          style={styles.heart}
+        >
+          <Feather name="heart" size={22} color={likestatus ? '#E02424' : Styles.secondryColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, name, likestatus, toggle]);
+
+  return (
+    <Outletmenu
+      navigation={navigation}
+      id={id}
+      name={name}
+      image={params.image ?? ''}
+      logo={params.logo ?? ''}
+      isAd={params.is_ad}
+      discount={params.discount}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heart: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,511 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Id, StackScreenProps } from '../../app/routes';
+import { Apirequest } from '../../core/Apirequest';
+import { type CartSummary, readCartSummary } from '../../core/Cartrecord';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
+import {
+  categoryRowIndex,
+  type Deal,
+  hasDiscount,
+  hasOutletDiscount,
+  isAdField,
+  type Menu,
+  type MenuProduct,
+  type MenuRow,
+  menuOf,
+  menuRows,
+  payPrice,
+  ROW_HEIGHTS,
+  rowLayouts,
+  shownPrice,
+} from './Pointdetail.parts';
+
+const helper = new Commonhelper();
+const CARDS = 5;
+
+type Navigation = StackScreenProps<'Pointdetail'>['navigation'];
+
+export interface OutletmenuProps {
+  navigation: Navigation;
+  id: Id;
+  name: string;
+  image: string;
+  logo: string;
+  isAd: unknown;
+  discount: Id | null | undefined;
+}
+
+const emptyMenu: Menu = { categories: [], deals: null, slogan: '' };
+
+// The outlet's cover, actions, deals and menu in one list, with the category button and the cart bar on top.
+export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }: OutletmenuProps) {
+  const texts = Languagehelper.load();
+  const own = Languagehelper.pick(outletTexts);
+  const [menu, setMenu] = useState<Menu>(emptyMenu);
+  const [Datastatus, setDatastatus] = useState<'loading' | 'Hangtight'>('loading');
+  const [cart, setCart] = useState<CartSummary | null>(null);
+  const [currency, setCurrency] = useState('USD');
+  const [refreshing, setRefreshing] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const list = useRef<FlatList<MenuRow>>(null);
+
+  const Showcart = useCallback(() => {
+    void readCartSummary().then(setCart);
+  }, []);
+
+  const load = useCallback(
+    (refresh: boolean) => {
+      Apirequest.Fetchrequests(
+        Endpoints.OutletCatProducts,
+        { outlet_id: id, is_ad: isAdField(isAd) },
+        (envelope) => {
+          setMenu(menuOf(envelope));
+          setRefreshing(false);
+        },
+        () => {
+          setRefreshing(false);
+          if (refresh) return;
+          setMenu((shown) => ({ ...shown, categories: [] }));
+          setDatastatus('Hangtight');
+        },
+        true,
+        true,
+      );
+    },
+    [id, isAd],
+  );
+
+  useEffect(() => {
+    helper.getDefCurrencyUnit(setCurrency);
+    load(false);
+  }, [load]);
+
+  useFocusEffect(Showcart);
+
+  const retry = () => {
+    setMenu((shown) => ({ ...shown, categories: [] }));
+    setDatastatus('loading');
+    helper.getDefCurrencyUnit(setCurrency);
+    load(false);
+  };
+
+  const rows = useMemo(() => menuRows(menu), [menu]);
+  const layouts = useMemo(() => rowLayouts(rows), [rows]);
+  const discountLine = hasOutletDiscount(discount)
+    ? `${texts[143]} ${String(discount)}% ${texts[144]}`
+    : null;
+
+  const openProduct = (product: MenuProduct, catid: Id) =>
+    navigation.navigate('Productdetail', {
+      id: product.product_id,
+      name: product.name,
+      image: product.image,
+      catid,
+      price: payPrice(product),
+      discount: product.discount,
+      outlet: id,
+      Routcheck: 'Previous',
+      onGoBack: Showcart,
+    });
+
+  const openDeal = (deal: Deal) =>
+    navigation.navigate('Productdetail', {
+      id: deal.deal_id,
+      name: deal.title,
+      image: deal.image,
+      catid: 'deal',
+      price: deal.price,
+      discount: 0,
+      outlet: id,
+      Routcheck: 'Previous',
+      onGoBack: Showcart,
+    });
+
+  const jump = (number: number) => {
+    setPicking(false);
+    const index = categoryRowIndex(rows, number);
+    const layout = layouts[index];
+    // A jump that cannot be done is left undone.
+    if (layout) list.current?.scrollToOffset({ offset: layout.offset, animated: false });
+  };
+
+  const actions = [
+    {
+      key: 'whatsnew',
+      icon: 'gift',
+      label: texts[148],
+      go: () => navigation.navigate('Whatsnew', { Outletid: id, Name: name }),
+    },
+    {
+      key: 'reviews',
+      icon: 'edit-2',
+      label: texts[133],
+      go: () => navigation.navigate('ReviewsTab', { Outletid: id, index: 0, Name: name }),
+    },
+    {
+      key: 'info',
+      icon: 'info',
+      label: texts[149],
+      go: () => navigation.navigate('Outletinfo', { Outletid: id, Name: name }),
+    },
+    {
+      key: 'report',
+      icon: 'flag',
+      label: texts[150],
+      go: () => navigation.navigate('Outletreport', { Outletid: id, Name: name }),
+    },
+  ] as const;
+
+  const renderRow = ({ item }: { item: MenuRow }) => {
+    switch (item.kind) {
+      case 'cover':
+        return (
+          <View style={styles.cover}>
+            {image ? (
+              <Image
+                testID="outlet-cover"
+                source={{ uri: image }}
+                style={styles.coverPicture}
+                accessibilityLabel={fillOutlet(own.cover, { name })}
+              />
+            ) : (
+              <View style={styles.coverPicture} />
+            )}
+            {logo ? (
+              <Image
+                testID="outlet-logo"
+                source={{ uri: logo }}
+                style={styles.logo}
+                accessibilityLabel={fillOutlet(own.logo, { name })}
+              />
+            ) : null}
+            <View style={styles.actions}>
+              {actions.map((action) => (
+                <Pressable
+                  key={action.key}
+                  testID={`outlet-action-${action.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={action.label}
+                  onPress={action.go}
+                  style={styles.action}
+                >
+                  <Feather name={action.icon} size={22} color={Styles.primaryColor} />
+                  <Text style={styles.actionText} numberOfLines={1}>
+                    {action.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        );
+      case 'deals':
+        return (
+          <View style={styles.deals} testID="outlet-deals">
+            <Text style={styles.blockTitle} accessibilityRole="header">
+              {own.deals}
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.dealRow}
+            >
+              {(menu.deals ?? []).map((deal, at) =>
+                at < CARDS ? (
+                  <Pressable
+                    key={String(deal.deal_id)}
+                    testID={`outlet-deal-${String(deal.deal_id)}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={fillOutlet(own.openDeal, {
+                      name: deal.title,
+                      price: `${currency} ${deal.price}`,
+                    })}
+                    onPress={() => openDeal(deal)}
+                    style={styles.dealCard}
+                  >
+                    <Image source={deal.image ? { uri: deal.image } : undefined} style={styles.dealPicture} />
+                    <Text style={styles.dealTitle} numberOfLines={1}>
+                      {deal.title}
+                    </Text>
+                    {discountLine ? (
+                      <Text style={styles.discountLine} numberOfLines={1}>
+                        {discountLine}
+                      </Text>
+                    ) : null}
+                    <Text style={styles.priceTag}>{`${currency}: ${String(deal.price)}`}</Text>
+                  </Pressable>
+                ) : (
+                  <Pressable
+                    key={String(deal.deal_id)}
+                    testID={`outlet-deal-more-${at}`}
+                    accessibilityRole="link"
+                    accessibilityLabel={own.more}
+                    onPress={() =>
+                      navigation.navigate('DealsMore', { Outletid: id, discountoutlet: discount ?? null })
+                    }
+                    style={styles.more}
+                  >
+                    <Text style={styles.moreText}>{own.more}</Text>
+                  </Pressable>
+                ),
+              )}
+            </ScrollView>
+          </View>
+        );
+      case 'status':
+        return (
+          <View style={styles.status}>
+            {Datastatus === 'Hangtight' ? helper.renderHangTightView(retry) : helper.renderLoadingView()}
+          </View>
+        );
+      case 'category':
+        return (
+          <View style={styles.category}>
+            <Text style={styles.blockTitle} accessibilityRole="header" numberOfLines={1}>
+              {item.category.cat_name}
+            </Text>
+          </View>
+        );
+      case 'product': {
+        const product = item.product;
+        const pay = shownPrice(product);
+        return (
+          <Pressable
+            testID={`outlet-product-${String(product.product_id)}`}
+            accessibilityRole="button"
+            accessibilityLabel={fillOutlet(own.openProduct, {
+              name: product.name,
+              price: `${currency} ${pay}`,
+            })}
+            onPress={() => openProduct(product, item.category.cat_id)}
+            style={styles.product}
+          >
+            <Image
+              source={product.image ? { uri: product.image } : undefined}
+              style={styles.productPicture}
+            />
+            <View style={styles.productText}>
+              <Text style={styles.productName} numberOfLines={2}>
+                {product.name}
+              </Text>
+              <Text style={styles.priceLine} numberOfLines={1}>
+                {`${currency}: `}
+                {hasDiscount(product) ? (
+                  <Text style={styles.struck}>{`${String(product.minimum_price)} `}</Text>
+                ) : null}
+                <Text testID={`outlet-product-price-${String(product.product_id)}`}>{pay}</Text>
+              </Text>
+              {discountLine ? (
+                <Text style={styles.discountLine} numberOfLines={1}>
+                  {discountLine}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+        );
+      }
+      case 'slogan':
+        return (
+          <View style={styles.slogan}>
+            <Text style={styles.sloganText} numberOfLines={3} testID="outlet-slogan">
+              {menu.slogan}
+            </Text>
+          </View>
+        );
+    }
+  };
+
+  const hasMenu = menu.categories.length > 0;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        ref={list}
+        testID="outlet-menu"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        getItemLayout={(_, index) => layouts[index] ?? { length: ROW_HEIGHTS.product, offset: 0, index }}
+        initialNumToRender={14}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        refreshing={refreshing}
+        onRefresh={() => {
+          setRefreshing(true);
+          load(true);
+        }}
+        contentContainerStyle={{ paddingBottom: cart && hasMenu ? 140 : 90 }}
+      />
+      {hasMenu ? (
+        <Pressable
+          testID="outlet-category-button"
+          accessibilityRole="button"
+          accessibilityLabel={texts[151]}
+          onPress={() => setPicking(true)}
+          style={[styles.categoryButton, { bottom: cart ? 60 : 20 }]}
+        >
+          <Feather name="filter" size={16} color="#FFFFFF" />
+          <Text style={styles.categoryButtonText}>{texts[151]}</Text>
+        </Pressable>
+      ) : null}
+      {hasMenu && cart ? (
+        <Pressable
+          testID="outlet-cart-bar"
+          accessibilityRole="button"
+          accessibilityLabel={fillOutlet(own.openCart, {
+            count: cart.Quantity,
+            price: `${currency} ${cart.Grandprice}`,
+          })}
+          onPress={() => navigation.navigate('MyCart', { shouldGoBack: true, onGoBack: Showcart })}
+          style={styles.cartBar}
+        >
+          <Feather name="shopping-cart" size={18} color="#FFFFFF" />
+          <Text testID="outlet-cart-bar-text" style={styles.cartText}>
+            {`${cart.Quantity} ${own.item} ${currency} ${cart.Grandprice}`}
+          </Text>
+        </Pressable>
+      ) : null}
+      <Modal visible={picking} transparent animationType="fade" onRequestClose={() => setPicking(false)}>
+        <Pressable
+          style={styles.shade}
+          onPress={() => setPicking(false)}
+          accessibilityRole="button"
+          accessibilityLabel={own.closeMenu}
+          testID="outlet-category-close"
+        >
+          <View style={styles.picker}>
+            <ScrollView style={styles.pickerList}>
+              {menu.categories.map((category, number) => (
+                <Pressable
+                  key={String(category.cat_id)}
+                  testID={`outlet-jump-${number}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={fillOutlet(own.jumpTo, { name: category.cat_name })}
+                  onPress={() => jump(number)}
+                  style={styles.pickerRow}
+                >
+                  <Text style={styles.pickerText} numberOfLines={1}>
+                    {category.cat_name}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  cover: { height: ROW_HEIGHTS.cover, backgroundColor: '#FFFFFF' },
+  coverPicture: { width: '100%', height: 200, backgroundColor: '#EEEEEE' },
+  logo: {
+    position: 'absolute',
+    top: 140,
+    left: 12,
+    width: 120,
+    height: 120,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#FFFFFF',
+  },
+  actions: { flexDirection: 'row', marginTop: 72, paddingHorizontal: 8, justifyContent: 'space-around' },
+  action: {
+    minWidth: 64,
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  actionText: { marginTop: 4, fontSize: 13, color: Styles.secondryColor, fontFamily: Styles.defaultFont },
+  deals: { height: ROW_HEIGHTS.deals, paddingTop: 8 },
+  blockTitle: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: '#111111',
+    paddingHorizontal: 14,
+    fontFamily: Styles.defaultFont,
+  },
+  dealRow: { paddingHorizontal: 10, paddingTop: 8, alignItems: 'flex-start' },
+  dealCard: { width: 160, marginHorizontal: 4, padding: 5, borderRadius: 8, backgroundColor: '#F7F7F7' },
+  dealPicture: { width: 150, height: 150, borderRadius: 6, backgroundColor: '#EEEEEE' },
+  dealTitle: { marginTop: 6, fontSize: 14, fontWeight: '600', color: '#111111' },
+  priceTag: {
+    marginTop: 4,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    color: '#FFFFFF',
+    backgroundColor: Styles.secondryColor,
+    fontSize: 13,
+  },
+  more: { minWidth: 64, minHeight: 44, height: 150, justifyContent: 'center', paddingHorizontal: 10 },
+  moreText: { color: Styles.primaryColor, fontWeight: '700', fontSize: 14 },
+  status: { height: ROW_HEIGHTS.status },
+  category: {
+    height: ROW_HEIGHTS.category,
+    justifyContent: 'flex-end',
+    paddingBottom: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  product: {
+    height: ROW_HEIGHTS.product,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  productPicture: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#EEEEEE' },
+  productText: { flex: 1, marginLeft: 12 },
+  productName: { fontSize: 15, fontWeight: '600', color: '#111111', fontFamily: Styles.defaultFont },
+  priceLine: { marginTop: 4, fontSize: 14, color: Styles.secondryColor },
+  struck: { color: '#D32F2F', textDecorationLine: 'line-through' },
+  discountLine: { marginTop: 2, fontSize: 12, color: Styles.primaryColor },
+  slogan: {
+    height: ROW_HEIGHTS.slogan,
+    marginTop: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: Styles.Tertiarycolor,
+  },
+  sloganText: { color: '#1F2A1A', fontSize: 15, fontStyle: 'italic', textAlign: 'center' },
+  categoryButton: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    backgroundColor: Styles.secondryColor,
+  },
+  categoryButtonText: { color: '#FFFFFF', marginLeft: 6, fontWeight: '700' },
+  cartBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Styles.primaryColor,
+  },
+  cartText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginLeft: 8 },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
+  picker: { width: '80%', maxWidth: 360, borderRadius: 10, backgroundColor: '#FFFFFF', paddingVertical: 6 },
+  pickerList: { maxHeight: 250 },
+  pickerRow: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  pickerText: { fontSize: 15, color: '#111111' },
+});
