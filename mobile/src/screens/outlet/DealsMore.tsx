@@ -73,19 +73,23 @@ export default function DealsMore({ navigation, route }: StackScreenProps<'Deals
   const shown = shownDeals(data ?? [], filteredData, searchQuery);
   const search = (
     <View style={styles.searchBar}>
-      <View style={[styles.searchPill, { borderColor: Styles.secondryColor }]}>
+      <TextInput
+        testID="deals-search"
+        value={searchQuery}
+        onChangeText={searchFilterFunction}
+        placeholder={`${texts[145]}...`}
+        placeholderTextColor={Styles.placeholderColor}
+        accessibilityLabel={texts[145]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[
+          Styles.textFont,
+          styles.searchInput,
+          { color: Styles.secondryColor, borderColor: Styles.secondryColor },
+        ]}
+      />
+      <View style={styles.searchIcon} pointerEvents="none">
         <Feather name="search" size={18} color={Styles.secondryColor} aria-hidden />
-        <TextInput
-          testID="deals-search"
-          value={searchQuery}
-          onChangeText={searchFilterFunction}
-          placeholder={`${texts[145]}...`}
-          placeholderTextColor={Styles.placeholderColor}
-          accessibilityLabel={texts[145]}
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={[Styles.textFont, styles.searchInput, { color: Styles.secondryColor }]}
-        />
       </View>
     </View>
   );
@@ -153,16 +157,17 @@ export default function DealsMore({ navigation, route }: StackScreenProps<'Deals
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F5F6' },
   searchBar: { backgroundColor: '#F4F5F6', paddingHorizontal: 10, paddingVertical: 8 },
-  searchPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
+  // The field is the pill itself, so the browser's focus ring follows its round ends.
+  searchInput: {
+    height: 44,
     borderRadius: 22,
     borderWidth: 1,
     backgroundColor: '#FFFFFF',
-    paddingLeft: 14,
+    paddingLeft: 42,
+    paddingRight: 14,
+    fontSize: 15,
   },
-  searchInput: { flex: 1, height: 44, paddingHorizontal: 10, fontSize: 15 },
+  searchIcon: { position: 'absolute', left: 24, top: 8, bottom: 8, justifyContent: 'center' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,

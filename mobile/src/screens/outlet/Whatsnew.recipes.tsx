@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Fitimage } from '../../components/Fitimage';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
@@ -164,9 +164,7 @@ export function Recipes({ Outletid }: { Outletid: Id }) {
                 accessibilityLabel={fillIn(own.recipeCard, { number: index + 1, count: list.length })}
                 style={[styles.card, { width: cardWidth }]}
               >
-                {recipe.image ? (
-                  <Image source={{ uri: recipe.image }} style={styles.image} resizeMode="cover" />
-                ) : null}
+                {recipe.image ? <Fitimage uri={recipe.image} adjustment={width - cardWidth} /> : null}
                 <View style={styles.text}>
                   <HtmlView
                     html={recipe.description}
@@ -197,6 +195,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#ECEEF0',
   },
-  image: { width: '100%', height: 200, backgroundColor: '#EEF0F2' },
   text: { padding: CARD_PADDING },
 });
