@@ -15,7 +15,7 @@ describe('star picker', () => {
     const onChange = jest.fn();
     render(<Starpicker testID="taste" title="Taste" value={4} onChange={onChange} />);
     const picker = screen.getByRole('adjustable', { name: 'Taste' });
-    expect(picker).toHaveProp('accessibilityValue', { min: 0, max: 5, now: 4, text: value });
+    expect(picker).toHaveAccessibilityValue({ min: 0, max: 5, now: 4, text: value });
     const star = screen.getByRole('button', { name: second });
     expect(star).toHaveStyle({ width: 44, height: 44 });
     fireEvent.press(star);
@@ -44,7 +44,7 @@ describe('star picker', () => {
 
   it('says no star is chosen at the start', () => {
     render(<Starpicker testID="taste" title="Taste" value={0} onChange={jest.fn()} />);
-    expect(screen.getByTestId('taste').props.accessibilityValue.text).toBe('No stars chosen');
+    expect(screen.getByTestId('taste')).toHaveAccessibilityValue({ now: 0, text: 'No stars chosen' });
   });
 });
 

@@ -89,12 +89,10 @@ export function Starpicker({ value, onChange, title, testID }: StarpickerProps) 
       accessibilityRole="adjustable"
       accessibilityLabel={title}
       accessibilityHint={fillIn(texts.pickStars, { title })}
-      accessibilityValue={{
-        min: 0,
-        max: STAR_COUNT,
-        now: value,
-        text: value > 0 ? starsText(value) : texts.noStars,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={STAR_COUNT}
+      aria-valuenow={value}
+      aria-valuetext={value > 0 ? starsText(value) : texts.noStars}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       style={styles.row}
@@ -105,7 +103,6 @@ export function Starpicker({ value, onChange, title, testID }: StarpickerProps) 
           testID={`${testID}-star-${k}`}
           accessibilityRole="button"
           accessibilityLabel={starsText(k)}
-          accessibilityState={{ selected: value === k }}
           onPress={() => onChange(k)}
           style={styles.touch}
         >

@@ -16,9 +16,9 @@ export const reviewTexts = {
   norwegian: {
     starsOf: '{value} av 5 stjerner',
     pickStars: '{title}: velg 1 til 5 stjerner',
-    reviewsCount: '{count} omtaler',
+    reviewsCount: '{count} anmeldelser',
     overall: 'Samlet vurdering {value} av 5',
-    reviewText: 'Din omtale',
+    reviewText: 'Din anmeldelse',
     noStars: 'Ingen stjerner valgt',
   },
 } satisfies UiTexts<ReviewText>;

@@ -12,19 +12,20 @@ import { currentSnackbar } from '../../platform/snackbar/store';
 import Follows from './Follows';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
+// The screen's focus step, as the navigator runs it each time the screen comes into view.
+const mockFocus: { effect: () => void } = { effect: () => {} };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void) => {
+    mockFocus.effect = effect;
+  },
+}));
 
 type Call = [string, FormFields, (answer: Envelope) => void, FailureContinuation, boolean, boolean];
 const fetchrequests = jest.mocked(Apirequest.Fetchrequests);
 let calls: Call[] = [];
-let focus: () => void = () => {};
-const navigation = {
-  navigate: jest.fn(),
-  setOptions: jest.fn(),
-  addListener: jest.fn((_event: string, handler: () => void) => {
-    focus = handler;
-    return () => {};
-  }),
-};
+const focus = () => mockFocus.effect();
+const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const outlets = (from: number, count: number) =>

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { Apirequest } from '../../core/Apirequest';
@@ -72,7 +73,8 @@ export default function Follows({ navigation }: StackScreenProps<'Follows'>) {
     );
   }, [pager, show]);
 
-  useEffect(() => navigation.addListener('focus', load), [navigation, load]);
+  // Also when the screen's code arrives after it was brought into view.
+  useFocusEffect(load);
 
   const loadMore = () => {
     const ticket = pager.next();

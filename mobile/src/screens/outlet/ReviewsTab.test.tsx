@@ -118,7 +118,7 @@ describe('write form', () => {
     act(() => submit?.[2]({ status: 1, message: 'Thanks' }));
     expect(currentSnackbar()).toMatchObject({ text: 'Thanks', backgroundColor: 'green' });
     expect(screen.getByTestId('review-text').props.value).toBe('');
-    expect(screen.getByTestId('review-taste').props.accessibilityValue.now).toBe(0);
+    expect(screen.getByTestId('review-taste')).toHaveAccessibilityValue({ now: 0 });
     expect(sent(Endpoints.Getratings)).toHaveLength(2);
     expect(sent(Endpoints.Getreviews)).toHaveLength(2);
   });
@@ -132,7 +132,7 @@ describe('write form', () => {
     fireEvent.press(screen.getByTestId('review-submit'));
     act(() => sent(Endpoints.Submitreviews)[0]?.[3]({ status: 0, message: 'No' }));
     expect(screen.getByTestId('review-text').props.value).toBe('');
-    expect(screen.getByTestId('review-behaviour').props.accessibilityValue.now).toBe(5);
+    expect(screen.getByTestId('review-behaviour')).toHaveAccessibilityValue({ now: 5 });
     expect(sent(Endpoints.Getratings)).toHaveLength(0);
   });
 });
@@ -140,7 +140,8 @@ describe('write form', () => {
 describe('ratings and reviews tabs', () => {
   it('opens on the ratings and makes each tab once, when first shown', () => {
     open(0);
-    expect(screen.getByTestId('reviews-tab-Ratingtab')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('reviews-tab-Ratingtab')).toBeSelected();
+    expect(screen.getByTestId('reviews-tab-writeReview')).not.toBeSelected();
     expect(sent(Endpoints.Getratings).map((call) => [call[1], call[4], call[5]])).toEqual([
       [{ outlet_id: 12 }, false, false],
     ]);

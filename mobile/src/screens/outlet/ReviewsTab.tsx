@@ -63,7 +63,7 @@ export default function ReviewsTab({ navigation, route }: StackScreenProps<'Revi
               testID={`reviews-tab-${tab.name}`}
               accessibilityRole="tab"
               accessibilityLabel={texts[tab.text]}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => open(tab.name)}
               style={[styles.tab, selected ? { borderBottomColor: Styles.primaryColor } : null]}
             >
