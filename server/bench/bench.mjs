@@ -10,6 +10,7 @@
 //   KESTROVA_BENCH_SECONDS     seconds per case (5)
 //   KESTROVA_THREADPOOL_SIZE   UV_THREADPOOL_SIZE of the back end (8)
 //   --logging=on|off|both      run the back end with its request log (as deployed), without it, or both
+//   --only=<text>              run only the cases whose name holds the text
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -47,6 +48,8 @@ if (!['on', 'off', 'both'].includes(loggingArg)) {
   process.exit(2);
 }
 const loggingRuns = loggingArg === 'both' ? ['on', 'off'] : [loggingArg];
+/** --only=<text>: run only the cases whose name holds the text. */
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length) ?? '';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const NATIVE = { 'x-kestrova-client': 'native' };
@@ -239,6 +242,7 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     const rows = [];
     const bareFile = { url: `${new URL(bareCase.url).origin}/static${script}`, headers: BROWSER };
     const row = async (name, run, yardstick = bareCase) => {
+      if (only !== '' && !name.includes(only)) return;
       const bare = figures(await cannon(yardstick));
       rows.push({ name, bare, ...(await run()) });
     };
@@ -261,6 +265,16 @@ async function benchBackEnd(folder, logging, script, bareCase) {
         post(
           '/outlet-categories-product',
           { ...FORM, ...session },
+          appForm(userId, { user_location_data: LOCATION, outlet_id: String(menu.outlet), is_ad: 'false' }),
+        ),
+      ),
+    );
+    // The app accepts compressed answers: the menu is then compressed once and kept.
+    await row(`OutletCatProducts (session, br, ${menu.products} products)`, () =>
+      measure(
+        post(
+          '/outlet-categories-product',
+          { ...FORM, ...session, ...BROWSER },
           appForm(userId, { user_location_data: LOCATION, outlet_id: String(menu.outlet), is_ad: 'false' }),
         ),
       ),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { EXTRAS_LIMIT, FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
 import { Messages } from '../src/envelope.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
@@ -13,7 +14,7 @@ import type {
 import { type CartLine, type LinePrice, priceLine } from '../src/services/catalogue/menuprice.ts';
 import { oreText } from '../src/services/catalogue/money.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
-import { type Answer, answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
+import { type Answer, answer, customerId, loginWeb, makeApp, post, type TestApp, WEB } from './helpers.ts';
 
 type Row = Record<string, unknown>;
 type Group = { ao_title: string; ao_required: number; check: string; counter: number; add_ons_detail: Row[] };
@@ -85,6 +86,23 @@ describe('the menu of an outlet', () => {
       deals.map((deal) => deal.id),
     );
     assert.equal(body.point_slogan, 'Tjue kjøkken under ett tak ved Akerselva.');
+  });
+
+  test('compressed for a client that accepts it, the same answer once decoded', async () => {
+    const plain = await post(t, '/outlet-categories-product', { outlet_id: String(hall), is_ad: 'false' });
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ] as const) {
+      const response = await post(
+        t,
+        '/outlet-categories-product',
+        { outlet_id: String(hall), is_ad: 'false' },
+        { ...WEB, 'accept-encoding': accept },
+      );
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.deepEqual(JSON.parse(decode(response.rawPayload).toString()), plain.json());
+    }
   });
 
   test('a product out of stock is left out', async () => {
@@ -555,6 +573,7 @@ describe('a cart line priced from the catalogue alone', () => {
     deals: [deal],
     dealById: new Map([[deal.id, deal]]),
     texts: new Map(),
+    answers: new Map(),
   };
   const choice = (stockId: number, index: number, quantity = 1) => ({ stockId, index, quantity });
   const cases: [string, CartLine, LinePrice][] = [

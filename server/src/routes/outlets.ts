@@ -16,6 +16,8 @@ import { openCloseText, osloTime } from '../services/catalogue/hours.ts';
 import {
   addonGroups,
   dealRecord,
+  encodedAnswer,
+  keptAnswer,
   menuFields,
   menusFor,
   type OutletMenu,
@@ -232,13 +234,21 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
         .values({ ad_id: ad, outlet_id: outlet.id, customer_id: customerId, created_at: ctx.now() })
         .execute();
     }
-    const head = `{"status":1,"message":"","outlet_data":${JSON.stringify(header(outlet, following, lang))},`;
-    const body = Buffer.concat([
-      Buffer.from(head),
-      menuFields(menu, outlet.slogan, lang),
-      Buffer.from(',"currency":"NOK"}'),
-    ]);
-    return reply.type('application/json; charset=utf-8').send(body);
+    // The head varies by language, follow state and the minute (opening text); the count and everything else
+    // come with the snapshot the menu belongs to.
+    const minute = Math.floor(ctx.now() / 60_000);
+    const kept = keptAnswer(menu, `${lang}|${following ? 1 : 0}|${minute}`, () => {
+      const head = `{"status":1,"message":"","outlet_data":${JSON.stringify(header(outlet, following, lang))},`;
+      return Buffer.concat([
+        Buffer.from(head),
+        menuFields(menu, outlet.slogan, lang),
+        Buffer.from(',"currency":"NOK"}'),
+      ]);
+    });
+    const { body, encoding } = encodedAnswer(kept, request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(body);
   });
 
   app.post('/product-add-on-and-items', async (request) => {

@@ -2,6 +2,7 @@
 // products and deals, read from the database the first time the outlet is asked for and then kept with the
 // catalogue snapshot (a new snapshot starts with no menus, so a changed catalogue is read again). The
 // answers' unchanging parts are kept as JSON text per language, so a hot menu is not serialised again.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import { type Lang, type Said, said } from '../../language.ts';
@@ -70,6 +71,53 @@ export interface OutletMenu {
   dealById: Map<number, MenuDeal>;
   /** Serialised answer parts, by language and key. */
   texts: Map<string, Buffer>;
+  /** Whole answers by their varying head, each with its compressed forms once asked for. */
+  answers: Map<string, KeptAnswer>;
+}
+
+export interface KeptAnswer {
+  plain: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** Whole answers kept per menu (languages, follow states and minutes). */
+const ANSWERS_KEPT = 32;
+
+/** A whole answer of the menu, made once per key. */
+export function keptAnswer(menu: OutletMenu, key: string, make: () => Buffer): KeptAnswer {
+  let kept = menu.answers.get(key);
+  if (!kept) {
+    if (menu.answers.size >= ANSWERS_KEPT) menu.answers.clear();
+    kept = { plain: make() };
+    menu.answers.set(key, kept);
+  }
+  return kept;
+}
+
+/** The answer in the best encoding the request accepts (compressed once, then kept). */
+export function encodedAnswer(
+  kept: KeptAnswer,
+  accepted: string | undefined,
+): { body: Buffer; encoding: 'br' | 'gzip' | null } {
+  const offered = new Set(
+    (accepted ?? '')
+      .split(',')
+      .map((part) => part.trim().toLowerCase())
+      .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
+      .map((part) => part.split(';')[0].trim()),
+  );
+  if (offered.has('br')) {
+    kept.br ??= brotliCompressSync(kept.plain, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: kept.plain.length },
+    });
+    return { body: kept.br, encoding: 'br' };
+  }
+  if (offered.has('gzip')) {
+    kept.gzip ??= gzipSync(kept.plain);
+    return { body: kept.gzip, encoding: 'gzip' };
+  }
+  return { body: kept.plain, encoding: null };
 }
 
 /** The kind of a group as the app reads it: "Size" marks the size group. */
@@ -234,6 +282,7 @@ async function loadMenu(db: Kysely<Database>, publicUrl: string, outletId: numbe
     deals,
     dealById,
     texts: new Map(),
+    answers: new Map(),
   };
 }
 
@@ -302,15 +351,9 @@ export function productRecord(product: MenuProduct, lang: Lang) {
   return {
     product_id: product.id,
     name: product.name[lang],
-    description: product.description[lang],
     image: product.image,
     minimum_price: oreText(product.priceOre),
     discount: product.discount,
-    has_addons: product.groups.length > 0 ? 1 : 0,
-    vegetarian: product.vegetarian,
-    vegan: product.vegan,
-    gluten_free: product.glutenFree,
-    halal: product.halal,
   };
 }
 
