@@ -79,7 +79,8 @@ test('the demo customer writes a review: it is listed and the scores move', asyn
 test('a guest is asked to log in by the write form and comes back to it', async ({ page, request }) => {
   const outlet = await quietOutlet(request);
   await openFeed(page);
-  await openAddress(page, `/reviews?Outletid=${outlet.id}&Name=Stedet`);
+  await openAddress(page, `/outlet?id=${outlet.id}&name=Stedet`);
+  await page.getByTestId('outlet-action-reviews').click();
   await selected(page, 'Ratingtab');
   await page.getByTestId('reviews-tab-writeReview').click();
   await fillReview(page, [5, 4, 5, 4], 'Veldig godt');
@@ -112,14 +113,16 @@ test('My Follows lists the followed outlet and drops it once unfollowed', async 
   await row.click();
   await expect(page).toHaveURL(/\/outlet\?/);
   const id = new URL(page.url()).searchParams.get('id') ?? '';
-  // Unfollowed as the signed-in customer (the browser's own session), then back to the list.
-  const switched = await page.request.post('/outlet-favourite', { form: { outlet_id: id } });
-  expect(((await switched.json()) as Answer).followstatus).toBe(0);
+  // Unfollowed with the heart on the outlet's screen, then back to the list.
+  const unfollowed = page.waitForResponse((response) => response.url().endsWith('/outlet-favourite'));
+  await page.getByTestId('outlet-heart').click();
+  expect(((await (await unfollowed).json()) as Answer).followstatus).toBe(0);
   try {
     await page.goBack();
     await expect(page.getByTestId('norecord-text')).toHaveText('Nei følger ennå');
     await expect(page.getByRole('button', { name })).toHaveCount(0);
   } finally {
+    // The seeded follow is put back through the back end, as the same customer.
     await page.request.post('/outlet-favourite', { form: { outlet_id: id } });
   }
 });
