@@ -128,3 +128,62 @@ test('a guest reporting an outlet logs in and comes back to the report, which is
   await expect(page.getByTestId('report-text')).toHaveValue('');
   expect(page.url()).toContain('/report');
 });
+
+// The controls on the page a customer can reach, each with what is wrong with it: a control role, a test id,
+// a spoken name and a 44-point touch area; a picture read out needs a name.
+async function controlFaults(page: Page, screen: string): Promise<string[]> {
+  return page.locator('body *').evaluateAll((elements, where) => {
+    const roles = ['button', 'link', 'checkbox', 'radio', 'tab', 'textbox', 'searchbox'];
+    const wrong: string[] = [];
+    for (const el of elements) {
+      const given = el.getAttribute('role') ?? '';
+      const role = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? 'textbox' : given;
+      const focusable = el.hasAttribute('tabindex') && el.getAttribute('tabindex') !== '-1';
+      if (!roles.includes(role) && role !== 'img' && !focusable) continue;
+      if (!el.checkVisibility({ opacityProperty: true }) || el.closest('[aria-hidden="true"]')) continue;
+      const what = `${where}: ${el.getAttribute('data-testid') ?? '(no testID)'} (${role || 'no role'})`;
+      const name =
+        el.getAttribute('aria-label')?.trim() || (role === 'textbox' ? '' : el.textContent?.trim());
+      if (!name) wrong.push(`${what} has no name`);
+      if (role === 'img') continue;
+      if (!roles.includes(role)) wrong.push(`${what} has no control role`);
+      if (!el.getAttribute('data-testid')) wrong.push(`${what} has no testID`);
+      // A link in the running text of a recipe is as high as its line, as on the information pages.
+      const paragraph = el.parentElement?.textContent?.trim() ?? '';
+      const inSentence =
+        role === 'link' &&
+        el.closest('[data-testid^="recipe-card-"]') !== null &&
+        paragraph.length > (el.textContent ?? '').trim().length;
+      const box = el.getBoundingClientRect();
+      if (!inSentence && (box.width < 44 || box.height < 44))
+        wrong.push(`${what} is ${box.width} x ${box.height}`);
+    }
+    return wrong;
+  }, screen);
+}
+
+test('every control of the side screens is named, has its role and takes a 44-point touch', async ({
+  page,
+  request,
+}) => {
+  const { id } = await richOutlet(request, 'norwegian');
+  await openFeed(page);
+  const stops: [string, string, string][] = [
+    ['information', `/outlet-info?Outletid=${id}&Name=Stedet`, 'outlet-hours-toggle'],
+    ['deals', `/deals?Outletid=${id}&discountoutlet=10`, 'deal-0'],
+    ['timeline', `/whats-new?Outletid=${id}&Name=Stedet`, 'timeline-list'],
+    ['report', `/report?Outletid=${id}&Name=Stedet`, 'report-submit'],
+  ];
+  const found: string[] = [];
+  for (const [screen, address, ready] of stops) {
+    await openAddress(page, address);
+    await expect(page.getByTestId(ready)).toBeVisible();
+    found.push(...(await controlFaults(page, screen)));
+    if (screen === 'timeline') {
+      await page.getByTestId('whats-new-tab-Recipies').click();
+      await expect(page.getByTestId('recipe-dot-active')).toBeVisible();
+      found.push(...(await controlFaults(page, 'recipes')));
+    }
+  }
+  expect(found).toEqual([]);
+});
