@@ -133,6 +133,8 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const catalogue = catalogueFor(db, settings.publicUrl);
   const menus = menusFor(db, settings.publicUrl);
   const trending = trendingFor(db, settings.publicUrl);
+  /** The latest follow change set in the snapshot, per outlet. */
+  const applied = new Map<number, number>();
 
   /** The signed-in caller's id, or null for a guest; a user_id naming someone else is refused. */
   async function callerId(request: FastifyRequest): Promise<number | null> {
@@ -234,10 +236,9 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
         .values({ ad_id: ad, outlet_id: outlet.id, customer_id: customerId, created_at: ctx.now() })
         .execute();
     }
-    // The head varies by language, follow state and the minute (opening text); the count and everything else
-    // come with the snapshot the menu belongs to.
+    // The head varies by language, follow state, the minute (opening text) and the followers count.
     const minute = Math.floor(ctx.now() / 60_000);
-    const kept = keptAnswer(menu, `${lang}|${following ? 1 : 0}|${minute}`, () => {
+    const kept = keptAnswer(menu, `${lang}|${following ? 1 : 0}|${minute}|${outlet.followers}`, () => {
       const head = `{"status":1,"message":"","outlet_data":${JSON.stringify(header(outlet, following, lang))},`;
       return Buffer.concat([
         Buffer.from(head),
@@ -318,9 +319,13 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (id === null) throw new Refusal(Texts.chooseOutlet);
     const state = await switchFollow(db, customerId, id, ctx.now());
     if (!state) throw new Refusal(Texts.unknownOutlet);
-    // The feed, the lists and the menus read the count from the snapshot: read it again.
-    catalogue.invalidate();
+    // The lists, the menus and the feed read the count from the snapshot: it is set there in the order the
+    // changes were written (the feed's pages, kept for a minute, show it from their next minute).
     const outlet = (await catalogue.snapshot()).byId.get(id);
+    if (outlet && state.sequence > (applied.get(id) ?? 0)) {
+      applied.set(id, state.sequence);
+      outlet.followers = state.followers;
+    }
     const name = outlet?.name ?? '';
     return ok(state.following ? Texts.followed(name) : Texts.unfollowed(name), {
       outlet_id: id,

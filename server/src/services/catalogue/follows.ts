@@ -6,7 +6,11 @@ import type { Db } from '../../db/types.ts';
 export interface FollowState {
   following: boolean;
   followers: number;
+  /** Rises with every change in the order the changes were written, so a later one is never undone. */
+  sequence: number;
 }
+
+let changes = 0;
 
 async function followRows(trx: Db, outletId: number): Promise<number> {
   const row = await trx
@@ -63,7 +67,8 @@ export function switchFollow(
     }
     const followers = base + (await followRows(trx, outletId));
     await trx.updateTable('outlets').set({ followers }).where('id', '=', outletId).execute();
-    return { following, followers };
+    changes += 1;
+    return { following, followers, sequence: changes };
   });
 }
 
