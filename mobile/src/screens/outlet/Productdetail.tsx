@@ -217,101 +217,102 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
     </Pressable>
   );
 
+  const ready = Itemstatus === true || Itemstatus === false;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header" testID="product-title">
-        {name}
-      </Text>
-      {params.image ? (
-        <Image source={{ uri: params.image }} style={styles.picture} accessibilityLabel={name} />
-      ) : null}
-      {answer?.description ? <Text style={styles.description}>{answer.description}</Text> : null}
-      {Itemstatus === '' ? <View style={styles.status}>{helper.renderLoadingView()}</View> : null}
-      {Itemstatus === 'hangtight' ? (
-        <View style={styles.status}>
-          {helper.renderHangTightView(() => {
-            setItemstatus('');
-            open();
-          })}
-        </View>
-      ) : null}
-      {Itemstatus === true && answer && choice ? (
-        <>
-          {answer.groups.map((group, index) => (
-            <View
-              key={group.add_ons_detail.map((item) => item.stock_id).join('-') || group.ao_title}
-              style={styles.group}
-            >
-              <View style={styles.groupBar}>
-                <Feather name="chevron-down" size={18} color="#FFFFFF" />
-                <Text style={styles.groupTitle} accessibilityRole="header" numberOfLines={1}>
-                  {group.ao_title}
-                </Text>
-                {isRequired(group) ? <Text style={styles.required}>{texts[161]}</Text> : null}
-              </View>
-              {group.add_ons_detail.map((item) => {
-                const ticked = Checkedstatus(choice, item);
-                const unit = itemUnitPrice(group, item, choice.line.Discount);
-                const reduced = isSizeGroup(group) && String(choice.line.Discount) !== '0';
-                return (
-                  <View key={String(item.stock_id)} style={styles.item}>
-                    <Pressable
-                      testID={`addon-${String(item.stock_id)}`}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: ticked }}
-                      accessibilityLabel={
-                        item.stock_label ? `${item.product_title}, ${item.stock_label}` : item.product_title
-                      }
-                      onPress={() => tick(index, item)}
-                      style={styles.tick}
-                    >
-                      <Feather
-                        name={ticked ? 'check-square' : 'square'}
-                        size={22}
-                        color={ticked ? Styles.primaryColor : Styles.secondryColor}
-                      />
-                      <View style={styles.itemText}>
-                        <Text style={styles.itemName}>{item.product_title}</Text>
-                        {item.stock_label ? <Text style={styles.itemLabel}>{item.stock_label}</Text> : null}
-                      </View>
-                    </Pressable>
-                    {isFree(item) ? null : (
-                      <View style={styles.itemPrice}>
-                        <Text style={styles.priceText}>
-                          {`${currency}:`}
-                          {reduced ? (
-                            <Text style={styles.struck}>{` ${String(item.stock_price)}`}</Text>
-                          ) : null}
-                          {` ${String(reduced ? unit : item.stock_price)}`}
-                        </Text>
-                        <Numbercounter
-                          testID={`addon-${String(item.stock_id)}-count`}
-                          label={item.product_title}
-                          min={1}
-                          max={10}
-                          value={Countervalue(choice, item)}
-                          onNumChange={(value) =>
-                            setChoice((current) => (current ? Counterchange(current, item, value) : current))
-                          }
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header" testID="product-title">
+          {name}
+        </Text>
+        {params.image ? (
+          <Image source={{ uri: params.image }} style={styles.picture} accessibilityLabel={name} />
+        ) : null}
+        {answer?.description ? <Text style={styles.description}>{answer.description}</Text> : null}
+        {Itemstatus === '' ? <View style={styles.status}>{helper.renderLoadingView()}</View> : null}
+        {Itemstatus === 'hangtight' ? (
+          <View style={styles.status}>
+            {helper.renderHangTightView(() => {
+              setItemstatus('');
+              open();
+            })}
+          </View>
+        ) : null}
+        {Itemstatus === true && answer && choice ? (
+          <>
+            {answer.groups.map((group, index) => (
+              <View
+                key={group.add_ons_detail.map((item) => item.stock_id).join('-') || group.ao_title}
+                style={styles.group}
+              >
+                <View style={styles.groupBar}>
+                  <Feather name="chevron-down" size={18} color="#FFFFFF" />
+                  <Text style={styles.groupTitle} accessibilityRole="header" numberOfLines={1}>
+                    {group.ao_title}
+                  </Text>
+                  {isRequired(group) ? <Text style={styles.required}>{texts[161]}</Text> : null}
+                </View>
+                {group.add_ons_detail.map((item) => {
+                  const ticked = Checkedstatus(choice, item);
+                  const unit = itemUnitPrice(group, item, choice.line.Discount);
+                  const reduced = isSizeGroup(group) && String(choice.line.Discount) !== '0';
+                  return (
+                    <View key={String(item.stock_id)} style={styles.item}>
+                      <Pressable
+                        testID={`addon-${String(item.stock_id)}`}
+                        accessibilityRole="checkbox"
+                        accessibilityState={{ checked: ticked }}
+                        accessibilityLabel={
+                          item.stock_label ? `${item.product_title}, ${item.stock_label}` : item.product_title
+                        }
+                        onPress={() => tick(index, item)}
+                        style={styles.tick}
+                      >
+                        <Feather
+                          name={ticked ? 'check-square' : 'square'}
+                          size={22}
+                          color={ticked ? Styles.primaryColor : Styles.secondryColor}
                         />
-                      </View>
-                    )}
-                  </View>
-                );
-              })}
-            </View>
-          ))}
-          {hasSizes ? null : productCounter}
-          {addButton}
-        </>
-      ) : null}
-      {Itemstatus === false ? (
-        <>
-          {productCounter}
-          {addButton}
-        </>
-      ) : null}
-    </ScrollView>
+                        <View style={styles.itemText}>
+                          <Text style={styles.itemName}>{item.product_title}</Text>
+                          {item.stock_label ? <Text style={styles.itemLabel}>{item.stock_label}</Text> : null}
+                        </View>
+                      </Pressable>
+                      {isFree(item) ? null : (
+                        <View style={styles.itemPrice}>
+                          <Text style={styles.priceText}>
+                            {`${currency}:`}
+                            {reduced ? (
+                              <Text style={styles.struck}>{` ${String(item.stock_price)}`}</Text>
+                            ) : null}
+                            {` ${String(reduced ? unit : item.stock_price)}`}
+                          </Text>
+                          <Numbercounter
+                            testID={`addon-${String(item.stock_id)}-count`}
+                            label={item.product_title}
+                            min={1}
+                            max={10}
+                            value={Countervalue(choice, item)}
+                            onNumChange={(value) =>
+                              setChoice((current) =>
+                                current ? Counterchange(current, item, value) : current,
+                              )
+                            }
+                          />
+                        </View>
+                      )}
+                    </View>
+                  );
+                })}
+              </View>
+            ))}
+            {hasSizes ? null : productCounter}
+          </>
+        ) : null}
+        {Itemstatus === false ? productCounter : null}
+      </ScrollView>
+      {/* The running price stays in sight while the groups scroll. */}
+      {ready ? <View style={styles.footer}>{addButton}</View> : null}
+    </View>
   );
 }
 
@@ -355,12 +356,12 @@ const styles = StyleSheet.create({
   priceText: { fontSize: 14, color: '#111111', marginBottom: 4 },
   struck: { color: '#D32F2F', textDecorationLine: 'line-through' },
   productCounter: { alignItems: 'center', marginTop: 20 },
-  add: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 16,
-    marginTop: 20,
+  footer: {
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
   },
+  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: 16 },
   addText: { marginLeft: 8 },
 });
