@@ -59,15 +59,16 @@ export default function Outletinfo({ navigation, route }: StackScreenProps<'Outl
   const today = todayIndex(details.timings, Date.now());
   return (
     <ScrollView testID="outlet-info" style={styles.page} contentContainerStyle={styles.content}>
+      {/* Without a position the map service has nothing to draw: the picture is not asked for. */}
       <View
         style={styles.map}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={fillIn(own.mapOf, { name: Name })}
+        accessible={details.position !== ''}
+        accessibilityRole={details.position === '' ? undefined : 'image'}
+        accessibilityLabel={details.position === '' ? undefined : fillIn(own.mapOf, { name: Name })}
       >
         <Fitimage
           testID="outlet-info-map"
-          uri={staticMapAddress(details.position, width)}
+          uri={details.position === '' ? '' : staticMapAddress(details.position, width)}
           adjustment={MAP_ADJUSTMENT}
           style={styles.mapPicture}
         />

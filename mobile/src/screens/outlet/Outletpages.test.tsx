@@ -143,12 +143,18 @@ describe('outlet information', () => {
     expect(screen.getByText('Opening Hours:')).toBeTruthy();
   });
 
-  it('draws only the map without facilities and hours; a failed connection offers a retry', () => {
+  it('shows nothing but the page after a refusal, offers a retry after a failed connection, and draws only the map without facilities and hours', () => {
     render(<Outletinfo {...propsOf('Outletinfo', { Outletid: 9 })} />);
-    act(() => calls[0][3]('Catcherror'));
+    act(() => calls[0][3]({ status: 0, message: 'Unknown outlet' }));
+    expect(screen.getByTestId('outlet-info')).toBeTruthy();
+    expect(screen.queryByTestId('outlet-info-map')).toBeNull();
+    expect(screen.queryByTestId('hangtight-view')).toBeNull();
+
+    render(<Outletinfo {...propsOf('Outletinfo', { Outletid: 9 })} />);
+    act(() => calls[1][3]('Catcherror'));
     fireEvent.press(screen.getByTestId('hangtight-retry'));
     act(() =>
-      calls[1][2]({ status: 1, service_data: [], timing_data: [], location_data: answer.location_data }),
+      calls[2][2]({ status: 1, service_data: [], timing_data: [], location_data: answer.location_data }),
     );
     expect(screen.getByTestId('outlet-info-map')).toBeTruthy();
     expect(screen.queryByTestId('outlet-facilities')).toBeNull();
