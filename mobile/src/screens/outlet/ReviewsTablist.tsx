@@ -64,7 +64,9 @@ export function Reviewstab({ Outletid, version }: { Outletid: Id; version: numbe
   }, []);
 
   const loadFirst = useCallback(() => {
+    // A page on its way is dropped with its indicator: this answer replaces the list.
     const ticket = pager.first();
+    setLoadingMore(false);
     Apirequest.Fetchrequests(
       Endpoints.Getreviews,
       { outlet_id: Outletid, page_number: 1 },
