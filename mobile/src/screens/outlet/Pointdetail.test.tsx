@@ -1,0 +1,297 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { makeStore } from '../../app/Globalstore';
+import type { StackScreenProps } from '../../app/routes';
+import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Keys } from '../../core/storekeys';
+import { ask } from '../../platform/dialogs';
+import { Snackbar } from '../../platform/snackbar';
+import { currentSnackbar } from '../../platform/snackbar/store';
+import Pointdetail from './Pointdetail';
+import Productdetail from './Productdetail';
+
+jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
+jest.mock('../../platform/dialogs', () => ({ ask: jest.fn() }));
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+type Call = [string, FormFields, (answer: Envelope) => void, FailureContinuation, boolean, boolean];
+const fetchrequests = jest.mocked(Apirequest.Fetchrequests);
+let calls: Call[] = [];
+let headerRight: (() => ReactNode) | undefined;
+const navigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  setOptions: jest.fn((options: { headerRight?: () => ReactNode }) => {
+    headerRight = options.headerRight;
+  }),
+};
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const callsTo = (url: string) => calls.filter((call) => call[0] === url);
+
+function answer(url: string, envelope: Record<string, unknown>) {
+  const call = callsTo(url).at(-1);
+  if (!call) throw new Error(`no call to ${url}`);
+  act(() => call[2]({ status: 1, ...envelope }));
+}
+
+function draw(element: ReactElement) {
+  return render(<Provider store={makeStore()}>{element}</Provider>);
+}
+
+function outlet(params: object) {
+  const props = {
+    navigation,
+    route: { key: 'p', name: 'Pointdetail', params: { id: 7, name: 'Ovnsbua', ...params } },
+  };
+  return draw(<Pointdetail {...(props as unknown as StackScreenProps<'Pointdetail'>)} />);
+}
+
+function product(params: object) {
+  const props = {
+    navigation,
+    route: {
+      key: 'd',
+      name: 'Productdetail',
+      params: {
+        id: 5,
+        name: 'Pizza',
+        catid: 2,
+        price: '81.00',
+        discount: 0,
+        outlet: 7,
+        Routcheck: 'Previous',
+        ...params,
+      },
+    },
+  };
+  return draw(<Productdetail {...(props as unknown as StackScreenProps<'Productdetail'>)} />);
+}
+
+const menu = {
+  point_slogan: 'Steinovn siden 1998',
+  deals_status: 1,
+  deals_data: Array.from({ length: 8 }, (_, at) => ({
+    deal_id: at + 1,
+    title: `Deal ${at + 1}`,
+    image: '',
+    price: '199.00',
+  })),
+  category_data: [
+    {
+      cat_id: 2,
+      cat_name: 'Pizza',
+      product: [
+        { product_id: 5, name: 'Margherita', image: '', minimum_price: '100.00', discount: 10 },
+        { product_id: 6, name: 'Pepperoni', image: '', minimum_price: '139.00', discount: 0 },
+      ],
+    },
+  ],
+};
+
+beforeEach(async () => {
+  Languagehelper.activeLang = 'english';
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(Keys.CurrencyUnit, 'NOK');
+  jest.clearAllMocks();
+  calls = [];
+  headerRight = undefined;
+  fetchrequests.mockImplementation(((...call: Call) => {
+    calls.push(call);
+  }) as typeof Apirequest.Fetchrequests);
+});
+
+afterEach(() => Snackbar.dismiss());
+
+describe('outlet menu', () => {
+  test.each([
+    [undefined, 'false'],
+    [0, 'false'],
+    [12, '12'],
+  ])('is_ad %p is sent as %p', async (isAd, sent) => {
+    outlet({ is_ad: isAd });
+    await settle();
+    expect(callsTo(Endpoints.OutletCatProducts)[0]?.slice(1, 2)).toEqual([{ outlet_id: 7, is_ad: sent }]);
+  });
+
+  test('draws prices, five deal cards and three more links, and opens a discounted product at its reduced price', async () => {
+    await AsyncStorage.setItem(
+      Keys.Cart,
+      JSON.stringify({
+        Grandprice: '245.00',
+        Quantity: 1,
+        Outletid: 7,
+        Data: [{ Productid: 5, Totalprice: '245.00', Data: [] }],
+      }),
+    );
+    outlet({ discount: 10 });
+    await settle();
+    answer(Endpoints.OutletCatProducts, menu);
+    await settle();
+    expect(screen.getByTestId('outlet-product-price-5')).toHaveTextContent('90.00');
+    expect(screen.getByTestId('outlet-product-price-6')).toHaveTextContent('139.00');
+    expect(screen.getAllByTestId(/^outlet-deal-\d+$/)).toHaveLength(5);
+    expect(screen.getAllByTestId(/^outlet-deal-more-/)).toHaveLength(3);
+    expect(screen.getAllByText('Get 10% off on checkout').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('outlet-cart-bar-text')).toHaveTextContent('1 Item NOK 245.00');
+    fireEvent.press(screen.getByTestId('outlet-product-5'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Productdetail',
+      expect.objectContaining({
+        id: 5,
+        price: '90.00',
+        discount: 10,
+        catid: 2,
+        outlet: 7,
+        Routcheck: 'Previous',
+      }),
+    );
+  });
+
+  test('no strip without deals_status 1; an empty menu keeps the loading view and draws neither button', async () => {
+    outlet({});
+    await settle();
+    answer(Endpoints.OutletCatProducts, { ...menu, deals_status: 0, category_data: [] });
+    await settle();
+    expect(screen.queryByTestId('outlet-deals')).toBeNull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('outlet-category-button')).toBeNull();
+    expect(screen.getByTestId('outlet-slogan')).toHaveTextContent('Steinovn siden 1998');
+  });
+
+  test('a failed first load shows the retry view, whose Retry asks again', async () => {
+    outlet({});
+    await settle();
+    act(() => callsTo(Endpoints.OutletCatProducts)[0]?.[3]('Catcherror'));
+    fireEvent.press(screen.getByTestId('hangtight-retry'));
+    await settle();
+    expect(callsTo(Endpoints.OutletCatProducts)).toHaveLength(2);
+  });
+
+  test('a guest pressing the heart is told to log in and nothing is sent; a customer follows', async () => {
+    outlet({});
+    await settle();
+    const heart = () => render(<>{headerRight?.()}</>).getByTestId('outlet-heart');
+    fireEvent.press(heart());
+    await settle();
+    expect(currentSnackbar()?.text).toBe('Please login first to follow');
+    expect(callsTo(Endpoints.AddOutletFollow)).toEqual([]);
+
+    await AsyncStorage.setItem(Keys.Session, JSON.stringify({ Status: 'true', Userid: 41 }));
+    await AsyncStorage.setItem(Keys.Likeunlike, JSON.stringify([{ id: 3 }]));
+    fireEvent.press(heart());
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Likeunlike)) ?? '')).toEqual([{ id: 3 }, { id: 7 }]);
+    const follow = callsTo(Endpoints.AddOutletFollow)[0];
+    expect([follow?.[1], follow?.[4], follow?.[5]]).toEqual([{ outlet_id: 7, user_id: 41 }, true, true]);
+    // A refused follow takes the outlet out of the list again.
+    act(() => callsTo(Endpoints.AddOutletFollow)[0]?.[3]({ status: 0, message: 'no' }));
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Likeunlike)) ?? '')).toEqual([{ id: 3 }]);
+  });
+});
+
+describe('product page', () => {
+  test('three pieces without add-ons go into an empty cart at 243.00 and the page goes back', async () => {
+    const onGoBack = jest.fn();
+    product({ onGoBack });
+    await settle();
+    answer(Endpoints.ProductAddOnItems, {
+      data_status: false,
+      add_on_data: [],
+      Share_url: 'https://k.example/p/5',
+    });
+    await settle();
+    expect(callsTo(Endpoints.ProductAddOnItems)[0]?.[1]).toEqual({
+      outlet_id: 7,
+      product_id: 5,
+      category_id: 2,
+    });
+    for (let press = 0; press < 2; press += 1) fireEvent.press(screen.getByTestId('product-quantity-plus'));
+    expect(screen.getByTestId('product-add-text')).toHaveTextContent('Add Item NOK 243.00');
+    fireEvent.press(screen.getByTestId('product-add'));
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Cart)) ?? '')).toMatchObject({
+      Grandprice: '243.00',
+      Quantity: 1,
+      Outletid: 7,
+      Data: [{ Productid: 5, Totalprice: '243.00', Productquantity: 3, Shareurl: 'https://k.example/p/5' }],
+    });
+    expect(onGoBack).toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  test("another outlet's cart is asked about: Cancel keeps it, Okay starts over and drops the schedule", async () => {
+    const other = {
+      Grandprice: '50.00',
+      Quantity: 1,
+      Outletid: 9,
+      Data: [{ Productid: 1, Totalprice: '50.00', Data: [] }],
+    };
+    await AsyncStorage.setItem(Keys.Cart, JSON.stringify(other));
+    await AsyncStorage.setItem(Keys.Schedualtime, '{"Date":"2026-12-24","Time":"18:00:00"}');
+    await AsyncStorage.setItem(Keys.Dateobj, '2026-12-24T18:00:00');
+    product({});
+    await settle();
+    answer(Endpoints.ProductAddOnItems, { data_status: false });
+    await settle();
+    fireEvent.press(screen.getByTestId('product-add'));
+    await settle();
+    const [title, , buttons, options] = jest.mocked(ask).mock.calls[0] ?? [];
+    expect(title).toBe('Are you sure want to continue with different food point');
+    expect(options).toEqual({ cancelable: false });
+    buttons?.[0]?.onPress?.();
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Cart)) ?? '')).toEqual(other);
+    buttons?.[1]?.onPress?.();
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Cart)) ?? '')).toMatchObject({
+      Grandprice: '81.00',
+      Quantity: 1,
+      Outletid: 7,
+    });
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
+    expect(await AsyncStorage.getItem(Keys.Dateobj)).toBeNull();
+  });
+
+  test('a product with sizes cannot be added before a size is ticked', async () => {
+    product({ price: '99.00' });
+    await settle();
+    answer(Endpoints.ProductAddOnItems, {
+      data_status: 1,
+      add_on_data: [
+        {
+          ao_title: 'Size',
+          ao_required: 1,
+          check: 'Size',
+          counter: 1,
+          add_ons_detail: [
+            {
+              stock_id: 1,
+              product_title: 'Large',
+              stock_label: '',
+              stock_price: '100.00',
+              product_id: 5,
+              category_id: 2,
+            },
+          ],
+        },
+      ],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('product-add'));
+    await settle();
+    expect(currentSnackbar()?.text).toBe('Please select atleast one size');
+    expect(await AsyncStorage.getItem(Keys.Cart)).toBeNull();
+    expect(screen.queryByTestId('product-quantity-plus')).toBeNull();
+  });
+});
