@@ -11,9 +11,7 @@ async function openOutlet(page: Page, name: string): Promise<void> {
   await expect(page.locator('[data-testid^="outlet-product-"]').first()).toBeVisible();
 }
 
-async function storedCart(
-  page: Page,
-): Promise<{
+async function storedCart(page: Page): Promise<{
   Grandprice: string;
   Quantity: number;
   Outletid: unknown;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { makeStore } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
@@ -180,7 +181,7 @@ describe('outlet menu', () => {
   test('a guest pressing the heart is told to log in and nothing is sent; a customer follows', async () => {
     outlet({});
     await settle();
-    const heart = () => render(<>{headerRight?.()}</>).getByTestId('outlet-heart');
+    const heart = () => render(<View>{headerRight?.()}</View>).getByTestId('outlet-heart');
     fireEvent.press(heart());
     await settle();
     expect(currentSnackbar()?.text).toBe('Please login first to follow');
