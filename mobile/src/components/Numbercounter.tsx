@@ -31,35 +31,33 @@ export function stepped(value: number, step: 1 | -1, min: number, max: number): 
 
 // A "-" button, the number and a "+" button. The owner's value wins over the control's own count each time
 // the owner draws it with another value; a min or max of 0 falls back to the default.
-export function Numbercounter({
-  min,
-  max,
-  value = 1,
-  color,
-  width = TOUCH,
-  height = TOUCH,
-  fontSize = 15,
-  btnFontSize = 18,
-  disabled = false,
-  onNumChange,
-  testID = 'counter',
-  label,
-}: NumbercounterProps) {
+export function Numbercounter(props: NumbercounterProps) {
+  const {
+    min,
+    max,
+    value = 1,
+    color,
+    width = TOUCH,
+    height = TOUCH,
+    fontSize = 15,
+    btnFontSize = 18,
+    disabled = false,
+    onNumChange,
+    testID = 'counter',
+    label,
+  } = props;
   const lower = min || 0;
   const upper = max || 99;
-  const [shown, setShown] = useState(value);
-  const [given, setGiven] = useState(value);
-  if (given !== value) {
-    setGiven(value);
-    setShown(value);
-  }
+  // The own count holds only until the owner draws the control again (a new props record).
+  const [own, setOwn] = useState<{ from: NumbercounterProps; count: number } | null>(null);
+  const shown = own && own.from === props ? own.count : value;
   const texts = Languagehelper.pick(outletTexts);
   const tint = color ?? Styles.secondryColor;
   const press = (step: 1 | -1) => {
     if (disabled) return;
     const next = stepped(shown, step, lower, upper);
     if (next === null) return;
-    setShown(next);
+    setOwn({ from: props, count: next });
     onNumChange?.(next);
   };
   const button = { width: Math.max(width, TOUCH), height: Math.max(height, TOUCH), backgroundColor: tint };
