@@ -187,3 +187,28 @@ test('every control of the side screens is named, has its role and takes a 44-po
   }
   expect(found).toEqual([]);
 });
+
+// The outlet page links its deals list only when it has more deals than its row shows; the list is opened by
+// its address above.
+test("the outlet's page opens its information, what's new and report for that outlet", async ({ page }) => {
+  await openFeed(page, { english: true });
+  const name = 'Ovnsbua Pizzeria';
+  await page.getByRole('button', { name, exact: true }).first().click();
+  await expect(page.getByTestId('outlet-menu')).toBeVisible();
+  const shown = (testID: string) => page.getByTestId(testID).filter({ visible: true });
+  const back = async () => {
+    await shown('header-back').click();
+    await expect(shown('outlet-menu')).toBeVisible();
+  };
+
+  await shown('outlet-action-info').click();
+  await expect(shown('outlet-hours-today')).toBeVisible();
+  await expect(shown('outlet-info-map')).toBeVisible();
+  await back();
+  await shown('outlet-action-whatsnew').click();
+  await expect(shown('timeline-list')).toBeVisible();
+  await back();
+  await shown('outlet-action-report').click();
+  await expect(shown('report-submit')).toBeVisible();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+});
