@@ -114,3 +114,26 @@ test('a guest is asked to log in before following; a signed-in customer follows 
   const list = await customer.evaluate(() => JSON.parse(localStorage.getItem('@Likeunlike:key') ?? '[]'));
   expect(list.some((entry: { id: unknown }) => String(entry.id) === '1')).toBe(before);
 });
+
+test('the menu request names the advertisement that opened the outlet, and "false" for a plain card', async ({
+  page,
+}) => {
+  const menus: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/outlet-categories-product'))
+      menus.push(new URLSearchParams(request.postData() ?? ''));
+  });
+  await openFeed(page, { english: true });
+  await openOutlet(page, PIZZERIA);
+  await expect.poll(() => menus.length).toBe(1);
+  expect(menus[0]?.get('is_ad')).toBe('false');
+  expect(menus[0]?.get('outlet_id')).toBe('1');
+  await page.goBack();
+  await page
+    .getByRole('button', { name: /^Advertisement:/ })
+    .first()
+    .click();
+  await expect(page.getByTestId('outlet-menu')).toBeVisible();
+  await expect.poll(() => menus.length).toBe(2);
+  expect(menus[1]?.get('is_ad')).toMatch(/^[1-9]\d*$/);
+});
