@@ -362,6 +362,12 @@ const styles = StyleSheet.create({
     borderTopColor: '#E0E0E0',
     backgroundColor: '#FFFFFF',
   },
-  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: 16 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 'auto',
+    marginHorizontal: 16,
+  },
   addText: { marginLeft: 8 },
 });
