@@ -32,6 +32,7 @@ let headerRight: (() => ReactNode) | undefined;
 const navigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
+  setParams: jest.fn(),
   setOptions: jest.fn((options: { headerRight?: () => ReactNode }) => {
     headerRight = options.headerRight;
   }),

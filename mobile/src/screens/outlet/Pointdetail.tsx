@@ -68,6 +68,11 @@ export default function Pointdetail({ navigation, route }: StackScreenProps<'Poi
     );
   }, [id, likestatus]);
 
+  // The parameter follows the heart, so a screen that reads it back sees true or false.
+  useEffect(() => {
+    navigation.setParams({ likestatus });
+  }, [navigation, likestatus]);
+
   useLayoutEffect(() => {
     const own = Languagehelper.pick(outletTexts);
     navigation.setOptions({
