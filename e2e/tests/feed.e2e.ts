@@ -22,17 +22,17 @@ test('the feed draws its sections and each leads where it should', async ({ page
   expect(typeof category.Catname).toBe('string');
   await back(page);
 
+  // An outlet row and an advertisement open the outlet's menu (whether an ad is named is checked on the outlet's
+  // own road).
   await page.locator('[data-testid$="-point"]').first().click();
-  const outlet = await openedWith(page);
-  expect(outlet).toHaveProperty('id');
-  expect(outlet).not.toHaveProperty('is_ad');
+  await expect(page.getByTestId('outlet-menu').filter({ visible: true })).toBeVisible();
   await back(page);
 
   await page
     .getByRole('button', { name: /^Annonse:/ })
     .first()
     .click();
-  expect(await openedWith(page)).toHaveProperty('is_ad');
+  await expect(page.getByTestId('outlet-menu').filter({ visible: true })).toBeVisible();
   await back(page);
 
   // A banner: the event page with its rich text; the header names the outlet.

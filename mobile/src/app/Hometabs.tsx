@@ -7,7 +7,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // Each tab is fetched when it is first opened, like the screens of the route map.
 const Profile = onDemand(() => import('../screens/account/Profile'));
-const Slider = onDemand(() => import('../screens/home/homescreens').then((m) => ({ default: m.Slider })));
+const Slider = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Slider })));
 const Adding = onDemand(() => import('../screens/home/Adding'));
 const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 

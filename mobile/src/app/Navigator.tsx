@@ -33,38 +33,34 @@ const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 const AddLocation = onDemand(() => import('../screens/locations/AddLocation'));
 const Locations = onDemand(() => import('../screens/locations/Locations'));
 const Notifications = onDemand(() =>
-  import('../screens/home/homescreens').then((m) => ({ default: m.Notifications })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Notifications })),
 );
 const ViewAllOutlets = onDemand(() =>
-  import('../screens/home/homescreens').then((m) => ({ default: m.ViewAllOutlets })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.ViewAllOutlets })),
 );
-// The outlet area's screens come as one piece.
+// The feed's and the outlets' screens come as one piece.
 const Pointdetail = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Pointdetail })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Pointdetail })),
 );
 const Productdetail = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Productdetail })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Productdetail })),
 );
 const DealsMore = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.DealsMore })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.DealsMore })),
 );
-const Whatsnew = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Whatsnew })),
-);
+const Whatsnew = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Whatsnew })));
 const Outletinfo = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Outletinfo })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Outletinfo })),
 );
 const Outletreport = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Outletreport })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Outletreport })),
 );
 const ReviewsTab = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.ReviewsTab })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.ReviewsTab })),
 );
-const Follows = onDemand(() =>
-  import('../screens/outlet/outletscreens').then((m) => ({ default: m.Follows })),
-);
+const Follows = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Follows })));
 const EventDetail = onDemand(() =>
-  import('../screens/home/homescreens').then((m) => ({ default: m.EventDetail })),
+  import('../screens/discoveryscreens').then((m) => ({ default: m.EventDetail })),
 );
 
 // Colours and the back arrow's name are read at each draw: they follow the look and the language in force.

@@ -1,0 +1,15 @@
+// The screens of the home feed and of the outlets are fetched as one piece: they share the outlet cards, the
+// pager, fitted pictures and the menu rules, which would otherwise be moved into the code every page load
+// fetches.
+export { default as EventDetail } from './home/EventDetail';
+export { default as Notifications } from './home/Notifications';
+export { default as Slider } from './home/Slider';
+export { default as ViewAllOutlets } from './home/ViewAllOutlets';
+export { default as DealsMore } from './outlet/DealsMore';
+export { default as Follows } from './outlet/Follows';
+export { default as Outletinfo } from './outlet/Outletinfo';
+export { default as Outletreport } from './outlet/Outletreport';
+export { default as Pointdetail } from './outlet/Pointdetail';
+export { default as Productdetail } from './outlet/Productdetail';
+export { default as ReviewsTab } from './outlet/ReviewsTab';
+export { default as Whatsnew } from './outlet/Whatsnew';
