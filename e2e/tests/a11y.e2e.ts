@@ -202,6 +202,7 @@ const customerScreens: Stop[] = [
   { screen: 'update password', go: fromProfileAfterSheet('UpdatePassword'), ready: 'updpass-old' },
   { screen: 'language', go: fromProfile('SelectLanguage'), ready: 'lang-save' },
   { screen: 'contact', go: fromProfile('Contactus'), ready: 'contact-message' },
+  { screen: 'my follows', go: fromProfile('Follows'), ready: 'follows-row-0' },
   {
     screen: 'log-out question',
     go: async (page) => {
@@ -275,6 +276,41 @@ const guestScreens: Stop[] = [
       await page.locator('[data-testid*="-page-"]').filter({ visible: true }).first().click();
     },
     ready: 'event-description',
+  },
+  {
+    screen: 'outlet menu',
+    go: async (page) => {
+      await back(page);
+      await page.locator('[data-testid$="-point"]').filter({ visible: true }).first().click();
+      await expect(
+        page.locator('[data-testid^="outlet-product-"]').filter({ visible: true }).first(),
+      ).toBeVisible();
+    },
+    ready: 'outlet-heart',
+  },
+  {
+    screen: 'product page',
+    go: async (page) => {
+      await page
+        .locator('[data-testid^="outlet-product-"]:not([data-testid*="-price-"])')
+        .filter({ visible: true })
+        .first()
+        .click();
+    },
+    ready: 'product-add',
+  },
+  {
+    screen: 'ratings',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'outlet-action-reviews').click();
+    },
+    ready: 'ratings-total',
+  },
+  {
+    screen: 'review form',
+    go: (page) => shown(page, 'reviews-tab-writeReview').click(),
+    ready: 'review-submit',
   },
 ];
 
@@ -372,7 +408,7 @@ for (const { language, entryNames, customerNames } of languages) {
       expect(await walk(page, customerScreens, customerNames)).toEqual([]);
     });
 
-    test('every control on the location and home screens is named, has a role and a test id, and is large enough', async ({
+    test('every control on the location, home and outlet screens is named, has a role and a test id, and is large enough', async ({
       page,
     }) => {
       expect(await walk(page, guestScreens, {})).toEqual([]);
