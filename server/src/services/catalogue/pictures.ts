@@ -131,7 +131,8 @@ async function specOf(
         .executeTakeFirst();
       if (!row) return null;
       const motif = motifOfCategory(row.category, motifOfOutlet(row.outlet_id));
-      return { width: 480, height: 320, motif, title: row.name_en, caption: '', layout: 'scene' };
+      // The app names the product beside or under its picture, in the customer's language.
+      return { width: 480, height: 320, motif, title: '', caption: '', layout: 'scene' };
     }
     case 'deal': {
       const row = await db
@@ -144,7 +145,7 @@ async function specOf(
         width: 400,
         height: 400,
         motif: motifOfOutlet(row.outlet_id),
-        title: row.title_en,
+        title: '',
         caption: '',
         layout: 'scene',
       };
@@ -177,7 +178,7 @@ async function specOf(
         width: 640,
         height: 400,
         motif: motifOfCategory(row.title_en, motifOfOutlet(row.outlet_id)),
-        title: row.title_en,
+        title: '',
         caption: '',
         layout: 'scene',
       };
