@@ -9,7 +9,6 @@ import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
-import { checkNamedIds } from '../services/auth.ts';
 import { deliveringTo, followsOf, outletListPage, type View } from '../services/catalogue/feed.ts';
 import { FeedCache, sectionsFor } from '../services/catalogue/feedcache.ts';
 import type { Point } from '../services/catalogue/geo.ts';
@@ -17,6 +16,7 @@ import { osloTime } from '../services/catalogue/hours.ts';
 import { PictureStore, pictureAddress } from '../services/catalogue/pictures.ts';
 import { readPlace } from '../services/catalogue/place.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
+import { defaultPoint } from '../services/locations.ts';
 import { customerFlags } from '../services/notifications.ts';
 import { readForm } from './form.ts';
 
@@ -73,24 +73,10 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pictures = new PictureStore(db, join(settings.uploadDir, 'catalogue'));
   const feeds = new FeedCache();
 
-  /** The signed-in caller's id, or null for a guest; a user_id naming someone else is refused. */
-  async function callerId(request: FastifyRequest): Promise<number | null> {
-    const caller = await auth.resolve(request);
-    if (!caller) return null;
-    checkNamedIds(request.body, caller.customer.id, ['user_id']);
-    return caller.customer.id;
-  }
+  const callerId = (request: FastifyRequest) => auth.callerIdOrGuest(request);
 
   async function defaultLocation(customerId: number): Promise<Point | null> {
-    const row = await db
-      .selectFrom('customer_locations')
-      .select(['lat', 'long'])
-      .where('customer_id', '=', customerId)
-      .orderBy('is_default', 'desc')
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
-    return row ? { lat: row.lat, lng: row.long } : null;
+    return defaultPoint(db, customerId);
   }
 
   /** Where to deliver: the form's location, else the caller's default location. */

@@ -2,13 +2,13 @@
 // (ProductAddOnItems), the deals (Getalldeals), following (AddOutletFollow, FollowOutlets), sharing a product
 // (Shareproduct) and trending food (Trendingfood). Menus come from the menu store kept with the catalogue
 // snapshot; only follows, shares and advertisement taps write.
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { type Lang, requestLanguage, said } from '../language.ts';
-import { checkNamedIds } from '../services/auth.ts';
 import { outletCard } from '../services/catalogue/feed.ts';
 import { followedOutlets, switchFollow } from '../services/catalogue/follows.ts';
 import { bandCharge, distanceMeters, type Point } from '../services/catalogue/geo.ts';
@@ -26,6 +26,7 @@ import { oreText } from '../services/catalogue/money.ts';
 import { readPlace } from '../services/catalogue/place.ts';
 import { type CatalogueSnapshot, catalogueFor, type OutletEntry } from '../services/catalogue/snapshot.ts';
 import { trendingFor } from '../services/catalogue/trending.ts';
+import { defaultPoint } from '../services/locations.ts';
 import { readForm } from './form.ts';
 
 const Texts = {
@@ -136,13 +137,7 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The latest follow change set in the snapshot, per outlet. */
   const applied = new Map<number, number>();
 
-  /** The signed-in caller's id, or null for a guest; a user_id naming someone else is refused. */
-  async function callerId(request: FastifyRequest): Promise<number | null> {
-    const caller = await auth.resolve(request);
-    if (!caller) return null;
-    checkNamedIds(request.body, caller.customer.id, ['user_id']);
-    return caller.customer.id;
-  }
+  const callerId = (request: FastifyRequest) => auth.callerIdOrGuest(request);
 
   async function signedIn(request: FastifyRequest): Promise<number> {
     const caller = await auth.requireCustomer(request, { idFields: ['user_id'] });
@@ -166,15 +161,7 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (place.kind === 'bad') throw new Refusal(Texts.badLocation);
     if (place.kind === 'point') return place.point;
     if (customerId === null) return null;
-    const row = await db
-      .selectFrom('customer_locations')
-      .select(['lat', 'long'])
-      .where('customer_id', '=', customerId)
-      .orderBy('is_default', 'desc')
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
-    return row ? { lat: row.lat, lng: row.long } : null;
+    return defaultPoint(db, customerId);
   }
 
   function header(outlet: OutletEntry, following: boolean, lang: Lang) {

@@ -130,6 +130,15 @@ export class Auth {
     return { customer, tokenHash };
   }
 
+  /** The signed-in caller's id for an operation guests may use too (null for a guest); a user_id naming
+   * another customer is refused. */
+  async callerIdOrGuest(request: FastifyRequest): Promise<number | null> {
+    const caller = await this.resolve(request);
+    if (!caller) return null;
+    checkNamedIds(request.body, caller.customer.id, ['user_id']);
+    return caller.customer.id;
+  }
+
   /**
    * The signed-in caller for an operation that needs one. Refuses when there is no session, and when a form
    * field user_id or id names another customer than the caller.

@@ -216,3 +216,16 @@ export async function deleteLocation(db: Db, customerId: number, type: string): 
   await db.deleteFrom('customer_locations').where('id', '=', row.id).execute();
   return 'deleted';
 }
+
+/** Where the customer's default location is (the first saved one when none is marked), or null. */
+export async function defaultPoint(db: Db, customerId: number): Promise<{ lat: number; lng: number } | null> {
+  const row = await db
+    .selectFrom('customer_locations')
+    .select(['lat', 'long'])
+    .where('customer_id', '=', customerId)
+    .orderBy('is_default', 'desc')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? { lat: row.lat, lng: row.long } : null;
+}
