@@ -18,12 +18,14 @@ import { feedRoutes } from './routes/feed.ts';
 import { infoRoutes } from './routes/info.ts';
 import { locationRoutes } from './routes/locations.ts';
 import { mapRoutes } from './routes/maps.ts';
+import { offerRoutes } from './routes/offers.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { outletRoutes } from './routes/outlets.ts';
 import { passwordRoutes } from './routes/passwords.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reviewRoutes } from './routes/reviews.ts';
+import { searchRoutes } from './routes/search.ts';
 import { systemRoutes } from './routes/system.ts';
 import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
@@ -268,6 +270,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   operatorRoutes(app, ctx);
   outletRoutes(app, ctx);
   reviewRoutes(app, ctx);
+  searchRoutes(app, ctx);
+  offerRoutes(app, ctx);
   systemRoutes(app, ctx);
 
   let purging: NodeJS.Timeout | null = null;

@@ -1,9 +1,11 @@
 // Schema changes, in the order they are applied. Never edit a migration that has shipped: add a new one.
 import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
+import { offerSchema } from './offers-schema.ts';
 import { outletSchema } from './outlet-schema.ts';
 import { pushSchema } from './push-schema.ts';
 import { reviewSchema } from './review-schema.ts';
+import { searchSchema } from './search-schema.ts';
 import type { Database } from './types.ts';
 
 export interface Migration {
@@ -169,4 +171,6 @@ export const migrations: Migration[] = [
   { name: '006_push', up: pushSchema },
   { name: '007_outlet_activity', up: outletSchema },
   { name: '008_reviews', up: reviewSchema },
+  { name: '009_search', up: searchSchema },
+  { name: '010_offers', up: offerSchema },
 ];

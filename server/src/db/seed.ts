@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
 import { seedCatalogue } from './catalogue-seed.ts';
+import { seedOffers } from './offers-seed.ts';
 import { seedOutletActivity } from './outlet-seed.ts';
 import {
   ABOUT_HTML,
@@ -17,6 +18,7 @@ import {
 } from './pages.ts';
 import { seedNotifications } from './push-seed.ts';
 import { seedReviews } from './review-seed.ts';
+import { seedSearch } from './search-seed.ts';
 import type { Database, Db } from './types.ts';
 
 export const DEMO_VERIFIED_EMAIL = 'demo@kestrova.no';
@@ -129,6 +131,8 @@ export async function seed(
     seeded.push(...(await seedNotifications(trx, now)));
     seeded.push(...(await seedOutletActivity(trx, now)));
     seeded.push(...(await seedReviews(trx, now)));
+    seeded.push(...(await seedSearch(trx, now)));
+    seeded.push(...(await seedOffers(trx, now)));
     return seeded;
   });
 }

@@ -2,9 +2,11 @@
 
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type { CatalogueTables } from './catalogue-types.ts';
+import type { OfferTables } from './offers-types.ts';
 import type { OutletActivityTables } from './outlet-activity-types.ts';
 import type { PushTables } from './push-types.ts';
 import type { ReviewTables } from './review-types.ts';
+import type { SearchTables } from './search-types.ts';
 
 export interface MigrationTable {
   name: string;
@@ -123,7 +125,13 @@ export interface PageTable {
   html: string;
 }
 
-export interface Database extends CatalogueTables, PushTables, OutletActivityTables, ReviewTables {
+export interface Database
+  extends CatalogueTables,
+    PushTables,
+    OutletActivityTables,
+    ReviewTables,
+    SearchTables,
+    OfferTables {
   migrations: MigrationTable;
   customers: CustomerTable;
   sessions: SessionTable;

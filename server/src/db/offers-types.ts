@@ -1,0 +1,2 @@
+// Row types of the offers part.
+export type OfferTables = Record<never, never>;

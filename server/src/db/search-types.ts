@@ -1,0 +1,2 @@
+// Row types of the search part.
+export type SearchTables = Record<never, never>;
