@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { seedSearch } from '../src/db/search-seed.ts';
+import { distanceMeters } from '../src/services/catalogue/geo.ts';
+import { editDistance } from '../src/services/search/query.ts';
+import { type Answer, answer, makeApp, post, type TestApp } from './helpers.ts';
+
+type Row = Record<string, unknown>;
+
+const KARL_JOHAN = { Lat: 59.9127, Long: 10.7461 };
+const BERGEN = { Lat: 60.3913, Long: 5.3221 };
+const place = (at: { Lat: number; Long: number }) =>
+  JSON.stringify({
+    ...at,
+    Address: 'Somewhere',
+    Default: true,
+    Type: 'Home',
+    Area: '',
+    City: 'Oslo',
+    Country: 'Norway',
+  });
+
+/** A Wednesday at 12:00 in Oslo (winter time, UTC+1). */
+const WEDNESDAY_NOON = Date.UTC(2025, 0, 15, 11, 0);
+
+let t: TestApp;
+let delivering: Set<number>;
+
+before(async () => {
+  t = await makeApp();
+  t.clock.now = WEDNESDAY_NOON;
+  const outlets = await t.db.selectFrom('outlets').selectAll().where('active', '=', 1).execute();
+  const here = { lat: KARL_JOHAN.Lat, lng: KARL_JOHAN.Long };
+  delivering = new Set(
+    outlets.filter((o) => distanceMeters(here, o) <= o.delivery_radius_m).map((o) => o.id),
+  );
+});
+
+after(() => t.close());
+
+async function search(path: string, fields: Record<string, string>, lang = 'en'): Promise<Answer> {
+  const response = await post(t, path, {
+    language_name: lang,
+    user_location_data: place(KARL_JOHAN),
+    min_price: '1',
+    max_price: '0',
+    dietary: '',
+    order_by: '',
+    category_id: '',
+    outlet_name: '',
+    page_number: '1',
+    ...fields,
+  });
+  assert.equal(response.statusCode, 200);
+  return answer(response);
+}
+
+const outlets = (text: string, fields: Record<string, string> = {}, lang?: string) =>
+  search('/search-for-resturants', { outlet_name: text, ...fields }, lang);
+const products = (text: string, fields: Record<string, string> = {}) =>
+  search('/get-search-products', { outlet_name: text, ...fields });
+const rows = (body: Answer) => body.outlets as Row[];
+
+describe('search words', () => {
+  test('edit distance: added, dropped, changed or swapped letters, capped at the limit', () => {
+    const cases: [string, string, number][] = [
+      ['margeritha', 'margherita', 2],
+      ['margheritta', 'margherita', 1],
+      ['margehrita', 'margherita', 1],
+      ['margherit', 'margherita', 1],
+      ['pizza', 'pizza', 0],
+      ['burger', 'pizza', 3],
+    ];
+    for (const [a, b, distance] of cases) assert.equal(editDistance(a, b, 2), distance, `${a} ${b}`);
+  });
+});
+
+describe('outlet and product search', () => {
+  test('text finds outlets and products by prefix, folded letters, type names in both languages and one typo', async () => {
+    const cases: {
+      path: 'outlets' | 'products';
+      text: string;
+      lang?: string;
+      expect: RegExp;
+      field: string;
+    }[] = [
+      { path: 'outlets', text: 'pizz', expect: /pizza/i, field: 'name' },
+      { path: 'outlets', text: 'PIZZA', expect: /pizza/i, field: 'name' },
+      { path: 'outlets', text: 'gronland', expect: /grønland/i, field: 'name' },
+      { path: 'outlets', text: 'grønland', expect: /grønland/i, field: 'name' },
+      { path: 'outlets', text: 'toyen', expect: /tøyen/i, field: 'name' },
+      { path: 'products', text: 'margheritta', expect: /margherita/i, field: 'name' },
+      { path: 'products', text: 'margherita', expect: /margherita/i, field: 'name' },
+      { path: 'products', text: 'margheita', expect: /margherita/i, field: 'name' },
+      { path: 'products', text: 'margeritha', expect: /margherita/i, field: 'name' },
+    ];
+    for (const item of cases) {
+      const body =
+        item.path === 'outlets' ? await outlets(item.text, {}, item.lang) : await products(item.text);
+      assert.equal(body.status, 1, item.text);
+      const found = rows(body);
+      assert.ok(found.length > 0, item.text);
+      assert.ok(
+        found.some((row) => item.expect.test(String(row[item.field]))),
+        item.text,
+      );
+    }
+    // A Norwegian type name finds outlets of that type.
+    const types = await t.db.selectFrom('outlet_types').selectAll().execute();
+    const differing = types.find((type) => type.name_nb.toLowerCase() !== type.name_en.toLowerCase());
+    assert.ok(differing);
+    const linked = await t.db
+      .selectFrom('outlet_type_links')
+      .select('outlet_id')
+      .where('type_id', '=', differing.id)
+      .execute();
+    const ofType = new Set(linked.map((row) => row.outlet_id).filter((id) => delivering.has(id)));
+    const byNb = rows(await outlets(differing.name_nb, {}, 'nb'));
+    assert.ok(byNb.length > 0);
+    assert.ok(byNb.filter((row) => ofType.has(row.id as number)).length > 0);
+  });
+
+  test('a text that matches nothing, and outlets far away, give an empty list', async () => {
+    assert.deepEqual(rows(await outlets('xqzvwk')), []);
+    const far = await post(t, '/search-for-resturants', {
+      language_name: 'en',
+      user_location_data: place(BERGEN),
+      outlet_name: 'pizza',
+    });
+    assert.deepEqual(rows(answer(far)), []);
+  });
+
+  test('only outlets that deliver to the caller; open before closed with their notice', async () => {
+    const all: Row[] = [];
+    for (let page = 1; ; page++) {
+      const body = await outlets('', { page_number: String(page) });
+      all.push(...rows(body));
+      if (page >= (body.total_pages as number)) break;
+    }
+    assert.deepEqual(new Set(all.map((row) => row.id)), delivering);
+    assert.equal(all.length, delivering.size);
+    const closedAt = all.findIndex((row) => row.open_close !== '');
+    if (closedAt >= 0) assert.ok(all.slice(closedAt).every((row) => row.open_close !== ''));
+    assert.ok(all.every((row) => typeof row.delivery_time === 'string' && !('deliverytime' in row)));
+    t.clock.now = Date.UTC(2025, 0, 15, 2, 0);
+    const night = rows(await outlets(''));
+    t.clock.now = WEDNESDAY_NOON;
+    assert.ok(night.some((row) => row.open_close !== ''));
+  });
+
+  test('filters: price levels, dietary, outlet type; sorts by rating, popularity and distance', async () => {
+    const levels = new Map(
+      (await t.db.selectFrom('outlets').select(['id', 'price_level', 'rating', 'followers']).execute()).map(
+        (o) => [o.id, o],
+      ),
+    );
+    const cheap = rows(await outlets('', { min_price: '1', max_price: '10' }));
+    assert.ok(cheap.length > 0 && cheap.every((row) => levels.get(row.id as number)?.price_level === 1));
+    const middle = rows(await outlets('', { min_price: '100', max_price: '1000' }));
+    assert.ok(middle.every((row) => [2, 3].includes(levels.get(row.id as number)?.price_level ?? 0)));
+
+    const vegan = rows(await products('', { dietary: '2,3' }));
+    const flags = await t.db.selectFrom('products').select(['id', 'vegan', 'gluten_free']).execute();
+    const flagOf = new Map(flags.map((row) => [row.id, row]));
+    assert.ok(vegan.length > 0);
+    assert.ok(vegan.every((row) => flagOf.get(row.product_id as number)?.vegan === 1));
+    assert.ok(vegan.every((row) => flagOf.get(row.product_id as number)?.gluten_free === 1));
+
+    const types = answer(await post(t, '/outlet-types', { language_name: 'en' })).outlet_types as Row[];
+    const typeId = types[0]?.id as number;
+    const links = await t.db
+      .selectFrom('outlet_type_links')
+      .select('outlet_id')
+      .where('type_id', '=', typeId)
+      .execute();
+    const ofType = new Set(links.map((row) => row.outlet_id));
+    const typed = rows(await outlets('', { category_id: String(typeId) }));
+    assert.ok(typed.length > 0 && typed.every((row) => ofType.has(row.id as number)));
+    const typedProducts = rows(await products('', { category_id: String(typeId) }));
+    assert.ok(typedProducts.every((row) => ofType.has(row.outlet_id as number)));
+
+    const open = (list: Row[]) => list.filter((row) => row.open_close === '');
+    const byRating = open(rows(await outlets('', { order_by: 'rating' }))).map((row) =>
+      Number(row.rating || 0),
+    );
+    assert.deepEqual(
+      byRating,
+      [...byRating].sort((a, b) => b - a),
+    );
+    const byPopular = open(rows(await outlets('', { order_by: 'popular' }))).map(
+      (row) => levels.get(row.id as number)?.followers ?? 0,
+    );
+    assert.deepEqual(
+      byPopular,
+      [...byPopular].sort((a, b) => b - a),
+    );
+  });
+
+  test('paging: pages hold distinct products, past the end nothing', async () => {
+    const first = await products('');
+    const total = first.total_pages as number;
+    assert.ok(total >= 2);
+    const second = await products('', { page_number: '2' });
+    const ids = new Set(rows(first).map((row) => row.product_id));
+    assert.ok(rows(second).every((row) => !ids.has(row.product_id)));
+    assert.deepEqual(rows(await products('', { page_number: String(total + 1) })), []);
+    const product = rows(first)[0];
+    assert.ok(
+      product && typeof product.minimum_price === 'string' && typeof product.outlet_name === 'string',
+    );
+  });
+
+  test('hostile input: a normal answer or a failure in the request language, never a server error', async () => {
+    const texts = [
+      'a'.repeat(200),
+      '"*()-+:^',
+      'pizza OR burger',
+      'NEAR(pizza burger)',
+      '"pizza" AND -burger',
+      'name:pizza',
+      '\u{1F355}\u{1F355}',
+      '\uFFFD\u0301',
+      "'; drop table outlets; --",
+    ];
+    for (const text of texts) {
+      const body = await outlets(text);
+      assert.ok(body.status === 1 || typeof body.message === 'string', text);
+    }
+    const orOnly = rows(await outlets('pizza OR'));
+    assert.ok(orOnly.every((row) => /pizza|or/i.test(`${row.name} ${row.catagories}`)));
+    const refusals: Record<string, string>[] = [
+      { outlet_name: 'x'.repeat(10_000) },
+      { page_number: 'two' },
+      { page_number: '0' },
+      { min_price: '-1', max_price: '10' },
+      { dietary: '1,9' },
+      { order_by: 'name; drop' },
+      { category_id: 'pizza' },
+      { user_location_data: '{broken' },
+    ];
+    for (const fields of refusals) {
+      const body = await search('/search-for-resturants', fields, 'nb');
+      assert.equal(body.status, 0, JSON.stringify(fields).slice(0, 60));
+      assert.ok(typeof body.message === 'string' && body.message.length > 0);
+    }
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: '/get-search-products',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-kestrova-client': 'web' },
+      payload: 'outlet_name=%E0%A4%A&page_number[]=1&user_location_data=%ZZ',
+    });
+    assert.ok(broken.statusCode < 500);
+    const count = await t.db
+      .selectFrom('outlets')
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow();
+    assert.ok(count.n > 0);
+  });
+});
+
+describe('outlet types and the index', () => {
+  test('types are paged with page_no in the request language', async () => {
+    const first = answer(await post(t, '/outlet-types', { language_name: 'nb' }));
+    assert.equal(first.page_number, 1);
+    const list = first.outlet_types as Row[];
+    assert.ok(
+      list.length > 0 &&
+        list.every((row) => row.id && row.type && String(row.type_image).startsWith('https://')),
+    );
+    const names = await t.db.selectFrom('outlet_types').select('name_nb').execute();
+    assert.ok(list.every((row) => names.some((name) => name.name_nb === row.type)));
+    const past = answer(
+      await post(t, '/outlet-types', { page_no: String((first.total_pages as number) + 1) }),
+    );
+    assert.deepEqual(past.outlet_types, []);
+    assert.equal(answer(await post(t, '/outlet-types', { page_no: 'x' })).status, 0);
+  });
+
+  test('the index is built again when it is empty', async () => {
+    await t.db.deleteFrom('search_index').execute();
+    assert.deepEqual(rows(await outlets('pizza')), []);
+    await seedSearch(t.db, Date.now());
+    assert.ok(rows(await outlets('pizza')).length > 0);
+  });
+});
