@@ -188,12 +188,26 @@ describe('outlet and product search', () => {
       byRating,
       [...byRating].sort((a, b) => b - a),
     );
-    const byPopular = open(rows(await outlets('', { order_by: 'popular' }))).map(
-      (row) => levels.get(row.id as number)?.followers ?? 0,
-    );
+    const counted = await t.db.selectFrom('product_popularity').selectAll().execute();
+    const ordersOf = new Map(counted.map((row) => [row.product_id, row.orders]));
+    const openIds = new Set(open(rows(await outlets(''))).map((row) => row.id));
+    const byPopular = rows(await products('', { order_by: 'popular' }))
+      .filter((row) => openIds.has(row.outlet_id))
+      .map((row) => ordersOf.get(row.product_id as number) ?? 0);
+    assert.ok(byPopular.length > 0);
     assert.deepEqual(
       byPopular,
       [...byPopular].sort((a, b) => b - a),
+    );
+    const nearest = open(rows(await outlets('', { order_by: 'delivery_time' }))).map(
+      (row) => row.id as number,
+    );
+    const here = { lat: KARL_JOHAN.Lat, lng: KARL_JOHAN.Long };
+    const spots = await t.db.selectFrom('outlets').select(['id', 'lat', 'lng']).execute();
+    const away = nearest.map((id) => distanceMeters(here, spots.find((spot) => spot.id === id) ?? here));
+    assert.deepEqual(
+      away,
+      [...away].sort((a, b) => a - b),
     );
   });
 

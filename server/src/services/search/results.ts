@@ -29,6 +29,8 @@ interface Candidate {
   near: Nearby;
   open: boolean;
   rank: number;
+  /** Orders counted for the product, or for all the outlet's products. */
+  orders: number;
 }
 
 function compare(sort: SortOrder) {
@@ -38,7 +40,7 @@ function compare(sort: SortOrder) {
     const outletB = b.near.outlet;
     const byOrder =
       sort === 'popular'
-        ? outletB.followers - outletA.followers
+        ? b.orders - a.orders || outletB.followers - outletA.followers
         : sort === 'rating'
           ? outletB.rating - outletA.rating
           : sort === 'delivery_time'
@@ -88,11 +90,19 @@ export async function searchOutlets(
     );
     found = found.filter((item) => serving.has(item.outlet.id));
   }
+  const orders =
+    ask.sort === 'popular'
+      ? await outletOrders(
+          db,
+          found.map((item) => item.outlet.id),
+        )
+      : null;
   const ordered = found
     .map((near) => ({
       near,
       open: isOpen(near.outlet.spans, view.clock),
       rank: ranks?.get(near.outlet.id) ?? 0,
+      orders: orders?.get(near.outlet.id) ?? 0,
     }))
     .sort(compare(ask.sort));
   const page = paged(ordered, ask.page, OUTLETS_PER_PAGE);
@@ -103,6 +113,19 @@ export async function searchOutlets(
     }),
     total_pages: page.total,
   };
+}
+
+/** The orders counted for each outlet's products. */
+async function outletOrders(db: Db, ids: number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('products')
+    .innerJoin('product_popularity', 'product_popularity.product_id', 'products.id')
+    .select(['products.outlet_id', (eb) => eb.fn.sum<number>('product_popularity.orders').as('orders')])
+    .where('products.outlet_id', 'in', ids)
+    .groupBy('products.outlet_id')
+    .execute();
+  return new Map(rows.map((row) => [row.outlet_id, Number(row.orders)]));
 }
 
 const FLAG_COLUMN = {
@@ -136,19 +159,21 @@ export async function searchProducts(
   if (near.size === 0 || (ranks !== null && ranks.size === 0)) return { outlets: [], total_pages: 0 };
   let query = db
     .selectFrom('products')
+    .leftJoin('product_popularity', 'product_popularity.product_id', 'products.id')
     .select([
-      'id',
-      'outlet_id',
-      'category_id',
-      'name_en',
-      'name_nb',
-      'image',
-      'price_ore',
-      'discount_percent',
+      'products.id',
+      'products.outlet_id',
+      'products.category_id',
+      'products.name_en',
+      'products.name_nb',
+      'products.image',
+      'products.price_ore',
+      'products.discount_percent',
+      'product_popularity.orders',
     ])
-    .where('outlet_id', 'in', [...near.keys()])
-    .where('in_stock', '=', 1);
-  for (const flag of ask.dietary) query = query.where(FLAG_COLUMN[flag], '=', 1);
+    .where('products.outlet_id', 'in', [...near.keys()])
+    .where('products.in_stock', '=', 1);
+  for (const flag of ask.dietary) query = query.where(`products.${FLAG_COLUMN[flag]}`, '=', 1);
   const rows = await query.execute();
   const lang: Lang = view.lang;
   const ordered = rows
@@ -157,7 +182,12 @@ export async function searchProducts(
       const item = near.get(row.outlet_id) as Nearby;
       return {
         row,
-        candidate: { near: item, open: isOpen(item.outlet.spans, view.clock), rank: ranks?.get(row.id) ?? 0 },
+        candidate: {
+          near: item,
+          open: isOpen(item.outlet.spans, view.clock),
+          rank: ranks?.get(row.id) ?? 0,
+          orders: row.orders ?? 0,
+        },
       };
     })
     .sort((a, b) => compare(ask.sort)(a.candidate, b.candidate) || a.row.id - b.row.id);
