@@ -24,6 +24,8 @@ export interface SearchAsk {
 
 export const OUTLETS_PER_PAGE = 10;
 export const PRODUCTS_PER_PAGE = 20;
+/** Up to this many text matches are named to the product query; more are filtered after it. */
+const MAX_LISTED_MATCHES = 5000;
 
 interface Candidate {
   near: Nearby;
@@ -173,6 +175,8 @@ export async function searchProducts(
     ])
     .where('products.outlet_id', 'in', [...near.keys()])
     .where('products.in_stock', '=', 1);
+  if (ranks !== null && ranks.size <= MAX_LISTED_MATCHES)
+    query = query.where('products.id', 'in', [...ranks.keys()]);
   for (const flag of ask.dietary) query = query.where(`products.${FLAG_COLUMN[flag]}`, '=', 1);
   const rows = await query.execute();
   const lang: Lang = view.lang;
