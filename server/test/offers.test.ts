@@ -277,4 +277,112 @@ describe('offers, announcements and suggestions', () => {
     assert.equal(like.status, 0);
     assert.ok(await t.db.selectFrom('offers').select('id').limit(1).executeTakeFirst(), 'nothing lost');
   });
+
+  describe('the operator console', () => {
+    const publish = (
+      path: string,
+      fields: Record<string, string>,
+      headers: Record<string, string> = {},
+      remoteAddress?: string,
+    ) =>
+      t.app.inject({
+        method: 'POST',
+        url: path,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          accept: 'application/json',
+          host: '127.0.0.1:8080',
+          origin: 'http://127.0.0.1:8080',
+          ...headers,
+        },
+        payload: new URLSearchParams(fields).toString(),
+        remoteAddress,
+      });
+
+    test('publishes an offer and an announcement, pushed when asked, and lists suggestions', async () => {
+      const product = await t.db
+        .selectFrom('products')
+        .select(['id', 'outlet_id'])
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      const until = new Date(t.clock.now + 3 * DAY).toISOString().slice(0, 10);
+      const offer = answer(
+        await publish('/operator/offer', {
+          outlet_id: String(product.outlet_id),
+          title_en: 'Console offer',
+          title_nb: 'Konsolltilbud',
+          discount: '35',
+          valid_until: until,
+          product_ids: String(product.id),
+          push: '1',
+        }),
+      );
+      assert.equal(offer.status, 1, offer.message);
+      const detail = answer(await post(t, '/get-offers-detail', { offer_id: String(offer.id) }));
+      const data = detail.offer_data as {
+        offer_title: string;
+        offer_discount: number;
+        offer_data: { product_id: string }[];
+      };
+      assert.equal(data.offer_title, 'Console offer');
+      assert.equal(data.offer_discount, 35);
+      assert.deepEqual(
+        data.offer_data.map((item) => item.product_id),
+        [String(product.id)],
+      );
+      const pushed = await t.db
+        .selectFrom('notifications')
+        .select('kind')
+        .where('title', '=', 'Console offer')
+        .execute();
+      assert.deepEqual(pushed, [{ kind: 'offer' }]);
+
+      const note = answer(
+        await publish('/operator/announcement', { title_en: 'Console news', title_nb: 'Konsollnytt' }),
+      );
+      assert.equal(note.status, 1, note.message);
+      const list = answer(await post(t, '/get-announcements-list', {}));
+      assert.equal((list.data as { title: string }[])[0].title, 'Console news');
+      assert.equal(
+        (await t.db.selectFrom('notifications').select('id').where('title', '=', 'Console news').execute())
+          .length,
+        0,
+      );
+
+      const page = await t.app.inject({
+        method: 'GET',
+        url: '/operator',
+        headers: { host: '127.0.0.1:8080' },
+      });
+      assert.match(page.body, /action="\/operator\/offer"/);
+      assert.match(page.body, /Nye Kroa/);
+    });
+
+    test('refuses foreign sites, strangers and bad values', async () => {
+      const fields = { title_en: 'Forged', title_nb: 'Forfalsket' };
+      assert.equal(
+        (await publish('/operator/announcement', fields, { origin: 'https://evil.example' })).statusCode,
+        403,
+      );
+      assert.equal((await publish('/operator/announcement', fields, {}, '203.0.113.7')).statusCode, 403);
+      const bad: Record<string, string>[] = [
+        { outlet_id: '999999', title_en: 'A', title_nb: 'B', valid_until: '2099-01-01' },
+        { outlet_id: '1', title_en: 'A', title_nb: '', valid_until: '2099-01-01' },
+        { outlet_id: '1', title_en: 'A', title_nb: 'B', discount: '101', valid_until: '2099-01-01' },
+        { outlet_id: '1', title_en: 'A', title_nb: 'B', valid_until: '2099-02-30' },
+        { outlet_id: '1', title_en: 'A', title_nb: 'B', valid_from: '2099-01-02', valid_until: '2099-01-01' },
+        { outlet_id: '1', title_en: 'A', title_nb: 'B', valid_until: '2099-01-01', product_ids: '1, x' },
+      ];
+      for (const fieldsOf of bad) {
+        const response = await publish('/operator/offer', fieldsOf);
+        assert.ok(response.statusCode < 500);
+        assert.equal(answer(response).status, 0, JSON.stringify(fieldsOf));
+      }
+      assert.equal(
+        (await t.db.selectFrom('announcements').select('id').where('title_en', '=', 'Forged').execute())
+          .length,
+        0,
+      );
+    });
+  });
 });

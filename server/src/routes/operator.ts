@@ -12,6 +12,14 @@ import { inLanguage, said } from '../language.ts';
 import { findCustomerByEmail, isValidEmail, normaliseEmail } from '../services/customers.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../services/html.ts';
 import { absoluteImage } from '../services/notifications.ts';
+import {
+  ANNOUNCEMENT_FIELDS,
+  OFFER_FIELDS,
+  offersConsoleSection,
+  type Published,
+  publishAnnouncement,
+  publishOffer,
+} from '../services/offerconsole.ts';
 import { operatorAllowed } from '../services/operator.ts';
 import { DEFAULT_ICONS, isNotificationKind, NOTIFICATION_KINDS, PushTexts } from '../services/pushhub.ts';
 import { reviewsConsoleSection } from '../services/reviews/console.ts';
@@ -199,9 +207,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   /** The console's own address, carrying the operator token when the page was opened with one. */
-  function consoleAction(request: FastifyRequest): string {
+  function consoleAction(request: FastifyRequest, path = '/operator/push'): string {
     const token = readForm(request.query, { token: { max: 500 } }).token;
-    return token ? `/operator/push?token=${encodeURIComponent(token)}` : '/operator/push';
+    return token ? `${path}?token=${encodeURIComponent(token)}` : path;
   }
 
   async function latestSent(): Promise<SentRow[]> {
@@ -231,14 +239,17 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
     values: FormValues,
     notice: { kind: 'done' | 'error'; text: string } | null,
   ): Promise<FastifyReply> {
+    const formToken = newFormToken();
     const html = consolePage({
       action: consoleAction(request),
-      formToken: newFormToken(),
+      formToken,
       values,
       notice,
       sent: await latestSent(),
       imageUrl: (image) => absoluteImage(settings, image),
-      more: await reviewsConsoleSection(db),
+      more:
+        (await reviewsConsoleSection(db)) +
+        (await offersConsoleSection(db, formToken, (path) => consoleAction(request, path))),
     });
     return sendHtml(reply, status, html);
   }
@@ -318,4 +329,56 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
       return showConsole(request, reply, 400, values, { kind: 'error', text: inLanguage(error.said, 'en') });
     }
   });
+
+  // Publishing an offer or an announcement: the same guard and cross-site check as sending a push message.
+  const publishers: [string, (request: FastifyRequest) => Promise<Published>, 'offer' | 'plain'][] = [
+    [
+      '/operator/offer',
+      (request) => publishOffer(db, readForm(request.body, OFFER_FIELDS), ctx.now()),
+      'offer',
+    ],
+    [
+      '/operator/announcement',
+      (request) => publishAnnouncement(db, readForm(request.body, ANNOUNCEMENT_FIELDS), ctx.now()),
+      'plain',
+    ],
+  ];
+  for (const [path, publish, kind] of publishers) {
+    app.post(path, async (request, reply) => {
+      const json = wantsJson(request);
+      if (!operatorAllowed(request, settings)) {
+        return json ? reply.code(403).send(fail(Messages.notAllowed)) : forbidden(reply);
+      }
+      const { form_token: formToken } = readForm(request.body, { form_token: { max: 100 } });
+      const from = postedFrom(request);
+      if (from === 'foreign' || (from === 'unknown' && !formTokenGood(formToken ?? ''))) {
+        return json ? reply.code(403).send(fail(Texts.crossSite)) : forbidden(reply);
+      }
+      try {
+        const published = await publish(request);
+        const sent = published.push
+          ? (
+              await ctx.push.send({
+                kind,
+                to: 'all',
+                title: said(published.title.en, published.title.nb),
+                message: said(published.message.en, published.message.nb),
+                icon: DEFAULT_ICONS[kind],
+              })
+            ).sent
+          : 0;
+        if (json) return ok('', { id: published.id, sent });
+        const text = published.push
+          ? `Published and pushed to ${sent} device(s) with an open stream.`
+          : 'Published.';
+        return showConsole(request, reply, 200, EMPTY_FORM, { kind: 'done', text });
+      } catch (error) {
+        if (!(error instanceof Refusal) || json) throw error;
+        return showConsole(request, reply, 400, EMPTY_FORM, {
+          kind: 'error',
+          text: inLanguage(error.said, 'en'),
+        });
+      }
+    });
+  }
 }
