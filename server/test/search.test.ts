@@ -93,6 +93,7 @@ describe('outlet and product search', () => {
       { path: 'products', text: 'margheritta', expect: /margherita/i, field: 'name' },
       { path: 'products', text: 'margherita', expect: /margherita/i, field: 'name' },
       { path: 'products', text: 'margheita', expect: /margherita/i, field: 'name' },
+      { path: 'products', text: 'pizz', expect: /margherita/i, field: 'name' },
       { path: 'products', text: 'margeritha', expect: /margherita/i, field: 'name' },
     ];
     for (const item of cases) {

@@ -1,5 +1,5 @@
 // Filling the search index from the catalogue tables: outlets by name and type names (both languages), products
-// by name and description (both languages).
+// by name, description and menu category (both languages).
 import type { Db } from '../../db/types.ts';
 import { indexed } from './fold.ts';
 
@@ -27,14 +27,28 @@ export async function buildSearchIndex(db: Db): Promise<number> {
   }));
   const products = await db
     .selectFrom('products')
-    .select(['id', 'name_en', 'name_nb', 'description_en', 'description_nb'])
+    .innerJoin('menu_categories', 'menu_categories.id', 'products.category_id')
+    .select([
+      'products.id',
+      'products.name_en',
+      'products.name_nb',
+      'products.description_en',
+      'products.description_nb',
+      'menu_categories.name_en as category_en',
+      'menu_categories.name_nb as category_nb',
+    ])
     .execute();
   for (const product of products) {
     rows.push({
       kind: 'product',
       ref_id: product.id,
       name: indexed(product.name_en, product.name_nb === product.name_en ? '' : product.name_nb),
-      extra: indexed(product.description_en, product.description_nb),
+      extra: indexed(
+        product.description_en,
+        product.description_nb,
+        product.category_en,
+        product.category_nb,
+      ),
     });
   }
   for (let at = 0; at < rows.length; at += CHUNK) {

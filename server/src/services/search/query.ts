@@ -55,16 +55,34 @@ async function hasPrefix(db: Db, word: string): Promise<boolean> {
   return found.length > 0;
 }
 
+interface VocabularyWord {
+  term: string;
+  doc: number;
+}
+
+/** How long the indexed words are kept in memory before they are read again. */
+const VOCABULARY_MS = 60_000;
+const vocabularies = new WeakMap<object, { at: number; words: Promise<VocabularyWord[]> }>();
+
+/** The indexed words, read from the index's vocabulary at most once a minute per database. */
+function vocabulary(db: Db): Promise<VocabularyWord[]> {
+  const kept = vocabularies.get(db);
+  const now = Date.now();
+  if (kept && now - kept.at < VOCABULARY_MS) return kept.words;
+  const words = db.selectFrom('search_vocab').select(['term', 'doc']).execute();
+  vocabularies.set(db, { at: now, words });
+  words.catch(() => vocabularies.delete(db));
+  return words;
+}
+
 async function neighbours(db: Db, word: string, limit: number): Promise<string[]> {
-  const candidates = await db
-    .selectFrom('search_vocab')
-    .select(['term', 'doc'])
-    .where(sql<number>`length(term)`, '>=', word.length - limit)
-    .where(sql<number>`length(term)`, '<=', word.length + limit)
-    .execute();
-  return candidates
-    .map((row) => ({ ...row, distance: editDistance(word, row.term, limit) }))
-    .filter((row) => row.distance <= limit)
+  const found: (VocabularyWord & { distance: number })[] = [];
+  for (const row of await vocabulary(db)) {
+    if (Math.abs(row.term.length - word.length) > limit) continue;
+    const distance = editDistance(word, row.term, limit);
+    if (distance <= limit) found.push({ ...row, distance });
+  }
+  return found
     .sort((a, b) => a.distance - b.distance || b.doc - a.doc || a.term.localeCompare(b.term))
     .slice(0, MAX_NEIGHBOURS)
     .map((row) => row.term);
