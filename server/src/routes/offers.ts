@@ -17,6 +17,7 @@ import { readForm } from './form.ts';
 const Texts = {
   badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
   badLimit: said('The page size is not valid.', 'Sidestørrelsen er ikke gyldig.'),
+  badCustomer: said('The customer number is not valid.', 'Kundenummeret er ikke gyldig.'),
   chooseOffer: said('Please choose an offer.', 'Vennligst velg et tilbud.'),
   unknownOffer: said('This offer is no longer available.', 'Dette tilbudet er ikke tilgjengelig lenger.'),
   liked: said('You like this offer.', 'Du liker dette tilbudet.'),
@@ -166,7 +167,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       form.customer_id.trim() !== '' &&
       recordId(form.customer_id) === null
     )
-      throw new Refusal(Texts.badPage);
+      throw new Refusal(Texts.badCustomer);
     await callerId(request);
     const lang = requestLanguage(request);
     const now = ctx.now();
