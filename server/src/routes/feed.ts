@@ -18,7 +18,7 @@ import { readPlace } from '../services/catalogue/place.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
 import { defaultPoint } from '../services/locations.ts';
 import { customerFlags } from '../services/notifications.ts';
-import { readForm } from './form.ts';
+import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
   badLocation: said(
@@ -26,15 +26,12 @@ const Texts = {
     'Leveringsstedet ditt kunne ikke leses. Vennligst velg det på nytt.',
   ),
   noLocation: said('Please choose a delivery location first.', 'Vennligst velg et leveringssted først.'),
-  badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
   chooseEvent: said('Please choose an event.', 'Vennligst velg et arrangement.'),
   unknownEvent: said(
     'This event is no longer available.',
     'Dette arrangementet er ikke tilgjengelig lenger.',
   ),
 };
-
-const MAX_PAGE = 10_000;
 
 /** Common fields of the app's calls that these operations read. */
 const COMMON = {
@@ -43,22 +40,6 @@ const COMMON = {
   page_number: { max: 12 },
   language_name: { max: 20 },
 } as const;
-
-function pageNumber(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 1;
-  if (!/^\d{1,6}$/.test(trimmed)) throw new Refusal(Texts.badPage);
-  const page = Number(trimmed);
-  if (page < 1 || page > MAX_PAGE) throw new Refusal(Texts.badPage);
-  return page;
-}
-
-function recordId(text: string | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (!/^\d{1,10}$/.test(trimmed)) return null;
-  const id = Number(trimmed);
-  return id >= 1 && id <= 2_147_483_647 ? id : null;
-}
 
 /** The outlets a customer follows. */
 const followedBy = compiledOnce(

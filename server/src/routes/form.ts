@@ -3,6 +3,7 @@
 // a longer value is refused before anything else happens, and so is a value holding control characters:
 // none at all in one-line fields (names, addresses, codes), only tab and line breaks in texts.
 import { Messages, Refusal } from '../envelope.ts';
+import { said } from '../language.ts';
 import { LINE_CONTROLS, TEXT_CONTROLS } from '../text.ts';
 
 export interface FieldRule {
@@ -51,4 +52,27 @@ export function readForm<S extends FieldRules>(body: unknown, rules: S): FormVal
     result[name] = values[0];
   }
   return result as FormValues<S>;
+}
+
+const MAX_PAGE = 10_000;
+const badPage = said('The page number is not valid.', 'Sidenummeret er ikke gyldig.');
+
+/**
+ * The page a list is asked for: 1 when the field is empty; refused (with `fields` beside the message) unless
+ * it is a whole number from 1 to 10,000.
+ */
+export function pageNumber(text: string | undefined, fields?: Record<string, unknown>): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return 1;
+  const page = /^\d{1,6}$/.test(trimmed) ? Number(trimmed) : 0;
+  if (page < 1 || page > MAX_PAGE) throw new Refusal(badPage, fields);
+  return page;
+}
+
+/** A database id from a form: a whole number from 1 to 2,147,483,647, else null. */
+export function recordId(text: string | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  if (!/^\d{1,10}$/.test(trimmed)) return null;
+  const id = Number(trimmed);
+  return id >= 1 && id <= 2_147_483_647 ? id : null;
 }

@@ -12,10 +12,9 @@ import { oreText } from '../services/catalogue/money.ts';
 import { catalogueFor, pictureUrl } from '../services/catalogue/snapshot.ts';
 import { markGiftSeen } from '../services/notifications.ts';
 import { RateLimiter } from '../services/ratelimit.ts';
-import { readForm } from './form.ts';
+import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
-  badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
   badLimit: said('The page size is not valid.', 'Sidestørrelsen er ikke gyldig.'),
   badCustomer: said('The customer number is not valid.', 'Kundenummeret er ikke gyldig.'),
   chooseOffer: said('Please choose an offer.', 'Vennligst velg et tilbud.'),
@@ -30,7 +29,6 @@ const Texts = {
 
 export const OFFERS_PER_PAGE = 10;
 const ANNOUNCEMENTS_PER_PAGE = 20;
-const MAX_PAGE = 10_000;
 
 /** Suggestions per client address and hour. */
 const SUGGESTION_LIMIT = { max: 5, windowSeconds: 3600 };
@@ -41,22 +39,6 @@ const COMMON = {
   page_number: { max: 12 },
   language_name: { max: 20 },
 } as const;
-
-function pageNumber(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 1;
-  if (!/^\d{1,6}$/.test(trimmed)) throw new Refusal(Texts.badPage);
-  const page = Number(trimmed);
-  if (page < 1 || page > MAX_PAGE) throw new Refusal(Texts.badPage);
-  return page;
-}
-
-function recordId(text: string | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (!/^\d{1,10}$/.test(trimmed)) return null;
-  const id = Number(trimmed);
-  return id >= 1 && id <= 2_147_483_647 ? id : null;
-}
 
 const osloDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Oslo',

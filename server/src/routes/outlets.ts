@@ -27,7 +27,7 @@ import { readPlace } from '../services/catalogue/place.ts';
 import { type CatalogueSnapshot, catalogueFor, type OutletEntry } from '../services/catalogue/snapshot.ts';
 import { trendingFor } from '../services/catalogue/trending.ts';
 import { defaultPoint } from '../services/locations.ts';
-import { readForm } from './form.ts';
+import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
   chooseOutlet: said('Please choose a food point.', 'Vennligst velg et spisested.'),
@@ -42,7 +42,6 @@ const Texts = {
   ),
   badCategory: said('The product category is not valid.', 'Produktkategorien er ikke gyldig.'),
   badAd: said('The advertisement is not valid.', 'Annonsen er ikke gyldig.'),
-  badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
   badLimit: said('The page size is not valid.', 'Sidestørrelsen er ikke gyldig.'),
   badLocation: said(
     'Your delivery location could not be read. Please choose it again.',
@@ -53,7 +52,6 @@ const Texts = {
   shared: said('Thanks for sharing!', 'Takk for at du deler!'),
 };
 
-const MAX_PAGE = 10_000;
 const FOLLOWS_PER_PAGE = 15;
 const MAX_FOLLOWS_PER_PAGE = 50;
 const DEALS_PER_PAGE = 10;
@@ -71,22 +69,6 @@ const PRODUCT_FIELDS = {
   product_id: { max: 12 },
   category_id: { max: 12 },
 } as const;
-
-function recordId(text: string | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  if (!/^\d{1,10}$/.test(trimmed)) return null;
-  const id = Number(trimmed);
-  return id >= 1 && id <= 2_147_483_647 ? id : null;
-}
-
-function pageNumber(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 1;
-  if (!/^\d{1,6}$/.test(trimmed)) throw new Refusal(Texts.badPage);
-  const page = Number(trimmed);
-  if (page < 1 || page > MAX_PAGE) throw new Refusal(Texts.badPage);
-  return page;
-}
 
 function pageSize(text: string | undefined): number {
   const trimmed = (text ?? '').trim();

@@ -13,7 +13,7 @@ import { facilityRows, staticMapUrl, timingRows } from '../services/reviews/info
 import { recipesOf, reviewPage, timelinePage } from '../services/reviews/lists.ts';
 import { ASPECTS, type Aspect, outletScores } from '../services/reviews/ratings.ts';
 import { saveReport, saveReview } from '../services/reviews/writes.ts';
-import { readForm } from './form.ts';
+import { pageNumber, readForm } from './form.ts';
 
 export const REPORT_MAX = 1000;
 export const REVIEW_MAX = 1000;
@@ -24,7 +24,6 @@ const Texts = {
     'This food point is no longer available.',
     'Dette spisestedet er ikke tilgjengelig lenger.',
   ),
-  badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
   emptyReport: said('Please write what you want to report.', 'Vennligst skriv hva du vil rapportere.'),
   longReport: said(
     `Please keep your report within ${REPORT_MAX} characters.`,
@@ -58,8 +57,6 @@ const Texts = {
   ),
 };
 
-const MAX_PAGE = 10_000;
-
 /** Common fields of the app's calls that these operations read. */
 const COMMON = {
   user_id: { max: 30 },
@@ -67,15 +64,6 @@ const COMMON = {
   language_name: { max: 20 },
   outlet_id: { max: 30 },
 } as const;
-
-function pageNumber(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 1;
-  if (!/^\d{1,6}$/.test(trimmed)) throw new Refusal(Texts.badPage, { data: [] });
-  const page = Number(trimmed);
-  if (page < 1 || page > MAX_PAGE) throw new Refusal(Texts.badPage, { data: [] });
-  return page;
-}
 
 /** A star value: a whole number from 1 to 5, else null. */
 function stars(text: string | undefined): number | null {
@@ -155,7 +143,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/get-restaurant-reviews', async (request) => {
     const form = readForm(request.body, { ...COMMON, page_number: { max: 12 } });
-    const page = pageNumber(form.page_number);
+    const page = pageNumber(form.page_number, { data: [] });
     // The app shows a refusal's list: an empty one, never a missing one.
     const outlet = await outletOf(form.outlet_id, { data: [] });
     return ok('', { ...(await reviewPage(db, outlet.id, page)), current_page: page });
@@ -201,7 +189,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/get-timelines-list', async (request) => {
     const form = readForm(request.body, { ...COMMON, page_number: { max: 12 } });
-    const page = pageNumber(form.page_number);
+    const page = pageNumber(form.page_number, { data: [] });
     await checkCaller(request);
     const outlet = await outletOf(form.outlet_id, { data: [] });
     const lang = requestLanguage(request);

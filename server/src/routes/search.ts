@@ -18,7 +18,7 @@ import {
   searchOutlets,
   searchProducts,
 } from '../services/search/results.ts';
-import { readForm } from './form.ts';
+import { pageNumber, readForm } from './form.ts';
 
 const Texts = {
   badLocation: said(
@@ -26,14 +26,12 @@ const Texts = {
     'Leveringsstedet ditt kunne ikke leses. Vennligst velg det på nytt.',
   ),
   noLocation: said('Please choose a delivery location first.', 'Vennligst velg et leveringssted først.'),
-  badPage: said('The page number is not valid.', 'Sidenummeret er ikke gyldig.'),
   badPrice: said('The price filter is not valid.', 'Prisfilteret er ikke gyldig.'),
   badDietary: said('The dietary filter is not valid.', 'Kostholdsfilteret er ikke gyldig.'),
   badOrder: said('The sort order is not valid.', 'Sorteringen er ikke gyldig.'),
   badCategory: said('The category is not valid.', 'Kategorien er ikke gyldig.'),
 };
 
-const MAX_PAGE = 10_000;
 const TYPES_PER_PAGE = 10;
 
 const COMMON = {
@@ -52,15 +50,6 @@ const SEARCH_FIELDS = {
   outlet_name: { max: 200 },
   page_number: { max: 12 },
 } as const;
-
-function pageNumber(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return 1;
-  if (!/^\d{1,6}$/.test(trimmed)) throw new Refusal(Texts.badPage);
-  const page = Number(trimmed);
-  if (page < 1 || page > MAX_PAGE) throw new Refusal(Texts.badPage);
-  return page;
-}
 
 /** The price level whose upper bound is the amount: 10 is one sign, 100 two, 1000 three, 10000 four. */
 function levelOf(amount: number): number {
