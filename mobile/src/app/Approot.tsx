@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Provider } from 'react-redux';
+import { Config } from '../core/Config';
 import { Languagehelper } from '../core/Languagehelper';
-import { Pushhelper } from '../core/Pushhelper';
 import { loadAppFonts } from '../platform/fonts';
 import { PushService } from '../platform/push';
 import Appshell from './Appshell';
@@ -20,7 +20,8 @@ export default class Approot extends Component<object, State> {
 
   constructor(props: object) {
     super(props);
-    Pushhelper.configure();
+    // Only the app id: the push client's code and its observers come with the home feed.
+    PushService.configure(Config.oneSignaAppId);
     this.state = { language: Languagehelper.activeLang };
   }
 

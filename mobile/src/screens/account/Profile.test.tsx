@@ -11,11 +11,11 @@ import {
 } from '../../core/Apirequest';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Pushhelper } from '../../core/Pushhelper';
 import { Keys } from '../../core/storekeys';
 import { ask } from '../../platform/dialogs';
 import { openUrl } from '../../platform/linking';
 import { pickPicture } from '../../platform/picker';
+import { PushService } from '../../platform/push';
 import { SessionCredential } from '../../platform/session';
 import { shareMessage } from '../../platform/share';
 import { Snackbar } from '../../platform/snackbar';
@@ -25,7 +25,7 @@ jest.mock('../../core/Apirequest', () => ({
   Apirequest: { Fetchrequests: jest.fn() },
   multipartForm: jest.fn((parts: unknown) => parts),
 }));
-jest.mock('../../core/Pushhelper', () => ({ Pushhelper: { currentSubscription: jest.fn() } }));
+jest.mock('../../platform/push', () => ({ PushService: { getSubscription: jest.fn() } }));
 jest.mock('../../app/navigation', () => ({ resetTo: jest.fn() }));
 jest.mock('../../platform/dialogs', () => ({ ask: jest.fn() }));
 jest.mock('../../platform/session', () => ({ SessionCredential: { clear: jest.fn(async () => {}) } }));
@@ -117,7 +117,7 @@ beforeEach(async () => {
   fetchrequests.mockImplementation(((...[, , ok, fail]: Call) => {
     pending = { ok, fail };
   }) as typeof Apirequest.Fetchrequests);
-  jest.mocked(Pushhelper.currentSubscription).mockResolvedValue(null);
+  jest.mocked(PushService.getSubscription).mockResolvedValue(null);
 });
 
 afterEach(() => Snackbar.dismiss());
@@ -228,7 +228,7 @@ describe('logout', () => {
   });
 
   it('sends the subscription of a subscribed device', async () => {
-    jest.mocked(Pushhelper.currentSubscription).mockResolvedValue({ userId: 'sub-1', pushToken: 'tok-1' });
+    jest.mocked(PushService.getSubscription).mockResolvedValue({ userId: 'sub-1', pushToken: 'tok-1' });
     await signIn();
     await startLogout();
     expect(fetchrequests.mock.calls[0][1]).toEqual({

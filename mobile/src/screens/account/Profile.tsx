@@ -19,7 +19,6 @@ import { Config } from '../../core/Config';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { Pushhelper } from '../../core/Pushhelper';
 import { errorText, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
@@ -27,6 +26,7 @@ import { shellTexts } from '../../core/texts/shelltexts';
 import { ask } from '../../platform/dialogs';
 import { openUrl } from '../../platform/linking';
 import { type PickedPicture, pickPicture } from '../../platform/picker';
+import { PushService } from '../../platform/push';
 import { SessionCredential } from '../../platform/session';
 import { shareMessage } from '../../platform/share';
 import { Storage } from '../../platform/storage';
@@ -79,7 +79,7 @@ async function storeProfilePic(userId: Id, image: string): Promise<void> {
 
 // Tells the server to end the session and forget this device's push address. True when it agreed.
 async function endServerSession(): Promise<boolean> {
-  const subscription = await Pushhelper.currentSubscription().catch(() => null);
+  const subscription = await PushService.getSubscription().catch(() => null);
   return new Promise<boolean>((resolve) => {
     Apirequest.Fetchrequests(
       Endpoints.RemoveOneSignalInfo,
