@@ -117,7 +117,7 @@ const optionalId = (value: unknown): Id | undefined =>
   typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
 // The outlet menu, opened with what the card shows; an advertisement also passes its id as is_ad.
-export function outletTarget(outlet: Fields, adId?: unknown): Target {
+export function outletTarget(outlet: Fields, adId?: unknown): Extract<Target, { route: 'Pointdetail' }> {
   const params: RootStackParamList['Pointdetail'] = {
     id: idOf(outlet.id),
     name: textOf(outlet.name),
