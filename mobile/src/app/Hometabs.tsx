@@ -8,6 +8,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 // Each tab is fetched when it is first opened, like the screens of the route map.
 const Profile = onDemand(() => import('../screens/account/Profile'));
 const Slider = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Slider })));
+const Search = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Search })));
 const Adding = onDemand(() => import('../screens/home/Adding'));
 const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 
@@ -20,7 +21,7 @@ export default function Hometabs() {
       screenOptions={{ headerShown: false }}
     >
       <Tab.Screen name="Slider" component={Slider} />
-      <Tab.Screen name="Search" component={Notbuilt} />
+      <Tab.Screen name="Search" component={Search} />
       <Tab.Screen name="Adding" component={Adding} />
       <Tab.Screen name="Cart" component={Notbuilt} />
       <Tab.Screen name="Profile" component={Profile} />

@@ -59,6 +59,14 @@ const ReviewsTab = onDemand(() =>
   import('../screens/discoveryscreens').then((m) => ({ default: m.ReviewsTab })),
 );
 const Follows = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Follows })));
+const SearchResultTabs = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.SearchResultTabs })),
+);
+const Gift = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Gift })));
+const Offerdetail = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Offerdetail })),
+);
+const Suggest = onDemand(() => import('../screens/home/Suggest'));
 const EventDetail = onDemand(() =>
   import('../screens/discoveryscreens').then((m) => ({ default: m.EventDetail })),
 );
@@ -107,7 +115,7 @@ export function Navigator() {
       <Stack.Screen name="ViewAllOutlets" component={ViewAllOutlets} />
       <Stack.Screen name="EventDetail" component={EventDetail} />
       {/* Screens not built yet stand in with a plain notice, so the controls that open them already work. */}
-      <Stack.Screen name="Suggest" component={Notbuilt} options={titled(120)} />
+      <Stack.Screen name="Suggest" component={Suggest} />
       <Stack.Screen name="Pointdetail" component={Pointdetail} />
       <Stack.Screen name="Productdetail" component={Productdetail} />
       <Stack.Screen name="DealsMore" component={DealsMore} />
@@ -116,8 +124,9 @@ export function Navigator() {
       <Stack.Screen name="Outletreport" component={Outletreport} />
       <Stack.Screen name="ReviewsTab" component={ReviewsTab} />
       <Stack.Screen name="MyCart" component={Notbuilt} />
-      <Stack.Screen name="SearchResultTabs" component={Notbuilt} />
-      <Stack.Screen name="Gift" component={Notbuilt} />
+      <Stack.Screen name="SearchResultTabs" component={SearchResultTabs} />
+      <Stack.Screen name="Gift" component={Gift} />
+      <Stack.Screen name="Offerdetail" component={Offerdetail} />
       <Stack.Screen name="Settings" component={Settings} />
       <Stack.Screen name="Follows" component={Follows} options={titled(203)} />
       <Stack.Screen name="OrderHistory" component={Notbuilt} options={titled(204)} />

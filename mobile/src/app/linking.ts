@@ -73,6 +73,7 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   },
   Suggest: 'suggest',
   Gift: 'gift',
+  Offerdetail: 'offer',
   Settings: 'settings',
   Follows: 'follows',
   OrderHistory: 'orders',

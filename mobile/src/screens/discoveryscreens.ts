@@ -1,6 +1,8 @@
 // The screens of the home feed and of the outlets are fetched as one piece: they share the outlet cards, the
 // pager, fitted pictures and the menu rules, which would otherwise be moved into the code every page load
-// fetches.
+// fetches. Search, its results and the gift screen's offers open the same outlet and product screens.
+export { default as Gift } from './gift/Gift';
+export { default as Offerdetail } from './gift/Offerdetail';
 export { default as EventDetail } from './home/EventDetail';
 export { default as Notifications } from './home/Notifications';
 export { default as Slider } from './home/Slider';
@@ -13,3 +15,5 @@ export { default as Pointdetail } from './outlet/Pointdetail';
 export { default as Productdetail } from './outlet/Productdetail';
 export { default as ReviewsTab } from './outlet/ReviewsTab';
 export { default as Whatsnew } from './outlet/Whatsnew';
+export { default as Search } from './search/Search';
+export { default as SearchResultTabs } from './search/SearchResultTabs';

@@ -1,7 +1,13 @@
 import { Pager, type PageTicket } from './pager';
 
 // Steps of a list's life, each followed by the page the end of the list would ask for next (null: none).
-type Step = ['first'] | ['next'] | ['arrive', number, number?] | ['fail', number] | ['arriveStale', number];
+type Step =
+  | ['first']
+  | ['next']
+  | ['arrive', number, number?]
+  | ['fail', number]
+  | ['skip', number]
+  | ['arriveStale', number];
 
 function run(steps: Step[]): Array<number | null | boolean> {
   const pager = new Pager();
@@ -27,6 +33,9 @@ function run(steps: Step[]): Array<number | null | boolean> {
       case 'fail':
         seen.push(pager.failed(tickets[step[1]] as PageTicket));
         break;
+      case 'skip':
+        seen.push(pager.skipped(tickets[step[1]] as PageTicket));
+        break;
     }
   }
   return seen;
@@ -45,6 +54,16 @@ describe('paged list', () => {
       'a failed page is asked for again',
       [['first'], ['arrive', 0, 3], ['next'], ['fail', 1], ['next'], ['arrive', 2], ['next']],
       [true, 2, true, 2, true, 3],
+    ],
+    [
+      'a refused page that is given up is passed over',
+      [['first'], ['arrive', 0, 3], ['next'], ['skip', 1], ['next'], ['arrive', 2], ['next']],
+      [true, 2, true, 3, true, null],
+    ],
+    [
+      'a refused first page that is given up leaves the counter at 1',
+      [['first'], ['skip', 0], ['first'], ['arrive', 1, 2], ['next']],
+      [true, true, 2],
     ],
     [
       'a refresh starts at page 1 again and the page on its way is dropped',

@@ -46,6 +46,14 @@ export class Pager {
     return true;
   }
 
+  // A further page was refused by the back end and is given up: the counter moves past it, so the next end of
+  // the list asks for the page after it. False when it was stale anyway.
+  skipped(ticket: PageTicket): boolean {
+    if (!this.failed(ticket)) return false;
+    if (ticket.page > 1) this.page = ticket.page;
+    return true;
+  }
+
   get busy(): boolean {
     return this.loading !== null;
   }

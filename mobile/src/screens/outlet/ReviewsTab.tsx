@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
 import { Reviewstab } from './ReviewsTablist';
 import { Ratingstab } from './ReviewsTabratings';
 import { Writetab } from './ReviewsTabwrite';
@@ -26,8 +26,6 @@ export function openingTab(index: unknown): Tab {
 export default function ReviewsTab({ navigation, route }: StackScreenProps<'ReviewsTab'>) {
   const Outletid = route.params?.Outletid ?? '';
   const Name = route.params?.Name;
-  const [current, setCurrent] = useState<Tab>(() => openingTab(route.params?.index));
-  const [made, setMade] = useState<ReadonlySet<Tab>>(() => new Set([current]));
   // Raised after a review was taken: the scores and the list are asked for again.
   const [version, setVersion] = useState(0);
   const texts = Languagehelper.load();
@@ -35,11 +33,6 @@ export default function ReviewsTab({ navigation, route }: StackScreenProps<'Revi
   useLayoutEffect(() => {
     navigation.setOptions({ title: Name || texts[133] });
   }, [navigation, Name, texts]);
-
-  const open = (tab: Tab) => {
-    setCurrent(tab);
-    setMade((now) => (now.has(tab) ? now : new Set([...now, tab])));
-  };
 
   const body = (tab: Tab) => {
     switch (tab) {
@@ -54,64 +47,16 @@ export default function ReviewsTab({ navigation, route }: StackScreenProps<'Revi
 
   return (
     <View testID="reviews-screen" style={styles.page}>
-      <View accessibilityRole="tablist" style={styles.bar}>
-        {tabs.map((tab) => {
-          const selected = tab.name === current;
-          return (
-            <Pressable
-              key={tab.name}
-              testID={`reviews-tab-${tab.name}`}
-              accessibilityRole="tab"
-              accessibilityLabel={texts[tab.text]}
-              aria-selected={selected}
-              onPress={() => open(tab.name)}
-              style={[styles.tab, selected ? { borderBottomColor: Styles.primaryColor } : null]}
-            >
-              <Text
-                style={[
-                  Styles.textFont,
-                  styles.tabText,
-                  { color: selected ? Styles.primaryColor : Styles.secondryColor },
-                ]}
-              >
-                {texts[tab.text]}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {tabs
-        .filter((tab) => made.has(tab.name))
-        .map((tab) => (
-          <View
-            key={tab.name}
-            testID={`reviews-body-${tab.name}`}
-            style={tab.name === current ? styles.body : styles.hidden}
-          >
-            {body(tab.name)}
-          </View>
-        ))}
+      <Toptabs
+        testID="reviews"
+        tabs={tabs.map((tab) => ({ name: tab.name, label: texts[tab.text] ?? '' }))}
+        initial={openingTab(route.params?.index)}
+        body={body}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#EEF0F2',
-  },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabText: { fontSize: 15, fontWeight: '700' },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
 });

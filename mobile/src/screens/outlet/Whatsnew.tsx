@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
 import { Recipes } from './Whatsnew.recipes';
 import { Timeline } from './Whatsnew.timeline';
 
@@ -17,64 +17,25 @@ const TABS: readonly { name: Tab; row: number }[] = [
 export default function Whatsnew({ navigation, route }: StackScreenProps<'Whatsnew'>) {
   const Outletid = route.params?.Outletid ?? '';
   const Name = route.params?.Name ?? '';
-  const [active, setActive] = useState<Tab>('Timeline');
-  const [made, setMade] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['Timeline']));
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: Name });
   }, [navigation, Name]);
 
-  const choose = (tab: Tab) => {
-    setActive(tab);
-    setMade((was) => (was.has(tab) ? was : new Set([...was, tab])));
-  };
-
   const texts = Languagehelper.load();
   return (
     <View testID="whats-new" style={styles.page}>
-      <View accessibilityRole="tablist" style={styles.tabs}>
-        {TABS.map(({ name, row }) => {
-          const selected = name === active;
-          const colour = selected ? Styles.primaryColor : Styles.secondryColor;
-          return (
-            <Pressable
-              key={name}
-              testID={`whats-new-tab-${name}`}
-              accessibilityRole="tab"
-              accessibilityLabel={texts[row]}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => choose(name)}
-              style={styles.tab}
-            >
-              <Text style={[Styles.textFont, styles.tabText, { color: colour }]}>{texts[row]}</Text>
-              <View style={[styles.indicator, selected ? { backgroundColor: Styles.primaryColor } : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      {TABS.map(({ name }) =>
-        made.has(name) ? (
-          <View key={name} style={[styles.body, name === active ? null : styles.hidden]}>
-            {name === 'Timeline' ? <Timeline Outletid={Outletid} /> : <Recipes Outletid={Outletid} />}
-          </View>
-        ) : null,
-      )}
+      <Toptabs
+        testID="whats-new"
+        tabs={TABS.map(({ name, row }) => ({ name, label: texts[row] ?? '' }))}
+        body={(name) =>
+          name === 'Timeline' ? <Timeline Outletid={Outletid} /> : <Recipes Outletid={Outletid} />
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#ECEEF0',
-  },
-  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, fontWeight: 'bold' },
-  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
 });
