@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps, type ReactNode, type Ref, useRef } from 'react';
+import { type ComponentProps, type ReactNode, type Ref, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { lookSheet, Styles, useMoreContrast } from '../../core/Styles';
@@ -52,8 +52,21 @@ type FieldProps = TextInputProps & {
   label: string;
   caption?: boolean;
   icon?: IconName;
+  // A multi-line field that starts one line high and grows with its text up to this many lines, then scrolls.
+  grow?: number;
   ref?: Ref<TextInput>;
 };
+
+// One line of a growing field, and the room above and below its text: one line makes the 44-point touch.
+const GROW_LINE = 20;
+const GROW_PADDING = (TOUCH - GROW_LINE) / 2;
+
+// The height of a growing field for the height its text takes (padding included), within one and `lines` lines.
+// An empty field is one line high again: a browser never reports a field's content smaller than the field.
+function growHeight(lines: number, contentHeight: number, empty: boolean): number {
+  const most = lines * GROW_LINE + 2 * GROW_PADDING;
+  return empty ? TOUCH : Math.min(Math.max(contentHeight, TOUCH), most);
+}
 
 // A sign in front of a field: the field itself is named, so screen readers pass the sign by.
 function Fieldicon({ name }: { name: IconName }) {
@@ -119,10 +132,13 @@ function Pillinput({
 
 // A pill-shaped text field, with its icon in front when it has one. A multi-line field is a taller box whose
 // text starts at the top; a field that cannot be edited is shaded.
-export function Formfield({ icon, style, label, caption = false, ...input }: FieldProps) {
+export function Formfield({ icon, style, label, caption = false, grow, ...input }: FieldProps) {
   const styles = sheet();
   const filled = typeof input.value === 'string' && input.value !== '';
   const multiline = input.multiline === true;
+  const [contentHeight, setContentHeight] = useState(TOUCH);
+  const growing = multiline && grow !== undefined;
+  const { onContentSizeChange } = input;
   return (
     <View style={[styles.row, multiline ? null : styles.pillRow]}>
       {icon === undefined ? null : <Fieldicon name={icon} />}
@@ -133,7 +149,21 @@ export function Formfield({ icon, style, label, caption = false, ...input }: Fie
           textAlignVertical="top"
           accessibilityLabel={label}
           {...input}
-          style={[Styles.textFont, styles.box, styles.input, style]}
+          onContentSizeChange={
+            growing
+              ? (event) => {
+                  setContentHeight(event.nativeEvent.contentSize.height);
+                  onContentSizeChange?.(event);
+                }
+              : onContentSizeChange
+          }
+          style={[
+            Styles.textFont,
+            styles.box,
+            styles.input,
+            growing ? [styles.growing, { height: growHeight(grow, contentHeight, !filled) }] : null,
+            style,
+          ]}
         />
       ) : (
         <Pillinput
@@ -336,17 +366,19 @@ type KeyProps = Pick<
 > & { ref: (input: TextInput | null) => void };
 
 // The keyboard road through a form of `count` fields: the return key of each field moves to the next one,
-// and on the last it submits the form. `keys(i)` gives the props for field i.
-export function useFormKeys(count: number, submit: () => void): (index: number) => KeyProps {
+// and on the last it submits the form; without `submit` the last one is a "done" key that only closes the
+// keyboard. `keys(i)` gives the props for field i.
+export function useFormKeys(count: number, submit?: () => void): (index: number) => KeyProps {
   const fields = useRef<(TextInput | null)[]>([]);
+  const lastKey = submit === undefined ? 'done' : 'go';
   return (index) => {
     const last = index === count - 1;
     return {
       ref: (input) => {
         fields.current[index] = input;
       },
-      returnKeyType: last ? 'go' : 'next',
-      enterKeyHint: last ? 'go' : 'next',
+      returnKeyType: last ? lastKey : 'next',
+      enterKeyHint: last ? lastKey : 'next',
       submitBehavior: last ? 'blurAndSubmit' : 'submit',
       onSubmitEditing: last ? submit : () => fields.current[index + 1]?.focus(),
     };
@@ -387,6 +419,15 @@ const sheet = lookSheet((colours) =>
       backgroundColor: '#FFFFFF',
       padding: 15,
       color: colours.secondryColor,
+    },
+    // A growing field keeps the pill's rounding and starts as high as a touch.
+    growing: {
+      minHeight: TOUCH,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: GROW_PADDING,
+      fontSize: 14,
+      lineHeight: GROW_LINE,
     },
     readOnly: { backgroundColor: '#F8F8F8' },
     // Just above the field's edge, in the room between two fields.
