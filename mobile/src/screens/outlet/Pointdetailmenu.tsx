@@ -10,6 +10,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
+import { Cartbar } from './Cartbar';
 import {
   categoryRowIndex,
   type Deal,
@@ -354,21 +355,12 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
         </Pressable>
       ) : null}
       {hasMenu && cart ? (
-        <Pressable
+        <Cartbar
           testID="outlet-cart-bar"
-          accessibilityRole="button"
-          accessibilityLabel={fillOutlet(own.openCart, {
-            count: cart.Quantity,
-            price: `${currency} ${cart.Grandprice}`,
-          })}
+          cart={cart}
+          currency={currency}
           onPress={() => navigation.navigate('MyCart', { shouldGoBack: true, onGoBack: Showcart })}
-          style={styles.cartBar}
-        >
-          <Feather name="shopping-cart" size={18} color="#FFFFFF" />
-          <Text testID="outlet-cart-bar-text" style={styles.cartText}>
-            {`${cart.Quantity} ${own.item} ${currency} ${cart.Grandprice}`}
-          </Text>
-        </Pressable>
+        />
       ) : null}
       <Modal visible={picking} transparent animationType="fade" onRequestClose={() => setPicking(false)}>
         <Pressable
@@ -491,18 +483,6 @@ const styles = StyleSheet.create({
     backgroundColor: Styles.secondryColor,
   },
   categoryButtonText: { color: '#FFFFFF', marginLeft: 6, fontWeight: '700' },
-  cartBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Styles.primaryColor,
-  },
-  cartText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginLeft: 8 },
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
   picker: { width: '80%', maxWidth: 360, borderRadius: 10, backgroundColor: '#FFFFFF', paddingVertical: 6 },
   pickerList: { maxHeight: 250 },

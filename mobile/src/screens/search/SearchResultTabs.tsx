@@ -1,6 +1,47 @@
-import Notbuilt from '../home/Notbuilt';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStoreActions } from '../../app/Globalstore';
+import type { StackScreenProps } from '../../app/routes';
+import { Toptabs } from '../../components/Toptabs';
+import { Languagehelper } from '../../core/Languagehelper';
+import { resultsTitle, searchParams } from './filters';
+import { type Resulttype, Searchresultlist } from './Searchresultlist';
 
-// Being built: stands in with the plain notice until then.
-export default function SearchResultTabs() {
-  return <Notbuilt />;
+// The results of one search: outlets and products for the same search parameters, each in its own tab.
+// The parameters are made once; a new search opens a new results screen.
+export default function SearchResultTabs({ navigation, route }: StackScreenProps<'SearchResultTabs'>) {
+  const texts = Languagehelper.load();
+  const [search] = useState(() => searchParams(route.params));
+  const [title] = useState(() => resultsTitle(texts[176] ?? '', route.params));
+  const { updateCounter } = useStoreActions();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const tabs: readonly { name: Resulttype; label: string }[] = [
+    { name: 'outlet', label: texts[175] ?? '' },
+    { name: 'product', label: texts[151] ?? '' },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <Toptabs
+        testID="results"
+        tabs={tabs}
+        body={(type) => (
+          <Searchresultlist
+            type={type}
+            search={search}
+            navigation={navigation}
+            updateCounter={updateCounter}
+          />
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
