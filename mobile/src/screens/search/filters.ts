@@ -79,14 +79,29 @@ export function filterRecord(choice: Filterchoice, texts: Texts): Searchfilters 
   };
 }
 
+// One badge under the search field: its text, and what it stands for (the sort, a price level counted from
+// 1 for the cheapest, or a dietary need).
+export type Filterbadge =
+  | { kind: 'sort'; text: string }
+  | { kind: 'price'; text: string; level: number }
+  | { kind: 'dietary'; text: string };
+
 // The badges under the search field: the sort's title, then the price levels and dietary needs that are on.
-export function filterBadges(record: Searchfilters | null | undefined, labels: Dietarylabels): string[] {
+export function badgeEntries(record: Searchfilters | null | undefined, labels: Dietarylabels): Filterbadge[] {
   if (!record) return [];
   return [
-    record.sortTitle,
-    ...priceLevels.filter((level) => record.price_range?.[level.flag] === true).map((level) => level.signs),
-    ...dietaryNeeds.filter((need) => record.dietary?.[need.flag] === true).map((need) => labels[need.label]),
+    { kind: 'sort', text: record.sortTitle },
+    ...priceLevels.flatMap((level, at): Filterbadge[] =>
+      record.price_range?.[level.flag] === true ? [{ kind: 'price', text: level.signs, level: at + 1 }] : [],
+    ),
+    ...dietaryNeeds.flatMap((need): Filterbadge[] =>
+      record.dietary?.[need.flag] === true ? [{ kind: 'dietary', text: labels[need.label] }] : [],
+    ),
   ];
+}
+
+export function filterBadges(record: Searchfilters | null | undefined, labels: Dietarylabels): string[] {
+  return badgeEntries(record, labels).map((badge) => badge.text);
 }
 
 // A filter record as it comes back through navigation parameters (or a browser address): only known flags,
