@@ -130,40 +130,75 @@ function Pillinput({
   );
 }
 
+// A text field of several lines that grows with its text: drawn as the pill while it holds one line, its frame
+// 2 points inside the text field's touch area above and below, as a single-line field's.
+function Growinput({
+  lines,
+  input,
+  style,
+}: {
+  lines: number;
+  input: TextInputProps & { ref?: Ref<TextInput> };
+  style: TextInputProps['style'];
+}) {
+  const styles = sheet();
+  const looks = fieldLooks();
+  // The frame follows the text field's height instead of the pill's fixed one.
+  const { height: _height, ...frame } = looks.frame;
+  const [contentHeight, setContentHeight] = useState(TOUCH);
+  const { onContentSizeChange, testID } = input;
+  const empty = typeof input.value !== 'string' || input.value === '';
+  return (
+    <View style={styles.growArea}>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-pill`}
+        aria-hidden
+        style={[frame, styles.growFrame, input.editable === false ? styles.readOnly : null]}
+      />
+      <TextInput
+        placeholderTextColor={Styles.placeholderColor}
+        autoCorrect={false}
+        textAlignVertical="top"
+        {...input}
+        onContentSizeChange={(event) => {
+          setContentHeight(event.nativeEvent.contentSize.height);
+          onContentSizeChange?.(event);
+        }}
+        style={[
+          Styles.textFont,
+          looks.text,
+          styles.pillText,
+          styles.growText,
+          { height: growHeight(lines, contentHeight, empty) },
+          style,
+        ]}
+      />
+    </View>
+  );
+}
+
 // A pill-shaped text field, with its icon in front when it has one. A multi-line field is a taller box whose
 // text starts at the top; a field that cannot be edited is shaded.
 export function Formfield({ icon, style, label, caption = false, grow, ...input }: FieldProps) {
   const styles = sheet();
   const filled = typeof input.value === 'string' && input.value !== '';
   const multiline = input.multiline === true;
-  const [contentHeight, setContentHeight] = useState(TOUCH);
   const growing = multiline && grow !== undefined;
-  const { onContentSizeChange } = input;
+  // A growing field stands in its row as a pill does.
+  const pillShaped = !multiline || growing;
   return (
-    <View style={[styles.row, multiline ? null : styles.pillRow]}>
+    <View style={[styles.row, pillShaped ? styles.pillRow : null]}>
       {icon === undefined ? null : <Fieldicon name={icon} />}
-      {multiline ? (
+      {growing ? (
+        <Growinput lines={grow} input={{ accessibilityLabel: label, ...input }} style={style} />
+      ) : multiline ? (
         <TextInput
           placeholderTextColor={Styles.placeholderColor}
           autoCorrect={false}
           textAlignVertical="top"
           accessibilityLabel={label}
           {...input}
-          onContentSizeChange={
-            growing
-              ? (event) => {
-                  setContentHeight(event.nativeEvent.contentSize.height);
-                  onContentSizeChange?.(event);
-                }
-              : onContentSizeChange
-          }
-          style={[
-            Styles.textFont,
-            styles.box,
-            styles.input,
-            growing ? [styles.growing, { height: growHeight(grow, contentHeight, !filled) }] : null,
-            style,
-          ]}
+          style={[Styles.textFont, styles.box, styles.input, style]}
         />
       ) : (
         <Pillinput
@@ -180,7 +215,7 @@ export function Formfield({ icon, style, label, caption = false, grow, ...input 
           style={[
             Styles.textFont,
             styles.caption,
-            multiline ? null : styles.captionOverPill,
+            pillShaped ? styles.captionOverPill : null,
             icon === undefined ? null : styles.captionAfterIcon,
           ]}
           numberOfLines={1}
@@ -420,15 +455,10 @@ const sheet = lookSheet((colours) =>
       padding: 15,
       color: colours.secondryColor,
     },
-    // A growing field keeps the pill's rounding and starts as high as a touch.
-    growing: {
-      minHeight: TOUCH,
-      borderRadius: 20,
-      paddingHorizontal: 16,
-      paddingVertical: GROW_PADDING,
-      fontSize: 14,
-      lineHeight: GROW_LINE,
-    },
+    growArea: { flex: 1, justifyContent: 'center' },
+    // As high as the text field, less the 2 points above and below that only take the touch.
+    growFrame: { position: 'absolute', top: 2, bottom: 2, left: 0, right: 0 },
+    growText: { paddingVertical: GROW_PADDING, fontSize: 14, lineHeight: GROW_LINE },
     readOnly: { backgroundColor: '#F8F8F8' },
     // Just above the field's edge, in the room between two fields.
     caption: {

@@ -92,6 +92,9 @@ describe('Suggest', () => {
         nativeEvent: { contentSize: { width: 300, height: to } },
       });
     expect(height()).toBe(44);
+    // Drawn as the other fields' pill while it holds one line.
+    const pill = screen.getByTestId('suggest-address-pill', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({ borderRadius: 20, top: 2, bottom: 2 });
     fill({ address: 'Storgata 1\n0155 Oslo' });
     contentGrows(64);
     expect(height()).toBe(64);
