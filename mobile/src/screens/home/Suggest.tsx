@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
@@ -17,6 +18,8 @@ export default function Suggest() {
   const [popular, setPopular] = useState('');
   const [address, setAddress] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  // The keyboard's top is told in screen terms, the page's bottom under the header: the header makes up the rest.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   // The address is the last field: its key closes the keyboard, and Submit sends.
   const keys = useFormKeys(4);
 
@@ -53,7 +56,7 @@ export default function Suggest() {
   const texts = Languagehelper.load();
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={headerHeight} style={styles.page}>
       <Formpage title={texts[120]} subtitle={`${texts[121]} ${helper.APP_NAME}`} place="top">
         <Formfield
           testID="suggest-name"
