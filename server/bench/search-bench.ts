@@ -1,7 +1,7 @@
 // Search on a large catalogue: the demo seed plus generated outlets (and their menus) around the centre of
 // Oslo, the search index rebuilt over all of it, then outlet and product searches with a text and two filters
 // timed in-process (no HTTP), so the figures are the search itself.
-//   node --import tsx server/bench/search-bench.ts [outlets] [runs]
+//   node --import tsx server/bench/search-bench.ts [outlets] [runs] [products per outlet]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ import { loadSettings } from '../src/settings.ts';
 
 const count = Number(process.argv[2] ?? 2000);
 const runs = Number(process.argv[3] ?? 200);
+const perOutlet = Number(process.argv[4] ?? 50);
 const folder = mkdtempSync(join(tmpdir(), 'kestrova-search-bench-'));
 const settings = loadSettings({
   KESTROVA_DB: join(folder, 'bench.sqlite'),
@@ -28,15 +29,23 @@ const db = openDatabase(settings.dbPath);
 try {
   await migrate(db);
   await seed(db, settings);
-  await db
-    .transaction()
-    .execute((trx) =>
-      addGeneratedOutlets(
-        trx,
-        { count, lat: 59.9127, lng: 10.7461, spreadM: 3000, radiusM: 6000, seed: 7 },
-        Date.now(),
-      ),
-    );
+  const generating = performance.now();
+  await db.transaction().execute((trx) =>
+    addGeneratedOutlets(
+      trx,
+      {
+        count,
+        lat: 59.9127,
+        lng: 10.7461,
+        spreadM: 3000,
+        radiusM: 6000,
+        seed: 7,
+        productsPerOutlet: perOutlet,
+      },
+      Date.now(),
+    ),
+  );
+  const generatedMs = performance.now() - generating;
   const started = performance.now();
   const indexed = await db.transaction().execute((trx) => buildSearchIndex(trx));
   const buildMs = performance.now() - started;
@@ -45,7 +54,8 @@ try {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   console.log(
-    `catalogue: ${indexed - Number(products.n)} outlets, ${products.n} products; index built in ${buildMs.toFixed(0)} ms`,
+    `catalogue: ${indexed - Number(products.n)} outlets, ${products.n} products; generated in ` +
+      `${generatedMs.toFixed(0)} ms, index built in ${buildMs.toFixed(0)} ms`,
   );
   const snapshot = await loadSnapshot(db, settings.publicUrl);
   const point = { lat: 59.9127, lng: 10.7461 };

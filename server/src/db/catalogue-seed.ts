@@ -153,6 +153,16 @@ interface MenuProduct {
   dish: Dish;
 }
 
+/** How large a menu is drawn: the categories before drinks, the products at least, every kitchen in full. */
+interface MenuShape {
+  categories: number;
+  products: number;
+  wholeKitchens: boolean;
+}
+
+/** The demo menus: up to five categories besides drinks, at least twelve products. */
+const DEMO_MENU: MenuShape = { categories: 5, products: 12, wholeKitchens: false };
+
 /** Adds one outlet with its bands, hours, menu and deals to the batch. */
 function planOutlet(
   batch: Batch,
@@ -162,6 +172,7 @@ function planOutlet(
   typeIds: Map<string, number>,
   random: Random,
   now: number,
+  shape: MenuShape = DEMO_MENU,
 ): number {
   const outletId = ids.outlet++;
   const main = kitchenOf(plan.kitchens[0]);
@@ -212,10 +223,14 @@ function planOutlet(
     }
   });
 
-  // The menu: the main kitchen's categories, the first of a second kitchen, and drinks; 3 to 6 in all.
+  // The menu: the main kitchen's categories, the first of a second kitchen (or all of the others' categories
+  // for a whole-kitchen menu), and drinks; 3 to 6 in all for the demo menus.
   const chosen: KitchenCategory[] = [...main.categories];
-  for (const key of plan.kitchens.slice(1)) chosen.push(kitchenOf(key).categories[0]);
-  chosen.splice(5);
+  for (const key of plan.kitchens.slice(1)) {
+    const categories = kitchenOf(key).categories;
+    chosen.push(...(shape.wholeKitchens ? categories : categories.slice(0, 1)));
+  }
+  chosen.splice(shape.categories);
   chosen.push(DRINKS);
   const menu = new Map<KitchenCategory, MenuProduct[]>();
   let sort = 0;
@@ -237,16 +252,24 @@ function planOutlet(
       dishes.map((dish) => ({ id: 0, categoryId, dish })),
     );
   }
-  // At least twelve products: top up from the categories' remaining dishes.
+  // At least the shape's products (twelve): top up from the categories' remaining dishes.
   let count = [...menu.values()].reduce((sum, list) => sum + list.length, 0);
   for (const category of chosen) {
     const list = menu.get(category) ?? [];
     for (const dish of category.dishes) {
-      if (count >= 12) break;
+      if (count >= shape.products) break;
       if (list.some((item) => item.dish === dish)) continue;
       list.push({ id: 0, categoryId: list[0]?.categoryId ?? 0, dish });
       count++;
     }
+  }
+  // A whole-kitchen menu holds the shape's products at most too: the longest categories give up their last.
+  while (shape.wholeKitchens && count > shape.products) {
+    let longest: MenuProduct[] = [];
+    for (const list of menu.values()) if (list.length > longest.length) longest = list;
+    if (longest.length <= 2) break;
+    longest.pop();
+    count--;
   }
   const kitchenExtras = new Map<KitchenCategory, Kitchen>();
   for (const key of plan.kitchens)
@@ -550,15 +573,51 @@ const NAME_WORDS = [
   'Fjell',
 ];
 
+/** Categories (besides drinks) of a generated menu of a given size. */
+const LARGE_MENU_CATEGORIES = 10;
+
+/** A generated outlet's kitchens: its own, then others at random until they hold the dishes a menu asks for. */
+function kitchensFor(random: Random, main: Kitchen, products: number | undefined): string[] {
+  const keys = [main.key];
+  if (products === undefined) return keys;
+  const others = shuffled(
+    random,
+    KITCHENS.filter((kitchen) => kitchen !== main),
+  );
+  const dishes = (kitchen: Kitchen) => kitchen.categories.reduce((sum, c) => sum + c.dishes.length, 0);
+  // The random share of each category's dishes averages four fifths of them; drinks come on top.
+  let held = dishes(main) + DRINKS.dishes.length;
+  for (const kitchen of others) {
+    if (held * 0.8 >= products) break;
+    keys.push(kitchen.key);
+    held += dishes(kitchen);
+  }
+  return keys;
+}
+
+export interface GeneratedOutlets {
+  count: number;
+  lat: number;
+  lng: number;
+  spreadM: number;
+  radiusM: number;
+  seed: number;
+  /**
+   * Products per outlet, drawn from the outlet's kitchen and as many others as it takes (each linked as one of
+   * its types). Without it, a menu is drawn as the demo menus are (about twenty products).
+   */
+  productsPerOutlet?: number;
+}
+
 /**
  * Adds `count` generated outlets within `spreadM` metres of a point, each delivering `radiusM` around itself
  * (for load tests that need a large catalogue). Returns their ids.
  */
-export async function addGeneratedOutlets(
-  db: Db,
-  options: { count: number; lat: number; lng: number; spreadM: number; radiusM: number; seed: number },
-  now: number,
-): Promise<number[]> {
+export async function addGeneratedOutlets(db: Db, options: GeneratedOutlets, now: number): Promise<number[]> {
+  const shape: MenuShape =
+    options.productsPerOutlet === undefined
+      ? DEMO_MENU
+      : { categories: LARGE_MENU_CATEGORIES, products: options.productsPerOutlet, wholeKitchens: true };
   const random = seededRandom(options.seed);
   const typeIds = await typeIdsByKitchen(db);
   const ids = await nextIds(db);
@@ -575,7 +634,7 @@ export async function addGeneratedOutlets(
     const name = `${pick(random, NAME_WORDS)}${pick(random, ['stua', 'kroken', 'huset', 'hjørnet', 'gården'])} ${kitchen.en} ${ids.outlet}`;
     const plan: OutletPlan = {
       name,
-      kitchens: [kitchen.key],
+      kitchens: kitchensFor(random, kitchen, options.productsPerOutlet),
       street: `${pick(random, ['Storgata', 'Markveien', 'Trondheimsveien', 'Bogstadveien', 'Kirkeveien'])} ${between(random, 1, 120)}`,
       postalCode: '0182',
       district: 'Sentrum',
@@ -587,7 +646,7 @@ export async function addGeneratedOutlets(
       discount: pick(random, [0, 0, 0, 10, 15]),
       priceLevel: pick(random, [1, 2, 2, 3, 4] as const),
     };
-    added.push(planOutlet(batch, ids, plan, `${slugOf(name)}-${ids.outlet}`, typeIds, random, now));
+    added.push(planOutlet(batch, ids, plan, `${slugOf(name)}-${ids.outlet}`, typeIds, random, now, shape));
   }
   await writeBatch(db, batch);
   return added;

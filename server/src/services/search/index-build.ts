@@ -1,17 +1,38 @@
 // Filling the search index from the catalogue tables: outlets by name and type names (both languages), products
 // by name, description and menu category (both languages).
+//
+// The index carries a stamp: one row without words (rowid 0, kind 'stamp') whose ref_id holds a digest of the
+// rows it was built from. At start-up the rows are read and digested again, which takes a fraction of writing
+// them: an index whose stamp matches is kept, any other (empty, unstamped, or built from another catalogue or
+// by another version of the folding) is built again. The stamp also names the index's content to the caches
+// of services/search, so they are dropped whenever the index is built again or emptied.
+import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
+import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
 import { indexed } from './fold.ts';
 
 const CHUNK = 500;
+/** Raised whenever what goes into the index for the same catalogue changes (folding, columns). */
+const INDEX_VERSION = 1;
+const STAMP_ROWID = 0;
 
-export async function buildSearchIndex(db: Db): Promise<number> {
-  await db.deleteFrom('search_index').execute();
-  const outlets = await db.selectFrom('outlets').select(['id', 'name']).execute();
+interface IndexRow {
+  kind: 'outlet' | 'product';
+  ref_id: number;
+  name: string;
+  extra: string;
+}
+
+/** The rows of the index for the catalogue as it stands. */
+async function indexRows(db: Db): Promise<IndexRow[]> {
+  const outlets = await db.selectFrom('outlets').select(['id', 'name']).orderBy('id').execute();
   const links = await db
     .selectFrom('outlet_type_links')
     .innerJoin('outlet_types', 'outlet_types.id', 'outlet_type_links.type_id')
     .select(['outlet_type_links.outlet_id', 'outlet_types.name_en', 'outlet_types.name_nb'])
+    .orderBy('outlet_type_links.outlet_id')
+    .orderBy('outlet_type_links.type_id')
     .execute();
   const typeNames = new Map<number, string[]>();
   for (const link of links) {
@@ -19,7 +40,7 @@ export async function buildSearchIndex(db: Db): Promise<number> {
     names.push(link.name_en, link.name_nb);
     typeNames.set(link.outlet_id, names);
   }
-  const rows = outlets.map((outlet) => ({
+  const rows: IndexRow[] = outlets.map((outlet) => ({
     kind: 'outlet',
     ref_id: outlet.id,
     name: indexed(outlet.name),
@@ -37,6 +58,7 @@ export async function buildSearchIndex(db: Db): Promise<number> {
       'menu_categories.name_en as category_en',
       'menu_categories.name_nb as category_nb',
     ])
+    .orderBy('products.id')
     .execute();
   for (const product of products) {
     rows.push({
@@ -51,11 +73,54 @@ export async function buildSearchIndex(db: Db): Promise<number> {
       ),
     });
   }
+  return rows;
+}
+
+function digest(rows: IndexRow[]): string {
+  const hash = createHash('sha256').update(`search index ${INDEX_VERSION}\n`);
+  for (const row of rows) hash.update(`${row.kind}\u0000${row.ref_id}\u0000${row.name}\u0000${row.extra}\n`);
+  return hash.digest('hex');
+}
+
+const stampRow = compiledOnce(
+  (db: Db, rowid: number) =>
+    db.selectFrom('search_index').select('ref_id').where(sql<number>`rowid`, '=', rowid),
+  [STAMP_ROWID],
+);
+
+/** The digest the index was built from, or null when it has none (empty, or emptied by hand). */
+export async function indexStamp(db: Db): Promise<string | null> {
+  const [row] = await stampRow(db, STAMP_ROWID);
+  return row ? String(row.ref_id) : null;
+}
+
+async function writeIndex(db: Db, rows: IndexRow[], stamp: string): Promise<void> {
+  await db.deleteFrom('search_index').execute();
   for (let at = 0; at < rows.length; at += CHUNK) {
     await db
       .insertInto('search_index')
       .values(rows.slice(at, at + CHUNK))
       .execute();
   }
+  await sql`insert into search_index (rowid, kind, ref_id, name, extra)
+    values (${STAMP_ROWID}, 'stamp', ${stamp}, '', '')`.execute(db);
+}
+
+/** Builds the index from the catalogue; returns the number of outlets and products indexed. */
+export async function buildSearchIndex(db: Db): Promise<number> {
+  const rows = await indexRows(db);
+  await writeIndex(db, rows, digest(rows));
+  return rows.length;
+}
+
+/**
+ * Builds the index when it is empty or was built from another catalogue; an index that matches is left as it
+ * is. Returns the number of rows written (0 when it was kept).
+ */
+export async function refreshSearchIndex(db: Db): Promise<number> {
+  const rows = await indexRows(db);
+  const stamp = digest(rows);
+  if ((await indexStamp(db)) === stamp) return 0;
+  await writeIndex(db, rows, stamp);
   return rows.length;
 }

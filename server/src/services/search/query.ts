@@ -5,8 +5,10 @@
 // neighbours swapped), two for words of eight letters or more, a few at most.
 // The expression is bound as a value, never written into the SQL.
 import { sql } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../../db/types.ts';
 import { wordsOf } from './fold.ts';
+import { indexStamp } from './index-build.ts';
 
 const MAX_WORDS = 8;
 const MAX_WORD_LENGTH = 40;
@@ -44,40 +46,82 @@ export function forgiven(word: string): number {
 
 const quoted = (word: string) => `"${word.replace(/"/g, '')}"`;
 
-async function hasPrefix(db: Db, word: string): Promise<boolean> {
-  const found = await db
-    .selectFrom('search_vocab')
-    .select('term')
-    .where('term', '>=', word)
-    .where('term', '<', `${word}\u{10FFFF}`)
-    .limit(1)
-    .execute();
-  return found.length > 0;
-}
-
 interface VocabularyWord {
   term: string;
   doc: number;
 }
 
-/** How long the indexed words are kept in memory before they are read again. */
-const VOCABULARY_MS = 60_000;
-const vocabularies = new WeakMap<object, { at: number; words: Promise<VocabularyWord[]> }>();
-
-/** The indexed words, read from the index's vocabulary at most once a minute per database. */
-function vocabulary(db: Db): Promise<VocabularyWord[]> {
-  const kept = vocabularies.get(db);
-  const now = Date.now();
-  if (kept && now - kept.at < VOCABULARY_MS) return kept.words;
-  const words = db.selectFrom('search_vocab').select(['term', 'doc']).execute();
-  vocabularies.set(db, { at: now, words });
-  words.catch(() => vocabularies.delete(db));
-  return words;
+/** What is kept of one index (named by its stamp): its words, and the answers already worked out over it. */
+interface IndexMemory {
+  stamp: string;
+  /** The indexed words, sorted by term. */
+  words: Promise<VocabularyWord[]> | null;
+  expressions: LRUCache<string, string>;
+  ranks: LRUCache<string, Map<number, number>>;
+  /** Rank lists being read, so that the same text asked at once is read once. */
+  reading: Map<string, Promise<Map<number, number>>>;
 }
 
-async function neighbours(db: Db, word: string, limit: number): Promise<string[]> {
+/** Texts whose match expressions are kept per index. */
+const EXPRESSIONS_KEPT = 2000;
+/** Matches kept per index, counted over all kept texts (about 50 bytes each). */
+const RANKS_KEPT = 400_000;
+
+const memories = new WeakMap<object, IndexMemory>();
+
+/**
+ * What is kept for the database's index as it stands, or null while the index has no stamp (emptied, or not
+ * built by buildSearchIndex): then every answer is read from the index itself.
+ */
+async function memoryOf(db: Db): Promise<IndexMemory | null> {
+  const stamp = await indexStamp(db);
+  if (stamp === null) return null;
+  const kept = memories.get(db);
+  if (kept && kept.stamp === stamp) return kept;
+  const memory: IndexMemory = {
+    stamp,
+    words: null,
+    expressions: new LRUCache({ max: EXPRESSIONS_KEPT }),
+    ranks: new LRUCache({ maxSize: RANKS_KEPT, sizeCalculation: (ranks) => ranks.size + 1 }),
+    reading: new Map(),
+  };
+  memories.set(db, memory);
+  return memory;
+}
+
+async function readVocabulary(db: Db): Promise<VocabularyWord[]> {
+  const rows = await db.selectFrom('search_vocab').select(['term', 'doc']).execute();
+  return rows.sort((a, b) => (a.term < b.term ? -1 : a.term > b.term ? 1 : 0));
+}
+
+/** The indexed words, read once per built index. */
+function vocabulary(db: Db, memory: IndexMemory | null): Promise<VocabularyWord[]> {
+  if (memory === null) return readVocabulary(db);
+  if (!memory.words) {
+    const words = readVocabulary(db);
+    memory.words = words;
+    words.catch(() => {
+      if (memory.words === words) memory.words = null;
+    });
+  }
+  return memory.words;
+}
+
+/** Whether an indexed word starts with the word (a binary search of the sorted words). */
+function hasPrefix(words: VocabularyWord[], word: string): boolean {
+  let low = 0;
+  let high = words.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (words[middle].term < word) low = middle + 1;
+    else high = middle;
+  }
+  return low < words.length && words[low].term.startsWith(word);
+}
+
+function neighbours(words: VocabularyWord[], word: string, limit: number): string[] {
   const found: (VocabularyWord & { distance: number })[] = [];
-  for (const row of await vocabulary(db)) {
+  for (const row of words) {
     if (Math.abs(row.term.length - word.length) > limit) continue;
     const distance = editDistance(word, row.term, limit);
     if (distance <= limit) found.push({ ...row, distance });
@@ -99,26 +143,59 @@ export function searchWords(text: string): string[] {
 export async function matchExpression(db: Db, text: string): Promise<string | null> {
   const words = searchWords(text);
   if (words.length === 0) return null;
+  const memory = await memoryOf(db);
+  const key = words.join(' ');
+  const kept = memory?.expressions.get(key);
+  if (kept !== undefined) return kept;
   const parts: string[] = [];
   for (const word of words) {
     const terms = [`${quoted(word)}*`];
     const limit = forgiven(word);
-    if (limit > 0 && !(await hasPrefix(db, word))) {
-      for (const near of await neighbours(db, word, limit)) terms.push(quoted(near));
+    if (limit > 0) {
+      const known = await vocabulary(db, memory);
+      if (!hasPrefix(known, word))
+        for (const near of neighbours(known, word, limit)) terms.push(quoted(near));
     }
     parts.push(terms.length === 1 ? terms[0] : `(${terms.join(' OR ')})`);
   }
-  return parts.join(' AND ');
+  const expression = parts.join(' AND ');
+  memory?.expressions.set(key, expression);
+  return expression;
 }
 
-/** The best bm25 rank (lower is better) of each matching row of a kind. */
-export async function matchRanks(
-  db: Db,
-  kind: 'outlet' | 'product',
-  match: string,
-): Promise<Map<number, number>> {
+async function readRanks(db: Db, kind: 'outlet' | 'product', match: string): Promise<Map<number, number>> {
   const found = await sql<{ ref_id: number; rank: number }>`
     select ref_id, bm25(search_index, 0, 0, 4.0, 1.0) as rank from search_index
     where search_index match ${match} and kind = ${kind}`.execute(db);
   return new Map(found.rows.map((row) => [Number(row.ref_id), row.rank]));
+}
+
+/**
+ * The best bm25 rank (lower is better) of each matching row of a kind. Kept per built index: ranking every
+ * match of a short prefix costs milliseconds, and the same texts are searched again and again. The map is
+ * shared: callers only read it.
+ */
+export async function matchRanks(
+  db: Db,
+  kind: 'outlet' | 'product',
+  match: string,
+): Promise<ReadonlyMap<number, number>> {
+  const memory = await memoryOf(db);
+  if (memory === null) return readRanks(db, kind, match);
+  const key = `${kind} ${match}`;
+  const kept = memory.ranks.get(key);
+  if (kept) return kept;
+  let reading = memory.reading.get(key);
+  if (!reading) {
+    reading = readRanks(db, kind, match);
+    memory.reading.set(key, reading);
+    const done = () => {
+      if (memory.reading.get(key) === reading) memory.reading.delete(key);
+    };
+    reading.then((ranks) => {
+      memory.ranks.set(key, ranks);
+      done();
+    }, done);
+  }
+  return reading;
 }

@@ -1,5 +1,7 @@
 // Search results over the catalogue snapshot: the outlets that deliver to the caller (and the products on their
 // menus) that match the text and the filters, open ones first, then by relevance and the chosen order.
+// The text's matches come from the index (kept per built index, see query.ts); filters and orders are applied
+// in memory over the snapshot and the search facts, and only the asked page is put in order.
 import type { Db } from '../../db/types.ts';
 import type { Lang } from '../../language.ts';
 import { deliveringTo, type Nearby, outletCard, type View } from '../catalogue/feed.ts';
@@ -7,10 +9,12 @@ import type { Point } from '../catalogue/geo.ts';
 import { isOpen } from '../catalogue/hours.ts';
 import { oreText } from '../catalogue/money.ts';
 import { type CatalogueSnapshot, pictureUrl } from '../catalogue/snapshot.ts';
+import { type Dietary, flagBits, matchedProducts, type ProductFact, searchFacts, serves } from './facts.ts';
 import { matchExpression, matchRanks } from './query.ts';
+import { pageInOrder } from './top.ts';
 
+export type { Dietary } from './facts.ts';
 export type SortOrder = 'page_rank' | 'popular' | 'rating' | 'delivery_time';
-export type Dietary = 'vegetarian' | 'vegan' | 'gluten_free' | 'halal';
 
 export interface SearchAsk {
   text: string;
@@ -24,8 +28,6 @@ export interface SearchAsk {
 
 export const OUTLETS_PER_PAGE = 10;
 export const PRODUCTS_PER_PAGE = 20;
-/** Up to this many text matches are named to the product query; more are filtered after it. */
-const MAX_LISTED_MATCHES = 5000;
 
 interface Candidate {
   near: Nearby;
@@ -54,14 +56,42 @@ function compare(sort: SortOrder) {
   };
 }
 
-/** The delivering outlets that pass the price and type filters. */
-function candidates(snapshot: CatalogueSnapshot, point: Point, ask: SearchAsk): Nearby[] {
-  return deliveringTo(snapshot, point).filter(
-    ({ outlet }) =>
-      outlet.priceLevel >= ask.levels.low &&
-      outlet.priceLevel <= ask.levels.high &&
-      (ask.typeId === null || outlet.typeIds.includes(ask.typeId)),
-  );
+interface Reachable {
+  list: Nearby[];
+  /** The same outlets by their id as the index. */
+  byId: (Nearby | undefined)[];
+  size: number;
+  /** Whether each is open (by id), at the time named by the key. */
+  open: { at: string; flags: boolean[] } | null;
+}
+
+/** Delivery points and filters whose outlets are kept per snapshot. */
+const POINTS_KEPT = 256;
+const reachable = new WeakMap<CatalogueSnapshot, Map<string, Reachable>>();
+
+/** The delivering outlets that pass the price and type filters, worked out once per point and filters. */
+function candidates(snapshot: CatalogueSnapshot, point: Point, ask: SearchAsk): Reachable {
+  let kept = reachable.get(snapshot);
+  if (!kept) {
+    kept = new Map();
+    reachable.set(snapshot, kept);
+  }
+  const key = `${point.lat},${point.lng},${ask.levels.low},${ask.levels.high},${ask.typeId}`;
+  let found = kept.get(key);
+  if (!found) {
+    const list = deliveringTo(snapshot, point).filter(
+      ({ outlet }) =>
+        outlet.priceLevel >= ask.levels.low &&
+        outlet.priceLevel <= ask.levels.high &&
+        (ask.typeId === null || outlet.typeIds.includes(ask.typeId)),
+    );
+    const byId: (Nearby | undefined)[] = [];
+    for (const item of list) byId[item.outlet.id] = item;
+    found = { list, byId, size: list.length, open: null };
+    if (kept.size >= POINTS_KEPT) kept.clear();
+    kept.set(key, found);
+  }
+  return found;
 }
 
 export interface ResultPage {
@@ -69,8 +99,15 @@ export interface ResultPage {
   total_pages: number;
 }
 
-function paged<T>(rows: T[], page: number, size: number): { rows: T[]; total: number } {
-  return { rows: rows.slice((page - 1) * size, page * size), total: Math.ceil(rows.length / size) };
+/** Whether each reachable outlet is open at the view's time (worked out once a minute per point and filters). */
+function openness(reach: Reachable, view: View): boolean[] {
+  const at = `${view.clock.weekday}:${view.clock.minute}`;
+  if (reach.open?.at !== at) {
+    const flags: boolean[] = [];
+    for (const near of reach.list) flags[near.outlet.id] = isOpen(near.outlet.spans, view.clock);
+    reach.open = { at, flags };
+  }
+  return reach.open.flags;
 }
 
 export async function searchOutlets(
@@ -82,32 +119,19 @@ export async function searchOutlets(
 ): Promise<ResultPage> {
   const match = await matchExpression(db, ask.text);
   const ranks = match === null ? null : await matchRanks(db, 'outlet', match);
-  let found = candidates(snapshot, point, ask);
-  if (ranks !== null) found = found.filter((item) => ranks.has(item.outlet.id));
-  if (ask.dietary.length > 0) {
-    const serving = await outletsServing(
-      db,
-      found.map((item) => item.outlet.id),
-      ask.dietary,
-    );
-    found = found.filter((item) => serving.has(item.outlet.id));
+  const reach = candidates(snapshot, point, ask);
+  const wanted = flagBits(ask.dietary);
+  const facts = wanted !== 0 || ask.sort === 'popular' ? await searchFacts(db, snapshot) : null;
+  const open = openness(reach, view);
+  const found: Candidate[] = [];
+  for (const near of reach.list) {
+    const rank = ranks === null ? 0 : ranks.get(near.outlet.id);
+    if (rank === undefined) continue;
+    if (facts && wanted !== 0 && !serves(facts, near.outlet.id, wanted)) continue;
+    const orders = facts?.outletOrders.get(near.outlet.id) ?? 0;
+    found.push({ near, open: open[near.outlet.id] === true, rank, orders });
   }
-  const orders =
-    ask.sort === 'popular'
-      ? await outletOrders(
-          db,
-          found.map((item) => item.outlet.id),
-        )
-      : null;
-  const ordered = found
-    .map((near) => ({
-      near,
-      open: isOpen(near.outlet.spans, view.clock),
-      rank: ranks?.get(near.outlet.id) ?? 0,
-      orders: orders?.get(near.outlet.id) ?? 0,
-    }))
-    .sort(compare(ask.sort));
-  const page = paged(ordered, ask.page, OUTLETS_PER_PAGE);
+  const page = pageInOrder(found, compare(ask.sort), ask.page, OUTLETS_PER_PAGE);
   return {
     outlets: page.rows.map(({ near }) => {
       const { deliverytime, ...card } = outletCard(near, view);
@@ -117,34 +141,8 @@ export async function searchOutlets(
   };
 }
 
-/** The orders counted for each outlet's products. */
-async function outletOrders(db: Db, ids: number[]): Promise<Map<number, number>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('products')
-    .innerJoin('product_popularity', 'product_popularity.product_id', 'products.id')
-    .select(['products.outlet_id', (eb) => eb.fn.sum<number>('product_popularity.orders').as('orders')])
-    .where('products.outlet_id', 'in', ids)
-    .groupBy('products.outlet_id')
-    .execute();
-  return new Map(rows.map((row) => [row.outlet_id, Number(row.orders)]));
-}
-
-const FLAG_COLUMN = {
-  vegetarian: 'vegetarian',
-  vegan: 'vegan',
-  gluten_free: 'gluten_free',
-  halal: 'halal',
-} as const;
-
-/** The outlets among the ids with at least one product in stock that has every dietary flag asked for. */
-async function outletsServing(db: Db, ids: number[], dietary: Dietary[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  let query = db.selectFrom('products').select('outlet_id').distinct().where('outlet_id', 'in', ids);
-  query = query.where('in_stock', '=', 1);
-  for (const flag of dietary) query = query.where(FLAG_COLUMN[flag], '=', 1);
-  const rows = await query.execute();
-  return new Set(rows.map((row) => row.outlet_id));
+interface ProductCandidate extends Candidate {
+  fact: ProductFact;
 }
 
 export async function searchProducts(
@@ -157,55 +155,40 @@ export async function searchProducts(
 ): Promise<ResultPage> {
   const match = await matchExpression(db, ask.text);
   const ranks = match === null ? null : await matchRanks(db, 'product', match);
-  const near = new Map(candidates(snapshot, point, ask).map((item) => [item.outlet.id, item]));
-  if (near.size === 0 || (ranks !== null && ranks.size === 0)) return { outlets: [], total_pages: 0 };
-  let query = db
-    .selectFrom('products')
-    .leftJoin('product_popularity', 'product_popularity.product_id', 'products.id')
-    .select([
-      'products.id',
-      'products.outlet_id',
-      'products.category_id',
-      'products.name_en',
-      'products.name_nb',
-      'products.image',
-      'products.price_ore',
-      'products.discount_percent',
-      'product_popularity.orders',
-    ])
-    .where('products.outlet_id', 'in', [...near.keys()])
-    .where('products.in_stock', '=', 1);
-  if (ranks !== null && ranks.size <= MAX_LISTED_MATCHES)
-    query = query.where('products.id', 'in', [...ranks.keys()]);
-  for (const flag of ask.dietary) query = query.where(`products.${FLAG_COLUMN[flag]}`, '=', 1);
-  const rows = await query.execute();
+  const reach = candidates(snapshot, point, ask);
+  if (reach.size === 0 || (ranks !== null && ranks.size === 0)) return { outlets: [], total_pages: 0 };
+  const facts = await searchFacts(db, snapshot);
+  const wanted = flagBits(ask.dietary);
+  const open = openness(reach, view);
+  const found: ProductCandidate[] = [];
+  const consider = (fact: ProductFact, rank: number) => {
+    const item = reach.byId[fact.outletId];
+    if (!item || (fact.flags & wanted) !== wanted) return;
+    found.push({ fact, near: item, open: open[fact.outletId] === true, rank, orders: fact.orders });
+  };
+  if (ranks === null) {
+    for (const fact of facts.products) consider(fact, 0);
+  } else {
+    for (const { fact, rank } of matchedProducts(facts, ranks)) consider(fact, rank);
+  }
+  const byOrder = compare(ask.sort);
+  const page = pageInOrder(
+    found,
+    (a, b) => byOrder(a, b) || a.fact.id - b.fact.id,
+    ask.page,
+    PRODUCTS_PER_PAGE,
+  );
   const lang: Lang = view.lang;
-  const ordered = rows
-    .filter((row) => ranks === null || ranks.has(row.id))
-    .map((row) => {
-      const item = near.get(row.outlet_id) as Nearby;
-      return {
-        row,
-        candidate: {
-          near: item,
-          open: isOpen(item.outlet.spans, view.clock),
-          rank: ranks?.get(row.id) ?? 0,
-          orders: row.orders ?? 0,
-        },
-      };
-    })
-    .sort((a, b) => compare(ask.sort)(a.candidate, b.candidate) || a.row.id - b.row.id);
-  const page = paged(ordered, ask.page, PRODUCTS_PER_PAGE);
   return {
-    outlets: page.rows.map(({ row, candidate }) => ({
-      product_id: row.id,
-      name: lang === 'nb' ? row.name_nb : row.name_en,
-      image: pictureUrl(publicUrl, row.image, 'product', row.id),
-      category_id: row.category_id,
-      minimum_price: oreText(row.price_ore),
-      product_discount: row.discount_percent,
-      outlet_id: row.outlet_id,
-      outlet_name: candidate.near.outlet.name,
+    outlets: page.rows.map(({ fact, near: item }) => ({
+      product_id: fact.id,
+      name: lang === 'nb' ? fact.nameNb : fact.nameEn,
+      image: pictureUrl(publicUrl, fact.image, 'product', fact.id),
+      category_id: fact.categoryId,
+      minimum_price: oreText(fact.priceOre),
+      product_discount: fact.discount,
+      outlet_id: fact.outletId,
+      outlet_name: item.outlet.name,
     })),
     total_pages: page.total,
   };
