@@ -1,5 +1,5 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useContext, useState } from 'react';
+import { type ComponentProps, useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
@@ -10,34 +10,55 @@ import { Formbutton, Formfield, Formpage, useFormKeys } from '../account/Formpar
 
 const helper = new Commonhelper();
 
+type Suggestion = { name: string; phone: string; popular: string; address: string };
+type Field = keyof Suggestion;
+
+const EMPTY: Suggestion = { name: '', phone: '', popular: '', address: '' };
+
+// The fields as the page shows them, each with its icon, the text row that names it and what it types.
+// The phone number is the one that may stay empty.
+const FIELDS: readonly {
+  field: Field;
+  icon: ComponentProps<typeof Formfield>['icon'];
+  row: number;
+  required: boolean;
+  input?: Partial<ComponentProps<typeof Formfield>>;
+}[] = [
+  { field: 'name', icon: 'archive', row: 122, required: true },
+  {
+    field: 'phone',
+    icon: 'phone',
+    row: 123,
+    required: false,
+    input: { keyboardType: 'phone-pad', inputMode: 'tel' },
+  },
+  { field: 'popular', icon: 'heart', row: 124, required: true },
+  { field: 'address', icon: 'map-pin', row: 125, required: true, input: { multiline: true, grow: 4 } },
+];
+
 // Anyone, signed in or not, can propose a food point for the service to add. The page draws its own title, so
 // the header above it only carries the back arrow.
 export default function Suggest() {
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [popular, setPopular] = useState('');
-  const [address, setAddress] = useState('');
+  const [typed, setTyped] = useState<Suggestion>(EMPTY);
   const [isLoading, setIsLoading] = useState(false);
   // The keyboard's top is told in screen terms, the page's bottom under the header: the header makes up the rest.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   // The address is the last field: its key closes the keyboard, and Submit sends.
-  const keys = useFormKeys(4);
+  const keys = useFormKeys(FIELDS.length);
 
   const _Report = () => {
-    // The phone number is optional. A field of spaces counts as filled: the back end judges what it holds.
-    if (name === '' || address === '' || popular === '') {
+    // A field of spaces counts as filled: the back end judges what it holds.
+    if (FIELDS.some(({ field, required }) => required && typed[field] === '')) {
       helper.showSnackbar(Languagehelper.load()[119], FAILURE_COLOUR);
       return;
     }
     setIsLoading(true);
+    const { name, phone, address, popular } = typed;
     Apirequest.Fetchrequests(
       Endpoints.Suggestpoint,
       { name, phone, address, popular },
       (envelope) => {
-        setName('');
-        setPhone('');
-        setPopular('');
-        setAddress('');
+        setTyped(EMPTY);
         setIsLoading(false);
         helper.showSnackbar(
           typeof envelope.message === 'string' ? envelope.message : '',
@@ -58,50 +79,20 @@ export default function Suggest() {
   return (
     <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={headerHeight} style={styles.page}>
       <Formpage title={texts[120]} subtitle={`${texts[121]} ${helper.APP_NAME}`} place="top">
-        <Formfield
-          testID="suggest-name"
-          icon="archive"
-          value={name}
-          onChangeText={setName}
-          placeholder={`* ${texts[122]}`}
-          label={texts[122]}
-          autoCapitalize="none"
-          {...keys(0)}
-        />
-        <Formfield
-          testID="suggest-phone"
-          icon="phone"
-          value={phone}
-          onChangeText={setPhone}
-          placeholder={texts[123]}
-          label={texts[123]}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoCapitalize="none"
-          {...keys(1)}
-        />
-        <Formfield
-          testID="suggest-popular"
-          icon="heart"
-          value={popular}
-          onChangeText={setPopular}
-          placeholder={`* ${texts[124]}`}
-          label={texts[124]}
-          autoCapitalize="none"
-          {...keys(2)}
-        />
-        <Formfield
-          testID="suggest-address"
-          icon="map-pin"
-          value={address}
-          onChangeText={setAddress}
-          placeholder={`* ${texts[125]}`}
-          label={texts[125]}
-          multiline
-          grow={4}
-          autoCapitalize="none"
-          {...keys(3)}
-        />
+        {FIELDS.map(({ field, icon, row, required, input }, index) => (
+          <Formfield
+            key={field}
+            testID={`suggest-${field}`}
+            icon={icon}
+            value={typed[field]}
+            onChangeText={(text) => setTyped((held) => ({ ...held, [field]: text }))}
+            placeholder={required ? `* ${texts[row]}` : texts[row]}
+            label={texts[row]}
+            autoCapitalize="none"
+            {...input}
+            {...keys(index)}
+          />
+        ))}
         <Formbutton testID="suggest-submit" title={texts[6]} onPress={_Report} />
       </Formpage>
     </KeyboardAvoidingView>
