@@ -95,9 +95,7 @@ test('the results in Norwegian: both tabs, the outlet rows and the product rows 
   await shot(page, 'results-menu-nb');
 
   // Further down, a discounted product: its list price struck through in red before the price to pay.
-  const was = page
-    .locator('[data-testid^="results-product-"][data-testid$="-was"]')
-    .filter({ visible: true });
+  const was = page.locator('[data-testid^="results-price-"][data-testid$="-was"]').filter({ visible: true });
   for (let turn = 0; turn < 10 && (await was.count()) === 0; turn += 1) {
     await visible(page, 'results-list-product').hover();
     await page.mouse.wheel(0, 600);
@@ -105,12 +103,15 @@ test('the results in Norwegian: both tabs, the outlet rows and the product rows 
   }
   const struck = was.first();
   await struck.scrollIntoViewIfNeeded();
-  const row = ((await struck.getAttribute('data-testid')) ?? '').replace(/-was$/, '');
+  const at = /^results-price-(\d+)-was$/.exec((await struck.getAttribute('data-testid')) ?? '')?.[1];
   const listPrice = Number(await struck.textContent());
-  const pay = Number(await page.getByTestId(`${row}-price`).textContent());
+  const pay = Number(await page.getByTestId(`results-price-${at}`).textContent());
   expect(pay).toBeGreaterThan(0);
   expect(pay).toBeLessThan(listPrice);
   expect(await struck.evaluate((node) => getComputedStyle(node).textDecorationLine)).toBe('line-through');
-  await expect(page.getByTestId(row)).toHaveAttribute('aria-label', new RegExp(` ${pay.toFixed(2)}, fra `));
+  await expect(page.getByTestId(`results-product-${at}`)).toHaveAttribute(
+    'aria-label',
+    new RegExp(` ${pay.toFixed(2)}, fra `),
+  );
   await shot(page, 'results-discount-nb');
 });

@@ -46,13 +46,14 @@ interface Props {
   product: Productresult;
   currency: string;
   onPress(): void;
-  // The row's control; its price to pay is `${testID}-price` and the struck list price `${testID}-was`.
   testID: string;
+  // The price to pay; the struck list price is `${priceTestID}-was`.
+  priceTestID: string;
 }
 
 // One product of the results: its picture, name, the price line (the list price struck through in red when
 // the product is discounted, then the price to pay) and the outlet that sells it.
-export function Productrow({ product, currency, onPress, testID }: Props) {
+export function Productrow({ product, currency, onPress, testID, priceTestID }: Props) {
   const own = Languagehelper.pick(resultTexts);
   const name = textOf(product.name);
   const image = textOf(product.image);
@@ -78,7 +79,7 @@ export function Productrow({ product, currency, onPress, testID }: Props) {
           {`${currency}: `}
           {discounted ? (
             <Text
-              testID={`${testID}-was`}
+              testID={`${priceTestID}-was`}
               accessibilityLabel={fillOutlet(own.wasPrice, { price: listPrice })}
               style={styles.struck}
             >
@@ -86,7 +87,7 @@ export function Productrow({ product, currency, onPress, testID }: Props) {
             </Text>
           ) : null}
           {discounted ? ' ' : null}
-          <Text testID={`${testID}-price`} style={styles.pay}>
+          <Text testID={priceTestID} style={styles.pay}>
             {pay}
           </Text>
         </Text>

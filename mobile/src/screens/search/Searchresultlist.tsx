@@ -154,6 +154,7 @@ export function Searchresultlist({ type, search, navigation, updateCounter }: Pr
           ) : (
             <Productrow
               testID={`results-product-${index}`}
+              priceTestID={`results-price-${index}`}
               product={item}
               currency={currency}
               onPress={() => navigation.navigate('Productdetail', productTarget(item, refresh))}

@@ -190,11 +190,14 @@ describe('search results', () => {
     await results({ seachQuery: 'pizza' });
     await showProducts();
     await answer(Endpoints.Getproducts, { outlets: products, total_pages: 1 });
-    expect(screen.getByTestId('results-product-0-was')).toHaveTextContent('100');
-    expect(screen.getByTestId('results-product-0-was')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getByTestId('results-product-0-price')).toHaveTextContent('90.00');
-    expect(screen.queryByTestId('results-product-1-was')).toBeNull();
-    expect(screen.getByTestId('results-product-1-price')).toHaveTextContent('139.00');
+    expect(screen.getByTestId('results-price-0-was')).toHaveTextContent('100');
+    expect(screen.getByTestId('results-price-0-was')).toHaveStyle({
+      textDecorationLine: 'line-through',
+      color: '#D32F2F',
+    });
+    expect(screen.getByTestId('results-price-0')).toHaveTextContent('90.00');
+    expect(screen.queryByTestId('results-price-1-was')).toBeNull();
+    expect(screen.getByTestId('results-price-1')).toHaveTextContent('139.00');
     expect(screen.getByTestId('results-product-0')).toHaveProp(
       'accessibilityLabel',
       'Margherita, NOK 90.00, from Ovnsbua Pizzeria',
