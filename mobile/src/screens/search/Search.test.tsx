@@ -244,6 +244,14 @@ describe('filter page', () => {
     expect([selected('sort'), selected('price'), selected('dietary')]).toEqual([true, false, false]);
     fireEvent.press(screen.getByTestId('search-filters-tab-dietary'));
     expect([selected('sort'), selected('price'), selected('dietary')]).toEqual([false, false, true]);
+    // A swipe: the page the pager comes to rest on becomes the current one.
+    const pager = screen.getByTestId('search-filters-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
+    const swipeTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    swipeTo(530);
+    expect(selected('dietary')).toBe(true);
+    swipeTo(400);
+    expect([selected('sort'), selected('price'), selected('dietary')]).toEqual([false, true, false]);
   });
 
   it('speaks Norwegian in Norwegian', () => {

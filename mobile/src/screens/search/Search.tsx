@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 6, marginBottom: 4 },
   badgeText: { color: '#FFFFFF', fontSize: 13 },
   heading: { fontSize: 18, fontWeight: '700', marginHorizontal: 12, marginTop: 14, marginBottom: 6 },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  // Room below the last row for the gift button over the tab bar.
+  content: { flexGrow: 1, paddingBottom: 40 },
   columns: { paddingHorizontal: 6 },
   // Half the width each, so a type alone on the last row keeps its size.
   cell: { width: '50%', padding: 6 },

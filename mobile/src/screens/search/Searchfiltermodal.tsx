@@ -75,12 +75,12 @@ export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) 
     dietary: texts[171] ?? '',
   };
 
+  // The pager is drawn afresh each time the page is opened: it goes back to the page shown when it was closed.
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);
-    if (measured > 0 && measured !== width) {
-      setWidth(measured);
-      pager.current?.scrollTo({ x: PAGES.indexOf(current) * measured, animated: false });
-    }
+    if (measured <= 0) return;
+    if (measured !== width) setWidth(measured);
+    pager.current?.scrollTo({ x: PAGES.indexOf(current) * measured, animated: false });
   };
 
   const show = (page: Filterpage) => {
@@ -262,6 +262,7 @@ export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) 
             testID="search-filters-pager"
             horizontal
             pagingEnabled
+            contentOffset={{ x: PAGES.indexOf(current) * width, y: 0 }}
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={32}
@@ -278,15 +279,17 @@ export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) 
             ))}
           </ScrollView>
         </View>
-        <Pressable
-          testID="search-filters-done"
-          accessibilityRole="button"
-          accessibilityLabel={texts[172]}
-          onPress={() => onDataSubmitted(filterRecord(choice, texts))}
-          style={[Styles.Buttonstyle.buttonContainer, styles.done]}
-        >
-          <Text style={Styles.Buttonstyle.buttonText}>{texts[172]}</Text>
-        </Pressable>
+        <View style={styles.doneBar}>
+          <Pressable
+            testID="search-filters-done"
+            accessibilityRole="button"
+            accessibilityLabel={texts[172]}
+            onPress={() => onDataSubmitted(filterRecord(choice, texts))}
+            style={[Styles.Buttonstyle.buttonContainer, styles.done]}
+          >
+            <Text style={Styles.Buttonstyle.buttonText}>{texts[172]}</Text>
+          </Pressable>
+        </View>
       </View>
     </Modal>
   );
@@ -331,5 +334,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioDot: { width: 10, height: 10, borderRadius: 5 },
-  done: { marginHorizontal: 20, marginTop: 10, minHeight: 48, justifyContent: 'center' },
+  doneBar: { paddingHorizontal: 20, paddingTop: 10 },
+  done: { minHeight: 48 },
 });
