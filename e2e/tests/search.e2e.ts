@@ -142,3 +142,17 @@ test('in Norwegian: the tab, the filter page and its badges; blank text opens no
   await expect(page.getByTestId('results-tab-outlet')).toBeVisible();
   await expect(page.getByText(`Søkeresultater : ${typeName}`).first()).toBeVisible();
 });
+
+test('outlet types that do not arrive: the retry view covers the tab, and Retry draws them', async ({
+  page,
+}) => {
+  await page.route('**/outlet-types', (route) => route.abort());
+  await openFeed(page, { english: true });
+  await page.getByTestId('tab-Search').click();
+  await expect(page.getByTestId('hangtight-view')).toBeVisible();
+  await expect(page.getByTestId('search-type-0')).toHaveCount(0);
+  await page.unroute('**/outlet-types');
+  await page.getByTestId('hangtight-retry').click();
+  await expect(page.getByTestId('search-type-0')).toBeVisible();
+  await expect(page.getByTestId('hangtight-view')).toHaveCount(0);
+});
