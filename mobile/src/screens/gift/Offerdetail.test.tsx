@@ -15,6 +15,10 @@ import { currentSnackbar } from '../../platform/snackbar/store';
 import Offerdetail from './Offerdetail';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => 'shared') }));
 
 type Call = [string, FormFields, (answer: Envelope) => void, FailureContinuation, boolean, boolean];

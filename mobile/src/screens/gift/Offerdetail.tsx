@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -90,6 +91,8 @@ export default function Offerdetail({ navigation, route }: StackScreenProps<'Off
   const texts = Languagehelper.load();
   const own = Languagehelper.pick(giftTexts);
   const { width } = useWindowDimensions();
+  // The status bar is hidden only while this page is the one shown.
+  const focused = useIsFocused();
   const { updateCounter } = useStoreActions();
   const [offer, setOffer] = useState<Fields | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -202,7 +205,7 @@ export default function Offerdetail({ navigation, route }: StackScreenProps<'Off
 
   return (
     <ScrollView testID="offer-detail" style={styles.page} contentContainerStyle={styles.content}>
-      <AppStatusBar hidden />
+      {focused ? <AppStatusBar hidden /> : null}
       <View style={[styles.curve, { width: width * 1.6, marginLeft: -width * 0.3 }]}>
         {headerImage ? (
           <Image
