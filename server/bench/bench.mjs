@@ -2,7 +2,11 @@
 //
 // Starts the back end (node --import tsx server/src/main.ts) on a fresh temporary database, migrated and
 // seeded beforehand with extra generated outlets (grow-catalogue.ts, BENCH_OUTLETS of them) so the feed runs
-// on a large catalogue, and bare.mjs; both log to files in the temporary folder. Each case gets a warm-up, then
+// on a large catalogue, and bare.mjs; both log to files in the temporary folder. The search rows run against a
+// second back end on a catalogue of SEARCH_OUTLETS outlets with about SEARCH_PRODUCTS_PER_OUTLET products
+// each: that database is prepared once and kept in the system's temporary folder (kestrova-bench-cache),
+// named by the generator's version and a digest of the code that makes it, and copied for each run; its
+// preparation and the back end's start-up on it are reported. Each case gets a warm-up, then
 // CONNECTIONS connections for SECONDS seconds of autocannon; the bare server is measured right before each
 // case, so that the ratio compares runs under the same load of the machine. Prints req/s, p50, p99, MB/s
 // and the ratio of the back end's req/s to the bare server's.
@@ -12,7 +16,20 @@
 //   --logging=on|off|both      run the back end with its request log (as deployed), without it, or both
 //   --only=<text>              run only the cases whose name holds the text
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +44,20 @@ const THREADPOOL = process.env.KESTROVA_THREADPOOL_SIZE ?? '8';
 const GOAL = { ratio: 0.25, p99: 50 };
 /** Generated outlets added to the seeded catalogue of the bench database. */
 const BENCH_OUTLETS = 200;
+/** The search rows' catalogue: generated outlets, and products on each one's menu. */
+const SEARCH_OUTLETS = 2000;
+const SEARCH_PRODUCTS_PER_OUTLET = 50;
+/** Raised when the search catalogue must be made again for a reason the digested files below do not show. */
+const GENERATOR_VERSION = 1;
+/** The code that makes the search catalogue (files, or folders of .ts files): its digest names the kept copy. */
+const GENERATOR_SOURCES = [
+  'server/bench/grow-catalogue.ts',
+  'server/src/db',
+  'server/src/services/catalogue/kitchens.ts',
+  'server/src/services/catalogue/oslo.ts',
+  'server/src/services/search',
+];
+const CACHE_FOLDER = join(tmpdir(), 'kestrova-bench-cache');
 /** The app's built-in maps key, which the back end accepts by default. */
 const MAPS_KEY = 'local-maps-key-for-the-stand-in-000000'.padEnd(39, '0');
 /** The device's default location as the app sends it: Karl Johans gate, Oslo. */
@@ -100,7 +131,7 @@ async function startProcess(args, env, log, healthUrl) {
     } catch {
       // not listening yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   child.kill('SIGKILL');
   throw new Error(
@@ -198,14 +229,13 @@ async function signIn(base) {
   return { token: answer.session_token, userId: answer.id };
 }
 
-/** Runs the cases against a back end started with the request log on or off; each row has its bare run. */
-async function benchBackEnd(folder, logging, script, bareCase) {
-  const port = await freePort();
+/** The back end's settings for a bench run on the database file. */
+function backEndEnv(folder, port, dbPath, logging) {
   const base = `http://127.0.0.1:${port}`;
-  const env = {
+  return {
     ...process.env,
     PORT: String(port),
-    KESTROVA_DB: join(folder, `bench-${logging}.sqlite`),
+    KESTROVA_DB: dbPath,
     KESTROVA_UPLOAD_DIR: join(folder, 'uploads'),
     KESTROVA_PUBLIC_URL: `${base}/`,
     KESTROVA_WEB_DIR: webDist,
@@ -217,6 +247,13 @@ async function benchBackEnd(folder, logging, script, bareCase) {
     KESTROVA_LIMIT_MAP_SEARCH: '999999/1',
     KESTROVA_LOG_REQUESTS: logging,
   };
+}
+
+/** Runs the cases against a back end started with the request log on or off; each row has its bare run. */
+async function benchBackEnd(folder, logging, script, bareCase) {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const env = backEndEnv(folder, port, join(folder, `bench-${logging}.sqlite`), logging);
   const grown = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(root, 'server', 'bench', 'grow-catalogue.ts'), String(BENCH_OUTLETS)],
@@ -229,12 +266,14 @@ async function benchBackEnd(folder, logging, script, bareCase) {
   if (!menuLine) throw new Error(`the bench database has no food hall:\n${grown.stdout}`);
   const menu = JSON.parse(menuLine.slice('menu '.length));
   const catalogueNote = output.filter((line) => line !== menuLine).join('\n');
+  const starting = performance.now();
   const backEnd = await startProcess(
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     env,
     join(folder, `backend-${logging}.log`),
     `${base}/health`,
   );
+  const startupMs = performance.now() - starting;
   try {
     const { token, userId } = await signIn(base);
     const session = { ...NATIVE, authorization: `Bearer ${token}` };
@@ -323,7 +362,152 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       },
       bareFile,
     );
-    return { rows, logins, catalogueNote };
+    return { rows, logins, catalogueNote: `${catalogueNote}\nstarted in ${ms(startupMs)}` };
+  } finally {
+    await stopProcess(backEnd);
+  }
+}
+
+/** The search rows: a text and two filters each, one text with a typo, as a guest at the device's location. */
+const SEARCH_CASES = [
+  ['Getoutlets "pizz", price 1-2, vegetarian', '/search-for-resturants', 'pizz', '100', '1'],
+  ['Getoutlets "burgre" (typo), price 1-3, vegan', '/search-for-resturants', 'burgre', '1000', '2'],
+  ['Getproducts "pizz", price 1-2, vegetarian', '/get-search-products', 'pizz', '100', '1'],
+  [
+    'Getproducts "margeritha" (typo), price 1-3, vegetarian',
+    '/get-search-products',
+    'margeritha',
+    '1000',
+    '1',
+  ],
+];
+
+/** The first words of the other rows' names: --only runs the search back end alone when it names only search rows. */
+const MAIN_ROWS = [
+  'About',
+  'UserProfileInfo',
+  'HomeSlider',
+  'OutletCatProducts',
+  'ProductAddOnItems',
+  'GET ',
+];
+
+function wanted(name) {
+  return only === '' || name.includes(only);
+}
+
+function wantsMainRows() {
+  if (only === '') return true;
+  const search = SEARCH_CASES.some(([name]) => name.includes(only));
+  return !search || MAIN_ROWS.some((name) => name.includes(only) || only.startsWith(name));
+}
+
+/** Digest of the files (and the .ts files of the folders) that make the search catalogue. */
+function generatorDigest() {
+  const hash = createHash('sha256').update(`generator ${GENERATOR_VERSION}\n`);
+  const files = GENERATOR_SOURCES.flatMap((source) => {
+    const path = join(root, source);
+    if (!statSync(path).isDirectory()) return [path];
+    return readdirSync(path)
+      .filter((name) => name.endsWith('.ts'))
+      .sort()
+      .map((name) => join(path, name));
+  });
+  for (const file of files) hash.update(`${file.slice(root.length)}\n`).update(readFileSync(file));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The prepared search catalogue: made once and kept under the system's temporary folder (older copies are
+ * removed), with how long making it took.
+ */
+function searchCatalogue(folder) {
+  mkdirSync(CACHE_FOLDER, { recursive: true });
+  const name = `search-${SEARCH_OUTLETS}x${SEARCH_PRODUCTS_PER_OUTLET}-${generatorDigest()}.sqlite`;
+  const file = join(CACHE_FOLDER, name);
+  const noteFile = `${file}.txt`;
+  for (const old of readdirSync(CACHE_FOLDER)) {
+    if (old.startsWith('search-') && !old.startsWith(name)) rmSync(join(CACHE_FOLDER, old), { force: true });
+  }
+  if (existsSync(file) && existsSync(noteFile)) {
+    return { file, note: `${readFileSync(noteFile, 'utf8')} (kept from an earlier run in ${CACHE_FOLDER})` };
+  }
+  const partial = `${file}.${process.pid}.partial`;
+  const env = backEndEnv(folder, 0, partial, 'off');
+  const started = performance.now();
+  const grown = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'server', 'bench', 'grow-catalogue.ts'),
+      String(SEARCH_OUTLETS),
+      String(SEARCH_PRODUCTS_PER_OUTLET),
+    ],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  if (grown.status !== 0) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${partial}${suffix}`, { force: true });
+    throw new Error(`preparing the search database failed:\n${grown.stdout}${grown.stderr}`);
+  }
+  const line = grown.stdout.split('\n').find((text) => text.startsWith('catalogue: ')) ?? '';
+  const note = `${line.slice('catalogue: '.length)}; ${ms(performance.now() - started)} with the process`;
+  for (const suffix of ['-wal', '-shm']) rmSync(`${partial}${suffix}`, { force: true });
+  renameSync(partial, file);
+  writeFileSync(noteFile, note);
+  return { file, note };
+}
+
+/** Runs the search rows against a back end on a copy of the search catalogue. */
+async function benchSearch(folder, logging, bareCase, catalogue) {
+  const rows = [];
+  if (!SEARCH_CASES.some(([name]) => wanted(name))) return { rows, note: '' };
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dbPath = join(folder, `search-${logging}.sqlite`);
+  copyFileSync(catalogue.file, dbPath);
+  const env = backEndEnv(folder, port, dbPath, logging);
+  const log = join(folder, `backend-search-${logging}.log`);
+  const starting = performance.now();
+  const backEnd = await startProcess(
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+    env,
+    log,
+    `${base}/health`,
+  );
+  const startupMs = performance.now() - starting;
+  const rebuilt = /search_index/.test(readFileSync(log, 'utf8'));
+  try {
+    for (const [name, path, text, maxPrice, dietary] of SEARCH_CASES) {
+      if (!wanted(name)) continue;
+      const body = appForm(0, {
+        user_location_data: LOCATION,
+        outlet_name: text,
+        min_price: '1',
+        max_price: maxPrice,
+        dietary,
+        order_by: '',
+        category_id: '',
+        page_number: '1',
+      });
+      const check = await (
+        await fetch(`${base}${path}`, { method: 'POST', headers: { ...FORM, ...NATIVE }, body })
+      ).json();
+      if (check.status !== 1) throw new Error(`${name}: ${JSON.stringify(check)}`);
+      const bare = figures(await cannon(bareCase));
+      const run = await measure({
+        url: `${base}${path}`,
+        method: 'POST',
+        headers: { ...FORM, ...NATIVE },
+        body,
+      });
+      const found = `${check.outlets.length} on page 1 of ${check.total_pages}`;
+      rows.push({ name, bare, ...run, note: [found, run.note].filter(Boolean).join('; ') });
+    }
+    const note =
+      `${catalogue.note}\nback end started in ${ms(startupMs)} (process start to the first answer)` +
+      (rebuilt ? ', building the search index' : ', search index kept');
+    return { rows, note };
   } finally {
     await stopProcess(backEnd);
   }
@@ -384,18 +568,29 @@ async function main() {
         `thread pool ${THREADPOOL}; goal ≥ ${GOAL.ratio * 100} % of bare with p99 ≤ ${GOAL.p99} ms`,
     );
     await measure(bareCase);
+    const catalogue = SEARCH_CASES.some(([name]) => wanted(name)) ? searchCatalogue(folder) : null;
     for (const logging of loggingRuns) {
-      const { rows, logins, catalogueNote } = await benchBackEnd(folder, logging, script, bareCase);
-      console.log(`\nBench database: ${catalogueNote}`);
-      printTable(
-        `Back end, request log ${logging} (bare: Fastify with one POST route, or the same file from @fastify/static for the file rows; measured before each case)`,
-        rows,
-      );
-      const total = logins.reduce((sum, [, count]) => sum + count, 0);
-      console.log(
-        `Logins answered while GET / ran: ${total} in ${SECONDS} s (${(total / SECONDS).toFixed(0)}/s, ` +
-          `${LOGIN_CONNECTIONS} connections): ${logins.map(([message, count]) => `${count} "${message}"`).join(', ')}`,
-      );
+      if (wantsMainRows()) {
+        const { rows, logins, catalogueNote } = await benchBackEnd(folder, logging, script, bareCase);
+        console.log(`\nBench database: ${catalogueNote}`);
+        printTable(
+          `Back end, request log ${logging} (bare: Fastify with one POST route, or the same file from @fastify/static for the file rows; measured before each case)`,
+          rows,
+        );
+        const total = logins.reduce((sum, [, count]) => sum + count, 0);
+        console.log(
+          `Logins answered while GET / ran: ${total} in ${SECONDS} s (${(total / SECONDS).toFixed(0)}/s, ` +
+            `${LOGIN_CONNECTIONS} connections): ${logins.map(([message, count]) => `${count} "${message}"`).join(', ')}`,
+        );
+      }
+      if (catalogue) {
+        const search = await benchSearch(folder, logging, bareCase, catalogue);
+        console.log(`\nSearch database: ${search.note}`);
+        printTable(
+          `Search, request log ${logging}, as a guest (bare: Fastify with one POST route, measured before each case)`,
+          search.rows,
+        );
+      }
     }
   } finally {
     if (bare) await stopProcess(bare);

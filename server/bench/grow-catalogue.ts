@@ -1,33 +1,63 @@
-// Prepares the benchmark's database: migrated and seeded as the back end would do it, plus generated
-// outlets around the centre of Oslo, so the feed is measured on a large catalogue.
-//   node --import tsx server/bench/grow-catalogue.ts <outlets>   (database and settings from the environment)
+// Prepares a benchmark database: migrated and seeded as the back end would do it, plus generated outlets around
+// the centre of Oslo, so the feed and the search are measured on a large catalogue; the search index is built
+// over all of it, so the back end starts on it without building it again.
+//   node --import tsx server/bench/grow-catalogue.ts <outlets> [products per outlet]
+// (database and settings from the environment). Prints the catalogue, how long preparing took, and the
+// largest menu as a "menu {...}" line.
+import { sql } from 'kysely';
 import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
 import { seed } from '../src/db/seed.ts';
+import { refreshSearchIndex } from '../src/services/search/index-build.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const count = Number(process.argv[2] ?? 200);
+const perOutlet = process.argv[3] === undefined ? undefined : Number(process.argv[3]);
 const settings = loadSettings();
 const db = openDatabase(settings.dbPath);
+const seconds = (from: number) => `${((performance.now() - from) / 1000).toFixed(1)} s`;
 try {
+  const started = performance.now();
   await migrate(db);
   await seed(db, settings);
-  const added = await db
-    .transaction()
-    .execute((trx) =>
-      addGeneratedOutlets(
-        trx,
-        { count, lat: 59.9127, lng: 10.7461, spreadM: 3000, radiusM: 6000, seed: 7 },
-        Date.now(),
-      ),
+  const seeded = seconds(started);
+  const generating = performance.now();
+  const added = await db.transaction().execute((trx) =>
+    addGeneratedOutlets(
+      trx,
+      {
+        count,
+        lat: 59.9127,
+        lng: 10.7461,
+        spreadM: 3000,
+        radiusM: 6000,
+        seed: 7,
+        productsPerOutlet: perOutlet,
+      },
+      Date.now(),
+    ),
+  );
+  const generated = seconds(generating);
+  const indexing = performance.now();
+  await db.transaction().execute((trx) => refreshSearchIndex(trx));
+  const indexedIn = seconds(indexing);
+  await sql`pragma wal_checkpoint(truncate)`.execute(db);
+  const countOf = async (table: 'outlets' | 'products') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
     );
-  const total = await db
-    .selectFrom('outlets')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  console.log(`catalogue: ${added.length} generated outlets added, ${total.n} in all`);
+  console.log(
+    `catalogue: ${added.length} generated outlets added, ${await countOf('outlets')} outlets and ` +
+      `${await countOf('products')} products in all; prepared in ${seconds(started)} ` +
+      `(migrated and seeded ${seeded}, generated ${generated}, search index ${indexedIn})`,
+  );
   // The largest menu and its first product with add-ons, for the menu rows of the bench.
   const hall = await db
     .selectFrom('outlets')

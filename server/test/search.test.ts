@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { seedSearch } from '../src/db/search-seed.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
 import { editDistance } from '../src/services/search/query.ts';
+import { pageInOrder } from '../src/services/search/top.ts';
 import { type Answer, answer, makeApp, post, type TestApp } from './helpers.ts';
 
 type Row = Record<string, unknown>;
@@ -73,6 +74,30 @@ describe('search words', () => {
       ['burger', 'pizza', 3],
     ];
     for (const [a, b, distance] of cases) assert.equal(editDistance(a, b, 2), distance, `${a} ${b}`);
+  });
+
+  test('a page in order is the same slice as of the whole list sorted, ties and all', () => {
+    let state = 12345;
+    const random = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+    const byValue = (a: { v: number; id: number }, b: { v: number; id: number }) => a.v - b.v || a.id - b.id;
+    for (const [length, spread, size, page] of [
+      [1000, 1000, 20, 1],
+      [1000, 3, 20, 2],
+      [1000, 50, 10, 7],
+      [1000, 1000, 20, 50],
+      [1000, 1000, 20, 51],
+      [15, 5, 20, 1],
+      [0, 1, 10, 1],
+    ]) {
+      const items = Array.from({ length }, (_, id) => ({ v: Math.floor(random() * spread), id }));
+      const expected = [...items].sort(byValue).slice((page - 1) * size, page * size);
+      const found = pageInOrder(items, byValue, page, size);
+      assert.deepEqual(found.rows, expected, `${length} ${spread} ${size} ${page}`);
+      assert.equal(found.total, Math.ceil(length / size));
+    }
   });
 });
 
@@ -237,13 +262,43 @@ describe('outlet and product search', () => {
       '\u{1F355}\u{1F355}',
       '\uFFFD\u0301',
       "'; drop table outlets; --",
+      '"',
+      '""',
+      '*',
+      'pizz*',
+      '^pizza',
+      'pizza:',
+      'name : pizza',
+      '(pizza',
+      'pizza)',
+      '()',
+      '-pizza',
+      '- - -',
+      'NOT',
+      'pizza NOT burger',
+      'AND',
+      'OR',
+      'NEAR',
+      'NEAR/2',
+      'NEAR(pizza, 2)',
+      '{name extra}: pizza',
+      '!@#$%&/=?+~`|\\<>[]{};,.',
+      '\u0000',
     ];
     for (const text of texts) {
-      const body = await outlets(text);
-      assert.ok(body.status === 1 || typeof body.message === 'string', text);
+      for (const body of [await outlets(text), await products(text)]) {
+        assert.ok(body.status === 1 || typeof body.message === 'string', text);
+      }
     }
     const orOnly = rows(await outlets('pizza OR'));
     assert.ok(orOnly.every((row) => /pizza|or/i.test(`${row.name} ${row.catagories}`)));
+    for (const text of ['x'.repeat(10_000), 'pizza '.repeat(2000)]) {
+      for (const path of ['/search-for-resturants', '/get-search-products']) {
+        const body = await search(path, { outlet_name: text }, 'nb');
+        assert.equal(body.status, 0, path);
+        assert.ok(typeof body.message === 'string' && body.message.length > 0);
+      }
+    }
     const refusals: Record<string, string>[] = [
       { outlet_name: 'x'.repeat(10_000) },
       { page_number: 'two' },
@@ -297,5 +352,108 @@ describe('outlet types and the index', () => {
     assert.deepEqual(rows(await outlets('pizza')), []);
     await seedSearch(t.db, Date.now());
     assert.ok(rows(await outlets('pizza')).length > 0);
+  });
+
+  test('the index is kept while the catalogue is unchanged and built again when it changed', async () => {
+    const product = await t.db
+      .selectFrom('products')
+      .innerJoin('outlets', 'outlets.id', 'products.outlet_id')
+      .select(['products.id', 'products.name_en', 'products.description_en', 'outlets.id as outlet_id'])
+      .where('products.outlet_id', 'in', [...delivering])
+      .where('products.in_stock', '=', 1)
+      .orderBy('products.id')
+      .executeTakeFirstOrThrow();
+    const outlet = await t.db
+      .selectFrom('outlets')
+      .select('name')
+      .where('id', '=', product.outlet_id)
+      .executeTakeFirstOrThrow();
+    const found = async (text: string, path: 'outlets' | 'products') =>
+      (path === 'outlets' ? rows(await outlets(text)) : rows(await products(text))).map((row) =>
+        Number(row.product_id ?? row.id),
+      );
+    const cases: {
+      change: string;
+      make: () => Promise<unknown>;
+      undo: () => Promise<unknown>;
+      text?: string;
+      path?: 'outlets' | 'products';
+    }[] = [
+      { change: 'nothing', make: async () => {}, undo: async () => {} },
+      {
+        change: 'a product renamed',
+        make: () =>
+          t.db
+            .updateTable('products')
+            .set({ name_en: 'Zyxquorn Special' })
+            .where('id', '=', product.id)
+            .execute(),
+        undo: () =>
+          t.db
+            .updateTable('products')
+            .set({ name_en: product.name_en })
+            .where('id', '=', product.id)
+            .execute(),
+        text: 'zyxquorn',
+        path: 'products',
+      },
+      {
+        change: 'a description changed',
+        make: () =>
+          t.db
+            .updateTable('products')
+            .set({ description_en: 'With plenty of qwomblet' })
+            .where('id', '=', product.id)
+            .execute(),
+        undo: () =>
+          t.db
+            .updateTable('products')
+            .set({ description_en: product.description_en })
+            .where('id', '=', product.id)
+            .execute(),
+        text: 'qwomblet',
+        path: 'products',
+      },
+      {
+        change: 'an outlet renamed',
+        make: () =>
+          t.db
+            .updateTable('outlets')
+            .set({ name: 'Vrendolin Kro' })
+            .where('id', '=', product.outlet_id)
+            .execute(),
+        undo: () =>
+          t.db
+            .updateTable('outlets')
+            .set({ name: outlet.name })
+            .where('id', '=', product.outlet_id)
+            .execute(),
+        text: 'vrendolin',
+        path: 'outlets',
+      },
+      {
+        change: 'the stamp gone',
+        make: () => sql`delete from search_index where kind = 'stamp'`.execute(t.db),
+        undo: async () => {},
+      },
+    ];
+    for (const item of cases) {
+      // Asked once before the change, so that a kept answer would show.
+      if (item.text && item.path) assert.deepEqual(await found(item.text, item.path), [], item.change);
+      await item.make();
+      assert.deepEqual(
+        await seedSearch(t.db, Date.now()),
+        item.change === 'nothing' ? [] : ['search_index'],
+        item.change,
+      );
+      if (item.text && item.path) {
+        const id = item.path === 'outlets' ? product.outlet_id : product.id;
+        assert.deepEqual(await found(item.text, item.path), [id], item.change);
+      }
+      await item.undo();
+      await seedSearch(t.db, Date.now());
+      assert.deepEqual(await seedSearch(t.db, Date.now()), [], `${item.change}, undone`);
+    }
+    assert.ok((await found('pizza', 'outlets')).length > 0);
   });
 });

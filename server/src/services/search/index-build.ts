@@ -2,9 +2,10 @@
 // by name, description and menu category (both languages).
 //
 // The index carries a stamp: one row without words (rowid 0, kind 'stamp') whose ref_id holds a digest of the
-// rows it was built from. At start-up the rows are read and digested again, which takes a fraction of writing
-// them: an index whose stamp matches is kept, any other (empty, unstamped, or built from another catalogue or
-// by another version of the folding) is built again. The stamp also names the index's content to the caches
+// catalogue columns it was built from. At start-up the database joins those columns into one text, which is
+// digested again (a fraction of building the rows, let alone writing them): an index whose stamp matches is
+// kept, any other (empty, unstamped, or built from another catalogue or by another version of this file) is
+// built again. The stamp also names the index's content to the caches
 // of services/search, so they are dropped whenever the index is built again or emptied.
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
@@ -76,9 +77,23 @@ async function indexRows(db: Db): Promise<IndexRow[]> {
   return rows;
 }
 
-function digest(rows: IndexRow[]): string {
-  const hash = createHash('sha256').update(`search index ${INDEX_VERSION}\n`);
-  for (const row of rows) hash.update(`${row.kind}\u0000${row.ref_id}\u0000${row.name}\u0000${row.extra}\n`);
+/** The indexed columns of the catalogue in one text per table, joined by the database. */
+async function sourceDigest(db: Db): Promise<string> {
+  const texts = await Promise.all([
+    sql<{ text: string | null }>`select group_concat(line, char(30)) as text from (
+      select id || char(31) || name as line from outlets order by id)`.execute(db),
+    sql<{ text: string | null }>`select group_concat(line, char(30)) as text from (
+      select l.outlet_id || char(31) || l.type_id || char(31) || t.name_en || char(31) || t.name_nb as line
+      from outlet_type_links l join outlet_types t on t.id = l.type_id
+      order by l.outlet_id, l.type_id)`.execute(db),
+    sql<{ text: string | null }>`select group_concat(line, char(30)) as text from (
+      select p.id || char(31) || p.category_id || char(31) || p.name_en || char(31) || p.name_nb || char(31) ||
+        p.description_en || char(31) || p.description_nb || char(31) || c.name_en || char(31) || c.name_nb as line
+      from products p join menu_categories c on c.id = p.category_id
+      order by p.id)`.execute(db),
+  ]);
+  const hash = createHash('sha256').update(`search index ${INDEX_VERSION}`);
+  for (const result of texts) hash.update('\u0000').update(result.rows[0]?.text ?? '');
   return hash.digest('hex');
 }
 
@@ -108,8 +123,9 @@ async function writeIndex(db: Db, rows: IndexRow[], stamp: string): Promise<void
 
 /** Builds the index from the catalogue; returns the number of outlets and products indexed. */
 export async function buildSearchIndex(db: Db): Promise<number> {
+  const stamp = await sourceDigest(db);
   const rows = await indexRows(db);
-  await writeIndex(db, rows, digest(rows));
+  await writeIndex(db, rows, stamp);
   return rows.length;
 }
 
@@ -118,9 +134,9 @@ export async function buildSearchIndex(db: Db): Promise<number> {
  * is. Returns the number of rows written (0 when it was kept).
  */
 export async function refreshSearchIndex(db: Db): Promise<number> {
-  const rows = await indexRows(db);
-  const stamp = digest(rows);
+  const stamp = await sourceDigest(db);
   if ((await indexStamp(db)) === stamp) return 0;
+  const rows = await indexRows(db);
   await writeIndex(db, rows, stamp);
   return rows.length;
 }
