@@ -46,11 +46,6 @@ beforeEach(() => {
   }) as typeof Apirequest.Fetchrequests);
 });
 
-// The icon font arrives a moment after the first drawing; let it land inside the test.
-afterEach(async () => {
-  await act(async () => {});
-});
-
 describe('search field', () => {
   it.each([
     ['empty', ''],
