@@ -1,11 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { locationAt, openFeed, sendPush } from './helpers';
 
-async function openedWith(page: Page): Promise<Record<string, unknown>> {
-  await expect(page.getByTestId('not-built')).toBeVisible();
-  return JSON.parse((await page.getByTestId('not-built-params').textContent()) ?? '{}');
-}
-
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByTestId('home-feed')).toBeVisible();
@@ -16,10 +11,13 @@ test('the feed draws its sections and each leads where it should', async ({ page
   await expect(page.getByTestId('home-location-name')).toHaveText('Home');
   await expect(page.getByText('Hjem', { exact: true })).toBeVisible();
 
-  await page.locator('[data-testid$="-category-0"]').first().click();
-  const category = await openedWith(page);
-  expect(category).toMatchObject({ seachQuery: '', searchFilters: null });
-  expect(typeof category.Catname).toBe('string');
+  // A category icon searches its outlet type: the results are titled with the type's name alone.
+  const icon = page.locator('[data-testid$="-category-0"]').first();
+  const typeName = (await icon.innerText()).trim();
+  expect(typeName).not.toBe('');
+  await icon.click();
+  await expect(page.getByTestId('results-tab-outlet').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(`Søkeresultater : ${typeName}`, { exact: true }).first()).toBeVisible();
   await back(page);
 
   // An outlet row and an advertisement open the outlet's menu (whether an ad is named is checked on the outlet's

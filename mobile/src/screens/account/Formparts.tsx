@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps, type ReactNode, type Ref, useRef, useState } from 'react';
+import { type ComponentProps, type ComponentType, type ReactNode, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { lookSheet, Styles, useMoreContrast } from '../../core/Styles';
@@ -14,7 +14,7 @@ type IconName = ComponentProps<typeof Feather>['name'];
 export const fieldSpacing = { marginTop: 6, marginBottom: 15 } as const;
 
 // The smallest side of anything that takes a touch.
-const TOUCH = 44;
+export const TOUCH = 44;
 
 type PageProps = {
   title: string;
@@ -52,21 +52,11 @@ type FieldProps = TextInputProps & {
   label: string;
   caption?: boolean;
   icon?: IconName;
-  // A multi-line field that starts one line high and grows with its text up to this many lines, then scrolls.
-  grow?: number;
+  // Draws the text field in the pill's place, for a single-line field of another kind; the plain pill when
+  // not given.
+  Input?: ComponentType<Pillfieldprops>;
   ref?: Ref<TextInput>;
 };
-
-// One line of a growing field, and the room above and below its text: one line makes the 44-point touch.
-const GROW_LINE = 20;
-const GROW_PADDING = (TOUCH - GROW_LINE) / 2;
-
-// The height of a growing field for the height its text takes (padding included), within one and `lines` lines.
-// An empty field is one line high again: a browser never reports a field's content smaller than the field.
-function growHeight(lines: number, contentHeight: number, empty: boolean): number {
-  const most = lines * GROW_LINE + 2 * GROW_PADDING;
-  return empty ? TOUCH : Math.min(Math.max(contentHeight, TOUCH), most);
-}
 
 // A sign in front of a field: the field itself is named, so screen readers pass the sign by.
 function Fieldicon({ name }: { name: IconName }) {
@@ -78,7 +68,7 @@ function Fieldicon({ name }: { name: IconName }) {
 // The look of the field pill split in two: the pill's frame, drawn behind the text field, and the text's own
 // look. The text field is 44 points high to the touch, on phones and on the web alike, while the pill keeps its
 // 40 points, centred in it.
-function fieldLooks() {
+export function fieldLooks() {
   const {
     borderRadius,
     borderWidth,
@@ -98,18 +88,15 @@ function fieldLooks() {
   };
 }
 
-// A single-line text field on its pill.
-function Pillinput({
-  testID,
-  readOnly,
-  input,
-  style,
-}: {
+export interface Pillfieldprops {
   testID: string | undefined;
   readOnly: boolean;
   input: TextInputProps & { ref?: Ref<TextInput> };
   style: TextInputProps['style'];
-}) {
+}
+
+// A single-line text field on its pill.
+function Pillinput({ testID, readOnly, input, style }: Pillfieldprops) {
   const styles = sheet();
   const looks = fieldLooks();
   return (
@@ -130,68 +117,16 @@ function Pillinput({
   );
 }
 
-// A text field of several lines that grows with its text: drawn as the pill while it holds one line, its frame
-// 2 points inside the text field's touch area above and below, as a single-line field's.
-function Growinput({
-  lines,
-  input,
-  style,
-}: {
-  lines: number;
-  input: TextInputProps & { ref?: Ref<TextInput> };
-  style: TextInputProps['style'];
-}) {
-  const styles = sheet();
-  const looks = fieldLooks();
-  // The frame follows the text field's height instead of the pill's fixed one.
-  const { height: _height, ...frame } = looks.frame;
-  const [contentHeight, setContentHeight] = useState(TOUCH);
-  const { onContentSizeChange, testID } = input;
-  const empty = typeof input.value !== 'string' || input.value === '';
-  return (
-    <View style={styles.growArea}>
-      <View
-        testID={testID === undefined ? undefined : `${testID}-pill`}
-        aria-hidden
-        style={[frame, styles.growFrame, input.editable === false ? styles.readOnly : null]}
-      />
-      <TextInput
-        placeholderTextColor={Styles.placeholderColor}
-        autoCorrect={false}
-        textAlignVertical="top"
-        {...input}
-        onContentSizeChange={(event) => {
-          setContentHeight(event.nativeEvent.contentSize.height);
-          onContentSizeChange?.(event);
-        }}
-        style={[
-          Styles.textFont,
-          looks.text,
-          styles.pillText,
-          styles.growText,
-          { height: growHeight(lines, contentHeight, empty) },
-          style,
-        ]}
-      />
-    </View>
-  );
-}
-
 // A pill-shaped text field, with its icon in front when it has one. A multi-line field is a taller box whose
 // text starts at the top; a field that cannot be edited is shaded.
-export function Formfield({ icon, style, label, caption = false, grow, ...input }: FieldProps) {
+export function Formfield({ icon, style, label, caption = false, Input = Pillinput, ...input }: FieldProps) {
   const styles = sheet();
   const filled = typeof input.value === 'string' && input.value !== '';
-  const multiline = input.multiline === true;
-  const growing = multiline && grow !== undefined;
-  // A growing field stands in its row as a pill does.
-  const pillShaped = !multiline || growing;
+  const pillShaped = input.multiline !== true;
   return (
     <View style={[styles.row, pillShaped ? styles.pillRow : null]}>
       {icon === undefined ? null : <Fieldicon name={icon} />}
-      {growing ? (
-        <Growinput lines={grow} input={{ accessibilityLabel: label, ...input }} style={style} />
-      ) : multiline ? (
+      {!pillShaped ? (
         <TextInput
           placeholderTextColor={Styles.placeholderColor}
           autoCorrect={false}
@@ -201,7 +136,7 @@ export function Formfield({ icon, style, label, caption = false, grow, ...input 
           style={[Styles.textFont, styles.box, styles.input, style]}
         />
       ) : (
-        <Pillinput
+        <Input
           testID={input.testID}
           readOnly={input.editable === false}
           input={{ accessibilityLabel: label, ...input }}
@@ -225,6 +160,12 @@ export function Formfield({ icon, style, label, caption = false, grow, ...input 
       ) : null}
     </View>
   );
+}
+
+// The text field's own look over its pill, and the shade of a field that cannot be edited.
+export function pillLooks() {
+  const styles = sheet();
+  return { text: styles.pillText, readOnly: styles.readOnly };
 }
 
 export function Emailfield(props: Omit<FieldProps, 'icon'>) {
@@ -455,10 +396,6 @@ const sheet = lookSheet((colours) =>
       padding: 15,
       color: colours.secondryColor,
     },
-    growArea: { flex: 1, justifyContent: 'center' },
-    // As high as the text field, less the 2 points above and below that only take the touch.
-    growFrame: { position: 'absolute', top: 2, bottom: 2, left: 0, right: 0 },
-    growText: { paddingVertical: GROW_PADDING, fontSize: 14, lineHeight: GROW_LINE },
     readOnly: { backgroundColor: '#F8F8F8' },
     // Just above the field's edge, in the room between two fields.
     caption: {

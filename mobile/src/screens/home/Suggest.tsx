@@ -6,9 +6,15 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
-import { Formbutton, Formfield, Formpage, useFormKeys } from '../account/Formparts';
+import { Formbutton, Formfield, Formpage, type Pillfieldprops, useFormKeys } from '../account/Formparts';
+import { Growinput } from './Growinput';
 
 const helper = new Commonhelper();
+
+// The address takes up to four lines, growing with its text.
+function Addressinput(props: Pillfieldprops) {
+  return <Growinput lines={4} {...props} />;
+}
 
 type Suggestion = { name: string; phone: string; popular: string; address: string };
 type Field = keyof Suggestion;
@@ -33,7 +39,7 @@ const FIELDS: readonly {
     input: { keyboardType: 'phone-pad', inputMode: 'tel' },
   },
   { field: 'popular', icon: 'heart', row: 124, required: true },
-  { field: 'address', icon: 'map-pin', row: 125, required: true, input: { multiline: true, grow: 4 } },
+  { field: 'address', icon: 'map-pin', row: 125, required: true, input: { Input: Addressinput } },
 ];
 
 // Anyone, signed in or not, can propose a food point for the service to add. The page draws its own title, so
