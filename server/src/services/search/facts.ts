@@ -72,9 +72,11 @@ async function readFacts(db: Db): Promise<SearchFacts> {
     db.selectFrom('product_popularity').select(['product_id', 'orders']).execute(),
   ]);
   const ordersOf = new Map(counted.map((row) => [row.product_id, Number(row.orders)]));
+  // Filled to its length first, so that it stays a plain array however sparse the ids.
+  const top = rows.reduce((most, row) => Math.max(most, row.id), 0);
   const facts: SearchFacts = {
     products: [],
-    byId: [],
+    byId: new Array<ProductFact | undefined>(top + 1).fill(undefined),
     outletOrders: new Map(),
     outletFlagSets: new Map(),
   };
@@ -124,15 +126,18 @@ export function searchFacts(db: Db, snapshot: CatalogueSnapshot): Promise<Search
   return facts;
 }
 
-export interface MatchedProduct {
-  fact: ProductFact;
-  rank: number;
+/** The products in stock among a text's matches, in columns (the same position in each). */
+export interface MatchedProducts {
+  facts: ProductFact[];
+  outletIds: Int32Array;
+  flags: Uint8Array;
+  ranks: Float64Array;
 }
 
-const matched = new WeakMap<SearchFacts, WeakMap<ReadonlyMap<number, number>, MatchedProduct[]>>();
+const matched = new WeakMap<SearchFacts, WeakMap<ReadonlyMap<number, number>, MatchedProducts>>();
 
 /** The products in stock among a text's matches, with their ranks (kept as long as both are). */
-export function matchedProducts(facts: SearchFacts, ranks: ReadonlyMap<number, number>): MatchedProduct[] {
+export function matchedProducts(facts: SearchFacts, ranks: ReadonlyMap<number, number>): MatchedProducts {
   let byRanks = matched.get(facts);
   if (!byRanks) {
     byRanks = new WeakMap();
@@ -140,12 +145,39 @@ export function matchedProducts(facts: SearchFacts, ranks: ReadonlyMap<number, n
   }
   let found = byRanks.get(ranks);
   if (!found) {
-    found = [];
+    const list: ProductFact[] = [];
+    const rankList: number[] = [];
     for (const [id, rank] of ranks) {
       const fact = facts.byId[id];
-      if (fact) found.push({ fact, rank });
+      if (fact) {
+        list.push(fact);
+        rankList.push(rank);
+      }
     }
+    found = {
+      facts: list,
+      outletIds: Int32Array.from(list, (fact) => fact.outletId),
+      flags: Uint8Array.from(list, (fact) => fact.flags),
+      ranks: Float64Array.from(rankList),
+    };
     byRanks.set(ranks, found);
+  }
+  return found;
+}
+
+const everything = new WeakMap<SearchFacts, MatchedProducts>();
+
+/** All products in stock, as matches of rank 0 (a search without a text). */
+export function allProducts(facts: SearchFacts): MatchedProducts {
+  let found = everything.get(facts);
+  if (!found) {
+    found = {
+      facts: facts.products,
+      outletIds: Int32Array.from(facts.products, (fact) => fact.outletId),
+      flags: Uint8Array.from(facts.products, (fact) => fact.flags),
+      ranks: new Float64Array(facts.products.length),
+    };
+    everything.set(facts, found);
   }
   return found;
 }

@@ -139,11 +139,8 @@ export function searchWords(text: string): string[] {
     .slice(0, MAX_WORDS);
 }
 
-/** The match expression for the text, or null when it holds no word. */
-export async function matchExpression(db: Db, text: string): Promise<string | null> {
-  const words = searchWords(text);
-  if (words.length === 0) return null;
-  const memory = await memoryOf(db);
+/** The match expression for the words (at least one), kept per built index. */
+async function expressionOf(db: Db, memory: IndexMemory | null, words: string[]): Promise<string> {
   const key = words.join(' ');
   const kept = memory?.expressions.get(key);
   if (kept !== undefined) return kept;
@@ -163,11 +160,44 @@ export async function matchExpression(db: Db, text: string): Promise<string | nu
   return expression;
 }
 
+/** The match expression for the text, or null when it holds no word. */
+export async function matchExpression(db: Db, text: string): Promise<string | null> {
+  const words = searchWords(text);
+  if (words.length === 0) return null;
+  return expressionOf(db, await memoryOf(db), words);
+}
+
 async function readRanks(db: Db, kind: 'outlet' | 'product', match: string): Promise<Map<number, number>> {
   const found = await sql<{ ref_id: number; rank: number }>`
     select ref_id, bm25(search_index, 0, 0, 4.0, 1.0) as rank from search_index
     where search_index match ${match} and kind = ${kind}`.execute(db);
   return new Map(found.rows.map((row) => [Number(row.ref_id), row.rank]));
+}
+
+function ranksOf(
+  db: Db,
+  memory: IndexMemory | null,
+  kind: 'outlet' | 'product',
+  match: string,
+): Promise<ReadonlyMap<number, number>> | ReadonlyMap<number, number> {
+  if (memory === null) return readRanks(db, kind, match);
+  const key = `${kind} ${match}`;
+  const kept = memory.ranks.get(key);
+  if (kept) return kept;
+  let reading = memory.reading.get(key);
+  if (!reading) {
+    const started = readRanks(db, kind, match);
+    reading = started;
+    memory.reading.set(key, started);
+    const done = () => {
+      if (memory.reading.get(key) === started) memory.reading.delete(key);
+    };
+    started.then((ranks) => {
+      memory.ranks.set(key, ranks);
+      done();
+    }, done);
+  }
+  return reading;
 }
 
 /**
@@ -180,22 +210,17 @@ export async function matchRanks(
   kind: 'outlet' | 'product',
   match: string,
 ): Promise<ReadonlyMap<number, number>> {
+  return ranksOf(db, await memoryOf(db), kind, match);
+}
+
+/** The ranks of the rows of a kind that match the text, or null when the text holds no word. */
+export async function textRanks(
+  db: Db,
+  kind: 'outlet' | 'product',
+  text: string,
+): Promise<ReadonlyMap<number, number> | null> {
+  const words = searchWords(text);
+  if (words.length === 0) return null;
   const memory = await memoryOf(db);
-  if (memory === null) return readRanks(db, kind, match);
-  const key = `${kind} ${match}`;
-  const kept = memory.ranks.get(key);
-  if (kept) return kept;
-  let reading = memory.reading.get(key);
-  if (!reading) {
-    reading = readRanks(db, kind, match);
-    memory.reading.set(key, reading);
-    const done = () => {
-      if (memory.reading.get(key) === reading) memory.reading.delete(key);
-    };
-    reading.then((ranks) => {
-      memory.ranks.set(key, ranks);
-      done();
-    }, done);
-  }
-  return reading;
+  return ranksOf(db, memory, kind, await expressionOf(db, memory, words));
 }

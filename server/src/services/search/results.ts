@@ -9,9 +9,9 @@ import type { Point } from '../catalogue/geo.ts';
 import { isOpen } from '../catalogue/hours.ts';
 import { oreText } from '../catalogue/money.ts';
 import { type CatalogueSnapshot, pictureUrl } from '../catalogue/snapshot.ts';
-import { type Dietary, flagBits, matchedProducts, type ProductFact, searchFacts, serves } from './facts.ts';
-import { matchExpression, matchRanks } from './query.ts';
-import { pageInOrder } from './top.ts';
+import { allProducts, type Dietary, flagBits, matchedProducts, searchFacts, serves } from './facts.ts';
+import { textRanks } from './query.ts';
+import { type Page, pageInOrder } from './top.ts';
 
 export type { Dietary } from './facts.ts';
 export type SortOrder = 'page_rank' | 'popular' | 'rating' | 'delivery_time';
@@ -29,30 +29,40 @@ export interface SearchAsk {
 export const OUTLETS_PER_PAGE = 10;
 export const PRODUCTS_PER_PAGE = 20;
 
-interface Candidate {
-  near: Nearby;
-  open: boolean;
-  rank: number;
-  /** Orders counted for the product, or for all the outlet's products. */
-  orders: number;
+/** What the orders compare: whether the outlet is open, its place, the rank and counted orders. */
+interface Facets<T> {
+  open: (item: T) => boolean;
+  near: (item: T) => Nearby;
+  rank: (item: T) => number;
+  orders: (item: T) => number;
 }
 
-function compare(sort: SortOrder) {
-  return (a: Candidate, b: Candidate): number => {
-    if (a.open !== b.open) return a.open ? -1 : 1;
-    const outletA = a.near.outlet;
-    const outletB = b.near.outlet;
+/**
+ * The order of results: open outlets first, then the chosen order, then relevance, rating, distance and outlet
+ * id. The facets of an item are read through the accessors (so no record is built for each result).
+ */
+function order<T>(sort: SortOrder, facets: Facets<T>): (a: T, b: T) => number {
+  const { open, near, rank, orders } = facets;
+  return (a, b) => {
+    const openA = open(a);
+    if (openA !== open(b)) return openA ? -1 : 1;
+    const nearA = near(a);
+    const nearB = near(b);
+    const outletA = nearA.outlet;
+    const outletB = nearB.outlet;
     const byOrder =
       sort === 'popular'
-        ? b.orders - a.orders || outletB.followers - outletA.followers
+        ? orders(b) - orders(a) || outletB.followers - outletA.followers
         : sort === 'rating'
           ? outletB.rating - outletA.rating
           : sort === 'delivery_time'
-            ? a.near.distanceM - b.near.distanceM
+            ? nearA.distanceM - nearB.distanceM
             : 0;
     if (byOrder !== 0) return byOrder;
-    if (a.rank !== b.rank) return a.rank - b.rank;
-    return outletB.rating - outletA.rating || a.near.distanceM - b.near.distanceM || outletA.id - outletB.id;
+    const rankA = rank(a);
+    const rankB = rank(b);
+    if (rankA !== rankB) return rankA - rankB;
+    return outletB.rating - outletA.rating || nearA.distanceM - nearB.distanceM || outletA.id - outletB.id;
   };
 }
 
@@ -60,9 +70,18 @@ interface Reachable {
   list: Nearby[];
   /** The same outlets by their id as the index. */
   byId: (Nearby | undefined)[];
+  /** 1 at the id of each of the outlets. */
+  within: Uint8Array;
   size: number;
-  /** Whether each is open (by id), at the time named by the key. */
-  open: { at: string; flags: boolean[] } | null;
+  /** What holds for the minute named by `at`: whether each outlet is open (1 by its id), kept orders. */
+  minute: Minute | null;
+}
+
+interface Minute {
+  at: string;
+  open: Uint8Array;
+  /** Whole results in order, by the matches they were drawn from and the dietary filter and order. */
+  orders: Map<object, Map<string, unknown[]>>;
 }
 
 /** Delivery points and filters whose outlets are kept per snapshot. */
@@ -85,9 +104,15 @@ function candidates(snapshot: CatalogueSnapshot, point: Point, ask: SearchAsk): 
         outlet.priceLevel <= ask.levels.high &&
         (ask.typeId === null || outlet.typeIds.includes(ask.typeId)),
     );
-    const byId: (Nearby | undefined)[] = [];
-    for (const item of list) byId[item.outlet.id] = item;
-    found = { list, byId, size: list.length, open: null };
+    // Filled to its length first: an array written out of order would be kept as a slow dictionary.
+    const top = list.reduce((most, item) => Math.max(most, item.outlet.id), 0);
+    const byId = new Array<Nearby | undefined>(top + 1).fill(undefined);
+    const within = new Uint8Array(top + 1);
+    for (const item of list) {
+      byId[item.outlet.id] = item;
+      within[item.outlet.id] = 1;
+    }
+    found = { list, byId, within, size: list.length, minute: null };
     if (kept.size >= POINTS_KEPT) kept.clear();
     kept.set(key, found);
   }
@@ -99,15 +124,49 @@ export interface ResultPage {
   total_pages: number;
 }
 
-/** Whether each reachable outlet is open at the view's time (worked out once a minute per point and filters). */
-function openness(reach: Reachable, view: View): boolean[] {
+/** What holds for the view's minute (worked out once a minute per point and filters). */
+function minuteOf(reach: Reachable, view: View): Minute {
   const at = `${view.clock.weekday}:${view.clock.minute}`;
-  if (reach.open?.at !== at) {
-    const flags: boolean[] = [];
-    for (const near of reach.list) flags[near.outlet.id] = isOpen(near.outlet.spans, view.clock);
-    reach.open = { at, flags };
+  if (reach.minute?.at !== at) {
+    const open = new Uint8Array(reach.byId.length);
+    for (const near of reach.list) open[near.outlet.id] = isOpen(near.outlet.spans, view.clock) ? 1 : 0;
+    reach.minute = { at, open, orders: new Map() };
   }
-  return reach.open.flags;
+  return reach.minute;
+}
+
+/** Results up to this many are put in order as a whole and kept for the minute; more are ordered per page. */
+const KEEP_ORDER_MAX = 20_000;
+/** Whole results kept per point, filters and minute. */
+const ORDERS_KEPT = 64;
+/** The key of the results of a search without a text. */
+const NO_TEXT = {};
+
+/**
+ * The asked page of the results in order. The whole results are put in order the first time in a minute that
+ * a point, filters, text and order are asked for, and kept, so the next pages (and the same search again)
+ * are slices of it; very long results are ordered as far as the page each time.
+ */
+function orderedPage<T>(
+  minute: Minute,
+  key: object,
+  variant: string,
+  results: () => T[],
+  compare: (a: T, b: T) => number,
+  page: number,
+  size: number,
+): Page<T> {
+  const kept = minute.orders.get(key)?.get(variant) as T[] | undefined;
+  const whole = kept ?? results();
+  if (!kept) {
+    if (whole.length > KEEP_ORDER_MAX) return pageInOrder(whole, compare, page, size);
+    whole.sort(compare);
+    if (minute.orders.size >= ORDERS_KEPT) minute.orders.clear();
+    const variants = minute.orders.get(key) ?? new Map<string, unknown[]>();
+    variants.set(variant, whole);
+    minute.orders.set(key, variants);
+  }
+  return { rows: whole.slice((page - 1) * size, page * size), total: Math.ceil(whole.length / size) };
 }
 
 export async function searchOutlets(
@@ -117,32 +176,38 @@ export async function searchOutlets(
   ask: SearchAsk,
   view: View,
 ): Promise<ResultPage> {
-  const match = await matchExpression(db, ask.text);
-  const ranks = match === null ? null : await matchRanks(db, 'outlet', match);
+  const ranks = await textRanks(db, 'outlet', ask.text);
   const reach = candidates(snapshot, point, ask);
   const wanted = flagBits(ask.dietary);
   const facts = wanted !== 0 || ask.sort === 'popular' ? await searchFacts(db, snapshot) : null;
-  const open = openness(reach, view);
-  const found: Candidate[] = [];
-  for (const near of reach.list) {
-    const rank = ranks === null ? 0 : ranks.get(near.outlet.id);
-    if (rank === undefined) continue;
-    if (facts && wanted !== 0 && !serves(facts, near.outlet.id, wanted)) continue;
-    const orders = facts?.outletOrders.get(near.outlet.id) ?? 0;
-    found.push({ near, open: open[near.outlet.id] === true, rank, orders });
-  }
-  const page = pageInOrder(found, compare(ask.sort), ask.page, OUTLETS_PER_PAGE);
+  const minute = minuteOf(reach, view);
+  const rankOf = (near: Nearby) => (ranks === null ? 0 : (ranks.get(near.outlet.id) ?? 0));
+  const page = orderedPage(
+    minute,
+    ranks ?? NO_TEXT,
+    `${wanted} ${ask.sort}`,
+    () =>
+      reach.list.filter(
+        (near) =>
+          (ranks === null || ranks.has(near.outlet.id)) &&
+          (facts === null || wanted === 0 || serves(facts, near.outlet.id, wanted)),
+      ),
+    order(ask.sort, {
+      open: (near) => minute.open[near.outlet.id] === 1,
+      near: (near) => near,
+      rank: rankOf,
+      orders: (near) => facts?.outletOrders.get(near.outlet.id) ?? 0,
+    }),
+    ask.page,
+    OUTLETS_PER_PAGE,
+  );
   return {
-    outlets: page.rows.map(({ near }) => {
+    outlets: page.rows.map((near) => {
       const { deliverytime, ...card } = outletCard(near, view);
       return { ...card, delivery_time: deliverytime };
     }),
     total_pages: page.total,
   };
-}
-
-interface ProductCandidate extends Candidate {
-  fact: ProductFact;
 }
 
 export async function searchProducts(
@@ -153,43 +218,50 @@ export async function searchProducts(
   view: View,
   publicUrl: string,
 ): Promise<ResultPage> {
-  const match = await matchExpression(db, ask.text);
-  const ranks = match === null ? null : await matchRanks(db, 'product', match);
+  const ranks = await textRanks(db, 'product', ask.text);
   const reach = candidates(snapshot, point, ask);
   if (reach.size === 0 || (ranks !== null && ranks.size === 0)) return { outlets: [], total_pages: 0 };
   const facts = await searchFacts(db, snapshot);
   const wanted = flagBits(ask.dietary);
-  const open = openness(reach, view);
-  const found: ProductCandidate[] = [];
-  const consider = (fact: ProductFact, rank: number) => {
-    const item = reach.byId[fact.outletId];
-    if (!item || (fact.flags & wanted) !== wanted) return;
-    found.push({ fact, near: item, open: open[fact.outletId] === true, rank, orders: fact.orders });
-  };
-  if (ranks === null) {
-    for (const fact of facts.products) consider(fact, 0);
-  } else {
-    for (const { fact, rank } of matchedProducts(facts, ranks)) consider(fact, rank);
-  }
-  const byOrder = compare(ask.sort);
-  const page = pageInOrder(
-    found,
-    (a, b) => byOrder(a, b) || a.fact.id - b.fact.id,
+  const minute = minuteOf(reach, view);
+  const matches = ranks === null ? allProducts(facts) : matchedProducts(facts, ranks);
+  const { outletIds, flags } = matches;
+  const byOrder = order(ask.sort, {
+    open: (at: number) => minute.open[outletIds[at]] === 1,
+    near: (at: number) => reach.byId[outletIds[at]] as Nearby,
+    rank: (at: number) => matches.ranks[at],
+    orders: (at: number) => matches.facts[at].orders,
+  });
+  const page = orderedPage(
+    minute,
+    matches,
+    `${wanted} ${ask.sort}`,
+    () => {
+      const found: number[] = [];
+      for (let at = 0; at < outletIds.length; at++) {
+        if (reach.within[outletIds[at]] === 1 && (flags[at] & wanted) === wanted) found.push(at);
+      }
+      return found;
+    },
+    (a, b) => byOrder(a, b) || matches.facts[a].id - matches.facts[b].id,
     ask.page,
     PRODUCTS_PER_PAGE,
   );
   const lang: Lang = view.lang;
   return {
-    outlets: page.rows.map(({ fact, near: item }) => ({
-      product_id: fact.id,
-      name: lang === 'nb' ? fact.nameNb : fact.nameEn,
-      image: pictureUrl(publicUrl, fact.image, 'product', fact.id),
-      category_id: fact.categoryId,
-      minimum_price: oreText(fact.priceOre),
-      product_discount: fact.discount,
-      outlet_id: fact.outletId,
-      outlet_name: item.outlet.name,
-    })),
+    outlets: page.rows.map((at) => {
+      const fact = matches.facts[at];
+      return {
+        product_id: fact.id,
+        name: lang === 'nb' ? fact.nameNb : fact.nameEn,
+        image: pictureUrl(publicUrl, fact.image, 'product', fact.id),
+        category_id: fact.categoryId,
+        minimum_price: oreText(fact.priceOre),
+        product_discount: fact.discount,
+        outlet_id: fact.outletId,
+        outlet_name: (reach.byId[fact.outletId] as Nearby).outlet.name,
+      };
+    }),
     total_pages: page.total,
   };
 }
