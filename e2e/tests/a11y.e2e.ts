@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openWelcome } from './helpers';
+import { openFeed, openWelcome } from './helpers';
 import { demo } from './roads';
 
 // Every control a screen shows is read out by name, says what kind of control it is, can be found by the
@@ -314,6 +314,83 @@ const guestScreens: Stop[] = [
   },
 ];
 
+// A guest's search with its filter page and results, the gift screen's offers and announcements, and the
+// suggestion form.
+const searchScreens: Stop[] = [
+  {
+    screen: 'search tab',
+    go: async (page) => {
+      await openFeed(page);
+      await shown(page, 'tab-Search').click();
+    },
+    ready: 'search-type-0',
+  },
+  {
+    screen: 'filter sort',
+    go: (page) => shown(page, 'search-filter-button').click(),
+    ready: 'filter-sort-rating',
+  },
+  {
+    screen: 'filter price',
+    go: (page) => shown(page, 'search-filters-tab-price').click(),
+    ready: 'filter-price-unitPrice',
+  },
+  {
+    screen: 'filter dietary',
+    go: (page) => shown(page, 'search-filters-tab-dietary').click(),
+    ready: 'filter-dietary-halal_food',
+  },
+  {
+    screen: 'search results',
+    go: async (page) => {
+      await shown(page, 'filter-dietary-vegetarion_food').click();
+      await shown(page, 'search-filters-done').click();
+      await expect(page.getByTestId('search-filters-done')).toBeHidden();
+      await shown(page, 'search-field').fill('pizza');
+      await shown(page, 'search-field').press('Enter');
+    },
+    ready: 'results-outlet-0',
+  },
+  {
+    screen: 'search results, menu',
+    go: (page) => shown(page, 'results-tab-product').click(),
+    ready: 'results-product-0',
+  },
+  {
+    screen: 'offers',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'gift-button').click();
+    },
+    ready: 'offer-row-0',
+  },
+  {
+    screen: 'offer detail',
+    go: async (page) => {
+      await shown(page, 'offer-row-0').click();
+      await expect(shown(page, 'offer-product-0')).toBeVisible();
+    },
+    ready: 'offer-like',
+  },
+  {
+    screen: 'announcements',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'gift-tab-Annoucements').click();
+    },
+    ready: 'announcement-row-0',
+  },
+  {
+    screen: 'suggest a food point',
+    go: async (page) => {
+      await back(page);
+      await shown(page, 'tab-Profile').click();
+      await shown(page, 'profile-row-Suggest').click();
+    },
+    ready: 'suggest-submit',
+  },
+];
+
 function fromProfileAfterSheet(row: string) {
   return async (page: Page) => {
     await shown(page, 'schedule-backdrop').click({ position: { x: 20, y: 20 } });
@@ -412,6 +489,12 @@ for (const { language, entryNames, customerNames } of languages) {
       page,
     }) => {
       expect(await walk(page, guestScreens, {})).toEqual([]);
+    });
+
+    test('every control on the search, gift and suggestion screens is named, has a role and a test id, and is large enough', async ({
+      page,
+    }) => {
+      expect(await walk(page, searchScreens, {})).toEqual([]);
     });
   });
 }
