@@ -1,6 +1,7 @@
 // Search on a large catalogue: the demo seed plus generated outlets (and their menus) around the centre of
 // Oslo, the search index rebuilt over all of it, then outlet and product searches with a text and two filters
-// timed in-process (no HTTP), so the figures are the search itself.
+// timed in-process (no HTTP), so the figures are the search itself: repeated (as kept), from a new delivery
+// point each time, and with a new word each time.
 //   node --import tsx server/bench/search-bench.ts [outlets] [runs] [products per outlet]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { openDatabase } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
 import { followsOf } from '../src/services/catalogue/feed.ts';
 import { osloTime } from '../src/services/catalogue/hours.ts';
+import { KITCHENS } from '../src/services/catalogue/kitchens.ts';
 import { loadSnapshot } from '../src/services/catalogue/snapshot.ts';
 import { buildSearchIndex } from '../src/services/search/index-build.ts';
 import { type SearchAsk, searchOutlets, searchProducts } from '../src/services/search/results.ts';
@@ -84,25 +86,58 @@ try {
       },
     ],
   ];
+  // Warm: the same search again, as the kept matches and orders serve it. Each point: every run from another
+  // delivery point (a few metres apart), so the outlets in reach and the order are worked out every time.
+  // New text: every run with another word of the dishes' names (as many as there are, then again), so the
+  // index is asked too.
+  let moves = 0;
+  const moved = () => {
+    moves += 1;
+    return { lat: point.lat + moves * 1e-5, lng: point.lng };
+  };
+  const dishWords = [
+    ...new Set(
+      KITCHENS.flatMap((kitchen) => kitchen.categories.flatMap((category) => category.dishes))
+        .flatMap(([en]) => en.toLowerCase().split(/[^a-z]+/))
+        .filter((word) => word.length >= 4),
+    ),
+  ];
+  const fresh = (ask: SearchAsk, index: number): SearchAsk => ({
+    ...ask,
+    text: dishWords[index % dishWords.length],
+  });
+  console.log(`new text: ${dishWords.length} words of the dishes' names, in turn`);
   for (const [name, ask] of cases) {
-    for (const [kind, run] of [
-      ['Getoutlets', () => searchOutlets(db, snapshot, point, ask, view)],
-      ['Getproducts', () => searchProducts(db, snapshot, point, ask, view, settings.publicUrl)],
+    for (const [kind, search] of [
+      ['Getoutlets', (at: typeof point, asked: SearchAsk) => searchOutlets(db, snapshot, at, asked, view)],
+      [
+        'Getproducts',
+        (at: typeof point, asked: SearchAsk) =>
+          searchProducts(db, snapshot, at, asked, view, settings.publicUrl),
+      ],
     ] as const) {
-      await run();
-      const times: number[] = [];
-      let found = 0;
-      for (let index = 0; index < runs; index++) {
-        const at = performance.now();
-        const page = await run();
-        times.push(performance.now() - at);
-        found = page.total_pages;
+      const modes = [
+        ['warm', () => search(point, ask)],
+        ['each point', () => search(moved(), ask)],
+        ['new text', (index: number) => search(moved(), fresh(ask, index))],
+      ] as const;
+      // The words are asked once per kind: the later cases would find them kept.
+      for (const [mode, run] of name === cases[0][0] ? modes : modes.slice(0, 2)) {
+        await run(0);
+        const times: number[] = [];
+        let found = 0;
+        for (let index = 0; index < runs; index++) {
+          const at = performance.now();
+          const page = await run(index);
+          times.push(performance.now() - at);
+          found = page.total_pages;
+        }
+        times.sort((a, b) => a - b);
+        const pct = (p: number) => times[Math.min(times.length - 1, Math.floor(times.length * p))].toFixed(2);
+        console.log(
+          `${kind} ${name}, ${mode}: median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms (${found} pages)`,
+        );
       }
-      times.sort((a, b) => a - b);
-      const pct = (p: number) => times[Math.min(times.length - 1, Math.floor(times.length * p))].toFixed(2);
-      console.log(
-        `${kind} ${name}: median ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms (${found} pages)`,
-      );
     }
   }
 } finally {

@@ -4,7 +4,7 @@
 // in memory over the snapshot and the search facts, and only the asked page is put in order.
 import type { Db } from '../../db/types.ts';
 import type { Lang } from '../../language.ts';
-import { deliveringTo, type Nearby, outletCard, type View } from '../catalogue/feed.ts';
+import { deliveringTo, type Nearby, type OutletCard, outletCard, type View } from '../catalogue/feed.ts';
 import type { Point } from '../catalogue/geo.ts';
 import { isOpen } from '../catalogue/hours.ts';
 import { oreText } from '../catalogue/money.ts';
@@ -80,8 +80,9 @@ interface Reachable {
 interface Minute {
   at: string;
   open: Uint8Array;
-  /** Whole results in order, by the matches they were drawn from and the dietary filter and order. */
-  orders: Map<object, Map<string, unknown[]>>;
+  /** Whole results in order (or the mark that they were asked for once), by the matches they were drawn
+   * from and the dietary filter and order. */
+  orders: Map<object, Map<string, unknown[] | 'asked'>>;
 }
 
 /** Delivery points and filters whose outlets are kept per snapshot. */
@@ -141,11 +142,14 @@ const KEEP_ORDER_MAX = 20_000;
 const ORDERS_KEPT = 64;
 /** The key of the results of a search without a text. */
 const NO_TEXT = {};
+/** Kept for results asked for once in the minute. */
+const ASKED = 'asked';
 
 /**
- * The asked page of the results in order. The whole results are put in order the first time in a minute that
- * a point, filters, text and order are asked for, and kept, so the next pages (and the same search again)
- * are slices of it; very long results are ordered as far as the page each time.
+ * The asked page of the results in order. The first time in a minute that a point, filters, text and order
+ * are asked for, the results are ordered as far as the page; the second time, they are put in order as a
+ * whole and kept, so the next pages (and the same search again) are slices of it. Very long results are
+ * always ordered as far as the page.
  */
 function orderedPage<T>(
   minute: Minute,
@@ -156,17 +160,46 @@ function orderedPage<T>(
   page: number,
   size: number,
 ): Page<T> {
-  const kept = minute.orders.get(key)?.get(variant) as T[] | undefined;
-  const whole = kept ?? results();
-  if (!kept) {
-    if (whole.length > KEEP_ORDER_MAX) return pageInOrder(whole, compare, page, size);
-    whole.sort(compare);
-    if (minute.orders.size >= ORDERS_KEPT) minute.orders.clear();
-    const variants = minute.orders.get(key) ?? new Map<string, unknown[]>();
-    variants.set(variant, whole);
-    minute.orders.set(key, variants);
+  const variants = minute.orders.get(key);
+  const kept = variants?.get(variant);
+  if (Array.isArray(kept)) {
+    const whole = kept as T[];
+    return { rows: whole.slice((page - 1) * size, page * size), total: Math.ceil(whole.length / size) };
   }
+  const whole = results();
+  if (whole.length > KEEP_ORDER_MAX) return pageInOrder(whole, compare, page, size);
+  if (minute.orders.size >= ORDERS_KEPT) minute.orders.clear();
+  const mine = minute.orders.get(key) ?? new Map<string, unknown[] | 'asked'>();
+  minute.orders.set(key, mine);
+  if (kept === undefined) {
+    mine.set(variant, ASKED);
+    return pageInOrder(whole, compare, page, size);
+  }
+  whole.sort(compare);
+  mine.set(variant, whole);
   return { rows: whole.slice((page - 1) * size, page * size), total: Math.ceil(whole.length / size) };
+}
+
+type OutletRow = Record<Exclude<keyof OutletCard, 'deliverytime'> | 'delivery_time', unknown>;
+
+/** The feed's outlet card with its delivery time named as the search results name it. */
+function outletRow(card: OutletCard): OutletRow {
+  // Written out: a rest pattern and a spread of the card took about a third of a warm search.
+  return {
+    id: card.id,
+    name: card.name,
+    image: card.image,
+    logo: card.logo,
+    rating: card.rating,
+    followstatus: card.followstatus,
+    followers: card.followers,
+    discount: card.discount,
+    catagories: card.catagories,
+    delivery_charges: card.delivery_charges,
+    featured: card.featured,
+    open_close: card.open_close,
+    delivery_time: card.deliverytime,
+  } satisfies OutletRow;
 }
 
 export async function searchOutlets(
@@ -181,31 +214,30 @@ export async function searchOutlets(
   const wanted = flagBits(ask.dietary);
   const facts = wanted !== 0 || ask.sort === 'popular' ? await searchFacts(db, snapshot) : null;
   const minute = minuteOf(reach, view);
-  const rankOf = (near: Nearby) => (ranks === null ? 0 : (ranks.get(near.outlet.id) ?? 0));
+  // Each result's rank by outlet id, filled as the results are drawn.
+  const rankOf = new Float64Array(reach.byId.length);
   const page = orderedPage(
     minute,
     ranks ?? NO_TEXT,
     `${wanted} ${ask.sort}`,
     () =>
-      reach.list.filter(
-        (near) =>
-          (ranks === null || ranks.has(near.outlet.id)) &&
-          (facts === null || wanted === 0 || serves(facts, near.outlet.id, wanted)),
-      ),
+      reach.list.filter((near) => {
+        const rank = ranks === null ? 0 : ranks.get(near.outlet.id);
+        if (rank === undefined) return false;
+        rankOf[near.outlet.id] = rank;
+        return facts === null || wanted === 0 || serves(facts, near.outlet.id, wanted);
+      }),
     order(ask.sort, {
       open: (near) => minute.open[near.outlet.id] === 1,
       near: (near) => near,
-      rank: rankOf,
+      rank: (near) => rankOf[near.outlet.id],
       orders: (near) => facts?.outletOrders.get(near.outlet.id) ?? 0,
     }),
     ask.page,
     OUTLETS_PER_PAGE,
   );
   return {
-    outlets: page.rows.map((near) => {
-      const { deliverytime, ...card } = outletCard(near, view);
-      return { ...card, delivery_time: deliverytime };
-    }),
+    outlets: page.rows.map((near) => outletRow(outletCard(near, view))),
     total_pages: page.total,
   };
 }

@@ -1,6 +1,6 @@
 // One page of a list in order, without putting the whole list in order: the first page * size items are kept
 // in order as the list is read (most items are passed over after one comparison with the last kept), unless
-// the page reaches so far into the list that sorting it all is cheaper.
+// the page reaches past the middle of the list, where sorting it all is as cheap.
 
 export interface Page<T> {
   rows: T[];
@@ -18,7 +18,7 @@ export function pageInOrder<T>(
   const start = (page - 1) * size;
   if (start >= items.length) return { rows: [], total };
   const needed = Math.min(items.length, page * size);
-  if (needed * 8 >= items.length) {
+  if (needed * 2 >= items.length) {
     return { rows: [...items].sort(compare).slice(start, needed), total };
   }
   const best: T[] = [];
