@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
 import { seedSearch } from '../src/db/search-seed.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
 import { editDistance } from '../src/services/search/query.ts';
@@ -455,5 +456,79 @@ describe('outlet types and the index', () => {
       assert.deepEqual(await seedSearch(t.db, Date.now()), [], `${item.change}, undone`);
     }
     assert.ok((await found('pizza', 'outlets')).length > 0);
+  });
+
+  test('generated outlets with large menus are indexed by the next start and found', async () => {
+    const own = await makeApp();
+    try {
+      const before = await own.db.selectFrom('products').select(['id', 'name_en']).execute();
+      const ids = await own.db
+        .transaction()
+        .execute((trx) =>
+          addGeneratedOutlets(
+            trx,
+            {
+              count: 12,
+              lat: 59.9127,
+              lng: 10.7461,
+              spreadM: 500,
+              radiusM: 4000,
+              seed: 3,
+              productsPerOutlet: 50,
+            },
+            Date.now(),
+          ),
+        );
+      assert.equal(ids.length, 12);
+      const menus = await own.db
+        .selectFrom('products')
+        .select(['outlet_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .select((eb) => eb.fn.count<number>('category_id').distinct().as('categories'))
+        .where('outlet_id', 'in', ids)
+        .groupBy('outlet_id')
+        .execute();
+      assert.equal(menus.length, 12);
+      for (const menu of menus) {
+        assert.ok(menu.n >= 45 && menu.n <= 50, `outlet ${menu.outlet_id}: ${menu.n} products`);
+        assert.ok(menu.categories >= 4, `outlet ${menu.outlet_id}: ${menu.categories} categories`);
+      }
+      const links = await own.db
+        .selectFrom('outlet_type_links')
+        .select('outlet_id')
+        .where('outlet_id', 'in', ids)
+        .execute();
+      assert.ok(ids.every((id) => links.filter((link) => link.outlet_id === id).length >= 2));
+      // The demo catalogue's products are as they were.
+      const kept = await own.db
+        .selectFrom('products')
+        .select(['id', 'name_en'])
+        .where(
+          'id',
+          'in',
+          before.map((row) => row.id),
+        )
+        .execute();
+      assert.deepEqual(kept, before);
+
+      assert.deepEqual(await seedSearch(own.db, Date.now()), ['search_index']);
+      const outlet = await own.db
+        .selectFrom('outlets')
+        .select(['id', 'name'])
+        .where('id', '=', ids[0])
+        .executeTakeFirstOrThrow();
+      const body = answer(
+        await post(own, '/search-for-resturants', {
+          language_name: 'en',
+          user_location_data: place(KARL_JOHAN),
+          outlet_name: outlet.name,
+        }),
+      );
+      assert.deepEqual(
+        rows(body).map((row) => row.id),
+        [outlet.id],
+      );
+    } finally {
+      await own.close();
+    }
   });
 });
