@@ -462,23 +462,21 @@ describe('outlet types and the index', () => {
     const own = await makeApp();
     try {
       const before = await own.db.selectFrom('products').select(['id', 'name_en']).execute();
-      const ids = await own.db
-        .transaction()
-        .execute((trx) =>
-          addGeneratedOutlets(
-            trx,
-            {
-              count: 12,
-              lat: 59.9127,
-              lng: 10.7461,
-              spreadM: 500,
-              radiusM: 4000,
-              seed: 3,
-              productsPerOutlet: 50,
-            },
-            Date.now(),
-          ),
-        );
+      const ids = await own.db.transaction().execute((trx) =>
+        addGeneratedOutlets(
+          trx,
+          {
+            count: 12,
+            lat: 59.9127,
+            lng: 10.7461,
+            spreadM: 500,
+            radiusM: 4000,
+            seed: 3,
+            productsPerOutlet: 50,
+          },
+          Date.now(),
+        ),
+      );
       assert.equal(ids.length, 12);
       const menus = await own.db
         .selectFrom('products')
