@@ -2,6 +2,7 @@
 // menus) that match the text and the filters, open ones first, then by relevance and the chosen order.
 // The text's matches come from the index (kept per built index, see query.ts); filters and orders are applied
 // in memory over the snapshot and the search facts, and only the asked page is put in order.
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../../db/types.ts';
 import type { Lang } from '../../language.ts';
 import { deliveringTo, type Nearby, type OutletCard, outletCard, type View } from '../catalogue/feed.ts';
@@ -80,9 +81,8 @@ interface Reachable {
 interface Minute {
   at: string;
   open: Uint8Array;
-  /** Whole results in order (or the mark that they were asked for once), by the matches they were drawn
-   * from and the dietary filter and order. */
-  orders: Map<object, Map<string, unknown[] | 'asked'>>;
+  /** Names this minute of these outlets in the kept orders. */
+  serial: number;
 }
 
 /** Delivery points and filters whose outlets are kept per snapshot. */
@@ -131,19 +131,41 @@ function minuteOf(reach: Reachable, view: View): Minute {
   if (reach.minute?.at !== at) {
     const open = new Uint8Array(reach.byId.length);
     for (const near of reach.list) open[near.outlet.id] = isOpen(near.outlet.spans, view.clock) ? 1 : 0;
-    reach.minute = { at, open, orders: new Map() };
+    minutes += 1;
+    reach.minute = { at, open, serial: minutes };
   }
   return reach.minute;
 }
 
 /** Results up to this many are put in order as a whole and kept for the minute; more are ordered per page. */
 const KEEP_ORDER_MAX = 20_000;
-/** Whole results kept per point, filters and minute. */
-const ORDERS_KEPT = 64;
+/** Results kept in order, counted over all points, filters, texts and minutes (8 bytes each). */
+const ORDERS_KEPT = 1_000_000;
 /** The key of the results of a search without a text. */
 const NO_TEXT = {};
 /** Kept for results asked for once in the minute. */
 const ASKED = 'asked';
+
+let minutes = 0;
+let serials = 0;
+const serialOf = new WeakMap<object, number>();
+
+/** A number naming the object (the matches of a text) in the keys of kept orders. */
+function serial(of: object): number {
+  let found = serialOf.get(of);
+  if (found === undefined) {
+    serials += 1;
+    found = serials;
+    serialOf.set(of, found);
+  }
+  return found;
+}
+
+/** Whole results in order, or the mark that they were asked for once, by minute, matches and variant. */
+const keptOrders = new LRUCache<string, unknown[] | typeof ASKED>({
+  maxSize: ORDERS_KEPT,
+  sizeCalculation: (value) => (value === ASKED ? 1 : value.length + 1),
+});
 
 /**
  * The asked page of the results in order. The first time in a minute that a point, filters, text and order
@@ -160,23 +182,20 @@ function orderedPage<T>(
   page: number,
   size: number,
 ): Page<T> {
-  const variants = minute.orders.get(key);
-  const kept = variants?.get(variant);
+  const name = `${minute.serial} ${serial(key)} ${variant}`;
+  const kept = keptOrders.get(name);
   if (Array.isArray(kept)) {
     const whole = kept as T[];
     return { rows: whole.slice((page - 1) * size, page * size), total: Math.ceil(whole.length / size) };
   }
   const whole = results();
   if (whole.length > KEEP_ORDER_MAX) return pageInOrder(whole, compare, page, size);
-  if (minute.orders.size >= ORDERS_KEPT) minute.orders.clear();
-  const mine = minute.orders.get(key) ?? new Map<string, unknown[] | 'asked'>();
-  minute.orders.set(key, mine);
   if (kept === undefined) {
-    mine.set(variant, ASKED);
+    keptOrders.set(name, ASKED);
     return pageInOrder(whole, compare, page, size);
   }
   whole.sort(compare);
-  mine.set(variant, whole);
+  keptOrders.set(name, whole);
   return { rows: whole.slice((page - 1) * size, page * size), total: Math.ceil(whole.length / size) };
 }
 
