@@ -2,7 +2,7 @@
 // Oslo, the search index rebuilt over all of it, then outlet and product searches with a text and two filters
 // timed in-process (no HTTP), so the figures are the search itself: repeated (as kept), from a new delivery
 // point each time, and with a new word each time.
-//   node --import tsx server/bench/search-bench.ts [outlets] [runs] [products per outlet]
+//   node --import tsx server/bench/search-bench.ts [outlets (2000)] [runs (200)] [products per outlet (50)]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
