@@ -1,7 +1,8 @@
 // Search results over the catalogue snapshot: the outlets that deliver to the caller (and the products on their
 // menus) that match the text and the filters, open ones first, then by relevance and the chosen order.
 // The text's matches come from the index (kept per built index, see query.ts); filters and orders are applied
-// in memory over the snapshot and the search facts, and only the asked page is put in order.
+// in memory over the snapshot and the search facts. A search is ordered as far as its page; one asked again
+// within the minute is put in order as a whole and kept, and its pages are slices of that (orderedPage).
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../../db/types.ts';
 import type { Lang } from '../../language.ts';
@@ -74,14 +75,15 @@ interface Reachable {
   /** 1 at the id of each of the outlets. */
   within: Uint8Array;
   size: number;
-  /** What holds for the minute named by `at`: whether each outlet is open (1 by its id), kept orders. */
+  /** What holds for the minute named by `at`: whether each outlet is open. */
   minute: Minute | null;
 }
 
 interface Minute {
   at: string;
+  /** 1 at the id of each outlet open in the minute. */
   open: Uint8Array;
-  /** Names this minute of these outlets in the kept orders. */
+  /** Names the minute of these outlets in the keys of kept orders. */
   serial: number;
 }
 
