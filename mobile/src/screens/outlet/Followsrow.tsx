@@ -26,10 +26,10 @@ export function Followsrow({ outlet, onPress, testID }: { outlet: Outlet; onPres
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
-      style={styles.row}
+      style={listRow.row}
     >
       <Outletpicture outlet={outlet} height={100} style={styles.picture} />
-      <View style={styles.texts}>
+      <View style={listRow.texts}>
         <Text numberOfLines={1} style={[Styles.productnprice.producttitle, { color: colour }]}>
           {name}
         </Text>
@@ -45,7 +45,9 @@ export function Followsrow({ outlet, onPress, testID }: { outlet: Outlet; onPres
   );
 }
 
-const styles = StyleSheet.create({
+// The frame of a row in a list of outlets or products: a card with the picture on the left and the texts
+// beside it.
+export const listRow = StyleSheet.create({
   row: {
     flexDirection: 'row',
     marginHorizontal: 10,
@@ -57,7 +59,10 @@ const styles = StyleSheet.create({
     borderColor: '#E3E6E8',
     backgroundColor: '#FFFFFF',
   },
-  picture: { width: 150, borderRadius: 8 },
   texts: { flex: 1, paddingHorizontal: 10, paddingVertical: 2 },
+});
+
+const styles = StyleSheet.create({
+  picture: { width: 150, borderRadius: 8 },
   small: { fontSize: 12, marginTop: 3 },
 });

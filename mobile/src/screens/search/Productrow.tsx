@@ -7,6 +7,7 @@ import { Styles } from '../../core/Styles';
 import { fillOutlet } from '../../core/texts/outlettexts';
 import { resultTexts } from '../../core/texts/resulttexts';
 import { type Fields, textOf } from '../home/sections';
+import { listRow } from '../outlet/Followsrow';
 
 // A product as the product search lists it, read loosely: every field may be missing or of another kind.
 export type Productresult = Fields;
@@ -68,10 +69,10 @@ export function Productrow({ product, currency, onPress, testID, priceTestID }: 
       accessibilityRole="button"
       accessibilityLabel={fillOutlet(own.openProduct, { name, price: `${currency} ${pay}`, outlet })}
       onPress={onPress}
-      style={styles.row}
+      style={listRow.row}
     >
       {image ? <Image source={{ uri: image }} style={styles.picture} /> : <View style={styles.picture} />}
-      <View style={styles.texts}>
+      <View style={listRow.texts}>
         <Text numberOfLines={2} style={[Styles.productnprice.producttitle, { color: colour }]}>
           {name}
         </Text>
@@ -105,19 +106,7 @@ export function Productrow({ product, currency, onPress, testID, priceTestID }: 
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    marginHorizontal: 10,
-    marginVertical: 6,
-    padding: 8,
-    minHeight: 44,
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E3E6E8',
-    backgroundColor: '#FFFFFF',
-  },
   picture: { width: 150, height: 100, borderRadius: 8, backgroundColor: '#EEEEEE' },
-  texts: { flex: 1, paddingHorizontal: 10, paddingVertical: 2 },
   price: { fontSize: 13, marginTop: 6 },
   struck: { color: '#D32F2F', textDecorationLine: 'line-through' },
   pay: { fontWeight: '700' },
