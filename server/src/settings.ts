@@ -51,6 +51,7 @@ export interface Settings {
     register: Limit;
     reset: Limit;
     contact: Limit;
+    suggest: Limit;
     /** Mails per recipient address. */
     mail: Limit;
     /** Maps stand-in per client address: address lookups, place search, details and static maps. */
@@ -192,6 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
       register: limit(env, 'KESTROVA_LIMIT_REGISTER', { max: 20, windowSeconds: 3600 }),
       reset: limit(env, 'KESTROVA_LIMIT_RESET', { max: 10, windowSeconds: 3600 }),
       contact: limit(env, 'KESTROVA_LIMIT_CONTACT', { max: 10, windowSeconds: 3600 }),
+      suggest: limit(env, 'KESTROVA_LIMIT_SUGGEST', { max: 5, windowSeconds: 3600 }),
       mail: limit(env, 'KESTROVA_LIMIT_MAIL', { max: 10, windowSeconds: 3600 }),
       mapSearch: limit(env, 'KESTROVA_LIMIT_MAP_SEARCH', { max: 600, windowSeconds: 60 }),
       mapTiles: limit(env, 'KESTROVA_LIMIT_MAP_TILES', { max: 3000, windowSeconds: 60 }),

@@ -11,7 +11,6 @@ import { type Lang, requestLanguage, said } from '../language.ts';
 import { oreText } from '../services/catalogue/money.ts';
 import { catalogueFor, pictureUrl } from '../services/catalogue/snapshot.ts';
 import { markGiftSeen } from '../services/notifications.ts';
-import { RateLimiter } from '../services/ratelimit.ts';
 import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
@@ -31,7 +30,6 @@ export const OFFERS_PER_PAGE = 10;
 const ANNOUNCEMENTS_PER_PAGE = 20;
 
 /** Suggestions per client address and hour. */
-const SUGGESTION_LIMIT = { max: 5, windowSeconds: 3600 };
 
 const COMMON = {
   user_id: { max: 30 },
@@ -69,7 +67,6 @@ function running(db: Db, now: number) {
 export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, settings } = ctx;
   const catalogue = catalogueFor(db, settings.publicUrl);
-  const suggestions = new RateLimiter(SUGGESTION_LIMIT, ctx.now, settings.limitKeys);
   const callerId = (request: FastifyRequest) => auth.callerIdOrGuest(request);
 
   async function offerOf(text: string | undefined) {
@@ -300,7 +297,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       address: { max: 500, kind: 'text' },
       popular: { max: 200 },
     });
-    suggestions.take(`suggest:${request.ip}`);
+    ctx.limits.suggest.take(`suggest:${request.ip}`);
     const customerId = await callerId(request);
     const name = (form.name ?? '').trim();
     const address = (form.address ?? '').trim();

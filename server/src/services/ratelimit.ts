@@ -136,6 +136,8 @@ export interface Limiters {
   register: RateLimiter;
   reset: RateLimiter;
   contact: RateLimiter;
+  /** Suggested food points, per client address (guests may suggest). */
+  suggest: RateLimiter;
   mail: RateLimiter;
   subscribe: RateLimiter;
   loginDelay: LoginDelay;
@@ -154,6 +156,7 @@ export function makeLimiters(settings: Settings, now: () => number): Limiters {
     register: make(limits.register),
     reset: make(limits.reset),
     contact: make(limits.contact),
+    suggest: make(limits.suggest),
     mail: make(limits.mail),
     subscribe: make(limits.subscribe),
     loginDelay: new LoginDelay(settings.loginDelay, now, limitKeys),
