@@ -9,8 +9,8 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 const Profile = onDemand(() => import('../screens/account/Profile'));
 const Slider = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Slider })));
 const Search = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Search })));
+const Cart = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Cart })));
 const Adding = onDemand(() => import('../screens/home/Adding'));
-const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
 
 // The Home route: five tabs under the app's own tab bar.
 export default function Hometabs() {
@@ -23,7 +23,7 @@ export default function Hometabs() {
       <Tab.Screen name="Slider" component={Slider} />
       <Tab.Screen name="Search" component={Search} />
       <Tab.Screen name="Adding" component={Adding} />
-      <Tab.Screen name="Cart" component={Notbuilt} />
+      <Tab.Screen name="Cart" component={Cart} />
       <Tab.Screen name="Profile" component={Profile} />
     </Tab.Navigator>
   );

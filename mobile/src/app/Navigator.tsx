@@ -66,6 +66,14 @@ const Gift = onDemand(() => import('../screens/discoveryscreens').then((m) => ({
 const Offerdetail = onDemand(() =>
   import('../screens/discoveryscreens').then((m) => ({ default: m.Offerdetail })),
 );
+const Cart = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Cart })));
+const Checkout = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Checkout })));
+const Paymentpage = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Paymentpage })),
+);
+const Ordersuccess = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.Ordersuccess })),
+);
 const Suggest = onDemand(() => import('../screens/home/Suggest'));
 const EventDetail = onDemand(() =>
   import('../screens/discoveryscreens').then((m) => ({ default: m.EventDetail })),
@@ -123,7 +131,11 @@ export function Navigator() {
       <Stack.Screen name="Outletinfo" component={Outletinfo} />
       <Stack.Screen name="Outletreport" component={Outletreport} />
       <Stack.Screen name="ReviewsTab" component={ReviewsTab} />
-      <Stack.Screen name="MyCart" component={Notbuilt} />
+      <Stack.Screen name="MyCart" component={Cart} options={noHeader} />
+      <Stack.Screen name="Checkout" component={Checkout} />
+      <Stack.Screen name="Paymentpage" component={Paymentpage} />
+      <Stack.Screen name="Ordersuccess" component={Ordersuccess} options={noHeader} />
+      <Stack.Screen name="OrderDetailView" component={Notbuilt} />
       <Stack.Screen name="SearchResultTabs" component={SearchResultTabs} />
       <Stack.Screen name="Gift" component={Gift} />
       <Stack.Screen name="Offerdetail" component={Offerdetail} />

@@ -60,6 +60,10 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   Outletreport: 'report',
   ReviewsTab: 'reviews',
   MyCart: 'my-cart',
+  Checkout: 'checkout',
+  Paymentpage: 'payment',
+  Ordersuccess: 'order-placed',
+  OrderDetailView: 'order',
   SearchResultTabs: 'search-results',
   Home: {
     path: 'home',
