@@ -4,11 +4,14 @@ import {
   type CartRecord,
   persentcount,
   readCart,
+  readSchedule,
   removeLine,
+  scheduleOf,
   startOver,
   storeLine,
   toOre,
   validCart,
+  writeSchedule,
 } from './Cartrecord';
 import { Keys } from './storekeys';
 
@@ -134,5 +137,43 @@ describe('removing lines', () => {
     await AsyncStorage.setItem(Keys.Dateobj, '2026-12-24T18:00:00');
     await expect(removeLine(5)).resolves.toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('schedule records', () => {
+  test.each([
+    [new Date(2026, 2, 7, 8, 5, 9), { Date: '2026-03-07', Time: '08:05:09' }],
+    [new Date(2026, 11, 31, 23, 59, 0), { Date: '2026-12-31', Time: '23:59:00' }],
+    [new Date(2027, 0, 1, 0, 0, 0), { Date: '2027-01-01', Time: '00:00:00' }],
+  ])('%p is written as %p', (at, record) => {
+    expect(scheduleOf(at)).toEqual(record);
+  });
+
+  test('a written schedule reads back as the same moment, record first in its field order', async () => {
+    await AsyncStorage.clear();
+    const at = new Date(2026, 5, 1, 18, 30, 15);
+    await writeSchedule(at);
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBe('{"Date":"2026-06-01","Time":"18:30:15"}');
+    const back = await readSchedule();
+    expect(back?.record).toEqual({ Date: '2026-06-01', Time: '18:30:15' });
+    expect(back?.at.getTime()).toBe(at.getTime());
+  });
+
+  test.each<[string, string | null, string | null, number | null]>([
+    [
+      'a broken date-time falls back to the record',
+      '{"Date":"2026-06-01","Time":"18:30:15"}',
+      'x',
+      new Date(2026, 5, 1, 18, 30, 15).getTime(),
+    ],
+    ['no record is no schedule, whatever the date-time', null, new Date().toISOString(), null],
+    ['a record that is not a schedule is none', '{"Date":"1.6.2026","Time":"18:30"}', null, null],
+    ['a record that is not JSON is none', '{', null, null],
+  ])('%s', async (_name, record, moment, expected) => {
+    await AsyncStorage.clear();
+    if (record !== null) await AsyncStorage.setItem(Keys.Schedualtime, record);
+    if (moment !== null) await AsyncStorage.setItem(Keys.Dateobj, moment);
+    const back = await readSchedule();
+    expect(back === null ? null : back.at.getTime()).toBe(expected);
   });
 });

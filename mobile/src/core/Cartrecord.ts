@@ -208,3 +208,69 @@ export async function readCartSummary(): Promise<CartSummary | null> {
   const cart = await readCart();
   return cart ? { Quantity: cart.Quantity, Grandprice: moneyText(cart.Grandprice) } : null;
 }
+
+// The scheduled delivery time, in the device's local time: "2026-03-07" and "18:05:00".
+export interface ScheduleRecord {
+  Date: string;
+  Time: string;
+}
+
+export interface StoredSchedule {
+  record: ScheduleRecord;
+  // The same moment, to open the picker at.
+  at: Date;
+}
+
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+// The schedule record of a moment: its local day and time of day, each part zero-padded.
+export function scheduleOf(at: Date): ScheduleRecord {
+  return {
+    Date: `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`,
+    Time: `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`,
+  };
+}
+
+function isScheduleRecord(value: unknown): value is ScheduleRecord {
+  return (
+    isRecord(value) &&
+    typeof value.Date === 'string' &&
+    /^\d{4}-\d{2}-\d{2}$/.test(value.Date) &&
+    typeof value.Time === 'string' &&
+    /^\d{2}:\d{2}:\d{2}$/.test(value.Time)
+  );
+}
+
+// The local moment a schedule record names.
+function momentOf(record: ScheduleRecord): Date {
+  const [year = 0, month = 1, day = 1] = record.Date.split('-').map(Number);
+  const [hours = 0, minutes = 0, seconds = 0] = record.Time.split(':').map(Number);
+  return new Date(year, month - 1, day, hours, minutes, seconds);
+}
+
+// The stored schedule, or null when none is stored, it cannot be read, or it is not a schedule record.
+// The moment comes from the stored date-time; when that is missing or broken, from the record itself.
+export async function readSchedule(): Promise<StoredSchedule | null> {
+  let recordText: string | null;
+  let momentText: string | null;
+  try {
+    recordText = await Storage.getItem(Keys.Schedualtime);
+    momentText = recordText === null ? null : await Storage.getItem(Keys.Dateobj);
+  } catch {
+    return null;
+  }
+  if (recordText === null) return null;
+  const parsed = parseJson(recordText);
+  if (!parsed.ok || !isScheduleRecord(parsed.value)) return null;
+  const record = { Date: parsed.value.Date, Time: parsed.value.Time };
+  const stored = new Date(momentText ?? '');
+  return { record, at: Number.isNaN(stored.getTime()) ? momentOf(record) : stored };
+}
+
+// Writes the schedule record, then the date-time beside it (an ISO text of the same moment).
+export async function writeSchedule(at: Date): Promise<ScheduleRecord> {
+  const record = scheduleOf(at);
+  await Storage.setItem(Keys.Schedualtime, JSON.stringify(record));
+  await Storage.setItem(Keys.Dateobj, at.toISOString());
+  return record;
+}
