@@ -80,6 +80,11 @@ export interface Settings {
   mapsKey: string;
   /** One line per request on standard output. */
   logRequests: boolean;
+  /**
+   * The card terminal: the base address payments are opened at (ending in "/"; the stand-in answers under
+   * /terminal/ of this back end) and the secret it signs its payment confirmations with.
+   */
+  terminal: { url: string; secret: string };
   /** UV_THREADPOOL_SIZE the process was started with (libuv's default when unset). */
   runningThreadpool: number;
 }
@@ -155,6 +160,29 @@ function scryptParams(env: Env): ScryptParams {
 /** The maps key the app is built with unless its build names another (39 characters). */
 export const DEFAULT_MAPS_KEY = 'local-maps-key-for-the-stand-in-000000'.padEnd(39, '0');
 
+/** The secret the terminal stand-in signs with unless one is configured; set your own outside development. */
+export const DEFAULT_TERMINAL_SECRET = 'local-terminal-secret-for-the-stand-in-0000';
+
+/** The terminal's base address: an http or https address ending in "/". */
+function terminalAddress(env: Env, publicUrl: string): string {
+  const raw = text(env, 'KESTROVA_TERMINAL_URL', `${publicUrl}terminal/`);
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {}
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new SettingsError(`KESTROVA_TERMINAL_URL must be an http or https address (got "${raw}")`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function terminalSecret(env: Env): string {
+  const secret = text(env, 'KESTROVA_TERMINAL_SECRET', DEFAULT_TERMINAL_SECRET);
+  if (secret.length < 32)
+    throw new SettingsError('KESTROVA_TERMINAL_SECRET must have at least 32 characters');
+  return secret;
+}
+
 /** libuv's own default when UV_THREADPOOL_SIZE is not set. */
 const LIBUV_DEFAULT_POOL = 4;
 
@@ -226,6 +254,7 @@ export function loadSettings(env: Env = process.env): Settings {
     supportEmail: text(env, 'KESTROVA_SUPPORT_EMAIL', 'support@kestrova.no'),
     mapsKey: text(env, 'KESTROVA_MAPS_KEY', DEFAULT_MAPS_KEY),
     logRequests: flag(env, 'KESTROVA_LOG_REQUESTS', true),
+    terminal: { url: terminalAddress(env, publicUrl), secret: terminalSecret(env) },
     runningThreadpool: runningPool,
   };
 }
