@@ -50,3 +50,20 @@ jest.mock('expo-location', () => ({
   ),
   reverseGeocodeAsync: jest.fn(() => Promise.resolve([])),
 }));
+// The native web view does not exist under Jest. It stands in as a plain view carrying the web view's
+// handlers, so a test fires navigationStateChange, loadStart, loadEnd or error on it by its testID.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props) =>
+    React.createElement(View, {
+      testID: props.testID,
+      accessibilityLabel: props.accessibilityLabel,
+      source: props.source,
+      onNavigationStateChange: props.onNavigationStateChange,
+      onLoadStart: props.onLoadStart,
+      onLoadEnd: props.onLoadEnd,
+      onError: props.onError,
+    });
+  return { __esModule: true, default: WebView, WebView };
+});

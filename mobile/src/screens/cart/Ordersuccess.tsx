@@ -1,6 +1,62 @@
-import Notbuilt from '../home/Notbuilt';
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { resetThenOpen } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { paymentTexts } from '../../core/texts/paymenttexts';
 
-// Being built: stands in with the plain notice until then.
-export default function Ordersuccess() {
-  return <Notbuilt />;
+const helper = new Commonhelper();
+
+// The sentence that tells the customer an order was placed, naming the product.
+export function placedSentence(rows: Readonly<Record<number, string>>, appName: string): string {
+  return `${rows[104]} ${appName} ${rows[105]}`;
 }
+
+// Shown after an order not paid by card; the stack below it is Home alone, so back returns there.
+export default function Ordersuccess({ route }: StackScreenProps<'Ordersuccess'>) {
+  const { Orderid, userId, outletId, showId } = route.params;
+  const rows = Languagehelper.load();
+  const texts = Languagehelper.pick(paymentTexts);
+
+  const track = () => {
+    resetThenOpen('Home', 'OrderDetailView', { orderId: Orderid, userId, outletId, showId });
+  };
+
+  return (
+    <View testID="order-success" style={styles.page}>
+      <View style={styles.content}>
+        <Feather
+          name="check-circle"
+          size={70}
+          color={Styles.primaryColor}
+          accessibilityRole="image"
+          accessibilityLabel={texts.placed}
+        />
+        <Text
+          testID="order-success-text"
+          style={[Styles.textFont, styles.text, { color: Styles.secondryColor }]}
+        >
+          {placedSentence(rows, helper.APP_NAME)}
+        </Text>
+      </View>
+      <Pressable
+        testID="order-success-track"
+        accessibilityRole="button"
+        accessibilityLabel={rows[106]}
+        onPress={track}
+        style={[Styles.Buttonstyle.buttonContainer, styles.button]}
+      >
+        <Text style={Styles.Buttonstyle.buttonText}>{rows[106]}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { fontSize: 17, textAlign: 'center', marginTop: 16 },
+  button: { position: 'absolute', bottom: 20, left: 20, right: 20, width: 'auto', minHeight: 48 },
+});

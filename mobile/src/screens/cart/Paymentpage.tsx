@@ -1,6 +1,138 @@
-import Notbuilt from '../home/Notbuilt';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStoreActions } from '../../app/Globalstore';
+import { resetThenOpen } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { Keys } from '../../core/storekeys';
+import { paymentTexts } from '../../core/texts/paymenttexts';
+import { Storage } from '../../platform/storage';
+import { Webview } from '../../platform/webview';
 
-// Being built: stands in with the plain notice until then.
-export default function Paymentpage() {
-  return <Notbuilt />;
+const helper = new Commonhelper();
+
+// Where the page leads once the terminal has ended at one of the back end's return addresses.
+export type Outcome = 'OrderDetailView' | 'Cart';
+
+// The outcome of a shown address: only the exact return addresses count, so an address that merely starts
+// like one (extra query text, another path) leads nowhere. The cancelled address stands for a payment the
+// customer gave up on the terminal; a declined card stays on the terminal with its message.
+export function outcomeOf(href: string): Outcome | null {
+  if (href === Endpoints.PaymentAccepturl) return 'OrderDetailView';
+  if (href === Endpoints.PaymentErrorUrl) return 'Cart';
+  return null;
 }
+
+// The card terminal of a placed order, in a web view. Going back returns to checkout with the cart as it was;
+// the order stays placed and unpaid until the back end hears from the terminal.
+export default function Paymentpage({ navigation, route }: StackScreenProps<'Paymentpage'>) {
+  const { url, Orderid, userId, outletId, showId } = route.params;
+  const { resetCounter } = useStoreActions();
+  const texts = Languagehelper.pick(paymentTexts);
+  const rows = Languagehelper.load();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [reloadKey, setReloadKey] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const canGoBack = useRef(false);
+  // Counts address changes, so a late end of the cart's removal does not mark an outcome the page has left.
+  const shown = useRef(0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: rows[190] });
+  }, [navigation, rows]);
+
+  const addressChanged = (href: string, backward: boolean) => {
+    canGoBack.current = backward;
+    shown.current += 1;
+    const seen = shown.current;
+    const next = outcomeOf(href);
+    if (next !== 'OrderDetailView') {
+      setOutcome(next);
+      return;
+    }
+    // Paid: the cart goes (a failure to remove it is ignored) and the badge shows 0.
+    setOutcome(null);
+    Storage.removeItem(Keys.Cart)
+      .catch(() => undefined)
+      .then(() => {
+        resetCounter();
+        if (shown.current === seen) setOutcome(next);
+      });
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    setReloadKey((key) => key + 1);
+  };
+
+  const sendBack = () => {
+    if (outcome === 'OrderDetailView') {
+      resetThenOpen('Home', 'OrderDetailView', { orderId: Orderid, userId, outletId, showId });
+    } else if (outcome === 'Cart') {
+      resetThenOpen('Home', 'Cart');
+    }
+  };
+
+  const label = outcome === 'OrderDetailView' ? rows[106] : texts.backToCart;
+
+  return (
+    <View testID="payment-page" style={styles.page}>
+      {failed ? (
+        helper.renderHangTightView(retry)
+      ) : (
+        <Webview
+          uri={url}
+          testID="payment-webview"
+          accessibilityLabel={texts.terminal}
+          reloadKey={reloadKey}
+          onAddressChange={addressChanged}
+          onLoadStart={() => setLoading(true)}
+          onLoadEnd={() => setLoading(false)}
+          onError={() => {
+            setLoading(false);
+            setFailed(true);
+          }}
+        />
+      )}
+      {loading && !failed ? (
+        <View testID="payment-loading" style={styles.cover}>
+          <ActivityIndicator size="large" color={Styles.primaryColor} accessibilityLabel={texts.loading} />
+        </View>
+      ) : null}
+      {outcome ? (
+        <View style={styles.footer}>
+          <Pressable
+            testID="payment-outcome"
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={sendBack}
+            style={[Styles.Buttonstyle.buttonContainer, styles.button]}
+          >
+            <Text style={Styles.Buttonstyle.buttonText}>{label}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: { paddingHorizontal: 20, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  button: { minHeight: 48 },
+});

@@ -1,0 +1,34 @@
+import { WebView } from 'react-native-webview';
+import type { WebviewProps } from './types';
+
+// Phones: the system web view, with scripts and page storage on and mixed content allowed as browsers do.
+export function Webview({
+  uri,
+  testID,
+  accessibilityLabel,
+  onAddressChange,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  reloadKey,
+  style,
+}: WebviewProps) {
+  return (
+    <WebView
+      key={reloadKey ?? 0}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      source={{ uri }}
+      style={style}
+      javaScriptEnabled
+      domStorageEnabled
+      mixedContentMode="compatibility"
+      onNavigationStateChange={(state) => onAddressChange(state.url, state.canGoBack)}
+      onLoadStart={() => onLoadStart?.()}
+      onLoadEnd={() => onLoadEnd?.()}
+      onError={() => onError?.()}
+    />
+  );
+}
+
+export type { WebviewProps } from './types';
