@@ -1,0 +1,51 @@
+import type { UiTexts } from './uitexts';
+
+type CheckoutText =
+  | 'payment'
+  | 'ordertype'
+  | 'location'
+  | 'pricing'
+  | 'tip'
+  | 'tipSelected'
+  | 'close'
+  | 'discountLabel'
+  | 'redeemOne'
+  | 'rewardSheet'
+  | 'placing'
+  | 'phone';
+
+// The checkout screen's own texts, beyond the numbered rows. {amount} and {unit} are filled in.
+export const checkoutTexts = {
+  english: {
+    payment: 'Payment type',
+    ordertype: 'Order type',
+    location: 'Delivery location',
+    pricing: 'Working out the price',
+    tip: 'Tip {amount} {unit}',
+    tipSelected: 'Tip {amount} {unit}, chosen; touch again to give no tip',
+    close: 'Close',
+    discountLabel: '(Discount)',
+    redeemOne: 'Redeem a reward of {amount} {unit}',
+    rewardSheet: 'Your rewards',
+    placing: 'Placing your order',
+    phone: '* Your mobile number',
+  },
+  norwegian: {
+    payment: 'Betalingsmåte',
+    ordertype: 'Bestillingstype',
+    location: 'Leveringsadresse',
+    pricing: 'Regner ut prisen',
+    tip: 'Tips {amount} {unit}',
+    tipSelected: 'Tips {amount} {unit}, valgt; trykk igjen for ikke å gi tips',
+    close: 'Lukk',
+    discountLabel: '(Rabatt)',
+    redeemOne: 'Løs inn en belønning på {amount} {unit}',
+    rewardSheet: 'Belønningene dine',
+    placing: 'Sender bestillingen',
+    phone: '* Ditt mobilnummer',
+  },
+} satisfies UiTexts<CheckoutText>;
+
+export function fillCheckout(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
