@@ -43,6 +43,10 @@ export const PromoTexts = {
       `Denne kampanjekoden krever en bestilling på minst ${oreText(ore)} kr.`,
     ),
   usedUp: said('This promo code has been used up.', 'Denne kampanjekoden er brukt opp.'),
+  noCodes: said(
+    'Promo codes cannot be used at this outlet.',
+    'Kampanjekoder kan ikke brukes hos dette spisestedet.',
+  ),
   usedByYou: said('You have already used this promo code.', 'Du har allerede brukt denne kampanjekoden.'),
 };
 
@@ -59,6 +63,12 @@ export async function promoQuote(db: Db, ask: PromoAsk): Promise<PromoQuote> {
   if (code === null) return { ok: false, message: PromoTexts.unknown };
   const promo = await db.selectFrom('promo_codes').selectAll().where('code', '=', code).executeTakeFirst();
   if (!promo) return { ok: false, message: PromoTexts.unknown };
+  const terms = await db
+    .selectFrom('checkout_terms')
+    .select('is_coupon')
+    .where('outlet_id', '=', ask.outletId)
+    .executeTakeFirst();
+  if (terms && terms.is_coupon !== 1) return { ok: false, message: PromoTexts.noCodes };
   if (ask.now < promo.valid_from) return { ok: false, message: PromoTexts.notYet };
   if (promo.valid_until !== null && ask.now >= promo.valid_until) {
     return { ok: false, message: PromoTexts.expired };

@@ -4,9 +4,9 @@
 // availability of cart lines are priced in their own modules and exported from here too, so the order
 // placement reads every checkout rule from one place.
 import type { Chargeentry, Discountentry, Ordertype } from '../../../../shared/checkoutpricing.ts';
-import { ORDER_TYPES } from '../../../../shared/checkoutpricing.ts';
+import { CARD_PAYMENT, CASH_PAYMENT, ORDER_TYPES } from '../../../../shared/checkoutpricing.ts';
 import type { Db } from '../../db/types.ts';
-import { type Lang, said } from '../../language.ts';
+import { type Lang, type Said, said } from '../../language.ts';
 import { activeOutlet } from './outlet.ts';
 
 export { type Availability, type AvailabilityLine, lineAvailability, type When } from './availability.ts';
@@ -44,6 +44,19 @@ export interface CheckoutTerms {
 
 /** The type of a fixed discount or charge. */
 export const FIXED_TYPE = 'NOK';
+
+/** The order types as the checkout screen's picker names them. */
+export const ORDER_TYPE_LABELS: Record<Ordertype, Said> = {
+  delivery: said('Delivery', 'Levering'),
+  takeaway: said('Takeaway', 'Hente selv'),
+  takein: said('Eat in', 'Spise her'),
+};
+
+/** The payment types every outlet takes: cash on delivery and card on the terminal. */
+export const PAYMENT_TYPES: readonly { value: number; label: Said }[] = [
+  { value: CASH_PAYMENT, label: said('Cash on delivery', 'Kontant ved levering') },
+  { value: CARD_PAYMENT, label: said('Card', 'Kort') },
+];
 
 /** Norwegian VAT: 15 % on food delivered or taken away, 25 % when eaten in. */
 const VAT: Record<Ordertype, number> = { delivery: 15, takeaway: 15, takein: 25 };
