@@ -21,6 +21,7 @@ import {
   publishOffer,
 } from '../services/offerconsole.ts';
 import { operatorAllowed } from '../services/operator.ts';
+import { ordersConsoleSection } from '../services/orderconsole.ts';
 import { DEFAULT_ICONS, isNotificationKind, NOTIFICATION_KINDS, PushTexts } from '../services/pushhub.ts';
 import { reviewsConsoleSection } from '../services/reviews/console.ts';
 import { readForm } from './form.ts';
@@ -248,6 +249,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
       sent: await latestSent(),
       imageUrl: (image) => absoluteImage(settings, image),
       more:
+        (await ordersConsoleSection(db, (path) => consoleAction(request, path))) +
         (await reviewsConsoleSection(db)) +
         (await offersConsoleSection(db, formToken, (path) => consoleAction(request, path))),
     });

@@ -1,0 +1,177 @@
+// Placing an order: priced by the server (pricing.ts), then stored with its lines, its promo use and its
+// reward spend in one transaction, together with the card payment for a card order. The transaction begins
+// with the write lock held (see db/open.ts), so what can change between pricing and storing (an earlier order
+// under the same key, a promo code's uses, the reward balance) is read again inside it.
+
+import type { Kysely } from 'kysely';
+import { CARD_PAYMENT } from '../../../../shared/checkoutpricing.ts';
+import type { Database, Db } from '../../db/types.ts';
+import { Refusal } from '../../envelope.ts';
+import type { Settings } from '../../settings.ts';
+import { createPayment } from '../terminal/payments.ts';
+import { earlierAnswer, isKeyTaken, type PlacedAnswer } from './idempotency.ts';
+import {
+  checkPromo,
+  checkRewardPoints,
+  type PricedOrder,
+  type PricingDeps,
+  pricedRecord,
+  priceOrder,
+} from './pricing.ts';
+import type { OrderRecord } from './record.ts';
+import { OrderTexts } from './texts.ts';
+
+/** The number a customer sees for an order. */
+export function showId(orderId: number): string {
+  return `K-${10000 + orderId}`;
+}
+
+export interface PlaceAsk {
+  customer: { id: number; name: string; email: string };
+  record: OrderRecord;
+  key: string;
+  hash: string;
+}
+
+async function store(
+  trx: Db,
+  settings: Pick<Settings, 'terminal'>,
+  ask: PlaceAsk,
+  order: PricedOrder,
+  now: number,
+): Promise<PlacedAnswer> {
+  const { record } = order;
+  const card = record.paymentType === CARD_PAYMENT;
+  const row = await trx
+    .insertInto('orders')
+    .values({
+      customer_id: ask.customer.id,
+      outlet_id: order.outlet.id,
+      // Set from the id below, within this transaction; the write lock keeps it from being seen before.
+      show_id: `new:${ask.key}`,
+      order_type: record.orderType,
+      payment_type: record.paymentType,
+      payment_state: card ? 'unpaid' : 'not_card',
+      paid_at: null,
+      contact_name: ask.customer.name,
+      contact_phone: record.contactPhone,
+      contact_email: ask.customer.email,
+      note: record.note,
+      delivery_address: record.delivery ? JSON.stringify(record.delivery.entry) : null,
+      delivery_flat: record.delivery?.flat ?? '',
+      delivery_lat: record.delivery?.lat ?? null,
+      delivery_lng: record.delivery?.lng ?? null,
+      delivery_area: record.delivery?.area ?? '',
+      schedule_date: record.date,
+      schedule_time: record.time,
+      scheduled_at: order.scheduledAt,
+      cart_total_ore: order.cartTotalOre,
+      discount_ore: order.discountOre,
+      charges_ore: order.chargesOre,
+      delivery_ore: order.deliveryOre,
+      tip_ore: order.tipOre,
+      final_ore: order.finalOre,
+      promo_id: order.promo?.id ?? null,
+      promo_code: order.promo?.code ?? '',
+      promo_percent: order.promo?.percent ?? 0,
+      reward_points_spent: order.rewardPoints,
+      priced: JSON.stringify(pricedRecord(order)),
+      transaction_url: '',
+      idempotency_key: ask.key,
+      request_hash: ask.hash,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const orderId = row.id;
+  await trx
+    .insertInto('order_lines')
+    .values(
+      order.lines.map((line, position) => ({
+        order_id: orderId,
+        position,
+        product_id: line.productId,
+        category: String(line.category),
+        name: line.name.en,
+        quantity: line.quantity,
+        total_ore: line.totalOre,
+        choices: JSON.stringify(line.choices),
+      })),
+    )
+    .execute();
+  if (order.promo) {
+    await trx
+      .insertInto('promo_uses')
+      .values({ promo_id: order.promo.id, customer_id: ask.customer.id, order_id: orderId, created_at: now })
+      .execute();
+  }
+  if (order.rewardPoints > 0) {
+    await trx
+      .insertInto('reward_points')
+      .values({
+        customer_id: ask.customer.id,
+        order_id: orderId,
+        points: -order.rewardPoints,
+        created_at: now,
+      })
+      .execute();
+  }
+  const url = card
+    ? (
+        await createPayment(trx, settings, {
+          orderId,
+          amountOre: order.finalOre,
+          merchant: order.outlet.name,
+        })
+      ).url
+    : '';
+  await trx
+    .updateTable('orders')
+    .set({ show_id: showId(orderId), transaction_url: url })
+    .where('id', '=', orderId)
+    .execute();
+  return { Orderid: orderId, Outletid: order.outlet.id, Outletid_show: showId(orderId), Transactionurl: url };
+}
+
+/**
+ * Places the order once per key: a repeat of an order already stored under the customer's key gets that
+ * order's answer, also when the two requests ran at the same time.
+ */
+export async function placeOrder(
+  db: Kysely<Database>,
+  settings: Pick<Settings, 'terminal'>,
+  deps: Omit<PricingDeps, 'db'>,
+  ask: PlaceAsk,
+): Promise<PlacedAnswer> {
+  const earlier = await earlierAnswer(db, ask.customer.id, ask.key, ask.hash);
+  if (earlier) return earlier;
+  const order = await priceOrder({ ...deps, db }, ask.customer.id, ask.record);
+  if (order.record.paymentType === CARD_PAYMENT && order.finalOre <= 0) {
+    throw new Refusal(OrderTexts.nothingToPay);
+  }
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const raced = await earlierAnswer(trx, ask.customer.id, ask.key, ask.hash);
+      if (raced) return raced;
+      if (order.promo) {
+        await checkPromo(trx, {
+          code: order.promo.code,
+          outletId: order.outlet.id,
+          customerId: ask.customer.id,
+          orderType: order.record.orderType,
+          orderOre: order.cartTotalOre,
+          percent: order.promo.percent,
+          now: deps.now,
+        });
+      }
+      await checkRewardPoints(trx, ask.customer.id, order.rewardPoints);
+      return store(trx, settings, ask, order, deps.now);
+    });
+  } catch (error) {
+    // Another process stored an order under this key between our read and our insert.
+    if (!isKeyTaken(error)) throw error;
+    const stored = await earlierAnswer(db, ask.customer.id, ask.key, ask.hash);
+    if (!stored) throw error;
+    return stored;
+  }
+}

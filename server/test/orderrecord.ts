@@ -1,0 +1,148 @@
+// Order records as the checkout screen sends them (order_data), priced the way the device prices them: lines
+// from the outlet's menu, the terms the checkout answers give, the grand total by the shared rules. Used by
+// the order placement tests, the crash test and the bench.
+import type { Kysely } from 'kysely';
+import {
+  CARD_PAYMENT,
+  CASH_PAYMENT,
+  DELIVERY_CHARGES,
+  finalPrice,
+  moneyText,
+  type Ordertype,
+  withReward,
+} from '../../shared/checkoutpricing.ts';
+import type { Database } from '../src/db/types.ts';
+import { type MenuProduct, menusFor } from '../src/services/catalogue/menu.ts';
+import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
+import { checkoutTerms, deliveryQuote } from '../src/services/checkout/terms.ts';
+
+export const HOME = {
+  Type: 'Home',
+  Address: 'Karl Johans gate 22, 0154 Oslo, Norway',
+  Lat: 59.9127,
+  Long: 10.7461,
+  Default: true,
+  Area: '0154',
+  City: 'Oslo',
+  Country: 'Norway',
+  Val: 'Home',
+};
+
+export interface RecordAsk {
+  customer: { id: number; name: string; email: string; phone: string };
+  outletId: number;
+  orderType?: Ordertype;
+  paymentType?: number;
+  /** Products of the outlet's menu without add-on groups, by position; one piece each unless told. */
+  picks?: { at: number; quantity?: number }[];
+  tip?: number | string;
+  promo?: { code: string; percent: number };
+  /** Rewards redeemed on the screen (each the programme's amount). */
+  rewards?: number;
+  schedule?: { Date: string; Time: string };
+  location?: Record<string, unknown>;
+  note?: string;
+}
+
+export type OrderData = Record<string, unknown> & {
+  Cartdata: [{ Grandprice: string; Quantity: number; Outletid: number; Data: Record<string, unknown>[] }];
+};
+
+/** Products an order can take without choosing add-ons. */
+export async function plainProducts(db: Kysely<Database>, outletId: number): Promise<MenuProduct[]> {
+  const snapshot = await catalogueFor(db, 'https://app.kestrova.test/').snapshot();
+  const menu = await menusFor(db, 'https://app.kestrova.test/').menu(snapshot, outletId);
+  return [...menu.products.values()].filter((product) => product.groups.length === 0);
+}
+
+/** An order record with the device's figures; `Finalprice` is what the screen would send. */
+export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise<OrderData> {
+  const orderType = ask.orderType ?? 'delivery';
+  const paymentType = ask.paymentType ?? CASH_PAYMENT;
+  const products = await plainProducts(db, ask.outletId);
+  const lines = (ask.picks ?? [{ at: 0 }, { at: 1 }]).map(({ at, quantity = 1 }) => {
+    const product = products[at];
+    if (!product) throw new Error(`the outlet has no plain product at ${at}`);
+    const unitOre = Math.round(product.priceOre - (product.discount / 100) * product.priceOre);
+    return {
+      Totalprice: moneyText(unitOre * quantity),
+      Catid: product.categoryId,
+      Shareurl: 'https://app.kestrova.test/',
+      Productid: product.id,
+      Offerid: null,
+      Productprice: moneyText(unitOre),
+      Discount: product.discount,
+      Productquantity: quantity,
+      Sizes: false,
+      Productname: product.name.en,
+      Data: [],
+      ore: unitOre * quantity,
+    };
+  });
+  const cartOre = lines.reduce((sum, line) => sum + line.ore, 0);
+  const terms = await checkoutTerms(db, ask.outletId, ask.customer.id, 'en');
+  let discounts = terms.discounts;
+  if (ask.rewards) discounts = withReward(discounts, ask.rewards * terms.reward.amount, terms.reward.type);
+  const location = ask.location ?? HOME;
+  let deliveryOre: number | null = null;
+  if (orderType === 'delivery') {
+    const quote = await deliveryQuote(
+      db,
+      ask.outletId,
+      { lat: Number(location.Lat), lng: Number(location.Long) },
+      cartOre,
+    );
+    deliveryOre = quote.ok ? quote.chargeOre : 0;
+  }
+  const tip = ask.tip ?? 0;
+  const priced = finalPrice({
+    cartTotal: moneyText(cartOre),
+    discounts: discounts[orderType] ?? [],
+    promoPercent: ask.promo?.percent ?? 0,
+    deliveryCharge: deliveryOre === null ? null : deliveryOre / 100,
+    deliveryKnown: deliveryOre !== null,
+    otherCharges: terms.otherCharges,
+    paymentType,
+    tip,
+  });
+  const charges: object[] = [...terms.otherCharges];
+  if (deliveryOre) {
+    charges.push({ charges_name: DELIVERY_CHARGES, charges_type: 'NOK', charges_amount: deliveryOre / 100 });
+  }
+  return {
+    payment_type: paymentType,
+    Userdata: [
+      {
+        Userid: ask.customer.id,
+        Username: ask.customer.name,
+        Usernumber: ask.customer.phone,
+        Useremail: ask.customer.email,
+      },
+    ],
+    Discounts: discounts[orderType] ?? [],
+    Taxes: terms.taxes[orderType],
+    Discountinprice: priced.discounts,
+    Charges: charges,
+    Chargesinprice: priced.charges,
+    Ordertype: orderType,
+    Ordernote: ask.note ?? 'Ring the bell twice',
+    Date: ask.schedule?.Date ?? null,
+    Time: ask.schedule?.Time ?? null,
+    is_new_merchant: true,
+    Finalprice: priced.Finalprice,
+    driver_tip: tip,
+    Coupancode: ask.promo?.code ?? '',
+    Coupandiscount: ask.promo?.percent ?? 0,
+    Deliverylocation: orderType === 'delivery' ? [location, { Flat: '3rd floor' }] : [],
+    Cartdata: [
+      {
+        Grandprice: moneyText(cartOre),
+        Quantity: lines.length,
+        Outletid: ask.outletId,
+        Data: lines.map(({ ore: _ore, ...line }) => line),
+      },
+    ],
+  };
+}
+
+export { CARD_PAYMENT, CASH_PAYMENT };

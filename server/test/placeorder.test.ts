@@ -1,0 +1,485 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { CARD_PAYMENT } from '../../shared/checkoutpricing.ts';
+import { osloTime } from '../src/services/catalogue/hours.ts';
+import { osloInstant } from '../src/services/checkout/osloclock.ts';
+import { answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
+import { type OrderData, orderRecord, type RecordAsk } from './orderrecord.ts';
+
+const DAY = 86_400_000;
+
+/** An Oslo date (YYYY-MM-DD) some days after the instant. */
+function osloDate(ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(new Date(ms));
+}
+
+/** The next Wednesday at the Oslo time after the instant: the demo outlets are open then. */
+function nextWednesday(from: number, time: string): number {
+  for (let day = 1; day <= 8; day += 1) {
+    const at = osloInstant(osloDate(from + day * DAY), time);
+    if (at !== null && osloTime(at).weekday === 2) return at;
+  }
+  throw new Error('no Wednesday within a week');
+}
+
+const freshKey = () => randomUUID();
+
+describe('placing an order', () => {
+  let t: TestApp;
+  let headers: Record<string, string>;
+  let other: Record<string, string>;
+  let demo: RecordAsk['customer'];
+  let newcomer: RecordAsk['customer'];
+
+  before(async () => {
+    t = await makeApp();
+    t.clock.now = nextWednesday(Date.now(), '12:00:00');
+    headers = (await loginWeb(t)).headers;
+    demo = {
+      id: await customerId(t, 'demo@kestrova.no'),
+      name: 'Ingrid Demo',
+      email: 'demo@kestrova.no',
+      phone: '+4791234567',
+    };
+    await t.db.updateTable('customers').set({ verified: 1 }).where('email', '=', 'new@kestrova.no').execute();
+    other = (await loginWeb(t, 'new@kestrova.no')).headers;
+    newcomer = {
+      id: await customerId(t, 'new@kestrova.no'),
+      name: 'Ola Ny',
+      email: 'new@kestrova.no',
+      phone: '+4798765432',
+    };
+  });
+  after(() => t.close());
+
+  const record = (ask: Partial<RecordAsk> = {}) => orderRecord(t.db, { customer: demo, outletId: 1, ...ask });
+
+  function place(order: OrderData | string, key: string = freshKey(), as = headers) {
+    const text = typeof order === 'string' ? order : JSON.stringify(order);
+    return post(t, '/place-order', { order_data: text, idempotency_key: key, language_name: 'english' }, as);
+  }
+
+  async function counts() {
+    const [orders, lines, uses, points] = await Promise.all([
+      t.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      t.db
+        .selectFrom('order_lines')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      t.db
+        .selectFrom('promo_uses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      t.db
+        .selectFrom('reward_points')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ]);
+    return {
+      orders: Number(orders.n),
+      lines: Number(lines.n),
+      uses: Number(uses.n),
+      points: Number(points.n),
+    };
+  }
+
+  const wednesday = (time: string) => osloDate(nextWednesday(t.clock.now, time));
+
+  // Each case changes a correctly priced order in one way; none may leave an order, a line, a promo use or a
+  // reward spend behind.
+  const refusals: {
+    name: string;
+    order: () => Promise<OrderData | string>;
+    as?: () => Record<string, string>;
+    key?: string;
+    message: RegExp;
+  }[] = [
+    {
+      name: "another customer's Userid",
+      order: async () => record({ customer: newcomer }),
+      message: /not allowed/,
+    },
+    {
+      name: 'a guest',
+      order: () => record(),
+      as: () => ({ 'x-kestrova-client': 'web' }),
+      message: /login first/,
+    },
+    {
+      name: 'a grand total lowered by the device',
+      order: async () => ({ ...(await record()), Finalprice: '1.00' }),
+      message: /^Prices have changed, please check your cart$/,
+    },
+    {
+      name: 'a line priced lower on the device, with totals to match',
+      order: async () => {
+        const order = await record();
+        const line = order.Cartdata[0].Data[0];
+        const cut = Number(line.Totalprice) - 10;
+        line.Totalprice = cut.toFixed(2);
+        order.Cartdata[0].Grandprice = cut.toFixed(2);
+        order.Finalprice = (Number(order.Finalprice) - 9).toFixed(2); // 10 less the 10 % delivery discount
+        return order;
+      },
+      message: /^Prices have changed/,
+    },
+    { name: 'quantity 0', order: () => record({ picks: [{ at: 0, quantity: 0 }] }), message: /quantity of/ },
+    {
+      name: 'quantity 1000',
+      order: async () => {
+        const order = await record({ picks: [{ at: 0 }] });
+        order.Cartdata[0].Data[0].Productquantity = 1000;
+        return order;
+      },
+      message: /quantity of/,
+    },
+    {
+      name: 'a product of another outlet',
+      order: async () => {
+        const order = await record({ picks: [{ at: 0 }] });
+        const foreign = await orderRecord(t.db, { customer: demo, outletId: 2, picks: [{ at: 0 }] });
+        order.Cartdata[0].Data.push(foreign.Cartdata[0].Data[0]);
+        return order;
+      },
+      message: /no longer on the menu/,
+    },
+    {
+      name: 'an outlet that is not in the catalogue',
+      order: async () => {
+        const order = await record();
+        order.Cartdata[0].Outletid = 999_999;
+        return order;
+      },
+      message: /no longer available/,
+    },
+    {
+      name: 'an expired promo code',
+      order: () => record({ promo: { code: 'EXPIRED5', percent: 5 } }),
+      message: /expired/,
+    },
+    {
+      name: 'a used-up promo code',
+      order: () => record({ promo: { code: 'USEDUP15', percent: 15 } }),
+      message: /used up/,
+    },
+    {
+      name: 'a promo percentage the code does not give',
+      order: () => record({ promo: { code: 'WELCOME10', percent: 50 } }),
+      message: /no longer gives this discount/,
+    },
+    {
+      name: 'more rewards than the points make (250 points, 100 a reward)',
+      order: () => record({ rewards: 3 }),
+      message: /reward is not available/,
+    },
+    {
+      name: 'a reward of a customer without points',
+      order: async () => {
+        const order = await orderRecord(t.db, { customer: newcomer, outletId: 1 });
+        order.Discounts = [
+          ...(order.Discounts as unknown[]),
+          { discount_name: 'Reward Discount', discount_amount: 50, discount_type: 'NOK' },
+        ];
+        order.Finalprice = (Number(order.Finalprice) - 50).toFixed(2);
+        return order;
+      },
+      as: () => other,
+      message: /reward is not available/,
+    },
+    {
+      name: 'delivery beyond the radius',
+      order: () =>
+        record({
+          location: { Type: 'Cabin', Address: 'Lillehammer', Lat: 61.115, Long: 10.466, Area: '2609' },
+        }),
+      message: /does not deliver to your location/,
+    },
+    {
+      // Outlet 1 delivers from 100 NOK; its first plain product costs less.
+      name: 'delivery below the minimum order',
+      order: () => record({ picks: [{ at: 0 }] }),
+      message: /atleast 100\.00/,
+    },
+    {
+      name: 'a schedule in the past',
+      order: () => record({ schedule: { Date: osloDate(t.clock.now - DAY), Time: '12:00:00' } }),
+      message: /has passed/,
+    },
+    {
+      name: 'a schedule outside the opening hours',
+      order: () => record({ schedule: { Date: wednesday('12:00:00'), Time: '04:00:00' } }),
+      message: /closed at the chosen delivery time/,
+    },
+    {
+      name: 'a schedule that is not a date',
+      order: () => record({ schedule: { Date: '2026-02-30', Time: '12:00:00' } }),
+      message: /not valid/,
+    },
+    { name: 'tip -10', order: () => record({ tip: -10 }), message: /whole amount from 0 to 2000/ },
+    { name: 'tip 10^9', order: () => record({ tip: 1e9 }), message: /whole amount from 0 to 2000/ },
+    { name: 'tip "abc"', order: () => record({ tip: 'abc' }), message: /whole amount from 0 to 2000/ },
+    {
+      name: 'bad JSON',
+      order: async () => '{"payment_type": 1,',
+      message: /could not be read \(order_data\)/,
+    },
+    {
+      name: 'Cartdata that is not a list',
+      order: async () => ({ ...(await record()), Cartdata: { Data: [] } }) as unknown as OrderData,
+      message: /could not be read \(Cartdata\)/,
+    },
+    {
+      name: 'a product id that is not a number',
+      order: async () => {
+        const order = await record();
+        order.Cartdata[0].Data[0].Productid = { $gt: 0 };
+        return order;
+      },
+      message: /could not be read \(Cartdata\[0\]\.Data\[0\]\.Productid\)/,
+    },
+    {
+      name: 'payment type 3',
+      order: async () => ({ ...(await record()), payment_type: 3 }),
+      message: /valid payment type/,
+    },
+    {
+      name: 'an unknown order type',
+      order: async () => ({ ...(await record()), Ordertype: 'drone' }),
+      message: /does not offer this order type/,
+    },
+    {
+      name: 'an order type the outlet does not offer',
+      order: () => record({ orderType: 'takein' }),
+      message: /does not offer this order type/,
+    },
+    {
+      name: 'an idempotency key that is too short',
+      order: () => record(),
+      key: 'short',
+      message: /could not be sent safely/,
+    },
+  ];
+
+  for (const c of refusals) {
+    test(`refused, storing nothing: ${c.name}`, async () => {
+      const before = await counts();
+      const body = answer(await place(await c.order(), c.key ?? freshKey(), c.as ? c.as() : headers));
+      assert.equal(body.status, 0);
+      assert.match(body.message, c.message);
+      assert.deepEqual(await counts(), before);
+    });
+  }
+
+  test('the Norwegian message of a changed price', async () => {
+    const order = { ...(await record()), Finalprice: '1.00' };
+    const response = await post(
+      t,
+      '/place-order',
+      { order_data: JSON.stringify(order), idempotency_key: freshKey(), language_name: 'norwegian' },
+      headers,
+    );
+    assert.equal(answer(response).message, 'Prisene har endret seg, sjekk handlekurven');
+  });
+
+  test("a cash delivery order is stored with the server's figures, its lines and its promo use", async () => {
+    const order = await record({
+      picks: [{ at: 0, quantity: 2 }, { at: 1 }],
+      tip: '20',
+      promo: { code: 'WELCOME10', percent: 10 },
+    });
+    const cartOre = Math.round(Number(order.Cartdata[0].Grandprice) * 100);
+    const before = await counts();
+    const body = answer(await place(order));
+    assert.equal(body.status, 1, body.message);
+    assert.equal(body.Outletid, 1);
+    assert.equal(body.Transactionurl, '');
+    assert.match(String(body.Outletid_show), /^K-1\d{4}$/);
+
+    const stored = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', Number(body.Orderid))
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.show_id, body.Outletid_show);
+    assert.equal(stored.customer_id, demo.id);
+    assert.equal(stored.payment_state, 'not_card');
+    assert.equal(stored.status, 'placed');
+    assert.equal(stored.order_type, 'delivery');
+    assert.equal(stored.cart_total_ore, cartOre);
+    // Outlet 1: 10 % off delivery and the promo's 10 %; Packing 15 NOK and delivery 39 NOK (Transaction
+    // Charges waived for cash); a tip of 20.
+    assert.equal(stored.discount_ore, Math.round(cartOre * 0.2));
+    assert.equal(stored.delivery_ore, 3900);
+    assert.equal(stored.charges_ore, 1500 + 3900);
+    assert.equal(stored.tip_ore, 2000);
+    assert.equal(stored.final_ore, cartOre - Math.round(cartOre * 0.2) + 1500 + 3900 + 2000);
+    assert.equal(stored.final_ore, Math.round(Number(order.Finalprice) * 100));
+    assert.equal(stored.promo_code, 'WELCOME10');
+    assert.equal(stored.contact_phone, '+4791234567');
+    assert.equal(stored.delivery_flat, '3rd floor');
+    assert.equal(stored.delivery_lat, 59.9127);
+    assert.equal(stored.scheduled_at, null);
+
+    const lines = await t.db
+      .selectFrom('order_lines')
+      .selectAll()
+      .where('order_id', '=', stored.id)
+      .orderBy('position')
+      .execute();
+    assert.deepEqual(
+      lines.map((line) => [line.product_id, line.quantity, line.total_ore]),
+      order.Cartdata[0].Data.map((line) => [
+        line.Productid,
+        line.Productquantity,
+        Math.round(Number(line.Totalprice) * 100),
+      ]),
+    );
+    assert.deepEqual(await counts(), {
+      ...before,
+      orders: before.orders + 1,
+      lines: before.lines + 2,
+      uses: before.uses + 1,
+    });
+
+    // The code is good once per customer: counted now, so the next order with it is refused.
+    const again = answer(await place(await record({ promo: { code: 'WELCOME10', percent: 10 } })));
+    assert.equal(again.status, 0);
+    assert.match(again.message, /already used this promo code/);
+  });
+
+  test('a card order opens a payment and answers its terminal address; a scheduled takeaway keeps its time', async () => {
+    const at = wednesday('18:30:00');
+    const body = answer(
+      await place(
+        await record({
+          paymentType: CARD_PAYMENT,
+          orderType: 'takeaway',
+          schedule: { Date: at, Time: '18:30:00' },
+        }),
+      ),
+    );
+    assert.equal(body.status, 1, body.message);
+    assert.ok(
+      String(body.Transactionurl).startsWith(`${t.settings.terminal.url}pay/`),
+      String(body.Transactionurl),
+    );
+    const stored = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', Number(body.Orderid))
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.payment_state, 'unpaid');
+    assert.equal(stored.paid_at, null);
+    assert.equal(stored.scheduled_at, osloInstant(at, '18:30:00'));
+    // Card payments carry the transaction charge.
+    assert.equal(stored.charges_ore, 1500 + 500);
+    const payment = await t.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('order_id', '=', stored.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(payment.amount_ore, stored.final_ore);
+  });
+
+  test('a redeemed reward spends its points with the order', async () => {
+    const body = answer(await place(await record({ rewards: 1 })));
+    assert.equal(body.status, 1, body.message);
+    const spent = await t.db
+      .selectFrom('reward_points')
+      .select(['points'])
+      .where('order_id', '=', Number(body.Orderid))
+      .execute();
+    assert.deepEqual(spent, [{ points: -100 }]);
+    const stored = await t.db
+      .selectFrom('orders')
+      .select(['reward_points_spent'])
+      .where('id', '=', Number(body.Orderid))
+      .executeTakeFirstOrThrow();
+    assert.equal(stored.reward_points_spent, 100);
+  });
+
+  describe('the idempotency key', () => {
+    test('the same key twice gives the first answer and one order', async () => {
+      const order = await record();
+      const key = freshKey();
+      const first = answer(await place(order, key));
+      const before = await counts();
+      const second = answer(await place(order, key));
+      assert.equal(first.status, 1, first.message);
+      assert.deepEqual(second, first);
+      assert.deepEqual(await counts(), before);
+    });
+
+    test('the same key with other content is refused', async () => {
+      const key = freshKey();
+      assert.equal(answer(await place(await record(), key)).status, 1);
+      const before = await counts();
+      const changed = answer(await place(await record({ tip: 10 }), key));
+      assert.equal(changed.status, 0);
+      assert.match(changed.message, /already sent with other contents/);
+      assert.deepEqual(await counts(), before);
+    });
+
+    test('two requests at once with one key make one order', async () => {
+      const order = await record();
+      const key = freshKey();
+      const before = await counts();
+      const answers = (await Promise.all([place(order, key), place(order, key), place(order, key)])).map(
+        answer,
+      );
+      assert.ok(
+        answers.every((body) => body.status === 1),
+        JSON.stringify(answers),
+      );
+      assert.equal(new Set(answers.map((body) => body.Orderid)).size, 1);
+      assert.equal((await counts()).orders, before.orders + 1);
+    });
+
+    test("another customer's order under the same key is their own", async () => {
+      const key = freshKey();
+      const mine = answer(await place(await record(), key));
+      const theirs = answer(
+        await place(await orderRecord(t.db, { customer: newcomer, outletId: 1 }), key, other),
+      );
+      assert.equal(mine.status, 1);
+      assert.equal(theirs.status, 1, theirs.message);
+      assert.notEqual(theirs.Orderid, mine.Orderid);
+    });
+  });
+
+  test('the operator console lists the orders and shows one', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/operator', remoteAddress: '127.0.0.1' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /Latest orders/);
+    const first = await t.db
+      .selectFrom('orders')
+      .select(['id', 'show_id'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    assert.match(page.body, new RegExp(`/operator/orders/${first.id}">${first.show_id}<`));
+    const detail = await t.app.inject({
+      method: 'GET',
+      url: `/operator/orders/${first.id}`,
+      remoteAddress: '127.0.0.1',
+    });
+    assert.equal(detail.statusCode, 200);
+    assert.match(detail.body, new RegExp(`Order ${first.show_id}`));
+    assert.match(detail.body, /Ring the bell twice/);
+    const missing = await t.app.inject({
+      method: 'GET',
+      url: '/operator/orders/999999',
+      remoteAddress: '127.0.0.1',
+    });
+    assert.equal(missing.statusCode, 404);
+    const outside = await t.app.inject({
+      method: 'GET',
+      url: `/operator/orders/${first.id}`,
+      remoteAddress: '203.0.113.9',
+    });
+    assert.equal(outside.statusCode, 403);
+  });
+});
