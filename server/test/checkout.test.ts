@@ -374,23 +374,27 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
       }
     });
 
-    test('guessing codes is stopped after a few dozen tries', async () => {
+    test('guessing codes is stopped after a few dozen wrong ones; good codes do not count', async () => {
       const fresh = await makeApp();
       try {
         const headers = (await loginWeb(fresh)).headers;
-        let refused = '';
-        for (let i = 0; i < 40 && !refused; i += 1) {
-          const body = answer(
+        const attempt = async (code: string) =>
+          answer(
             await post(
               fresh,
               '/promo-code-discount',
-              { outlet_id: '1', promo_code: `GUESS${i}`, order_price: '250', area: '0150' },
+              { outlet_id: '1', promo_code: code, order_price: '250', area: '0150' },
               headers,
             ),
           );
-          if (/Too many/.test(body.message)) refused = `after ${i}`;
+        for (let i = 0; i < 50; i += 1)
+          assert.equal((await attempt('WELCOME10')).status, 1, `good code ${i}`);
+        let refused = '';
+        for (let i = 0; i < 40 && !refused; i += 1) {
+          if (/Too many/.test((await attempt(`GUESS${i}`)).message)) refused = `after ${i}`;
         }
         assert.equal(refused, 'after 30');
+        assert.match((await attempt('WELCOME10')).message, /Too many/);
       } finally {
         await fresh.close();
       }

@@ -55,7 +55,7 @@ export const MAX_CART_LINES = 200;
 const CART_TEXT = 50_000;
 /** The largest amount an order may name, in øre (one million kroner). */
 const MAX_ORE = 100_000_000;
-/** Promo codes a customer may try in a window: enough for typing mistakes, too few for guessing. */
+/** Codes that give nothing a customer may try in a window: enough for typing mistakes, too few for guessing. */
 const PROMO_TRIES = { max: 30, windowSeconds: 600 };
 
 const COMMON = {
@@ -188,7 +188,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
       outlet_id: { max: 12 },
       lat: { max: 40 },
       long: { max: 40 },
-      area: { max: 20 },
+      area: { max: 100 },
       subtotal: { max: 20 },
     });
     const outletId = outletOf(form.outlet_id);
@@ -212,7 +212,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
       outlet_id: { max: 12 },
       promo_code: { max: 60 },
       order_price: { max: 20 },
-      area: { max: 20 },
+      area: { max: 100 },
       order_type: { max: 20 },
     });
     const { customer } = await auth.requireCustomer(request, { idFields: ['user_id'] });
@@ -228,7 +228,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
           : null;
     if (orderType === null) throw new Refusal(Texts.chooseOrderType);
     await activeOutlet(db, outletId);
-    promoTries.take(`promo:${customer.id}`);
+    const key = `promo:${customer.id}`;
+    promoTries.take(key);
     const quote = await promoQuote(db, {
       code,
       outletId,
@@ -238,6 +239,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
       now: ctx.now(),
     });
     if (!quote.ok) throw new Refusal(quote.message);
+    // Only codes that give nothing count against the customer: applying a good code again is no guess.
+    promoTries.release(key);
     return ok('', { discount: quote.percent });
   });
 }
