@@ -241,14 +241,16 @@ describe('terminal pages', () => {
 
   test('a mistyped card changes nothing; declined cards stay on the page with their message', async () => {
     const { path, orderId } = await cardOrder(t);
-    const typos = [
-      { number: '4242 4242 4242 4241' },
-      { number: GOOD, expiry: '01/20' },
-      { number: GOOD, cvc: '1' },
+    const typos: [{ number: string; expiry?: string; cvc?: string }, string][] = [
+      [{ number: '4242 4242 4242 4241' }, 'Please type a valid card number.'],
+      [{ number: GOOD, expiry: '01/20' }, 'This card has expired.'],
+      [{ number: GOOD, cvc: '1' }, 'Please type the 3-digit security code (CVC).'],
+      [{ number: `${GOOD}\u0000` }, 'Please type a valid card number.'],
     ];
-    for (const card of typos) {
+    for (const [card, text] of typos) {
       const response = await pay(t, path, card);
-      assert.equal(response.statusCode, 400, JSON.stringify(card));
+      assert.equal(response.statusCode, 200, JSON.stringify(card));
+      assert.ok(response.body.includes(text), text);
     }
     assert.equal((await states(t, orderId)).payment.attempts, 0);
 
@@ -258,7 +260,7 @@ describe('terminal pages', () => {
     ];
     for (const [number, text] of declines) {
       const response = await pay(t, path, { number });
-      assert.equal(response.statusCode, 402);
+      assert.equal(response.statusCode, 200);
       assert.ok(response.body.includes(text), text);
       assert.match(response.body, /name="card_number"/);
       // Nothing typed comes back into the page (the hint lists the test cards, so look at the fields).
@@ -268,6 +270,29 @@ describe('terminal pages', () => {
     assert.deepEqual(order, { payment_state: 'unpaid', paid_at: null });
     assert.equal(payment.state, 'open');
     assert.equal(payment.attempts, 2);
+  });
+
+  test('without the confirmation of the back end the customer stays on the terminal, unpaid', async () => {
+    // This app's public address does not answer, so the confirmation cannot be delivered.
+    const { path, orderId } = await cardOrder(t);
+    const response = await pay(t, path, { number: GOOD });
+    assert.equal(response.statusCode, 200);
+    assert.match(response.body, /The payment could not be confirmed/);
+    const { order, payment } = await states(t, orderId);
+    assert.deepEqual(order, { payment_state: 'unpaid', paid_at: null });
+    assert.equal(payment.state, 'open');
+  });
+
+  test('after ten cards the page takes no more', async () => {
+    const { path, orderId } = await cardOrder(t);
+    for (let i = 0; i < 10; i++) await pay(t, path, { number: DECLINED });
+    const locked = await pay(t, path, { number: GOOD });
+    assert.match(locked.body, /Too many cards were tried/);
+    assert.doesNotMatch(locked.body, /name="card_number"/);
+    assert.match(locked.body, /id="cancel-button"/);
+    const { payment } = await states(t, orderId);
+    assert.equal(payment.attempts, 10);
+    assert.equal(payment.state, 'open');
   });
 
   test('cancel leaves for the cancelled page and keeps the payment open', async () => {
@@ -418,7 +443,7 @@ describe('paying on the terminal, confirmed server to server', () => {
   test('the accepted card is confirmed before the customer is sent to the success page', async () => {
     const { path, orderId, token } = await cardOrder(t);
     const declined = await pay(t, path, { number: DECLINED });
-    assert.equal(declined.statusCode, 402);
+    assert.match(declined.body, /Your card was declined/);
     const response = await pay(t, path, { number: GOOD, expiry: '12 / 39', cvc: '987' });
     assert.equal(response.statusCode, 303);
     assert.equal(response.headers.location, `${t.settings.publicUrl}payment-success`);

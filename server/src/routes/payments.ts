@@ -67,18 +67,12 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cancelledUrl = `${settings.publicUrl}payment-cancelled`;
   const post = httpConfirmationPost(`${settings.publicUrl}terminal-callback`);
 
-  function formFor(
-    reply: FastifyReply,
-    payment: Payment,
-    token: string,
-    lang: Lang,
-    notice: string | null,
-    status = 200,
-  ) {
+  function formFor(reply: FastifyReply, payment: Payment, token: string, lang: Lang, notice: string | null) {
+    // Declined cards and mistyped fields are ordinary pages (200), so a web view does not take them for a load error.
     return sendPage(
       reply,
       frame,
-      status,
+      200,
       terminalPage(
         frame,
         {
@@ -118,34 +112,27 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const payment = await paymentByToken(db, token);
     const settled = settledPage(reply, payment, lang);
     if (settled || !payment) return settled;
-    if (payment.attempts >= MAX_ATTEMPTS) return formFor(reply, payment, token, lang, null, 429);
+    if (payment.attempts >= MAX_ATTEMPTS) return formFor(reply, payment, token, lang, null);
     let form: { card_number?: string; expiry?: string; cvc?: string };
     try {
       form = readForm(request.body, { card_number: { max: 40 }, expiry: { max: 10 }, cvc: { max: 10 } });
     } catch {
-      return formFor(reply, payment, token, lang, CARD_TEXTS.badNumber[lang], 400);
+      return formFor(reply, payment, token, lang, CARD_TEXTS.badNumber[lang]);
     }
     const card = { number: form.card_number ?? '', expiry: form.expiry ?? '', cvc: form.cvc ?? '' };
     const problem = cardProblem(card, ctx.now());
-    if (problem.said) return formFor(reply, payment, token, lang, problem.said[lang], 400);
+    if (problem.said) return formFor(reply, payment, token, lang, problem.said[lang]);
 
     const outcome = chargeCard(problem.digits);
     if (!outcome.ok) {
       const text = CARD_TEXTS[outcome.reason];
       await recordAttempt(db, payment.id, text.en);
-      return formFor(reply, { ...payment, attempts: payment.attempts + 1 }, token, lang, text[lang], 402);
+      return formFor(reply, { ...payment, attempts: payment.attempts + 1 }, token, lang, text[lang]);
     }
     await recordAttempt(db, payment.id, 'accepted');
     if (!(await confirmCharge(post, settings.terminal.secret, payment, ctx.now))) {
       await recordMessage(db, payment.id, NOT_CONFIRMED.en);
-      return formFor(
-        reply,
-        { ...payment, attempts: payment.attempts + 1 },
-        token,
-        lang,
-        NOT_CONFIRMED[lang],
-        502,
-      );
+      return formFor(reply, { ...payment, attempts: payment.attempts + 1 }, token, lang, NOT_CONFIRMED[lang]);
     }
     return reply.code(303).header('location', successUrl).header('cache-control', 'no-store').send();
   });
