@@ -12,6 +12,7 @@ import {
 } from '../../../../shared/checkoutpricing.ts';
 import { Refusal } from '../../envelope.ts';
 import { hasControlCharacters } from '../../routes/form.ts';
+import { isValidPhone } from '../customers.ts';
 import { OrderTexts } from './texts.ts';
 
 export const MAX_LINES = 100;
@@ -221,7 +222,7 @@ export function readOrderRecord(text: string): OrderRecord {
   const user = recordAt(users[0], 'Userdata[0]');
   const userId = idAt(user.Userid, 'Userdata[0].Userid');
   const contactPhone = textAt(user.Usernumber, 'Userdata[0].Usernumber', 40);
-  if (!/^\+?[0-9][0-9 -]{3,30}$/.test(contactPhone)) throw new Refusal(OrderTexts.badPhone);
+  if (!isValidPhone(contactPhone)) throw new Refusal(OrderTexts.badPhone);
 
   const paymentType = paymentTypeOf(order.payment_type);
   const orderType = orderTypeOf(order.Ordertype);
