@@ -229,6 +229,10 @@ describe('terminal pages', () => {
     });
     assert.match(norwegian.body, /249,00 kr/);
     assert.match(norwegian.body, /Betal med kort/);
+    // The form posts back with the page's language in its address.
+    const declined = await pay(t, `${path}?lang=nb`, { number: DECLINED });
+    assert.match(declined.body, /Kortet ditt ble avvist/);
+    assert.match(declined.body, /action="[A-Za-z0-9_-]{43}\?lang=nb"/);
   });
 
   test('an unknown or malformed token is not found', async () => {
