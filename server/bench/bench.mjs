@@ -332,6 +332,26 @@ async function benchBackEnd(folder, logging, script, bareCase) {
         ),
       ),
     );
+    // Checkout pricing of the first seeded outlet: the delivery charge for a point 1.1 km away, and a promo code
+    // that holds (tries of good codes are not limited).
+    await row('DistanceWiseCharges', () =>
+      measure(
+        post(
+          '/distance-wise-charges',
+          FORM,
+          form({ outlet_id: '1', lat: '59.9206', long: '10.7443', area: '0170', subtotal: '250.00' }),
+        ),
+      ),
+    );
+    await row('PromoCodeDiscount (session)', () =>
+      measure(
+        post(
+          '/promo-code-discount',
+          { ...FORM, ...session },
+          appForm(userId, { outlet_id: '1', promo_code: 'WELCOME10', order_price: '250.00', area: '0170' }),
+        ),
+      ),
+    );
     await row('GET /maps/autocomplete?input=karl', () =>
       measure({ url: `${base}/maps/autocomplete?input=karl&key=${MAPS_KEY}` }),
     );
@@ -389,6 +409,8 @@ const MAIN_ROWS = [
   'HomeSlider',
   'OutletCatProducts',
   'ProductAddOnItems',
+  'DistanceWiseCharges',
+  'PromoCodeDiscount',
   'GET ',
 ];
 

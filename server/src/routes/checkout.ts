@@ -7,12 +7,13 @@ import type { AppContext } from '../context.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
 import { oreText } from '../services/catalogue/money.ts';
+import { catalogueFor } from '../services/catalogue/snapshot.ts';
+import { quoteFor } from '../services/checkout/delivery.ts';
 import { osloInstant } from '../services/checkout/osloclock.ts';
+import { unknownOutlet } from '../services/checkout/outlet.ts';
 import {
   type AvailabilityLine,
-  activeOutlet,
   checkoutTerms,
-  deliveryQuote,
   lineAvailability,
   ORDER_TYPE_LABELS,
   PAYMENT_TYPES,
@@ -141,6 +142,7 @@ function orderTypeOf(text: string | undefined): Ordertype | null {
 
 export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth } = ctx;
+  const catalogue = catalogueFor(db, ctx.settings.publicUrl);
   const promoTries = new RateLimiter(PROMO_TRIES, ctx.now, ctx.settings.limitKeys);
 
   app.post('/checkout-detail', async (request) => {
@@ -194,7 +196,10 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     const outletId = outletOf(form.outlet_id);
     const point = { lat: coordinateOf(form.lat, 90), lng: coordinateOf(form.long, 180) };
     const subtotalOre = oreOf(form.subtotal, 'subtotal');
-    const quote = await deliveryQuote(db, outletId, point, subtotalOre);
+    // The hot path reads the outlet from the catalogue snapshot; an order reads it again in its transaction.
+    const outlet = (await catalogue.snapshot()).byId.get(outletId);
+    if (!outlet) throw new Refusal(unknownOutlet);
+    const quote = quoteFor(outlet, point, subtotalOre);
     if (quote.ok) return ok('', { delivery_charges: quote.chargeOre / 100 });
     const orderLimit = oreText(quote.minimumOre);
     if (quote.reason === 'minimum') {
@@ -227,7 +232,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
           ? 'delivery'
           : null;
     if (orderType === null) throw new Refusal(Texts.chooseOrderType);
-    await activeOutlet(db, outletId);
+    if (!(await catalogue.snapshot()).byId.has(outletId)) throw new Refusal(unknownOutlet);
     const key = `promo:${customer.id}`;
     promoTries.take(key);
     const quote = await promoQuote(db, {

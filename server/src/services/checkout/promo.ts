@@ -2,6 +2,7 @@
 // counted only when an order with the code is placed (the order placement writes `promo_uses` in the order's
 // transaction and asks here again inside it).
 import type { Ordertype } from '../../../../shared/checkoutpricing.ts';
+import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
 import { type Said, said } from '../../language.ts';
 import { oreText } from '../catalogue/money.ts';
@@ -58,17 +59,36 @@ export function promoCodeText(text: string): string | null {
   return CODE.test(code) ? code.toUpperCase() : null;
 }
 
+/** The code with the outlet's promo switch and the code's uses, in all and by the customer, in one query. */
+const promoRow = compiledOnce(
+  (db: Db, outletId: number, customerId: number, code: string) =>
+    db
+      .selectFrom('promo_codes')
+      .selectAll('promo_codes')
+      .select((eb) => [
+        eb.selectFrom('checkout_terms').select('is_coupon').where('outlet_id', '=', outletId).as('is_coupon'),
+        eb
+          .selectFrom('promo_uses as mine')
+          .select(eb.fn.countAll<number>().as('count'))
+          .whereRef('mine.promo_id', '=', 'promo_codes.id')
+          .where('mine.customer_id', '=', customerId)
+          .as('my_uses'),
+        eb
+          .selectFrom('promo_uses as every')
+          .select(eb.fn.countAll<number>().as('count'))
+          .whereRef('every.promo_id', '=', 'promo_codes.id')
+          .as('total_uses'),
+      ])
+      .where('code', '=', code),
+  [-1, -2, 'SAMPLE-CODE'],
+);
+
 export async function promoQuote(db: Db, ask: PromoAsk): Promise<PromoQuote> {
   const code = promoCodeText(ask.code);
   if (code === null) return { ok: false, message: PromoTexts.unknown };
-  const promo = await db.selectFrom('promo_codes').selectAll().where('code', '=', code).executeTakeFirst();
+  const [promo] = await promoRow(db, ask.outletId, ask.customerId, code);
   if (!promo) return { ok: false, message: PromoTexts.unknown };
-  const terms = await db
-    .selectFrom('checkout_terms')
-    .select('is_coupon')
-    .where('outlet_id', '=', ask.outletId)
-    .executeTakeFirst();
-  if (terms && terms.is_coupon !== 1) return { ok: false, message: PromoTexts.noCodes };
+  if (promo.is_coupon !== null && promo.is_coupon !== 1) return { ok: false, message: PromoTexts.noCodes };
   if (ask.now < promo.valid_from) return { ok: false, message: PromoTexts.notYet };
   if (promo.valid_until !== null && ask.now >= promo.valid_until) {
     return { ok: false, message: PromoTexts.expired };
@@ -82,23 +102,11 @@ export async function promoQuote(db: Db, ask: PromoAsk): Promise<PromoQuote> {
   if (ask.orderOre < promo.min_order_ore) {
     return { ok: false, message: PromoTexts.minimum(promo.min_order_ore) };
   }
-  if (promo.max_total_uses !== null) {
-    const used = await db
-      .selectFrom('promo_uses')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('promo_id', '=', promo.id)
-      .executeTakeFirstOrThrow();
-    if (Number(used.count) >= promo.max_total_uses) return { ok: false, message: PromoTexts.usedUp };
+  if (promo.max_total_uses !== null && Number(promo.total_uses ?? 0) >= promo.max_total_uses) {
+    return { ok: false, message: PromoTexts.usedUp };
   }
-  if (promo.max_uses_per_customer !== null) {
-    const used = await db
-      .selectFrom('promo_uses')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('promo_id', '=', promo.id)
-      .where('customer_id', '=', ask.customerId)
-      .executeTakeFirstOrThrow();
-    if (Number(used.count) >= promo.max_uses_per_customer)
-      return { ok: false, message: PromoTexts.usedByYou };
+  if (promo.max_uses_per_customer !== null && Number(promo.my_uses ?? 0) >= promo.max_uses_per_customer) {
+    return { ok: false, message: PromoTexts.usedByYou };
   }
   return { ok: true, promoId: promo.id, percent: promo.percent };
 }

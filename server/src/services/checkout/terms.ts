@@ -10,7 +10,7 @@ import { type Lang, type Said, said } from '../../language.ts';
 import { activeOutlet } from './outlet.ts';
 
 export { type Availability, type AvailabilityLine, lineAvailability, type When } from './availability.ts';
-export { type DeliveryQuote, deliveryQuote } from './delivery.ts';
+export { type DeliveryQuote, type DeliveryTerms, deliveryQuote, quoteFor } from './delivery.ts';
 export { activeOutlet } from './outlet.ts';
 export { type PromoAsk, type PromoQuote, promoQuote } from './promo.ts';
 
