@@ -15,6 +15,7 @@ import { CONFIRMATION_WINDOW_MS } from '../src/services/terminal/confirm.ts';
 import { confirmationBody } from '../src/services/terminal/notify.ts';
 import { createPayment, type Payment } from '../src/services/terminal/payments.ts';
 import { newNonce, SIGNATURE_HEADER, signBody } from '../src/services/terminal/signing.ts';
+import { DEFAULT_TERMINAL_SECRET, loadSettings } from '../src/settings.ts';
 import { makeApp, type TestApp } from './helpers.ts';
 
 const GOOD = '4242 4242 4242 4242';
@@ -186,6 +187,35 @@ describe('cards', () => {
     ];
     for (const [card, text] of problems)
       assert.equal(cardProblem(card, now).said?.en ?? null, text, JSON.stringify(card));
+  });
+});
+
+describe('terminal settings', () => {
+  test('address and secret', async () => {
+    const base = { KESTROVA_PUBLIC_URL: 'https://kestrova.example/app/' };
+    assert.deepEqual(loadSettings(base).terminal, {
+      url: 'https://kestrova.example/app/terminal/',
+      secret: DEFAULT_TERMINAL_SECRET,
+    });
+    const own = loadSettings({
+      ...base,
+      KESTROVA_TERMINAL_URL: 'https://pay.example/hosted',
+      KESTROVA_TERMINAL_SECRET: 's'.repeat(32),
+    });
+    assert.deepEqual(own.terminal, { url: 'https://pay.example/hosted/', secret: 's'.repeat(32) });
+    const t = await makeApp({ KESTROVA_TERMINAL_URL: 'https://pay.example/hosted' });
+    try {
+      assert.match((await cardOrder(t)).url, /^https:\/\/pay\.example\/hosted\/pay\/[A-Za-z0-9_-]{43}$/);
+    } finally {
+      await t.close();
+    }
+    const refused: Record<string, string>[] = [
+      { KESTROVA_TERMINAL_URL: 'ftp://pay.example/' },
+      { KESTROVA_TERMINAL_URL: 'https://pay.example/?merchant=1' },
+      { KESTROVA_TERMINAL_URL: 'not an address' },
+      { KESTROVA_TERMINAL_SECRET: 'short' },
+    ];
+    for (const env of refused) assert.throws(() => loadSettings({ ...base, ...env }), JSON.stringify(env));
   });
 });
 
