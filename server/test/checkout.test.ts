@@ -496,6 +496,7 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
         ['tomorrow at 04:00', at(1, '04:00:00'), 0],
         ['yesterday at lunch', at(-1, '12:30:00'), 0],
         ['an hour ago', at(0, '11:30:00'), 0],
+        ['in 40 days at lunch', at(40, '12:30:00'), 0],
       ] as const) {
         const body = await check(lines, { schedule });
         assert.equal(body.status, 1, `${label}: ${body.message}`);
@@ -549,6 +550,32 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
         assert.ok(body.message.length > 0);
       }
     });
+  });
+
+  test('Oslo wall-clock times become instants with the offset of their day', () => {
+    for (const [date, time, expected] of [
+      ['2026-07-01', '12:00:00', '2026-07-01T10:00:00.000Z'],
+      ['2026-12-24', '12:00', '2026-12-24T11:00:00.000Z'],
+      ['2026-03-29', '01:59:59', '2026-03-29T00:59:59.000Z'],
+      // Skipped when the clocks go forward: taken with the offset before.
+      ['2026-03-29', '02:30:00', '2026-03-29T01:30:00.000Z'],
+      ['2026-03-29', '03:00:00', '2026-03-29T01:00:00.000Z'],
+      ['2026-10-25', '04:00:00', '2026-10-25T03:00:00.000Z'],
+      ['2028-02-29', '00:00:00', '2028-02-28T23:00:00.000Z'],
+    ] as const) {
+      assert.equal(new Date(osloInstant(date, time) ?? 0).toISOString(), expected, `${date} ${time}`);
+    }
+    for (const [date, time] of [
+      ['2026-02-29', '12:00:00'],
+      ['2026-13-01', '12:00:00'],
+      ['2026-1-01', '12:00:00'],
+      ['2026-01-01', '24:00:00'],
+      ['2026-01-01', '12:60'],
+      ['today', 'noon'],
+      ['', ''],
+    ]) {
+      assert.equal(osloInstant(date, time), null, `${date} ${time}`);
+    }
   });
 
   describe('reward points ledger', () => {

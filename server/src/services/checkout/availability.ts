@@ -1,7 +1,8 @@
 // Whether the lines of a cart can be delivered: each product (or deal) exists, belongs to the outlet and its
 // category, and is in stock (a deal: still offered); and the outlet is open now, or at the scheduled time. A
-// schedule in the past or outside the opening hours makes every line unavailable. Read from the tables, not
-// the catalogue snapshot, so a product taken off the menu a moment ago is seen at once.
+// schedule in the past, more than 30 days ahead or outside the opening hours makes every line unavailable.
+// Read from the tables, not the catalogue snapshot, so a product taken off the menu a moment ago is seen at
+// once.
 import type { Db } from '../../db/types.ts';
 import { isOpen, osloTime } from '../catalogue/hours.ts';
 import { activeOutlet } from './outlet.ts';
@@ -21,6 +22,8 @@ export interface Availability {
 
 /** A schedule this much before now still counts as now (the time it took to send it). */
 export const SCHEDULE_GRACE_MS = 60_000;
+/** How far ahead an order can be scheduled. */
+export const SCHEDULE_AHEAD_MS = 30 * 86_400_000;
 
 /** Whether the outlet's hours hold the instant. */
 export async function openAt(db: Db, outletId: number, at: number): Promise<boolean> {
@@ -46,7 +49,8 @@ export async function lineAvailability(
 ): Promise<Availability> {
   await activeOutlet(db, outletId);
   const at = when.kind === 'now' ? now : when.at;
-  const timely = at >= now - SCHEDULE_GRACE_MS && (await openAt(db, outletId, at));
+  const timely =
+    at >= now - SCHEDULE_GRACE_MS && at <= now + SCHEDULE_AHEAD_MS && (await openAt(db, outletId, at));
   if (!timely) return { all: false, lines: lines.map(() => false) };
 
   const productIds = lines.filter((line) => line.category !== 'deal').map((line) => line.productId);

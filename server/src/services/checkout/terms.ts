@@ -9,7 +9,14 @@ import type { Db } from '../../db/types.ts';
 import { type Lang, type Said, said } from '../../language.ts';
 import { activeOutlet } from './outlet.ts';
 
-export { type Availability, type AvailabilityLine, lineAvailability, type When } from './availability.ts';
+export {
+  type Availability,
+  type AvailabilityLine,
+  lineAvailability,
+  SCHEDULE_AHEAD_MS,
+  SCHEDULE_GRACE_MS,
+  type When,
+} from './availability.ts';
 export { type DeliveryQuote, type DeliveryTerms, deliveryQuote, quoteFor } from './delivery.ts';
 export { activeOutlet } from './outlet.ts';
 export { type PromoAsk, type PromoQuote, promoQuote } from './promo.ts';
