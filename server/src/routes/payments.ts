@@ -88,13 +88,12 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   }
 
-  /** The page for a payment that takes no card: unknown, paid or cancelled; null when it is open. */
-  function settledPage(reply: FastifyReply, payment: Payment | null, lang: Lang): FastifyReply | null {
-    if (!payment) return sendPage(reply, frame, 404, closedPage(frame, 'unknown', lang));
-    if (payment.state === 'paid') return sendPage(reply, frame, 200, paidPage(frame, successUrl, lang));
-    if (payment.state === 'cancelled')
+  /** The page for a payment that takes no card: paid, cancelled or unknown. */
+  function settledPage(reply: FastifyReply, payment: Payment | null, lang: Lang): FastifyReply {
+    if (payment?.state === 'paid') return sendPage(reply, frame, 200, paidPage(frame, successUrl, lang));
+    if (payment?.state === 'cancelled')
       return sendPage(reply, frame, 410, closedPage(frame, 'cancelled', lang));
-    return null;
+    return sendPage(reply, frame, 404, closedPage(frame, 'unknown', lang));
   }
 
   const pageOptions = { onRequest: hideToken };
@@ -103,15 +102,15 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const lang = requestLanguage(request);
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
-    return settledPage(reply, payment, lang) ?? formFor(reply, payment as Payment, token, lang, null);
+    if (payment?.state !== 'open') return settledPage(reply, payment, lang);
+    return formFor(reply, payment, token, lang, null);
   });
 
   app.post('/terminal/pay/:token', pageOptions, async (request: TokenRequest, reply) => {
     const lang = requestLanguage(request);
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
-    const settled = settledPage(reply, payment, lang);
-    if (settled || !payment) return settled;
+    if (payment?.state !== 'open') return settledPage(reply, payment, lang);
     if (payment.attempts >= MAX_ATTEMPTS) return formFor(reply, payment, token, lang, null);
     let form: { card_number?: string; expiry?: string; cvc?: string };
     try {
@@ -141,8 +140,7 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/terminal/pay/:token/cancel', pageOptions, async (request: TokenRequest, reply) => {
     const lang = requestLanguage(request);
     const payment = await paymentByToken(db, request.params.token);
-    const settled = settledPage(reply, payment, lang);
-    if (settled || !payment) return settled;
+    if (payment?.state !== 'open') return settledPage(reply, payment, lang);
     await recordMessage(db, payment.id, 'cancelled by the customer');
     return reply.code(303).header('location', cancelledUrl).header('cache-control', 'no-store').send();
   });
