@@ -14,14 +14,17 @@ import type { Database } from './db/types.ts';
 import { type Envelope, fail, Messages, Refusal } from './envelope.ts';
 import { inLanguage, isSaid, requestLanguage, type Said, said } from './language.ts';
 import { accountRoutes } from './routes/account.ts';
+import { checkoutRoutes } from './routes/checkout.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { infoRoutes } from './routes/info.ts';
 import { locationRoutes } from './routes/locations.ts';
 import { mapRoutes } from './routes/maps.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { operatorRoutes } from './routes/operator.ts';
+import { ordersRoutes } from './routes/orders.ts';
 import { outletRoutes } from './routes/outlets.ts';
 import { passwordRoutes } from './routes/passwords.ts';
+import { paymentsRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reviewRoutes } from './routes/reviews.ts';
@@ -272,6 +275,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   reviewRoutes(app, ctx);
   searchRoutes(app, ctx);
   offerRoutes(app, ctx);
+  checkoutRoutes(app, ctx);
+  ordersRoutes(app, ctx);
+  paymentsRoutes(app, ctx);
   systemRoutes(app, ctx);
 
   let purging: NodeJS.Timeout | null = null;

@@ -1,8 +1,11 @@
 // Schema changes, in the order they are applied. Never edit a migration that has shipped: add a new one.
 import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
+import { checkoutSchema } from './checkout-schema.ts';
 import { offerSchema } from './offers-schema.ts';
+import { ordersSchema } from './orders-schema.ts';
 import { outletSchema } from './outlet-schema.ts';
+import { paymentsSchema } from './payments-schema.ts';
 import { pushSchema } from './push-schema.ts';
 import { reviewSchema } from './review-schema.ts';
 import { searchSchema } from './search-schema.ts';
@@ -173,4 +176,7 @@ export const migrations: Migration[] = [
   { name: '008_reviews', up: reviewSchema },
   { name: '009_search', up: searchSchema },
   { name: '010_offers', up: offerSchema },
+  { name: '011_checkout', up: checkoutSchema },
+  { name: '012_orders', up: ordersSchema },
+  { name: '013_payments', up: paymentsSchema },
 ];

@@ -6,7 +6,9 @@ import type { Kysely } from 'kysely';
 import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
 import { seedCatalogue } from './catalogue-seed.ts';
+import { seedCheckouts } from './checkout-seed.ts';
 import { seedOffers } from './offers-seed.ts';
+import { seedOrders } from './orders-seed.ts';
 import { seedOutletActivity } from './outlet-seed.ts';
 import {
   ABOUT_HTML,
@@ -16,6 +18,7 @@ import {
   TERMS_HTML,
   TERMS_HTML_NB,
 } from './pages.ts';
+import { seedPayments } from './payments-seed.ts';
 import { seedNotifications } from './push-seed.ts';
 import { seedReviews } from './review-seed.ts';
 import { seedSearch } from './search-seed.ts';
@@ -133,6 +136,9 @@ export async function seed(
     seeded.push(...(await seedReviews(trx, now)));
     seeded.push(...(await seedSearch(trx, now)));
     seeded.push(...(await seedOffers(trx, now)));
+    seeded.push(...(await seedCheckouts(trx, now)));
+    seeded.push(...(await seedOrders(trx, now)));
+    seeded.push(...(await seedPayments(trx, now)));
     return seeded;
   });
 }

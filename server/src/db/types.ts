@@ -2,8 +2,11 @@
 
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type { CatalogueTables } from './catalogue-types.ts';
+import type { CheckoutTables } from './checkout-types.ts';
 import type { OfferTables } from './offers-types.ts';
+import type { OrderTables } from './orders-types.ts';
 import type { OutletActivityTables } from './outlet-activity-types.ts';
+import type { PaymentTables } from './payments-types.ts';
 import type { PushTables } from './push-types.ts';
 import type { ReviewTables } from './review-types.ts';
 import type { SearchTables } from './search-types.ts';
@@ -131,7 +134,10 @@ export interface Database
     OutletActivityTables,
     ReviewTables,
     SearchTables,
-    OfferTables {
+    OfferTables,
+    CheckoutTables,
+    OrderTables,
+    PaymentTables {
   migrations: MigrationTable;
   customers: CustomerTable;
   sessions: SessionTable;
