@@ -78,7 +78,7 @@ async function open(params?: CartParams) {
   store = makeStore();
   render(
     <Provider store={store}>
-      <Cartscreen navigation={navigation as never} params={params} />
+      <Cartscreen navigation={navigation as never} params={params} inTab={!params?.shouldGoBack} />
     </Provider>,
   );
   act(() => mockFocus.effect());

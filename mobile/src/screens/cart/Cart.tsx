@@ -10,6 +10,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStoreActions } from '../../app/Globalstore';
 import type { CartParams, RootStackParamList, RouteParams } from '../../app/routes';
+import { GIFT_RISE } from '../../app/tabbarsize';
 import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
 import { Apirequest } from '../../core/Apirequest';
 import {
@@ -42,6 +43,8 @@ const helper = new Commonhelper();
 export interface CartscreenProps {
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>;
   params: CartParams | undefined;
+  // Drawn as the Cart tab: the footer keeps clear of the gift button that rises over the tab bar.
+  inTab: boolean;
 }
 
 // '' while the cart is read, then whether one is stored.
@@ -50,13 +53,13 @@ type Itemstatus = '' | boolean;
 // The cart tab and the MyCart route draw the same screen; only MyCart is opened with shouldGoBack.
 export default function Cart() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<RouteParams, 'MyCart'>>();
-  return <Cartscreen navigation={navigation} params={route.params} />;
+  const route = useRoute<RouteProp<RouteParams, 'MyCart' | 'Cart'>>();
+  return <Cartscreen navigation={navigation} params={route.params} inTab={route.name === 'Cart'} />;
 }
 
 // The cart line by line: update or remove a line, schedule the delivery, check that everything can be
 // delivered, then go on to checkout. Everything is read again each time the screen comes into view.
-export function Cartscreen({ navigation, params }: CartscreenProps) {
+export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
   const shouldGoBack = params?.shouldGoBack === true;
   const onGoBack = params?.onGoBack;
   const texts = Languagehelper.load();
@@ -250,7 +253,7 @@ export function Cartscreen({ navigation, params }: CartscreenProps) {
             />
           ))}
         </ScrollView>
-        <View style={styles.footer}>
+        <View style={[styles.footer, inTab && styles.footerInTab]}>
           {Checkoutnav ? (
             <Pressable
               testID="cart-checkout"
@@ -338,7 +341,7 @@ export function Cartscreen({ navigation, params }: CartscreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -361,6 +364,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 12 },
   footer: { padding: 12 },
+  footerInTab: { paddingBottom: GIFT_RISE + 8 },
   button: {
     minHeight: 48,
     borderRadius: 30,

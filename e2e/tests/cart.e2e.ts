@@ -1,0 +1,168 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openFeed, snackbarText } from './helpers';
+import { demo, logInFromWelcome } from './roads';
+
+const PIZZERIA = 'Ovnsbua Pizzeria';
+
+// The schedule is a wall-clock time: the browser keeps Oslo's, as the outlets do.
+test.use({ timezoneId: 'Europe/Oslo' });
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+// A day two days ahead at the given hour, as the picker takes it (dd/mm/yyyy or dd.mm.yyyy) and as the
+// schedule record holds it.
+function daysAhead(hour: number, separator: string): { typed: string; Date: string; Time: string } {
+  const at = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(at);
+  const [year, month, date] = day.split('-');
+  const time = `${String(hour).padStart(2, '0')}:00`;
+  return { typed: `${date}${separator}${month}${separator}${year} ${time}`, Date: day, Time: `${time}:00` };
+}
+
+async function openOutlet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
+  await expect(page.getByTestId('outlet-menu')).toBeVisible();
+}
+
+// Pepperoni in a medium size.
+async function addPepperoni(page: Page): Promise<void> {
+  await page.getByTestId('outlet-product-1').click();
+  await page.getByTestId('addon-2').click();
+  await page.getByTestId('product-add').click();
+  await expect(page.getByTestId('outlet-cart-bar-text')).toBeVisible();
+}
+
+async function schedule(page: Page, typed: string, name?: string): Promise<void> {
+  await page.getByTestId('cart-clock').click();
+  await page.getByTestId('datepicker').fill(typed);
+  if (name) {
+    // Once the sheet has slid into place.
+    await page.getByTestId('schedule-save').click({ trial: true });
+    await shot(page, name);
+  }
+  await page.getByTestId('schedule-save').click();
+  await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
+
+test('a guest schedules the cart, logs in from its check and comes back to check again and go on to checkout', async ({
+  page,
+}) => {
+  await openFeed(page, { english: true });
+  await openOutlet(page);
+  await addPepperoni(page);
+  await page.goBack();
+  await page.getByTestId('tab-Cart').click();
+  await expect(page.getByTestId('tab-Cart')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('cart-line-0-name')).toHaveText('Pepperoni');
+  await expect(page.getByTestId('cart-line-0-total-value')).toHaveText(/ \d+\.\d\d$/);
+  await expect(page.getByTestId('cart-badge-count')).toHaveText('1');
+  await expect(page.getByTestId('cart-back')).toHaveCount(0);
+  await shot(page, 'cart-en');
+
+  const when = daysAhead(18, '/');
+  await schedule(page, when.typed, 'schedule-sheet-en');
+  expect(await stored(page, '@Schedualtime:key')).toEqual({ Date: when.Date, Time: when.Time });
+  await expect(page.getByTestId('cart-clock')).toHaveAttribute(
+    'aria-label',
+    `Delivery scheduled for ${when.Date} ${when.Time}. Change or remove it`,
+  );
+
+  // A guest is sent to log in, and the login leads back to the cart.
+  await page.getByTestId('cart-check').click();
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
+  await expect(page.getByTestId('tab-Cart')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('cart-line-0-name')).toHaveText('Pepperoni');
+
+  const checked = page.waitForRequest((request) => request.url().endsWith('/checkout-detail'));
+  await page.getByTestId('cart-check').click();
+  const sent = JSON.parse(new URLSearchParams((await checked).postData() ?? '').get('product_data') ?? '{}');
+  expect(sent).toMatchObject({ status: 'true', order_type: 'schedule', date: when.Date, time: when.Time });
+  await expect(page.getByTestId('cart-checkout')).toBeVisible();
+  expect(await snackbarText(page)).toBe('Your products are available you can checkout');
+  await shot(page, 'cart-checked-en');
+
+  // The schedule question: Cancel keeps it, Update reopens the sheet at it.
+  await page.getByTestId('cart-clock').click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('Schedule!');
+  await page.getByTestId('dialog-button-0').click({ trial: true });
+  await shot(page, 'schedule-question-en');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByTestId('datepicker')).toHaveValue(when.typed);
+  await page.getByTestId('schedule-save').click();
+  // Saving again asks for a new check.
+  await expect(page.getByTestId('cart-checkout')).toHaveCount(0);
+  await page.getByTestId('cart-check').click();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page).toHaveURL(/checkout/);
+});
+
+test('a line the outlet does not have turns red; removing lines down to none takes the schedule too', async ({
+  page,
+}) => {
+  await logInFromWelcome(page, demo.email, demo.password);
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  await openOutlet(page);
+  await addPepperoni(page);
+  // A line whose product is not on this outlet's menu, as a cart kept from an older menu would hold.
+  await page.evaluate(() => {
+    const cart = JSON.parse(localStorage.getItem('@Cart:key') ?? 'null');
+    const [first] = cart.Data;
+    const gone = { ...first, Productid: 999999, Productname: 'Borte-pizza', Totalprice: '10.00', Data: [] };
+    const total = (Number(cart.Grandprice) + 10).toFixed(2);
+    localStorage.setItem(
+      '@Cart:key',
+      JSON.stringify({ ...cart, Grandprice: total, Quantity: 2, Data: [first, gone] }),
+    );
+  });
+  // The cart bar opens the cart over the menu, with a way back.
+  await page.goBack();
+  await openOutlet(page);
+  await expect(page.getByTestId('outlet-cart-bar-text')).toHaveText(/^2 /);
+  await page.getByTestId('outlet-cart-bar').click();
+  await expect(page.getByTestId('cart-back')).toBeVisible();
+  await expect(page.getByTestId('cart-line-1-name')).toHaveText('Borte-pizza');
+
+  const when = daysAhead(18, '.');
+  await schedule(page, when.typed);
+  await page.getByTestId('cart-check').click();
+  expect(await snackbarText(page)).toBe('Noen produkter er kanskje ikke tilgjengelige');
+  const colour = (index: number) =>
+    page.getByTestId(`cart-line-${index}-name`).evaluate((node) => getComputedStyle(node).color);
+  expect(await colour(1)).toBe('rgb(224, 36, 36)');
+  expect(await colour(0)).toBe('rgb(77, 87, 97)');
+  await expect(page.getByTestId('cart-check')).toBeVisible();
+  await expect(page.getByTestId('cart-checkout')).toHaveCount(0);
+  await shot(page, 'cart-unavailable-nb');
+
+  // Removing the line the outlet does not have; the menu's cart bar follows on the way back.
+  await page.getByTestId('cart-line-1-menu').click();
+  await expect(page.getByTestId('cart-menu-update')).toHaveText('Oppdater');
+  await shot(page, 'cart-menu-nb');
+  await page.getByTestId('cart-menu-remove').click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('Er du sikker!');
+  await page.getByRole('button', { name: 'Ja' }).click();
+  expect(await snackbarText(page)).toBe('Produktet er fjernet fra handlekurven');
+  await expect(page.getByTestId('cart-line-1')).toHaveCount(0);
+  await page.getByTestId('cart-back').click();
+  await expect(page.getByTestId('outlet-cart-bar-text')).toHaveText(/^1 /);
+
+  // The last line goes with the schedule.
+  await page.getByTestId('outlet-cart-bar').click();
+  await page.getByTestId('cart-line-0-menu').click();
+  await page.getByTestId('cart-menu-remove').click();
+  await page.getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByTestId('norecord-text')).toHaveText('Handlekurven din er tom');
+  await expect(page.getByTestId('cart-clock')).toHaveCount(0);
+  expect(await stored(page, '@Cart:key')).toBeNull();
+  expect(await stored(page, '@Schedualtime:key')).toBeNull();
+  expect(await stored(page, '@Dateobj:key')).toBeNull();
+  await shot(page, 'cart-empty-nb');
+  await page.getByTestId('cart-back').click();
+  await expect(page.getByTestId('outlet-cart-bar')).toHaveCount(0);
+});
