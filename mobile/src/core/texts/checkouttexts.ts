@@ -6,15 +6,17 @@ type CheckoutText =
   | 'location'
   | 'pricing'
   | 'tip'
-  | 'tipSelected'
   | 'close'
   | 'discountLabel'
   | 'redeemOne'
   | 'rewardSheet'
   | 'placing'
-  | 'phone';
+  | 'phone'
+  | 'rewardDiscount'
+  | 'transactionCharges';
 
-// The checkout screen's own texts, beyond the numbered rows. {amount} and {unit} are filled in.
+// The checkout screen's own texts, beyond the numbered rows. {amount} and {unit} are filled in. The reward
+// discount and the transaction charge travel under their fixed English names; these are the names shown.
 export const checkoutTexts = {
   english: {
     payment: 'Payment type',
@@ -22,13 +24,14 @@ export const checkoutTexts = {
     location: 'Delivery location',
     pricing: 'Working out the price',
     tip: 'Tip {amount} {unit}',
-    tipSelected: 'Tip {amount} {unit}, chosen; touch again to give no tip',
     close: 'Close',
     discountLabel: '(Discount)',
     redeemOne: 'Redeem a reward of {amount} {unit}',
     rewardSheet: 'Your rewards',
     placing: 'Placing your order',
     phone: '* Your mobile number',
+    rewardDiscount: 'Reward Discount',
+    transactionCharges: 'Transaction Charges',
   },
   norwegian: {
     payment: 'Betalingsmåte',
@@ -36,13 +39,14 @@ export const checkoutTexts = {
     location: 'Leveringsadresse',
     pricing: 'Regner ut prisen',
     tip: 'Tips {amount} {unit}',
-    tipSelected: 'Tips {amount} {unit}, valgt; trykk igjen for ikke å gi tips',
     close: 'Lukk',
     discountLabel: '(Rabatt)',
     redeemOne: 'Løs inn en belønning på {amount} {unit}',
     rewardSheet: 'Belønningene dine',
     placing: 'Sender bestillingen',
     phone: '* Ditt mobilnummer',
+    rewardDiscount: 'Belønningsrabatt',
+    transactionCharges: 'Transaksjonsgebyr',
   },
 } satisfies UiTexts<CheckoutText>;
 

@@ -11,6 +11,7 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { REWARD_DISCOUNT, TRANSACTION_CHARGES } from '../../../../shared/checkoutpricing';
 import { moneyText } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { palette, Styles } from '../../core/Styles';
@@ -98,6 +99,7 @@ interface TermsProps {
 
 // Taxes (contained in the cart total, shown only), the discounts with the promo, then the charges.
 export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCharge }: TermsProps) {
+  const own = Languagehelper.pick(checkoutTexts);
   const free = deliveryCharge !== null && Number(deliveryCharge) === 0;
   return (
     <View testID="checkout-terms" style={styles.block}>
@@ -130,7 +132,7 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
             <Valuerow
               key={`${discount.discount_name}-${String(index)}`}
               testID={`checkout-discount-${String(index)}`}
-              label={discount.discount_name}
+              label={discount.discount_name === REWARD_DISCOUNT ? own.rewardDiscount : discount.discount_name}
               value={`${String(discount.discount_amount)} ${discount.discount_type}`}
             />
           ))}
@@ -157,7 +159,9 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
             <Valuerow
               key={`${charge.charges_name}-${String(index)}`}
               testID={`checkout-charge-${String(index)}`}
-              label={charge.charges_name}
+              label={
+                charge.charges_name === TRANSACTION_CHARGES ? own.transactionCharges : charge.charges_name
+              }
               value={`${String(charge.charges_amount)} ${charge.charges_type}`}
             />
           ))}
@@ -184,11 +188,8 @@ export function Tippills({
           key={tip.amount}
           testID={`checkout-tip-${String(tip.amount)}`}
           accessibilityRole="button"
-          accessibilityState={{ selected: tip.selected }}
-          accessibilityLabel={fillCheckout(tip.selected ? own.tipSelected : own.tip, {
-            amount: tip.amount,
-            unit: currency,
-          })}
+          aria-pressed={tip.selected}
+          accessibilityLabel={fillCheckout(own.tip, { amount: tip.amount, unit: currency })}
           onPress={() => onSelect(index)}
           style={[
             styles.tip,
