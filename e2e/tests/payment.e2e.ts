@@ -1,0 +1,153 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { demo, logInFromWelcome } from './roads';
+
+// The card road: the demo customer's cart, checkout by card, the terminal inside the payment page, and the
+// ways out of it (paid, a declined card, cancelled, left before paying).
+
+const PIZZERIA = 'Ovnsbua Pizzeria';
+const PAID = '4242 4242 4242 4242';
+const DECLINED = '4000 0000 0000 0002';
+
+// Outlets keep Oslo's hours, so the order is scheduled on Oslo's wall clock, when the pizzeria is open.
+test.use({ timezoneId: 'Europe/Oslo' });
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+// Two days ahead at 18:00 in Oslo, as the schedule picker takes it.
+function openHours(): string {
+  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
+    new Date(Date.now() + 2 * 24 * 3600 * 1000),
+  );
+  return `${day} 18:00`;
+}
+
+async function storedCart(page: Page): Promise<{ Quantity: number } | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('@Cart:key') ?? 'null'));
+}
+
+function nextYear(): string {
+  return `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`;
+}
+
+/** Signs in, puts a medium pizza in the cart and opens checkout from the cart screen. */
+async function checkoutWithCart(page: Page, english: boolean): Promise<void> {
+  if (english) await page.addInitScript(() => localStorage.setItem('@General:Languagekey', 'english'));
+  await logInFromWelcome(page, demo.email, demo.password);
+  await expect(shown(page, 'home-feed')).toBeVisible();
+  await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
+  await shown(page, 'outlet-product-1').click();
+  await shown(page, 'addon-2').click();
+  await shown(page, 'product-add').click();
+  await shown(page, 'outlet-cart-bar').click();
+  await shown(page, 'cart-clock').click();
+  await page.getByTestId('datepicker').fill(english ? openHours() : openHours().replaceAll('/', '.'));
+  await page.getByTestId('schedule-save').click();
+  await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
+  await shown(page, 'cart-check').click();
+  await shown(page, 'cart-checkout').click();
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+}
+
+/** Chooses card payment and places the order; waits for the terminal in the payment page's frame. */
+async function placeCardOrder(page: Page): Promise<{ terminal: FrameLocator; url: string }> {
+  await shown(page, 'checkout-payment').click();
+  await page.getByTestId('checkout-payment-option-2').click();
+  const placed = page.waitForResponse((answer) => answer.url().endsWith('/place-order'));
+  await shown(page, 'checkout-place').click();
+  const body = (await (await placed).json()) as { status: number; Transactionurl: string };
+  expect(body.status).toBe(1);
+  await expect(shown(page, 'payment-page')).toBeVisible();
+  const terminal = page.frameLocator('[data-testid="payment-webview"]');
+  await expect(terminal.locator('#pay-form')).toBeVisible();
+  await expect(shown(page, 'payment-loading')).toHaveCount(0);
+  return { terminal, url: body.Transactionurl };
+}
+
+async function payWith(terminal: FrameLocator, card: string): Promise<void> {
+  await terminal.locator('#card-number').fill(card);
+  await terminal.locator('#card-expiry').fill(nextYear());
+  await terminal.locator('#card-cvc').fill('123');
+  await terminal.locator('#pay-button').click();
+}
+
+test('a paid card order removes the cart, shows 0 on the badge and leads to the order', async ({ page }) => {
+  await checkoutWithCart(page, true);
+  expect((await storedCart(page))?.Quantity).toBe(1);
+  const { terminal } = await placeCardOrder(page);
+  // Until the terminal is done there is no way on but back.
+  await expect(shown(page, 'payment-outcome')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('terminal-en.png') });
+
+  await payWith(terminal, PAID);
+  await expect(terminal.locator('#message')).toHaveText('Thank you! Your payment was accepted.');
+  const track = shown(page, 'payment-outcome');
+  await expect(track).toHaveText('Track your order');
+  await expect(track).toHaveAccessibleName('Track your order');
+  expect(await storedCart(page)).toBeNull();
+  await page.screenshot({ path: test.info().outputPath('paid-en.png') });
+
+  await track.click();
+  await expect(page).toHaveURL(/\/order\?/);
+  await shown(page, 'header-back').click();
+  await expect(shown(page, 'home-feed')).toBeVisible();
+  await expect(shown(page, 'cart-badge-count')).toHaveText('0');
+});
+
+test.describe('in Norwegian', () => {
+  // The browser asks for Norwegian pages, as a Norwegian phone's web view does.
+  test.use({ locale: 'nb-NO' });
+
+  test('a declined card stays on the terminal with its message; Cancel leads back to the cart, still there', async ({
+    page,
+  }) => {
+    await checkoutWithCart(page, false);
+    const { terminal } = await placeCardOrder(page);
+    await payWith(terminal, DECLINED);
+    await expect(terminal.locator('#notice')).toBeVisible();
+    await expect(terminal.locator('#pay-form')).toBeVisible();
+    await expect(shown(page, 'payment-outcome')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('declined-nb.png') });
+
+    await terminal.locator('#cancel-button').click();
+    await expect(terminal.locator('#message')).toHaveText(
+      'Betalingen ble ikke fullført. Ingenting er trukket.',
+    );
+    const back = shown(page, 'payment-outcome');
+    await expect(back).toHaveAccessibleName('Gå tilbake til handlekurven');
+    await page.screenshot({ path: test.info().outputPath('cancelled-nb.png') });
+    await back.click();
+    await expect(shown(page, 'cart-screen')).toBeVisible();
+    await expect(shown(page, 'cart-list')).toBeVisible();
+    expect((await storedCart(page))?.Quantity).toBe(1);
+    await expect(shown(page, 'cart-badge-count')).toHaveText('1');
+  });
+});
+
+test('leaving the payment page before paying keeps the cart; checking out again places a new order', async ({
+  page,
+}) => {
+  await checkoutWithCart(page, true);
+  const first = await placeCardOrder(page);
+  await shown(page, 'header-back').click();
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+  await expect(page).toHaveURL(/\/checkout/);
+  expect((await storedCart(page))?.Quantity).toBe(1);
+
+  const second = await placeCardOrder(page);
+  expect(second.url).not.toBe(first.url);
+});
+
+test('a terminal that cannot be reached shows the retry view, and Retry opens it', async ({ page }) => {
+  await checkoutWithCart(page, true);
+  let refuse = true;
+  await page.route('**/terminal/pay/**', (route) =>
+    refuse ? route.abort('connectionrefused') : route.continue(),
+  );
+  await shown(page, 'checkout-payment').click();
+  await page.getByTestId('checkout-payment-option-2').click();
+  await shown(page, 'checkout-place').click();
+  await expect(shown(page, 'hangtight-view')).toBeVisible();
+  refuse = false;
+  await shown(page, 'hangtight-retry').click();
+  await expect(page.frameLocator('[data-testid="payment-webview"]').locator('#pay-form')).toBeVisible();
+});
