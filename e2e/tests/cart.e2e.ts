@@ -140,10 +140,19 @@ test('a line the outlet does not have turns red; removing lines down to none tak
   await expect(page.getByTestId('cart-checkout')).toHaveCount(0);
   await shot(page, 'cart-unavailable-nb');
 
-  // Removing the line the outlet does not have; the menu's cart bar follows on the way back.
-  await page.getByTestId('cart-line-1-menu').click();
+  // Update reopens a line on the product page with its choice; adding it again comes back here, the line
+  // now last, and the earlier check forgotten.
+  await page.getByTestId('cart-line-0-menu').click();
   await expect(page.getByTestId('cart-menu-update')).toHaveText('Oppdater');
   await shot(page, 'cart-menu-nb');
+  await page.getByTestId('cart-menu-update').click();
+  await expect(page.getByTestId('product-add-text')).toHaveText(/ 169\.00$/);
+  await page.getByTestId('product-add').click();
+  await expect(page.getByTestId('cart-line-1-name')).toHaveText('Pepperoni');
+  expect(await colour(0)).toBe('rgb(77, 87, 97)');
+
+  // Removing the line the outlet does not have; the menu's cart bar follows on the way back.
+  await page.getByTestId('cart-line-0-menu').click();
   await page.getByTestId('cart-menu-remove').click();
   await expect(page.getByTestId('dialog-title')).toHaveText('Er du sikker!');
   await page.getByRole('button', { name: 'Ja' }).click();

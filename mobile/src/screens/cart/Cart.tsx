@@ -250,6 +250,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
               currency={currencyUnit}
               unavailable={isUnavailable(Availibility, index)}
               onMenu={(anchor) => setMenu({ line, anchor })}
+              onMenuPlaced={(anchor) => setMenu((open) => (open?.line === line ? { line, anchor } : open))}
             />
           ))}
         </ScrollView>

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CartLine } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
@@ -16,23 +16,32 @@ interface Props {
   index: number;
   currency: string;
   unavailable: boolean;
-  // The three dots were pressed; the menu goes at the anchor (measured where the window allows).
+  // The three dots were pressed: open the menu at the anchor.
   onMenu(anchor: MenuAnchor): void;
+  // The dots were measured: move the menu there, if it is still open.
+  onMenuPlaced(anchor: MenuAnchor): void;
 }
 
 // One cart line: a grey title bar with the product name and the menu dots, the chosen add-ons, and the
 // line's quantity, product price and total.
-export function Cartline({ line, index, currency, unavailable, onMenu }: Props) {
+export function Cartline({ line, index, currency, unavailable, onMenu, onMenuPlaced }: Props) {
   const own = Languagehelper.pick(cartTexts);
   const dots = useRef<View>(null);
   const id = `cart-line-${index}`;
   const slate = Styles.secondryColor;
 
-  const openMenu = () => {
-    onMenu({ top: 0, right: 16 });
+  // At once beside the touch, then exactly under the dots once they are measured.
+  const openMenu = (event?: GestureResponderEvent) => {
+    const touch = event?.nativeEvent;
+    const touched = touch && Number.isFinite(touch.pageX) && Number.isFinite(touch.pageY) && touch.pageY > 0;
+    onMenu(
+      touched
+        ? { top: touch.pageY + 16, right: Math.max(8, windowWidth() - touch.pageX - 22) }
+        : { top: 0, right: 16 },
+    );
     dots.current?.measureInWindow((x, y, width, height) => {
       if (Number.isFinite(x) && Number.isFinite(y) && width > 0) {
-        onMenu({ top: y + height, right: Math.max(8, windowWidth() - x - width) });
+        onMenuPlaced({ top: y + height, right: Math.max(8, windowWidth() - x - width) });
       }
     });
   };
