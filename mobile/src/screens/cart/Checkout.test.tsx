@@ -291,6 +291,23 @@ describe('Checkout, pricing on the screen', () => {
     expect(screen.queryByTestId('checkout-postalcode')).toBeNull();
   });
 
+  it('falls back to takeaway, and shows it, for a location without position', async () => {
+    await open({
+      [Keys.Location]: { Status: 1, Locations: [home, { ...home, Type: 'Cabin', Default: false, Long: 0 }] },
+    });
+    answer(Endpoints.CheckoutInfo, terms);
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 49 });
+    pick('checkout-location', 'Cabin');
+    expect(callsTo(Endpoints.DistanceWiseCharges)).toHaveLength(1);
+    expect(currentSnackbar()).toMatchObject({
+      text: `${english[49]} \n ${english[50]}`,
+      backgroundColor: '#4D5761',
+    });
+    expect(screen.getByTestId('checkout-ordertype-label')).toHaveTextContent('Takeaway');
+    expect(screen.queryByTestId('checkout-delivery-row')).toBeNull();
+    expect(total()).toHaveTextContent('215.00', { exact: false });
+  });
+
   it('says what is missing when delivery is below the minimum or cannot be priced', async () => {
     await open();
     answer(Endpoints.CheckoutInfo, terms);

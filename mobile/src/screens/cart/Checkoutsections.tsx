@@ -188,6 +188,7 @@ export function Tippills({
           key={tip.amount}
           testID={`checkout-tip-${String(tip.amount)}`}
           accessibilityRole="button"
+          accessibilityState={{ selected: tip.selected }}
           aria-pressed={tip.selected}
           accessibilityLabel={fillCheckout(own.tip, { amount: tip.amount, unit: currency })}
           onPress={() => onSelect(index)}

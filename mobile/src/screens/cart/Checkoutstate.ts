@@ -498,10 +498,21 @@ export function termsView(state: Checkoutstate): Termsview {
   };
 }
 
+// Random numbers from 0 up to 1: the system's strong source where there is one.
+function strongRandom(): number {
+  const source = globalThis.crypto;
+  if (source && typeof source.getRandomValues === 'function') {
+    return source.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
+  }
+  return Math.random();
+}
+
+const KEY_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+
 // A random text for one press of "Checkout": the same press sent twice places one order.
-export function idempotencyKey(random: () => number = Math.random): string {
-  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+export function idempotencyKey(random: () => number = strongRandom): string {
   let key = '';
-  for (let i = 0; i < 32; i += 1) key += letters[Math.floor(random() * letters.length) % letters.length];
+  for (let i = 0; i < 32; i += 1)
+    key += KEY_LETTERS[Math.floor(random() * KEY_LETTERS.length) % KEY_LETTERS.length];
   return key;
 }
