@@ -140,7 +140,8 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
     // The badge counts the lines as stored now.
     Localdata.Getcartcount(updateCounter);
     if (params.Routcheck === 'Cart') {
-      navigation.navigate('Home', { screen: 'Cart' });
+      // Back to the Home below this page, on its cart tab: not a second Home on top.
+      navigation.popTo('Home', { screen: 'Cart' });
       return;
     }
     params.onGoBack?.();
