@@ -40,6 +40,7 @@ const SECONDS = Number(process.env.KESTROVA_BENCH_SECONDS ?? 5);
 const WARMUP_SECONDS = 2;
 const CONNECTIONS = 100;
 const LOGIN_CONNECTIONS = 16;
+const ORDER_CONNECTIONS = 50;
 const THREADPOOL = process.env.KESTROVA_THREADPOOL_SIZE ?? '8';
 const GOAL = { ratio: 0.25, p99: 50 };
 /** Generated outlets added to the seeded catalogue of the bench database. */
@@ -352,6 +353,70 @@ async function benchBackEnd(folder, logging, script, bareCase) {
         ),
       ),
     );
+    // PlaceOrder: one cash delivery order of the demo customer again and again, each request with a fresh
+    // idempotency key, so each places a new order. Afterwards every key answered as placed must have its order
+    // and no key more than one; the orders beyond the answered ones are those autocannon stopped waiting for
+    // at the end of the warm-up and of the run (at most one per connection each time).
+    await row(`PlaceOrder (session, ${ORDER_CONNECTIONS} connections)`, async () => {
+      const tool = (...args) => {
+        const out = spawnSync(
+          process.execPath,
+          ['--import', 'tsx', join(root, 'server', 'bench', 'order-record.ts'), ...args],
+          { cwd: root, env, encoding: 'utf8' },
+        );
+        if (out.status !== 0)
+          throw new Error(`order-record.ts ${args[0]} failed:\n${out.stdout}${out.stderr}`);
+        return out.stdout.trim();
+      };
+      const order = tool('record');
+      const before = Number(tool('count'));
+      let serial = 0;
+      const placed = [];
+      const refused = new Map();
+      const run = await measure({
+        url: `${base}/place-order`,
+        method: 'POST',
+        headers: { ...FORM, ...session },
+        connections: ORDER_CONNECTIONS,
+        requests: [
+          {
+            setupRequest: (request, context) => {
+              serial += 1;
+              context.key = `bench-order-${String(serial).padStart(10, '0')}`;
+              return {
+                ...request,
+                body: form({ order_data: order, idempotency_key: context.key, language_name: 'english' }),
+              };
+            },
+            onResponse: (status, body, context) => {
+              let message = `HTTP ${status}`;
+              try {
+                const answer = JSON.parse(body);
+                if (answer.status === 1) {
+                  placed.push(context.key);
+                  return;
+                }
+                message = answer.message ?? message;
+              } catch {
+                // not an envelope
+              }
+              refused.set(message, (refused.get(message) ?? 0) + 1);
+            },
+          },
+        ],
+      });
+      const keysFile = join(folder, `placed-${logging}.txt`);
+      writeFileSync(keysFile, placed.join('\n'));
+      const check = JSON.parse(tool('check', keysFile));
+      const unanswered = check.stored - before - check.found;
+      const sound = check.found === placed.length && check.distinct === check.stored && unanswered >= 0;
+      const count =
+        `${sound ? '' : 'COUNT MISMATCH: '}${placed.length} answered as placed, ${check.found} of them stored, ` +
+        `${check.stored - before} orders stored under ${check.distinct - before} keys, ` +
+        `${unanswered} placed after autocannon stopped waiting, ${serial} sent`;
+      const refusals = [...refused].map(([message, n]) => `${n}× refused "${message}"`).join(', ');
+      return { ...run, note: [count, refusals, run.note].filter(Boolean).join('; ') };
+    });
     await row('GET /maps/autocomplete?input=karl', () =>
       measure({ url: `${base}/maps/autocomplete?input=karl&key=${MAPS_KEY}` }),
     );
@@ -411,6 +476,7 @@ const MAIN_ROWS = [
   'ProductAddOnItems',
   'DistanceWiseCharges',
   'PromoCodeDiscount',
+  'PlaceOrder',
   'GET ',
 ];
 

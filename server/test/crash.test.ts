@@ -14,10 +14,8 @@ import { sql } from 'kysely';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
-import { osloTime } from '../src/services/catalogue/hours.ts';
-import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { loadSettings } from '../src/settings.ts';
-import { orderRecord } from './orderrecord.ts';
+import { orderRecord, wednesdayNoon } from './orderrecord.ts';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const WORKERS = 24;
@@ -33,17 +31,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
   });
-}
-
-/** The next Wednesday noon in Oslo: a time outlet 1 is open, so scheduled orders are taken at any hour. */
-function wednesdayNoon(): { Date: string; Time: string } {
-  const format = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' });
-  for (let day = 1; day <= 8; day += 1) {
-    const date = format.format(new Date(Date.now() + day * 86_400_000));
-    const at = osloInstant(date, '12:00:00');
-    if (at !== null && osloTime(at).weekday === 2) return { Date: date, Time: '12:00:00' };
-  }
-  throw new Error('no Wednesday within a week');
 }
 
 describe('a back end killed during a burst of orders', () => {

@@ -12,9 +12,32 @@ import {
   withReward,
 } from '../../shared/checkoutpricing.ts';
 import type { Database } from '../src/db/types.ts';
+import { osloTime } from '../src/services/catalogue/hours.ts';
 import { type MenuProduct, menusFor } from '../src/services/catalogue/menu.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
+import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { checkoutTerms, deliveryQuote } from '../src/services/checkout/terms.ts';
+
+const DAY = 86_400_000;
+
+/** The Oslo calendar day of an instant, YYYY-MM-DD. */
+export function osloDate(ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(new Date(ms));
+}
+
+/** The next Wednesday after the instant at the Oslo time: the demo outlets are open then. */
+export function nextWednesday(from: number, time: string): number {
+  for (let day = 1; day <= 8; day += 1) {
+    const at = osloInstant(osloDate(from + day * DAY), time);
+    if (at !== null && osloTime(at).weekday === 2) return at;
+  }
+  throw new Error('no Wednesday within a week');
+}
+
+/** A schedule the demo outlets take at any hour: next Wednesday at noon. */
+export function wednesdayNoon(from = Date.now()): { Date: string; Time: string } {
+  return { Date: osloDate(nextWednesday(from, '12:00:00')), Time: '12:00:00' };
+}
 
 export const HOME = {
   Type: 'Home',

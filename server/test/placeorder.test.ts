@@ -2,26 +2,11 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { CARD_PAYMENT } from '../../shared/checkoutpricing.ts';
-import { osloTime } from '../src/services/catalogue/hours.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
-import { type OrderData, orderRecord, type RecordAsk } from './orderrecord.ts';
+import { nextWednesday, type OrderData, orderRecord, osloDate, type RecordAsk } from './orderrecord.ts';
 
 const DAY = 86_400_000;
-
-/** An Oslo date (YYYY-MM-DD) some days after the instant. */
-function osloDate(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(new Date(ms));
-}
-
-/** The next Wednesday at the Oslo time after the instant: the demo outlets are open then. */
-function nextWednesday(from: number, time: string): number {
-  for (let day = 1; day <= 8; day += 1) {
-    const at = osloInstant(osloDate(from + day * DAY), time);
-    if (at !== null && osloTime(at).weekday === 2) return at;
-  }
-  throw new Error('no Wednesday within a week');
-}
 
 const freshKey = () => randomUUID();
 

@@ -4,6 +4,7 @@
 // be replayed to fetch or change someone's order. The unique index on (customer_id, idempotency_key) keeps
 // two requests that race from both storing an order.
 import { createHash } from 'node:crypto';
+import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import { OrderTexts } from './texts.ts';
@@ -27,6 +28,16 @@ export interface PlacedAnswer {
   Transactionurl: string;
 }
 
+const orderUnderKey = compiledOnce(
+  (db: Db, customerId: number, key: string) =>
+    db
+      .selectFrom('orders')
+      .select(['id', 'outlet_id', 'show_id', 'transaction_url', 'request_hash'])
+      .where('customer_id', '=', customerId)
+      .where('idempotency_key', '=', key),
+  [1, 'sample-idempotency-key'],
+);
+
 /**
  * The answer of the order already stored under the customer's key, null when there is none; refused when
  * that order was sent with another text.
@@ -37,12 +48,7 @@ export async function earlierAnswer(
   key: string,
   hash: string,
 ): Promise<PlacedAnswer | null> {
-  const row = await db
-    .selectFrom('orders')
-    .select(['id', 'outlet_id', 'show_id', 'transaction_url', 'request_hash'])
-    .where('customer_id', '=', customerId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
+  const [row] = await orderUnderKey(db, customerId, key);
   if (!row) return null;
   if (row.request_hash !== hash) throw new Refusal(OrderTexts.keyReused);
   return {

@@ -5,6 +5,7 @@
 
 import type { Kysely } from 'kysely';
 import { CARD_PAYMENT } from '../../../../shared/checkoutpricing.ts';
+import { compiledOnce } from '../../db/compiled.ts';
 import type { Database, Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import type { Settings } from '../../settings.ts';
@@ -19,7 +20,15 @@ import {
   priceOrder,
 } from './pricing.ts';
 import type { OrderRecord } from './record.ts';
+import { insertLine, insertOrder } from './rows.ts';
 import { OrderTexts } from './texts.ts';
+
+/** The show id, known once the row has its id, and the terminal address of a card order. */
+const setShowId = compiledOnce(
+  (db: Db, show: string, url: string, orderId: number) =>
+    db.updateTable('orders').set({ show_id: show, transaction_url: url }).where('id', '=', orderId),
+  ['K-10001', 'https://terminal.example/pay/x', 1],
+);
 
 /** The number a customer sees for an order. */
 export function showId(orderId: number): string {
@@ -42,63 +51,55 @@ async function store(
 ): Promise<PlacedAnswer> {
   const { record } = order;
   const card = record.paymentType === CARD_PAYMENT;
-  const row = await trx
-    .insertInto('orders')
-    .values({
-      customer_id: ask.customer.id,
-      outlet_id: order.outlet.id,
-      // Set from the id below, within this transaction; the write lock keeps it from being seen before.
-      show_id: `new:${ask.key}`,
-      order_type: record.orderType,
-      payment_type: record.paymentType,
-      payment_state: card ? 'unpaid' : 'not_card',
-      paid_at: null,
-      contact_name: ask.customer.name,
-      contact_phone: record.contactPhone,
-      contact_email: ask.customer.email,
-      note: record.note,
-      delivery_address: record.delivery ? JSON.stringify(record.delivery.entry) : null,
-      delivery_flat: record.delivery?.flat ?? '',
-      delivery_lat: record.delivery?.lat ?? null,
-      delivery_lng: record.delivery?.lng ?? null,
-      delivery_area: record.delivery?.area ?? '',
-      schedule_date: record.date,
-      schedule_time: record.time,
-      scheduled_at: order.scheduledAt,
-      cart_total_ore: order.cartTotalOre,
-      discount_ore: order.discountOre,
-      charges_ore: order.chargesOre,
-      delivery_ore: order.deliveryOre,
-      tip_ore: order.tipOre,
-      final_ore: order.finalOre,
-      promo_id: order.promo?.id ?? null,
-      promo_code: order.promo?.code ?? '',
-      promo_percent: order.promo?.percent ?? 0,
-      reward_points_spent: order.rewardPoints,
-      priced: JSON.stringify(pricedRecord(order)),
-      transaction_url: '',
-      idempotency_key: ask.key,
-      request_hash: ask.hash,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const orderId = row.id;
-  await trx
-    .insertInto('order_lines')
-    .values(
-      order.lines.map((line, position) => ({
-        order_id: orderId,
-        position,
-        product_id: line.productId,
-        category: String(line.category),
-        name: line.name.en,
-        quantity: line.quantity,
-        total_ore: line.totalOre,
-        choices: JSON.stringify(line.choices),
-      })),
-    )
-    .execute();
+  const orderId = await insertOrder(trx, {
+    customer_id: ask.customer.id,
+    outlet_id: order.outlet.id,
+    // Set from the id below, within this transaction; the write lock keeps it from being seen before.
+    show_id: `new:${ask.key}`,
+    order_type: record.orderType,
+    payment_type: record.paymentType,
+    payment_state: card ? 'unpaid' : 'not_card',
+    paid_at: null,
+    contact_name: ask.customer.name,
+    contact_phone: record.contactPhone,
+    contact_email: ask.customer.email,
+    note: record.note,
+    delivery_address: record.delivery ? JSON.stringify(record.delivery.entry) : null,
+    delivery_flat: record.delivery?.flat ?? '',
+    delivery_lat: record.delivery?.lat ?? null,
+    delivery_lng: record.delivery?.lng ?? null,
+    delivery_area: record.delivery?.area ?? '',
+    schedule_date: record.date,
+    schedule_time: record.time,
+    scheduled_at: order.scheduledAt,
+    cart_total_ore: order.cartTotalOre,
+    discount_ore: order.discountOre,
+    charges_ore: order.chargesOre,
+    delivery_ore: order.deliveryOre,
+    tip_ore: order.tipOre,
+    final_ore: order.finalOre,
+    promo_id: order.promo?.id ?? null,
+    promo_code: order.promo?.code ?? '',
+    promo_percent: order.promo?.percent ?? 0,
+    reward_points_spent: order.rewardPoints,
+    priced: JSON.stringify(pricedRecord(order)),
+    transaction_url: '',
+    idempotency_key: ask.key,
+    request_hash: ask.hash,
+    created_at: now,
+  });
+  for (const [position, line] of order.lines.entries()) {
+    await insertLine(trx, {
+      order_id: orderId,
+      position,
+      product_id: line.productId,
+      category: String(line.category),
+      name: line.name.en,
+      quantity: line.quantity,
+      total_ore: line.totalOre,
+      choices: JSON.stringify(line.choices),
+    });
+  }
   if (order.promo) {
     await trx
       .insertInto('promo_uses')
@@ -125,11 +126,7 @@ async function store(
         })
       ).url
     : '';
-  await trx
-    .updateTable('orders')
-    .set({ show_id: showId(orderId), transaction_url: url })
-    .where('id', '=', orderId)
-    .execute();
+  await setShowId(trx, showId(orderId), url, orderId);
   return { Orderid: orderId, Outletid: order.outlet.id, Outletid_show: showId(orderId), Transactionurl: url };
 }
 

@@ -133,18 +133,37 @@ async function pricedLines(
   });
 }
 
-/** The instant of the schedule (null for now), refused when it is not a real time, past, too far or closed. */
-function scheduleOf(outlet: OutletEntry, record: OrderRecord, now: number): number | null {
-  if (record.date === null || record.time === null) {
-    if (!isOpen(outlet.spans, osloTime(now))) throw new Refusal(OrderTexts.closedNow);
-    return null;
-  }
+/** The instant of the schedule (null for now), refused when it is not a real time, past or too far ahead. */
+function scheduleOf(record: OrderRecord, now: number): number | null {
+  if (record.date === null || record.time === null) return null;
   const at = osloInstant(record.date, record.time);
   if (at === null) throw new Refusal(OrderTexts.scheduleBad);
   if (at < now - SCHEDULE_GRACE_MS) throw new Refusal(OrderTexts.schedulePast);
   if (at > now + SCHEDULE_AHEAD_MS) throw new Refusal(OrderTexts.scheduleFar);
-  if (!isOpen(outlet.spans, osloTime(at))) throw new Refusal(OrderTexts.scheduleClosed);
   return at;
+}
+
+/** Every line can be delivered at the time; else why not: the outlet is closed then, or a product is not. */
+async function checkAvailable(
+  db: Db,
+  outlet: OutletEntry,
+  lines: readonly PricedLine[],
+  scheduledAt: number | null,
+  now: number,
+): Promise<void> {
+  const at = scheduledAt === null ? now : Math.max(scheduledAt, now);
+  const availability = await lineAvailability(
+    db,
+    outlet.id,
+    lines.map((line) => ({ productId: line.productId, category: line.category })),
+    scheduledAt === null ? { kind: 'now' } : { kind: 'at', at },
+    now,
+  );
+  if (availability.all) return;
+  if (!isOpen(outlet.spans, osloTime(at))) {
+    throw new Refusal(scheduledAt === null ? OrderTexts.closedNow : OrderTexts.scheduleClosed);
+  }
+  throw new Refusal(OrderTexts.unavailable);
 }
 
 async function deliveryOre(db: Db, outletId: number, place: DeliveryPlace, cartOre: number): Promise<number> {
@@ -196,15 +215,8 @@ export async function priceOrder(
   if (!terms.orderTypes.includes(record.orderType)) throw new Refusal(OrderTexts.orderType);
 
   const lines = await pricedLines(deps, outlet, record);
-  const scheduledAt = scheduleOf(outlet, record, now);
-  const availability = await lineAvailability(
-    db,
-    outlet.id,
-    lines.map((line) => ({ productId: line.productId, category: line.category })),
-    scheduledAt === null ? { kind: 'now' } : { kind: 'at', at: Math.max(scheduledAt, now) },
-    now,
-  );
-  if (!availability.all) throw new Refusal(OrderTexts.unavailable);
+  const scheduledAt = scheduleOf(record, now);
+  await checkAvailable(db, outlet, lines, scheduledAt, now);
   const cartTotalOre = lines.reduce((sum, line) => sum + line.totalOre, 0);
 
   const discounts = (terms.discounts[record.orderType] ?? []).filter(
