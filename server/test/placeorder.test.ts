@@ -467,4 +467,16 @@ describe('placing an order', () => {
     });
     assert.equal(outside.statusCode, 403);
   });
+
+  test("the console shows a customer's note as text", async () => {
+    const body = answer(await place(await record({ note: '<img src=x onerror=alert(1)> & more' })));
+    assert.equal(body.status, 1, body.message);
+    const detail = await t.app.inject({
+      method: 'GET',
+      url: `/operator/orders/${body.Orderid}`,
+      remoteAddress: '127.0.0.1',
+    });
+    assert.match(detail.body, /&lt;img src=x onerror=alert\(1\)&gt; &amp; more/);
+    assert.doesNotMatch(detail.body, /<img/);
+  });
 });
