@@ -51,15 +51,13 @@ export async function ordersSchema(db: Kysely<Database>): Promise<void> {
     .columns(['customer_id', 'idempotency_key'])
     .unique()
     .execute();
-  await db.schema.createIndex('orders_show_id').on('orders').column('show_id').unique().execute();
+  // Few indexes, as each one is a page more written per order: the key's (above) and the customer's history.
+  // The show id is made from the id, so it is unique without one.
   await db.schema
     .createIndex('orders_customer')
     .on('orders')
     .columns(['customer_id', 'created_at'])
     .execute();
-  await db.schema.createIndex('orders_created').on('orders').column('created_at').execute();
-  await db.schema.createIndex('orders_outlet').on('orders').column('outlet_id').execute();
-
   await db.schema
     .createTable('order_lines')
     .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
