@@ -128,6 +128,9 @@ test('leaving the payment page before paying keeps the cart; checking out again 
 }) => {
   await checkoutWithCart(page, true);
   const first = await placeCardOrder(page);
+  // A card tried in the terminal leaves its page in the browser's history; back still leaves the payment page.
+  await payWith(first.terminal, DECLINED);
+  await expect(first.terminal.locator('#notice')).toBeVisible();
   await shown(page, 'header-back').click();
   await expect(shown(page, 'checkout-place')).toBeVisible();
   await expect(page).toHaveURL(/\/checkout/);
@@ -135,6 +138,14 @@ test('leaving the payment page before paying keeps the cart; checking out again 
 
   const second = await placeCardOrder(page);
   expect(second.url).not.toBe(first.url);
+  await payWith(second.terminal, DECLINED);
+  await expect(second.terminal.locator('#notice')).toBeVisible();
+  // The browser's back button (a back step inside the frame) leaves the payment page too.
+  await page.evaluate(() => history.back());
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+  await expect(page.getByTestId('payment-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/checkout/);
+  expect((await storedCart(page))?.Quantity).toBe(1);
 });
 
 test('a terminal that cannot be reached shows the retry view, and Retry opens it', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { useImperativeHandle } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebviewProps } from './types';
 
@@ -12,7 +13,10 @@ export function Webview({
   onError,
   reloadKey,
   style,
+  ref,
 }: WebviewProps) {
+  // The system web view keeps its history to itself.
+  useImperativeHandle(ref, () => ({ holdsHistory: () => false, leave: (done) => done() }), []);
   return (
     <WebView
       key={reloadKey ?? 0}
@@ -31,4 +35,4 @@ export function Webview({
   );
 }
 
-export type { WebviewProps } from './types';
+export type { WebviewHandle, WebviewProps } from './types';

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { createElement, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Config } from '../../core/Config';
 import { originOf, reportedAddress } from './address';
@@ -6,6 +6,12 @@ import type { WebviewProps } from './types';
 
 // How long after a frame's load an unreadable page may still post its address before it counts as not loaded.
 const ADDRESS_WAIT_MS = 1500;
+// Longest wait for the frame to show its first page again after stepping back over its history entries.
+const LEAVE_WAIT_MS = 600;
+
+function historyLength(): number {
+  return typeof window !== 'undefined' && window.history ? window.history.length : 0;
+}
 
 function readableAddress(frame: HTMLIFrameElement): string | null | 'unreadable' {
   try {
@@ -20,6 +26,9 @@ function readableAddress(frame: HTMLIFrameElement): string | null | 'unreadable'
 // Browsers: a frame. The back end's pages and the terminal post { kind: 'kestrova-address', href } to this
 // window; only messages from the frame's own window and the back end's origin count. A page of the app's own
 // origin is also read directly once loaded. A frame whose page cannot be read and posts nothing has not loaded.
+// Each page the frame moves on to is an entry in the browser's history: the frame keeps their addresses, takes
+// a load of the page before the shown one for a step back inside the frame (the browser's back button), and
+// steps back over them all when the screen is left, so the app's own back step lands where the app expects.
 export function Webview({
   uri,
   testID,
@@ -28,20 +37,60 @@ export function Webview({
   onLoadStart,
   onLoadEnd,
   onError,
+  onStepBack,
   reloadKey,
   style,
+  ref,
 }: WebviewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onAddressChange, onLoadStart, onLoadEnd, onError });
-  handlers.current = { onAddressChange, onLoadStart, onLoadEnd, onError };
+  const handlers = useRef({ onAddressChange, onLoadStart, onLoadEnd, onError, onStepBack });
+  handlers.current = { onAddressChange, onLoadStart, onLoadEnd, onError, onStepBack };
   const last = useRef<string | null>(null);
   // Whether the page in the frame has told its address since the frame last finished a load.
   const told = useRef(false);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The addresses of the frame's pages, one per history entry from its first page on, and the one shown.
+  const pages = useRef<(string | null)[]>([]);
+  const at = useRef(0);
+  // The history's length at the frame's last load: a load that grew it is a new entry.
+  const lastLength = useRef(0);
+  // The address the page in the frame posted since its last load.
+  const posted = useRef<string | null>(null);
+  // Entries the frame's later pages have in the history, and the end of a step back over them.
+  const entries = useRef(0);
+  const leaving = useRef<(() => void) | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      holdsHistory: () => entries.current > 0,
+      leave: (done) => {
+        const steps = entries.current;
+        if (steps === 0) {
+          done();
+          return;
+        }
+        entries.current = 0;
+        let finished = false;
+        const finish = () => {
+          if (finished) return;
+          finished = true;
+          leaving.current = null;
+          clearTimeout(timer);
+          done();
+        };
+        const timer = setTimeout(finish, LEAVE_WAIT_MS);
+        leaving.current = finish;
+        window.history.go(-steps);
+      },
+    }),
+    [],
+  );
 
   // Only refs are read, so the one made at the first draw serves every draw.
   const report = useCallback((href: string) => {
     told.current = true;
+    posted.current = href;
     if (href === last.current) return;
     last.current = href;
     handlers.current.onAddressChange(href, false);
@@ -51,6 +100,8 @@ export function Webview({
   useEffect(() => {
     last.current = null;
     told.current = false;
+    pages.current = [];
+    at.current = 0;
     handlers.current.onLoadStart?.();
   }, [uri, reloadKey]);
 
@@ -67,11 +118,49 @@ export function Webview({
     };
   }, [report]);
 
+  // Places the page just loaded in the frame's history: the first page; a step back (or forward) to the page
+  // next to the shown one, when the history did not grow; else a new entry (the same address again is a new
+  // entry when the history grew: a second declined card).
+  const counted = (address: string | null) => {
+    const list = pages.current;
+    const length = historyLength();
+    const grew = length > lastLength.current;
+    lastLength.current = length;
+    if (list.length === 0) {
+      pages.current = [address];
+      at.current = 0;
+      return;
+    }
+    const shown = list[at.current];
+    const before = at.current > 0 ? list[at.current - 1] : undefined;
+    if (address !== null && before === address && (address !== shown || !grew)) {
+      at.current -= 1;
+      entries.current = at.current;
+      handlers.current.onStepBack?.();
+      return;
+    }
+    if (address !== null && list[at.current + 1] === address && !grew) at.current += 1;
+    else {
+      pages.current = [...list.slice(0, at.current + 1), address];
+      at.current += 1;
+    }
+    entries.current = at.current;
+  };
+
   const loaded = () => {
     const node = frame.current;
+    const address = node ? readableAddress(node) : null;
+    const known = typeof address === 'string' ? address : posted.current;
+    posted.current = null;
+    if (leaving.current) {
+      at.current = 0;
+      lastLength.current = historyLength();
+      leaving.current();
+    } else {
+      counted(known);
+    }
     handlers.current.onLoadEnd?.();
     if (!node) return;
-    const address = readableAddress(node);
     if (address === 'unreadable') {
       if (errorTimer.current) clearTimeout(errorTimer.current);
       const toldBefore = told.current;
@@ -106,4 +195,4 @@ const styles = StyleSheet.create({
   box: { flex: 1 },
 });
 
-export type { WebviewProps } from './types';
+export type { WebviewHandle, WebviewProps } from './types';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { reportedAddress } from './address';
 import { Webview as NativeWebview } from './index.native';
+import type { WebviewHandle } from './types';
 
 // Jest draws for phones, where './index' is the native file: the browsers' file is named whole.
 const { Webview: FrameWebview } = jest.requireActual<typeof import('./index')>('./index.tsx');
@@ -130,6 +132,53 @@ describe('the browsers’ frame', () => {
     fireEvent(silent.frame, 'load');
     act(() => jest.runAllTimers());
     expect(silent.handlers.onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps count of its pages in the browser’s history, steps back over them when left, and tells a back step inside it', () => {
+    const contentWindow = { location: { href: '' }, name: 'frame' };
+    const history = { length: 4, go: jest.fn() };
+    host.history = history;
+    const ref = createRef<WebviewHandle>();
+    const onStepBack = jest.fn();
+    const frameProps = {
+      uri: `${backEnd}/terminal/pay/abc`,
+      testID: 'frame',
+      accessibilityLabel: 'Terminal',
+    };
+    render(<FrameWebview {...frameProps} ref={ref} onAddressChange={jest.fn()} onStepBack={onStepBack} />, {
+      createNodeMock: () => ({ contentWindow }),
+    });
+    const frame = screen.UNSAFE_getByProps({ 'data-testid': 'frame' });
+    // A page loads; a new entry grows the history unless it took the place of later entries.
+    const load = (path: string, length = history.length) => {
+      contentWindow.location.href = `${backEnd}${path}`;
+      history.length = length;
+      fireEvent(frame, 'load');
+    };
+    load('/terminal/pay/abc');
+    expect(ref.current?.holdsHistory()).toBe(false);
+    // Three declined cards: pages of their own at one address (the first took the place of a later entry).
+    load('/terminal/pay/abc?lang=en');
+    load('/terminal/pay/abc?lang=en', 5);
+    load('/terminal/pay/abc?lang=en', 6);
+    expect(ref.current?.holdsHistory()).toBe(true);
+    expect(onStepBack).not.toHaveBeenCalled();
+    // The browser's back button: the page before the shown one comes back, the history as long as it was.
+    load('/terminal/pay/abc?lang=en');
+    expect(onStepBack).toHaveBeenCalledTimes(1);
+
+    const done = jest.fn();
+    ref.current?.leave(done);
+    expect(history.go).toHaveBeenCalledWith(-2);
+    expect(done).not.toHaveBeenCalled();
+    load('/terminal/pay/abc');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ref.current?.holdsHistory()).toBe(false);
+    // Nothing to step over: done at once.
+    const again = jest.fn();
+    ref.current?.leave(again);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(history.go).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening when it closes', () => {

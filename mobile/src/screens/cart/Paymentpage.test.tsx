@@ -13,7 +13,7 @@ jest.mock('../../app/navigation', () => ({ resetThenOpen: jest.fn() }));
 
 const terminal = `${Endpoints.Server}terminal/pay/t0k3n`;
 const cart = JSON.stringify({ Grandprice: '189.00', Quantity: 1, Outletid: 3, Data: [] });
-const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
+const navigation = { setOptions: jest.fn(), goBack: jest.fn(), addListener: jest.fn(() => jest.fn()) };
 const props = {
   navigation,
   route: {
@@ -54,7 +54,7 @@ describe('the card payment page', () => {
     ['the success address with extra query text', `${Endpoints.PaymentAccepturl}?order=41`, null],
     ['an address below the success address', `${Endpoints.PaymentAccepturl}/41`, null],
     ['the terminal itself', terminal, null],
-  ])('at %s offers %s', async (_, url, button) => {
+  ])('at %s (%s) offers the button %s', async (_, url, button) => {
     const { reach } = await open();
     await reach(url);
     if (button === null) expect(screen.queryByTestId('payment-outcome')).toBeNull();

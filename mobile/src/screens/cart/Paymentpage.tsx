@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStoreActions } from '../../app/Globalstore';
 import { resetThenOpen } from '../../app/navigation';
@@ -10,7 +10,7 @@ import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { paymentTexts } from '../../core/texts/paymenttexts';
 import { Storage } from '../../platform/storage';
-import { Webview } from '../../platform/webview';
+import { Webview, type WebviewHandle } from '../../platform/webview';
 
 const helper = new Commonhelper();
 
@@ -26,8 +26,9 @@ export function outcomeOf(href: string): Outcome | null {
   return null;
 }
 
-// The card terminal of a placed order, in a web view. Going back returns to checkout with the cart as it was;
-// the order stays placed and unpaid until the back end hears from the terminal.
+// The card terminal of a placed order, in a web view. Going back (the header's arrow, the device's or the
+// browser's back button) returns to checkout with the cart as it was; the order stays placed and unpaid until
+// the back end hears from the terminal.
 export default function Paymentpage({ navigation, route }: StackScreenProps<'Paymentpage'>) {
   const { url, Orderid, userId, outletId, showId } = route.params;
   const { resetCounter } = useStoreActions();
@@ -41,9 +42,24 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
   // Counts address changes, so a late end of the cart's removal does not mark an outcome the page has left.
   const shown = useRef(0);
 
+  const view = useRef<WebviewHandle>(null);
+
   useLayoutEffect(() => {
     navigation.setOptions({ title: rows[190] });
   }, [navigation, rows]);
+
+  // Going back first takes the terminal's own pages out of the way (a browser keeps them in its history).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        if (action.type !== 'GO_BACK' && action.type !== 'POP') return;
+        if (!view.current?.holdsHistory()) return;
+        event.preventDefault();
+        view.current.leave(() => navigation.dispatch(action));
+      }),
+    [navigation],
+  );
 
   const addressChanged = (href: string, backward: boolean) => {
     canGoBack.current = backward;
@@ -86,11 +102,13 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
         helper.renderHangTightView(retry)
       ) : (
         <Webview
+          ref={view}
           uri={url}
           testID="payment-webview"
           accessibilityLabel={texts.terminal}
           reloadKey={reloadKey}
           onAddressChange={addressChanged}
+          onStepBack={() => navigation.goBack()}
           onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
           onError={() => {
