@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { CARD_PAYMENT } from '../../shared/checkoutpricing.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
+import { OrderWriter } from '../src/services/orders/writer.ts';
 import { answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
 import { nextWednesday, type OrderData, orderRecord, osloDate, type RecordAsk } from './orderrecord.ts';
 
@@ -478,5 +480,58 @@ describe('placing an order', () => {
     });
     assert.match(detail.body, /&lt;img src=x onerror=alert\(1\)&gt; &amp; more/);
     assert.doesNotMatch(detail.body, /<img/);
+  });
+});
+
+describe('orders written together', () => {
+  test('one refused order of a shared transaction rolls back alone; a failed commit fails them all', async () => {
+    const t = await makeApp();
+    try {
+      await sql`create table written (value integer not null, check (value < 100))`.execute(t.db);
+      const writer = new OrderWriter(t.db);
+      const insert = (value: number) => async (trx: typeof t.db) => {
+        await sql`insert into written (value) values (${value})`.execute(trx);
+        return value;
+      };
+      const refusedAfterWriting = async (trx: typeof t.db) => {
+        await insert(2)(trx);
+        throw new Error('refused');
+      };
+      const outcomes = await Promise.allSettled([
+        writer.write(insert(1)),
+        writer.write(refusedAfterWriting),
+        writer.write(insert(3)),
+        writer.write(insert(500)),
+      ]);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'rejected', 'fulfilled', 'rejected'],
+      );
+      const rows = await sql<{ value: number }>`select value from written order by value`.execute(t.db);
+      assert.deepEqual(
+        rows.rows.map((row) => row.value),
+        [1, 3],
+      );
+
+      // A transaction that cannot commit answers none of its orders as written.
+      await sql`create table guard (id integer primary key, written_id integer references written (value) deferrable initially deferred)`.execute(
+        t.db,
+      );
+      const broken = await Promise.allSettled([
+        writer.write(insert(4)),
+        writer.write(async (trx) => sql`insert into guard (written_id) values (99)`.execute(trx)),
+      ]);
+      assert.deepEqual(
+        broken.map((outcome) => outcome.status),
+        ['rejected', 'rejected'],
+      );
+      const after = await sql<{ value: number }>`select value from written order by value`.execute(t.db);
+      assert.deepEqual(
+        after.rows.map((row) => row.value),
+        [1, 3],
+      );
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -22,6 +22,7 @@ import {
 import type { OrderRecord } from './record.ts';
 import { insertLine, insertOrder } from './rows.ts';
 import { OrderTexts } from './texts.ts';
+import { orderWriterFor } from './writer.ts';
 
 /** The show id, known once the row has its id, and the terminal address of a card order. */
 const setShowId = compiledOnce(
@@ -147,7 +148,7 @@ export async function placeOrder(
     throw new Refusal(OrderTexts.nothingToPay);
   }
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await orderWriterFor(db).write(async (trx) => {
       const raced = await earlierAnswer(trx, ask.customer.id, ask.key, ask.hash);
       if (raced) return raced;
       if (order.promo) {
