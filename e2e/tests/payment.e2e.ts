@@ -162,3 +162,34 @@ test('a terminal that cannot be reached shows the retry view, and Retry opens it
   await shown(page, 'hangtight-retry').click();
   await expect(page.frameLocator('[data-testid="payment-webview"]').locator('#pay-form')).toBeVisible();
 });
+
+for (const [language, sentence, track] of [
+  [
+    'english',
+    /^Order placed successfuly\. .* from Kestrova support, usually it takes 45-60 minutes/,
+    'Track your order',
+  ],
+  ['norwegian', /^Bestillingen er mottatt\. .* oppringt av Kestrova kundeservice\./, 'Spor bestillingen din'],
+] as const) {
+  test(`in ${language}: an order paid in cash is confirmed naming the product, and leads to its detail over Home`, async ({
+    page,
+  }) => {
+    await checkoutWithCart(page, language === 'english');
+    await shown(page, 'checkout-payment').click();
+    await page.getByTestId('checkout-payment-option-1').click();
+    await shown(page, 'checkout-place').click();
+    await expect(shown(page, 'order-success-text')).toHaveText(sentence);
+    expect(await storedCart(page)).toBeNull();
+    const button = shown(page, 'order-success-track');
+    await expect(button).toHaveAccessibleName(track);
+    const box = await button.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: test.info().outputPath(`confirmation-${language}.png`) });
+
+    await button.click();
+    await expect(page).toHaveURL(/\/order\?/);
+    await shown(page, 'header-back').click();
+    await expect(shown(page, 'home-feed')).toBeVisible();
+    await expect(shown(page, 'cart-badge-count')).toHaveText('0');
+  });
+}
