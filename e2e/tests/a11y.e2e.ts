@@ -5,7 +5,18 @@ import { demo } from './roads';
 // Every control a screen shows is read out by name, says what kind of control it is, can be found by the
 // tests, and takes a touch on at least 44 by 44 points.
 
-const ROLES = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'textbox', 'searchbox', 'combobox'];
+const ROLES = [
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'tab',
+  'switch',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'menuitem',
+];
 const MIN_SIDE = 44;
 
 // The one kind of control allowed to be smaller than 44 points: a link inside a sentence of the service's
@@ -391,6 +402,90 @@ const searchScreens: Stop[] = [
   },
 ];
 
+// The demo customer's cart, its line menu and schedule sheet, checkout with the reward sheet, the card payment
+// page and, after paying in cash instead, the order confirmation. The cart is scheduled two days ahead at 18:00
+// Oslo time, when the pizzeria is open whatever the hour of the run.
+function twoDaysAhead(separator: string): string {
+  const at = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+  const [year, month, date] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' })
+    .format(at)
+    .split('-');
+  return `${date}${separator}${month}${separator}${year} 18:00`;
+}
+
+const pick = async (page: Page, picker: string, value: string) => {
+  await shown(page, picker).click();
+  await page.getByTestId(`${picker}-option-${value}`).click();
+};
+
+const cartScreens = (separator: string): Stop[] => [
+  {
+    screen: 'cart',
+    go: async (page) => {
+      await openWelcome(page);
+      await shown(page, 'welcome-login').click();
+      await shown(page, 'login-email').fill(demo.email);
+      await shown(page, 'login-password').fill(demo.password);
+      await shown(page, 'login-submit').click();
+      await page.getByRole('button', { name: 'Ovnsbua Pizzeria', exact: true }).first().click();
+      await shown(page, 'outlet-product-1').click();
+      await shown(page, 'addon-2').click();
+      await shown(page, 'product-add').click();
+      await shown(page, 'outlet-cart-bar').click();
+    },
+    ready: 'cart-check',
+  },
+  {
+    screen: 'cart line menu',
+    go: (page) => shown(page, 'cart-line-0-menu').click(),
+    ready: 'cart-menu-update',
+  },
+  {
+    screen: 'schedule sheet',
+    go: async (page) => {
+      await shown(page, 'cart-menu-backdrop').click({ position: { x: 10, y: 10 } });
+      await shown(page, 'cart-clock').click();
+    },
+    ready: 'schedule-save',
+  },
+  {
+    screen: 'checkout',
+    go: async (page) => {
+      await page.getByTestId('datepicker').fill(twoDaysAhead(separator));
+      await page.getByTestId('schedule-save').click();
+      await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
+      await shown(page, 'cart-check').click();
+      await shown(page, 'cart-checkout').click();
+      await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+    },
+    ready: 'checkout-place',
+  },
+  {
+    screen: 'reward sheet',
+    go: (page) => shown(page, 'checkout-redeem').click(),
+    ready: 'checkout-reward-close',
+  },
+  {
+    screen: 'card payment',
+    go: async (page) => {
+      await shown(page, 'checkout-reward-close').click();
+      await pick(page, 'checkout-payment', '2');
+      await shown(page, 'checkout-place').click();
+      await expect(page.getByTestId('payment-loading')).toHaveCount(0);
+    },
+    ready: 'payment-webview',
+  },
+  {
+    screen: 'order confirmation',
+    go: async (page) => {
+      await back(page);
+      await pick(page, 'checkout-payment', '1');
+      await shown(page, 'checkout-place').click();
+    },
+    ready: 'order-success-track',
+  },
+];
+
 function fromProfileAfterSheet(row: string) {
   return async (page: Page) => {
     await shown(page, 'schedule-backdrop').click({ position: { x: 20, y: 20 } });
@@ -495,6 +590,15 @@ for (const { language, entryNames, customerNames } of languages) {
       page,
     }) => {
       expect(await walk(page, searchScreens, {})).toEqual([]);
+    });
+
+    test.describe('on Oslo time', () => {
+      test.use({ timezoneId: 'Europe/Oslo' });
+      test('every control on the cart, checkout, payment and confirmation screens is named, has a role and a test id, and is large enough', async ({
+        page,
+      }) => {
+        expect(await walk(page, cartScreens(language === 'english' ? '/' : '.'), {})).toEqual([]);
+      });
     });
   });
 }
