@@ -86,12 +86,19 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
     setReloadKey((key) => key + 1);
   };
 
+  // The terminal's own pages are stepped over first, so the browser's back button never shows them again.
   const sendBack = () => {
-    if (outcome === 'OrderDetailView') {
-      resetThenOpen('Home', 'OrderDetailView', { orderId: Orderid, userId, outletId, showId });
-    } else if (outcome === 'Cart') {
-      resetThenOpen('Home', 'Cart');
-    }
+    const route = outcome;
+    if (route === null) return;
+    const open = () => {
+      if (route === 'OrderDetailView') {
+        resetThenOpen('Home', 'OrderDetailView', { orderId: Orderid, userId, outletId, showId });
+      } else {
+        resetThenOpen('Home', 'Cart');
+      }
+    };
+    if (view.current) view.current.leave(open);
+    else open();
   };
 
   const label = outcome === 'OrderDetailView' ? rows[106] : texts.backToCart;
