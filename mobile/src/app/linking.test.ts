@@ -34,6 +34,18 @@ describe('linking', () => {
     expect(toPath(state, options)).toBe('/forgot-password?Locationcheck=Loginguest');
   });
 
+  it("keeps the card terminal's address, which holds its payment's token, out of the address", () => {
+    const state = {
+      routes: [
+        {
+          name: 'Paymentpage',
+          params: { url: 'http://127.0.0.1:8080/terminal/pay/secret', Orderid: 4, showId: 'K-10004' },
+        },
+      ],
+    };
+    expect(toPath(state, options)).toBe('/payment?Orderid=4&showId=K-10004');
+  });
+
   it('ignores the address the app was started with, and follows later ones', () => {
     expect(toState('/home/profile', options)).toBeUndefined();
     expect(linking.getInitialURL?.()).toBeNull();

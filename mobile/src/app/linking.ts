@@ -24,12 +24,21 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // Continuations handed over as parameters (onGoBack and the like) work in memory but have no place in an address.
+// Parameters that hold a secret (the card terminal's address carries its payment's token): kept in memory only,
+// never written into the browser's address or history.
+const SECRET_PARAMS: Readonly<Record<string, readonly string[]>> = { Paymentpage: ['url'] };
+
 export function withoutFunctionParams(state: NavState): NavState {
   return {
     ...state,
     routes: state.routes.map((route) => {
+      const secret = SECRET_PARAMS[route.name] ?? [];
       const params = isPlainRecord(route.params)
-        ? Object.fromEntries(Object.entries(route.params).filter(([, value]) => typeof value !== 'function'))
+        ? Object.fromEntries(
+            Object.entries(route.params).filter(
+              ([key, value]) => typeof value !== 'function' && !secret.includes(key),
+            ),
+          )
         : route.params;
       const nested = route.state ? withoutFunctionParams(route.state as NavState) : undefined;
       return { ...route, params, ...(nested ? { state: nested } : {}) };

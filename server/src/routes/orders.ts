@@ -35,10 +35,11 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     const record = readOrderRecord(text);
     if (record.userId !== caller.customer.id) throw new Refusal(Messages.notAllowed);
     const key = idempotencyKey(form.idempotency_key);
+    const lang = requestLanguage(request);
     const placed = await placeOrder(
       db,
       settings,
-      { catalogue, menus, now: ctx.now(), lang: requestLanguage(request) },
+      { catalogue, menus, now: ctx.now(), lang },
       {
         customer: { id: caller.customer.id, name: caller.customer.name, email: caller.customer.email },
         record,
@@ -46,7 +47,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
         hash: requestHash(text),
       },
     );
-    return ok('', { ...placed });
+    // The terminal shows its page in the language the order was placed in (its address names no amount).
+    const Transactionurl = placed.Transactionurl ? `${placed.Transactionurl}?lang=${lang}` : '';
+    return ok('', { ...placed, Transactionurl });
   });
 
   app.get<{ Params: { id: string } }>('/operator/orders/:id', async (request, reply) => {

@@ -17,8 +17,8 @@ h1 { font-size: 1.3rem; margin: 0 0 12px; }
 .amount { font-size: 1.6rem; font-weight: 700; margin: 4px 0 16px; }
 form { display: grid; gap: 12px; margin: 0 0 12px; }
 label { display: grid; gap: 4px; font-weight: 600; }
-.row { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
-input { font: inherit; min-height: 44px; box-sizing: border-box; padding: 8px 10px; border: 1px solid #c7ccd1; border-radius: 6px; }
+.row { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 12px; }
+input { font: inherit; width: 100%; min-width: 0; min-height: 44px; box-sizing: border-box; padding: 8px 10px; border: 1px solid #c7ccd1; border-radius: 6px; }
 button, .button { font: inherit; min-height: 44px; min-width: 44px; padding: 10px 16px; border: 0; border-radius: 22px; background: #ff8200; color: #fff; font-weight: 600; text-align: center; text-decoration: none; display: block; box-sizing: border-box; }
 button.secondary { background: #fff; color: #4d5761; border: 1px solid #c7ccd1; width: 100%; }
 .error { color: #b42318; }
