@@ -25,7 +25,9 @@ const Verificationpage = onDemand(() => import('../screens/account/Verificationp
 const Forgotpass = onDemand(() => import('../screens/account/Forgotpass'));
 const LocAccessInstruction = onDemand(() => import('../screens/locations/LocAccessInstruction'));
 const Hometabs = onDemand(() => import('./Hometabs'));
-const Settings = onDemand(() => import('../screens/account/Settings'));
+// The profile settings share the date sheet and the option picker with the cart and checkout screens: they come
+// with that piece rather than moving both into the code every first load fetches.
+const Settings = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Settings })));
 const UpdatePassword = onDemand(() => import('../screens/account/UpdatePassword'));
 const Contactus = onDemand(() => import('../screens/account/Contactus'));
 const SelectLanguage = onDemand(() => import('../screens/account/SelectLanguage'));

@@ -1,7 +1,9 @@
 // The screens of the home feed and of the outlets are fetched as one piece: they share the outlet cards, the
 // pager, fitted pictures and the menu rules, which would otherwise be moved into the code every page load
 // fetches. Search, its results and the gift screen's offers open the same outlet and product screens; the cart,
-// checkout and payment screens share the cart record and the product page with them.
+// checkout and payment screens share the cart record and the product page with them, and the profile settings
+// share the date sheet and the option picker with the cart and checkout.
+export { default as Settings } from './account/Settings';
 export { default as Cart } from './cart/Cart';
 export { default as Checkout } from './cart/Checkout';
 export { default as Ordersuccess } from './cart/Ordersuccess';
