@@ -19,7 +19,9 @@ async function main(): Promise<void> {
   if (settings.terminal.secret === DEFAULT_TERMINAL_SECRET && settings.publicUrl.startsWith('https:')) {
     // The built-in secret is for development on one machine: anyone who reads this repository could sign a
     // payment confirmation with it.
-    console.warn('KESTROVA_TERMINAL_SECRET is the built-in development secret: set your own for this deployment.');
+    console.warn(
+      'KESTROVA_TERMINAL_SECRET is the built-in development secret: set your own for this deployment.',
+    );
   }
   const lock = lockDatabase(settings.dbPath);
   const db = openDatabase(settings.dbPath);
