@@ -19,6 +19,7 @@ import { feedRoutes } from './routes/feed.ts';
 import { infoRoutes } from './routes/info.ts';
 import { locationRoutes } from './routes/locations.ts';
 import { mapRoutes } from './routes/maps.ts';
+import { myOrdersRoutes } from './routes/myorders.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { ordersRoutes } from './routes/orders.ts';
@@ -277,6 +278,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   offerRoutes(app, ctx);
   checkoutRoutes(app, ctx);
   ordersRoutes(app, ctx);
+  myOrdersRoutes(app, ctx);
   paymentsRoutes(app, ctx);
   systemRoutes(app, ctx);
 

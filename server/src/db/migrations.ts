@@ -4,6 +4,7 @@ import { catalogueSchema } from './catalogue-schema.ts';
 import { checkoutSchema } from './checkout-schema.ts';
 import { offerSchema } from './offers-schema.ts';
 import { ordersSchema } from './orders-schema.ts';
+import { orderStateSchema } from './orderstate-schema.ts';
 import { outletSchema } from './outlet-schema.ts';
 import { paymentsSchema } from './payments-schema.ts';
 import { pushSchema } from './push-schema.ts';
@@ -179,4 +180,5 @@ export const migrations: Migration[] = [
   { name: '011_checkout', up: checkoutSchema },
   { name: '012_orders', up: ordersSchema },
   { name: '013_payments', up: paymentsSchema },
+  { name: '014_order_status', up: orderStateSchema },
 ];

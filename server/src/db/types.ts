@@ -5,6 +5,7 @@ import type { CatalogueTables } from './catalogue-types.ts';
 import type { CheckoutTables } from './checkout-types.ts';
 import type { OfferTables } from './offers-types.ts';
 import type { OrderTables } from './orders-types.ts';
+import type { OrderStateTables } from './orderstate-types.ts';
 import type { OutletActivityTables } from './outlet-activity-types.ts';
 import type { PaymentTables } from './payments-types.ts';
 import type { PushTables } from './push-types.ts';
@@ -137,6 +138,7 @@ export interface Database
     OfferTables,
     CheckoutTables,
     OrderTables,
+    OrderStateTables,
     PaymentTables {
   migrations: MigrationTable;
   customers: CustomerTable;

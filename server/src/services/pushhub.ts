@@ -95,8 +95,22 @@ interface Stream {
   lang: Lang;
 }
 
+/**
+ * What a message is about: one of the notification kinds, or 'order' for a change of one of the customer's
+ * orders. An order message is kept as a plain notification; its event carries the order instead of the
+ * promotion, gift and offer flags, so the app's order lists refresh on it and nothing else does.
+ */
+export type PushKind = NotificationKind | 'order';
+
+/** The order an 'order' message is about. */
+export interface PushOrder {
+  orderId: number;
+  /** The status text the order lists show. */
+  status: string;
+}
+
 export interface PushMessage {
-  kind: NotificationKind;
+  kind: PushKind;
   to: 'all' | { customerId: number };
   title: string | Said;
   message: string | Said;
@@ -106,6 +120,8 @@ export interface PushMessage {
   icon?: string;
   /** The sound choice; "notification" by default. */
   jobData?: string;
+  /** Only with the 'order' kind. */
+  order?: PushOrder;
 }
 
 export interface SendResult {
@@ -185,8 +201,11 @@ export function cleanImage(value: string): string | null {
   }
 }
 
+const ORDER_ICON = 'shopping-bag';
+
 interface CheckedMessage {
   kind: NotificationKind;
+  order: PushOrder | null;
   customerId: number | null;
   title: Said;
   message: Said;
@@ -196,19 +215,24 @@ interface CheckedMessage {
 }
 
 function checkMessage(message: PushMessage): CheckedMessage {
-  if (!isNotificationKind(message.kind)) throw new Refusal(PushTexts.badKind);
+  const order = message.kind === 'order' ? (message.order ?? null) : null;
+  if (message.kind === 'order' ? order === null : !isNotificationKind(message.kind)) {
+    throw new Refusal(PushTexts.badKind);
+  }
+  const kind: NotificationKind = message.kind === 'order' ? 'plain' : message.kind;
   const title = bothTexts(message.title);
   const text = bothTexts(message.message);
   checkText(title, PushTexts.noTitle, PushTexts.titleLong, TITLE_MAX, false);
   checkText(text, PushTexts.noMessage, PushTexts.messageLong, MESSAGE_MAX, true);
   const image = cleanImage(message.image ?? '');
   if (image === null) throw new Refusal(PushTexts.badImage);
-  const icon = (message.icon ?? '').trim() || DEFAULT_ICONS[message.kind];
+  const icon = (message.icon ?? '').trim() || (order ? ORDER_ICON : DEFAULT_ICONS[kind]);
   if (!ICON.test(icon)) throw new Refusal(PushTexts.badIcon);
   const jobData = (message.jobData ?? '').trim() || DEFAULT_JOB_DATA;
   if (!JOB_DATA.test(jobData)) throw new Refusal(PushTexts.badSound);
   return {
-    kind: message.kind,
+    kind,
+    order,
     customerId: message.to === 'all' ? null : message.to.customerId,
     title,
     message: text,
@@ -223,18 +247,11 @@ function eventFrame(message: CheckedMessage, lang: Lang): Buffer {
   const title = (lang === 'nb' && message.title.nb) || message.title.en;
   const body = (lang === 'nb' && message.message.nb) || message.message.en;
   const flag = (kind: NotificationKind) => (message.kind === kind ? 'true' : 'false');
-  const payload = {
-    title,
-    body,
-    additionalData: {
-      is_promotion: flag('promotion'),
-      is_gift: flag('gift'),
-      is_offer: flag('offer'),
-      title,
-      message: body,
-      job_data: message.jobData,
-    },
-  };
+  const common = { title, message: body, job_data: message.jobData };
+  const additionalData = message.order
+    ? { order_id: String(message.order.orderId), order_status: message.order.status, ...common }
+    : { is_promotion: flag('promotion'), is_gift: flag('gift'), is_offer: flag('offer'), ...common };
+  const payload = { title, body, additionalData };
   return Buffer.from(`event: message\ndata: ${JSON.stringify(payload)}\n\n`);
 }
 
