@@ -213,7 +213,16 @@ describe("order statuses and the customer's orders", () => {
     assert.equal(data.total_redeem, programme.points_per_reward);
     assert.equal(data.reward_price, programme.ore_per_point / 100);
     assert.equal(data.discount_type, programme.discount_type);
-    assert.ok(Array.isArray(data.past_cycles));
+    assert.deepEqual(data.past_cycles, []);
+
+    const redeeming = await place(demo, demoHeaders, { picks: [{ at: 0, quantity: 4 }], rewards: 1 });
+    const after = answer(await post(t, '/get-reward-detail', { user_id: String(demo.id) }, demoHeaders));
+    const cycles = (after.r_data as { point: number; past_cycles: Record<string, unknown>[] }).past_cycles;
+    assert.equal((after.r_data as { point: number }).point, before + earned - programme.points_per_reward);
+    assert.deepEqual(
+      cycles.map((cycle) => [cycle.order_id, cycle.points, cycle.rewards]),
+      [[redeeming, programme.points_per_reward, 1]],
+    );
   });
 
   test("the history pages the caller's own orders, newest first, and refuses naming someone else", async () => {
