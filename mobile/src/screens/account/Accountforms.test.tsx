@@ -60,6 +60,9 @@ beforeEach(async () => {
   Snackbar.dismiss();
 });
 
+// A message still shown would keep its timer running after the last test.
+afterEach(() => act(() => Snackbar.dismiss()));
+
 describe('Signup', () => {
   it('is opened with the login screen\'s Locationcheck, and its "Login here" passes it on again', async () => {
     renderFromLogin('Cart');
