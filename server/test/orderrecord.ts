@@ -17,6 +17,7 @@ import { type MenuProduct, menusFor } from '../src/services/catalogue/menu.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { checkoutTerms, deliveryQuote } from '../src/services/checkout/terms.ts';
+import { customerId, loginWeb, type TestApp } from './helpers.ts';
 
 const DAY = 86_400_000;
 
@@ -169,3 +170,37 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
 }
 
 export { CARD_PAYMENT, CASH_PAYMENT };
+
+export interface Orderingcustomer {
+  customer: RecordAsk['customer'];
+  headers: Record<string, string>;
+}
+
+/** The demo customer and the second seeded one (verified here), each signed in on the web. */
+export async function orderingCustomers(
+  t: TestApp,
+): Promise<{ demo: Orderingcustomer; newcomer: Orderingcustomer }> {
+  const demoHeaders = (await loginWeb(t)).headers;
+  await t.db.updateTable('customers').set({ verified: 1 }).where('email', '=', 'new@kestrova.no').execute();
+  const newcomerHeaders = (await loginWeb(t, 'new@kestrova.no')).headers;
+  return {
+    demo: {
+      headers: demoHeaders,
+      customer: {
+        id: await customerId(t, 'demo@kestrova.no'),
+        name: 'Ingrid Demo',
+        email: 'demo@kestrova.no',
+        phone: '+4791234567',
+      },
+    },
+    newcomer: {
+      headers: newcomerHeaders,
+      customer: {
+        id: await customerId(t, 'new@kestrova.no'),
+        name: 'Ola Ny',
+        email: 'new@kestrova.no',
+        phone: '+4798765432',
+      },
+    },
+  };
+}

@@ -5,8 +5,8 @@ import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { rewardBalance } from '../src/services/checkout/terms.ts';
 import { advanceOrder, STATUS_TEXTS } from '../src/services/orders/status.ts';
 import { createSubscription, PushHub, type PushMessage } from '../src/services/pushhub.ts';
-import { answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
-import { nextWednesday, orderRecord, type RecordAsk } from './orderrecord.ts';
+import { answer, makeApp, post, type TestApp } from './helpers.ts';
+import { nextWednesday, orderingCustomers, orderRecord, type RecordAsk } from './orderrecord.ts';
 
 const FORWARD: OrderStatus[] = ['placed', 'accepted', 'ready', 'picked_up', 'arrived', 'delivered'];
 
@@ -27,21 +27,9 @@ describe("order statuses and the customer's orders", () => {
   before(async () => {
     t = await makeApp();
     t.clock.now = nextWednesday(Date.now(), '12:00:00');
-    demoHeaders = (await loginWeb(t)).headers;
-    demo = {
-      id: await customerId(t, 'demo@kestrova.no'),
-      name: 'Ingrid Demo',
-      email: 'demo@kestrova.no',
-      phone: '+4791234567',
-    };
-    await t.db.updateTable('customers').set({ verified: 1 }).where('email', '=', 'new@kestrova.no').execute();
-    otherHeaders = (await loginWeb(t, 'new@kestrova.no')).headers;
-    newcomer = {
-      id: await customerId(t, 'new@kestrova.no'),
-      name: 'Ola Ny',
-      email: 'new@kestrova.no',
-      phone: '+4798765432',
-    };
+    const signedIn = await orderingCustomers(t);
+    ({ customer: demo, headers: demoHeaders } = signedIn.demo);
+    ({ customer: newcomer, headers: otherHeaders } = signedIn.newcomer);
   });
   after(() => t.close());
 

@@ -5,8 +5,15 @@ import { sql } from 'kysely';
 import { CARD_PAYMENT } from '../../shared/checkoutpricing.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { OrderWriter } from '../src/services/orders/writer.ts';
-import { answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
-import { nextWednesday, type OrderData, orderRecord, osloDate, type RecordAsk } from './orderrecord.ts';
+import { answer, makeApp, post, type TestApp } from './helpers.ts';
+import {
+  nextWednesday,
+  type OrderData,
+  orderingCustomers,
+  orderRecord,
+  osloDate,
+  type RecordAsk,
+} from './orderrecord.ts';
 
 const DAY = 86_400_000;
 
@@ -22,21 +29,9 @@ describe('placing an order', () => {
   before(async () => {
     t = await makeApp();
     t.clock.now = nextWednesday(Date.now(), '12:00:00');
-    headers = (await loginWeb(t)).headers;
-    demo = {
-      id: await customerId(t, 'demo@kestrova.no'),
-      name: 'Ingrid Demo',
-      email: 'demo@kestrova.no',
-      phone: '+4791234567',
-    };
-    await t.db.updateTable('customers').set({ verified: 1 }).where('email', '=', 'new@kestrova.no').execute();
-    other = (await loginWeb(t, 'new@kestrova.no')).headers;
-    newcomer = {
-      id: await customerId(t, 'new@kestrova.no'),
-      name: 'Ola Ny',
-      email: 'new@kestrova.no',
-      phone: '+4798765432',
-    };
+    const signedIn = await orderingCustomers(t);
+    ({ customer: demo, headers } = signedIn.demo);
+    ({ customer: newcomer, headers: other } = signedIn.newcomer);
   });
   after(() => t.close());
 
