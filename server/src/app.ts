@@ -15,6 +15,7 @@ import { type Envelope, fail, Messages, Refusal } from './envelope.ts';
 import { inLanguage, isSaid, requestLanguage, type Said, said } from './language.ts';
 import { accountRoutes } from './routes/account.ts';
 import { checkoutRoutes } from './routes/checkout.ts';
+import { docstoreRoutes } from './routes/docstore.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { infoRoutes } from './routes/info.ts';
 import { locationRoutes } from './routes/locations.ts';
@@ -22,6 +23,7 @@ import { mapRoutes } from './routes/maps.ts';
 import { myOrdersRoutes } from './routes/myorders.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { operatorRoutes } from './routes/operator.ts';
+import { orderDeskRoutes } from './routes/orderdesk.ts';
 import { ordersRoutes } from './routes/orders.ts';
 import { outletRoutes } from './routes/outlets.ts';
 import { passwordRoutes } from './routes/passwords.ts';
@@ -33,6 +35,9 @@ import { searchRoutes } from './routes/search.ts';
 import { systemRoutes } from './routes/system.ts';
 import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
+import { DeliverySimulator } from './services/deliveries/simulator.ts';
+import { DocumentHub } from './services/docstore/hub.ts';
+import { OrderAutopilot } from './services/orders/autopilot.ts';
 import { HashGate, Passwords } from './services/passwords.ts';
 import { purgeExpired } from './services/purge.ts';
 import { PushHub } from './services/pushhub.ts';
@@ -134,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings.scrypt,
     new HashGate(settings.hashing.concurrency, settings.hashing.queue),
   );
+  const docs = new DocumentHub(db, now);
   const ctx: AppContext = {
     db,
     settings,
@@ -142,9 +148,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     passwords,
     auth: new Auth(db, settings, now),
     push: new PushHub(db, settings.push, now),
+    docs,
+    deliveries: new DeliverySimulator(db, settings.deliveries, now, docs),
   };
-  // Open message streams end before the server waits for its connections to close.
-  app.addHook('preClose', async () => ctx.push.close());
+  const autopilot = new OrderAutopilot(ctx);
+  // Open message streams and document listeners end before the server waits for its connections to close.
+  app.addHook('preClose', async () => {
+    autopilot.stop();
+    ctx.deliveries.stop();
+    ctx.push.close();
+    ctx.docs.close();
+  });
   const operations = new Set<string>();
   const isOperation = (request: FastifyRequest) =>
     request.method === 'POST' && operations.has(withoutQuery(request.url));
@@ -279,6 +293,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   checkoutRoutes(app, ctx);
   ordersRoutes(app, ctx);
   myOrdersRoutes(app, ctx);
+  docstoreRoutes(app, ctx);
+  orderDeskRoutes(app, ctx);
   paymentsRoutes(app, ctx);
   systemRoutes(app, ctx);
 
@@ -289,6 +305,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await purge();
     purging = setInterval(purge, PURGE_EVERY_MS);
     purging.unref();
+    ctx.deliveries.start();
+    if (settings.deliveries.auto) autopilot.start();
   });
   app.addHook('onClose', async () => {
     if (purging) clearInterval(purging);

@@ -2,6 +2,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/types.ts';
 import type { Auth } from './services/auth.ts';
+import type { DeliverySimulator } from './services/deliveries/simulator.ts';
+import type { DocumentHub } from './services/docstore/hub.ts';
 import type { Passwords } from './services/passwords.ts';
 import type { PushHub } from './services/pushhub.ts';
 import type { Limiters } from './services/ratelimit.ts';
@@ -17,4 +19,8 @@ export interface AppContext {
   auth: Auth;
   /** Push messages: open message streams and sending. */
   push: PushHub;
+  /** The document store stand-in's open listeners. */
+  docs: DocumentHub;
+  /** Simulated drives of picked-up orders. */
+  deliveries: DeliverySimulator;
 }

@@ -85,6 +85,12 @@ export interface Settings {
    * /terminal/ of this back end) and the secret it signs its payment confirmations with.
    */
   terminal: { url: string; secret: string };
+  /**
+   * Deliveries: `auto` moves new orders through their statuses by themselves (a driver is assigned and the
+   * drive simulated), one step every `autoStepMs`; the simulated driver drives at `speedKmh`, `speedup` times
+   * faster than real time, and writes a position every `tickMs`.
+   */
+  deliveries: { auto: boolean; autoStepMs: number; speedKmh: number; speedup: number; tickMs: number };
   /** UV_THREADPOOL_SIZE the process was started with (libuv's default when unset). */
   runningThreadpool: number;
 }
@@ -255,6 +261,13 @@ export function loadSettings(env: Env = process.env): Settings {
     mapsKey: text(env, 'KESTROVA_MAPS_KEY', DEFAULT_MAPS_KEY),
     logRequests: flag(env, 'KESTROVA_LOG_REQUESTS', true),
     terminal: { url: terminalAddress(env, publicUrl), secret: terminalSecret(env) },
+    deliveries: {
+      auto: flag(env, 'KESTROVA_AUTO_ORDERS', false),
+      autoStepMs: integer(env, 'KESTROVA_AUTO_STEP_MS', 8000, 100, 3_600_000),
+      speedKmh: integer(env, 'KESTROVA_DRIVER_SPEED_KMH', 25, 1, 200),
+      speedup: integer(env, 'KESTROVA_DRIVER_SPEEDUP', 1, 1, 1000),
+      tickMs: integer(env, 'KESTROVA_DRIVER_TICK_MS', 1000, 50, 60_000),
+    },
     runningThreadpool: runningPool,
   };
 }

@@ -31,7 +31,16 @@ const Settings = onDemand(() => import('../screens/discoveryscreens').then((m) =
 const UpdatePassword = onDemand(() => import('../screens/account/UpdatePassword'));
 const Contactus = onDemand(() => import('../screens/account/Contactus'));
 const SelectLanguage = onDemand(() => import('../screens/account/SelectLanguage'));
-const Notbuilt = onDemand(() => import('../screens/home/Notbuilt'));
+const OrderHistory = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.OrderHistory })),
+);
+const OrderDetailView = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.OrderDetailView })),
+);
+const TrackOrder = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.TrackOrder })),
+);
+const Rewards = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Rewards })));
 const AddLocation = onDemand(() => import('../screens/locations/AddLocation'));
 const Locations = onDemand(() => import('../screens/locations/Locations'));
 const Notifications = onDemand(() =>
@@ -137,17 +146,18 @@ export function Navigator() {
       <Stack.Screen name="Checkout" component={Checkout} />
       <Stack.Screen name="Paymentpage" component={Paymentpage} />
       <Stack.Screen name="Ordersuccess" component={Ordersuccess} options={noHeader} />
-      <Stack.Screen name="OrderDetailView" component={Notbuilt} />
+      <Stack.Screen name="OrderDetailView" component={OrderDetailView} />
+      <Stack.Screen name="TrackOrder" component={TrackOrder} options={titled(243)} />
       <Stack.Screen name="SearchResultTabs" component={SearchResultTabs} />
       <Stack.Screen name="Gift" component={Gift} />
       <Stack.Screen name="Offerdetail" component={Offerdetail} />
       <Stack.Screen name="Settings" component={Settings} />
       <Stack.Screen name="Follows" component={Follows} options={titled(203)} />
-      <Stack.Screen name="OrderHistory" component={Notbuilt} options={titled(204)} />
+      <Stack.Screen name="OrderHistory" component={OrderHistory} options={titled(200)} />
       <Stack.Screen name="UpdatePassword" component={UpdatePassword} />
       <Stack.Screen name="AboutUs" component={AboutUs} options={titled(1)} />
       <Stack.Screen name="Contactus" component={Contactus} />
-      <Stack.Screen name="Rewards" component={Notbuilt} options={titled(205)} />
+      <Stack.Screen name="Rewards" component={Rewards} options={titled(205)} />
       <Stack.Screen name="SelectLanguage" component={SelectLanguage} options={titled(209)} />
     </Stack.Navigator>
   );

@@ -73,6 +73,7 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   Paymentpage: 'payment',
   Ordersuccess: 'order-placed',
   OrderDetailView: 'order',
+  TrackOrder: 'track',
   SearchResultTabs: 'search-results',
   Home: {
     path: 'home',

@@ -2,6 +2,7 @@
 import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
 import { checkoutSchema } from './checkout-schema.ts';
+import { deliverySchema } from './delivery-schema.ts';
 import { offerSchema } from './offers-schema.ts';
 import { ordersSchema } from './orders-schema.ts';
 import { orderStateSchema } from './orderstate-schema.ts';
@@ -181,4 +182,5 @@ export const migrations: Migration[] = [
   { name: '012_orders', up: ordersSchema },
   { name: '013_payments', up: paymentsSchema },
   { name: '014_order_status', up: orderStateSchema },
+  { name: '015_deliveries', up: deliverySchema },
 ];

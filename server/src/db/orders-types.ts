@@ -50,6 +50,8 @@ export interface OrderTable {
   /** SHA-256 of the order text sent with the key: the same key with other content is refused. */
   request_hash: string;
   created_at: number;
+  /** The driver the order was given to; null until one is assigned. */
+  driver_id: Generated<number | null>;
 }
 
 export interface OrderLineTable {

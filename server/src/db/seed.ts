@@ -7,6 +7,7 @@ import { Passwords } from '../services/passwords.ts';
 import type { Settings } from '../settings.ts';
 import { seedCatalogue } from './catalogue-seed.ts';
 import { seedCheckouts } from './checkout-seed.ts';
+import { seedDeliveries } from './delivery-seed.ts';
 import { seedOffers } from './offers-seed.ts';
 import { seedOrders } from './orders-seed.ts';
 import { seedOutletActivity } from './outlet-seed.ts';
@@ -139,6 +140,7 @@ export async function seed(
     seeded.push(...(await seedCheckouts(trx, now)));
     seeded.push(...(await seedOrders(trx, now)));
     seeded.push(...(await seedPayments(trx, now)));
+    seeded.push(...(await seedDeliveries(trx, now)));
     return seeded;
   });
 }

@@ -3,6 +3,7 @@
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type { CatalogueTables } from './catalogue-types.ts';
 import type { CheckoutTables } from './checkout-types.ts';
+import type { DeliveryTables } from './delivery-types.ts';
 import type { OfferTables } from './offers-types.ts';
 import type { OrderTables } from './orders-types.ts';
 import type { OrderStateTables } from './orderstate-types.ts';
@@ -139,6 +140,7 @@ export interface Database
     CheckoutTables,
     OrderTables,
     OrderStateTables,
+    DeliveryTables,
     PaymentTables {
   migrations: MigrationTable;
   customers: CustomerTable;

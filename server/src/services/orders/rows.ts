@@ -57,7 +57,7 @@ const LINE_COLUMNS = [
   'choices',
 ] as const satisfies readonly (keyof OrderLineTable)[];
 
-export type OrderRow = Omit<Row<OrderTable>, 'id' | 'status'>;
+export type OrderRow = Omit<Row<OrderTable>, 'id' | 'status' | 'driver_id'>;
 export type LineRow = Row<OrderLineTable>;
 
 /** A sample row of distinct texts, one per column, and the check that a statement binds exactly them. */

@@ -1,0 +1,6 @@
+import Notbuilt from '../home/Notbuilt';
+
+// Being built: stands in with the plain notice until then.
+export default function Rewards() {
+  return <Notbuilt />;
+}
