@@ -18,4 +18,9 @@ export class DeliverySimulator {
 
   /** Stops moving drivers; their drives stay stored and go on at the next start. */
   stop(): void {}
+
+  /** The drive of an order, or null when it has none. */
+  async driveOf(_orderId: number): Promise<null> {
+    return null;
+  }
 }
