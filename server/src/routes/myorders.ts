@@ -8,6 +8,8 @@ import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { inLanguage, type Lang, requestLanguage, type Said, said } from '../language.ts';
 import { FIXED_TYPE, rewardAmountOf, rewardBalance, rewardProgramme } from '../services/checkout/terms.ts';
+import { driverDetail } from '../services/deliveries/fleet.ts';
+import type { DriveControls } from '../services/orders/drive.ts';
 import { StatusTexts, statusText } from '../services/orders/status.ts';
 import { pageNumber, readForm, recordId } from './form.ts';
 
@@ -172,7 +174,24 @@ function deliveryOf(text: string | null, flat: string): Record<string, unknown> 
   return { Address: '' };
 }
 
-async function orderDetail(db: Db, customerId: number, orderId: number, lang: Lang) {
+/**
+ * The order's driver once one is assigned, and the minutes left while the drive is on its way; neither field
+ * is there otherwise.
+ */
+async function driverAndEta(
+  db: Db,
+  drives: DriveControls,
+  order: { id: number; status: string; driver_id: number | null },
+) {
+  const driver = await driverDetail(db, order.driver_id);
+  const drive = driver && order.status === 'picked_up' ? await drives.driveOf(order.id) : null;
+  return {
+    ...(driver ? { driver_detail: driver } : {}),
+    ...(drive && !drive.finished ? { eta_minutes: drive.eta_minutes } : {}),
+  };
+}
+
+async function orderDetail(db: Db, drives: DriveControls, customerId: number, orderId: number, lang: Lang) {
   const order = await db
     .selectFrom('orders')
     .leftJoin('order_ratings', 'order_ratings.order_id', 'orders.id')
@@ -235,6 +254,7 @@ async function orderDetail(db: Db, customerId: number, orderId: number, lang: La
     driver_tip: tipOre > 0 ? moneyText(tipOre) : '',
     Ordertotal: moneyText(order.final_ore),
     delivery_note: order.note,
+    ...(await driverAndEta(db, drives, order)),
   };
 }
 
@@ -308,7 +328,10 @@ export function myOrdersRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await auth.requireCustomer(request, { idFields: ['user_id'] });
     const orderId = recordId(form.order_no);
     if (orderId === null) throw new Refusal(StatusTexts.noOrder);
-    return ok('', await orderDetail(db, caller.customer.id, orderId, requestLanguage(request)));
+    return ok(
+      '',
+      await orderDetail(db, ctx.deliveries, caller.customer.id, orderId, requestLanguage(request)),
+    );
   });
 
   app.post('/insert-order-rating', async (request) => {
