@@ -139,7 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings.scrypt,
     new HashGate(settings.hashing.concurrency, settings.hashing.queue),
   );
-  const docs = new DocumentHub(db, now);
+  const docs = new DocumentHub(db, now, settings.docstore);
   const ctx: AppContext = {
     db,
     settings,
@@ -212,7 +212,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
           .header(
             'access-control-allow-headers',
-            `Content-Type, Authorization, X-Kestrova-Client, ${PENDING_HEADER}`,
+            `Content-Type, Authorization, X-Kestrova-Client, X-Kestrova-Docstore, ${PENDING_HEADER}`,
           )
           .header('access-control-max-age', '600')
           .send();

@@ -60,9 +60,16 @@ export interface Settings {
     mapTiles: Limit;
     /** New push subscriptions per client address. */
     subscribe: Limit;
+    /** New document store readers (anonymous sign-ins) per client address. */
+    docSignin: Limit;
   };
   /** Message streams: heartbeat interval, open streams per subscription and in all. */
   push: { heartbeatMs: number; streamsPerSubscription: number; maxStreams: number };
+  /**
+   * Document listeners: heartbeat interval, how often every open listener's right to read is checked again
+   * (besides at each change of its document), and open listeners in all.
+   */
+  docstore: { heartbeatMs: number; recheckMs: number; maxListeners: number };
   /** Failed logins on one account: free tries, then a wait that doubles from one second up to this cap. */
   loginDelay: { freeTries: number; maxSeconds: number };
   /** Keys each limiter remembers at most; the least recently used are forgotten first. */
@@ -232,11 +239,17 @@ export function loadSettings(env: Env = process.env): Settings {
       mapSearch: limit(env, 'KESTROVA_LIMIT_MAP_SEARCH', { max: 600, windowSeconds: 60 }),
       mapTiles: limit(env, 'KESTROVA_LIMIT_MAP_TILES', { max: 3000, windowSeconds: 60 }),
       subscribe: limit(env, 'KESTROVA_LIMIT_PUSH_SUBSCRIBE', { max: 300, windowSeconds: 3600 }),
+      docSignin: limit(env, 'KESTROVA_LIMIT_DOC_SIGNIN', { max: 300, windowSeconds: 3600 }),
     },
     push: {
       heartbeatMs: integer(env, 'KESTROVA_PUSH_HEARTBEAT_MS', 25_000, 100, 600_000),
       streamsPerSubscription: integer(env, 'KESTROVA_PUSH_STREAMS_PER_SUBSCRIPTION', 3, 1, 100),
       maxStreams: integer(env, 'KESTROVA_PUSH_MAX_STREAMS', 10_000, 1, 1_000_000),
+    },
+    docstore: {
+      heartbeatMs: integer(env, 'KESTROVA_DOCSTORE_HEARTBEAT_MS', 25_000, 100, 600_000),
+      recheckMs: integer(env, 'KESTROVA_DOCSTORE_RECHECK_MS', 5000, 100, 600_000),
+      maxListeners: integer(env, 'KESTROVA_DOCSTORE_MAX_LISTENERS', 10_000, 1, 1_000_000),
     },
     loginDelay: {
       freeTries: integer(env, 'KESTROVA_LOGIN_FREE_TRIES', 5, 1, 100),

@@ -1,7 +1,7 @@
 // The push stand-in's addresses: a device subscribes (an id and a secret token), checks that its
 // subscription still holds, and opens its message stream (server-sent events). The app links the
 // subscription to the customer signed in on the device and unlinks it at logout; the notification list.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { fail, ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
@@ -9,16 +9,12 @@ import { checkNamedIds } from '../services/auth.ts';
 import { markRead, notificationPage } from '../services/notifications.ts';
 import { createSubscription, findSubscription, PushTexts, touchSubscription } from '../services/pushhub.ts';
 import { hashToken } from '../services/tokens.ts';
+import { openEventStream } from './eventstream.ts';
 import { readForm } from './form.ts';
 
 const ID_MAX = 500;
 const TOKEN_MAX = 1000;
 const PAGE_MAX = 100_000;
-
-/** How often the network checks that the other end of an open stream is still there. */
-const STREAM_KEEPALIVE_MS = 60_000;
-
-const RETRY = Buffer.from('retry: 2000\n\n');
 
 const Texts = {
   notValid: said('This push subscription is not valid.', 'Dette push-abonnementet er ikke gyldig.'),
@@ -48,16 +44,6 @@ function streamCredentials(request: FastifyRequest): { id: string; token: string
   const header = request.headers.authorization;
   const bearer = typeof header === 'string' ? /^Bearer\s+(\S{1,1000})\s*$/i.exec(header) : null;
   return { id: text(query.id, ID_MAX), token: bearer ? bearer[1] : text(query.token, TOKEN_MAX) };
-}
-
-/** The reply's headers so far (security headers, CORS), as the raw response takes them. */
-function headersOf(reply: FastifyReply): Record<string, string | string[]> {
-  const headers: Record<string, string | string[]> = {};
-  for (const [name, value] of Object.entries(reply.getHeaders())) {
-    if (value === undefined) continue;
-    headers[name] = Array.isArray(value) ? value : String(value);
-  }
-  return headers;
 }
 
 export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -95,35 +81,14 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     await touchSubscription(db, found.id, ctx.now());
 
-    // The stream outlives every request timeout: its socket gets no idle timeout (heartbeats keep it busy
-    // and a dead peer is found by TCP keep-alive); it still counts against the connections of its address.
-    reply.hijack();
-    const response = reply.raw;
-    const socket = request.raw.socket;
-    socket.setTimeout(0);
-    socket.setKeepAlive(true, STREAM_KEEPALIVE_MS);
-    socket.setNoDelay(true);
-    response.on('error', () => {});
-    response.writeHead(200, {
-      ...headersOf(reply),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
-      connection: 'close',
-    });
-    response.write(RETRY);
+    const stream = openEventStream(request, reply);
     const lang = found.lang === 'nb' ? 'nb' : 'en';
-    const detach = ctx.push.attach(found.id, lang, {
-      write: (chunk) => !response.destroyed && response.write(chunk),
-      end: () => response.end(),
-      destroy: () => response.destroy(),
-    });
+    const detach = ctx.push.attach(found.id, lang, stream.sink);
     if (!detach) {
-      response.end();
+      stream.sink.end();
       return;
     }
-    response.once('close', detach);
-    if (response.destroyed) detach();
+    stream.onClose(detach);
   });
 
   /**

@@ -140,6 +140,8 @@ export interface Limiters {
   suggest: RateLimiter;
   mail: RateLimiter;
   subscribe: RateLimiter;
+  /** Anonymous sign-ins of the document store, per client address. */
+  docSignin: RateLimiter;
   loginDelay: LoginDelay;
   /** The maps stand-in, per client address. */
   maps: { search: RateLimiter; tiles: RateLimiter };
@@ -159,6 +161,7 @@ export function makeLimiters(settings: Settings, now: () => number): Limiters {
     suggest: make(limits.suggest),
     mail: make(limits.mail),
     subscribe: make(limits.subscribe),
+    docSignin: make(limits.docSignin),
     loginDelay: new LoginDelay(settings.loginDelay, now, limitKeys),
     maps: { search: make(limits.mapSearch), tiles: make(limits.mapTiles) },
   };

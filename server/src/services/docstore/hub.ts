@@ -1,20 +1,283 @@
 // The document store stand-in's live side: open document listeners, each fed the current document at once
-// and every change after. (Filled in with the listener streams.)
+// and every change after. Access is checked again before each change goes out (one query for the readers of
+// the changed document) and on a slow timer for every open listener, so a listener ends with a `denied`
+// event as soon as its customer may no longer read the document, even when the document stops changing.
+// A change is built once and the same bytes go to every listener of the document; a listener whose
+// connection does not take them as they come is dropped, and its device connects again.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
+import { inLanguage, type Lang, said } from '../../language.ts';
+import type { Settings } from '../../settings.ts';
+import type { StreamSink } from '../pushhub.ts';
+import { collectionRule, type DocumentData } from './rules.ts';
 
-/** A document as listeners get it: null when it does not exist. */
-export type DocumentData = Readonly<Record<string, unknown>> | null;
+export type { DocumentData } from './rules.ts';
+
+export type DocstoreSettings = Settings['docstore'];
+
+const DEFAULTS: DocstoreSettings = { heartbeatMs: 25_000, recheckMs: 5000, maxListeners: 10_000 };
+
+/** Listeners one reader holds at once; past that its oldest ends. */
+const LISTENERS_PER_READER = 4;
+
+const HEARTBEAT = Buffer.from(': heartbeat\n\n');
+
+export const DocstoreTexts = {
+  denied: said('You can no longer follow this driver.', 'Du kan ikke lenger følge denne sjåføren.'),
+} as const;
+
+export interface ListenAsk {
+  collection: string;
+  id: string;
+  customerId: number;
+  readerUid: string;
+  lang: Lang;
+  sink: StreamSink;
+}
+
+interface Listener extends ListenAsk {
+  key: string;
+  /** False until the current document was sent; changes meanwhile wait in `waiting`. */
+  ready: boolean;
+  waiting: Buffer | null;
+  open: boolean;
+}
+
+interface Topic {
+  collection: string;
+  id: string;
+  listeners: Set<Listener>;
+  /** A change being checked and sent right now. */
+  busy: boolean;
+  /** The newest change not sent yet (older ones are overtaken by it). */
+  next: DocumentData | undefined;
+}
+
+function snapshotFrame(id: string, data: DocumentData): Buffer {
+  const body = data === null ? { id, exists: false } : { id, exists: true, data };
+  return Buffer.from(`event: snapshot\ndata: ${JSON.stringify(body)}\n\n`);
+}
+
+function deniedFrame(lang: Lang): Buffer {
+  const message = inLanguage(DocstoreTexts.denied, lang);
+  return Buffer.from(`event: denied\ndata: ${JSON.stringify({ message })}\n\n`);
+}
 
 export class DocumentHub {
+  private readonly topics = new Map<string, Topic>();
+  private readonly byReader = new Map<string, Listener[]>();
+  private openListeners = 0;
+  private heartbeat: NodeJS.Timeout | null = null;
+  private recheck: NodeJS.Timeout | null = null;
+  private checking = false;
+  private closed = false;
+  private readonly options: DocstoreSettings;
+
   constructor(
     readonly db: Kysely<Database>,
     readonly now: () => number,
-  ) {}
+    options: DocstoreSettings = DEFAULTS,
+  ) {
+    this.options = options;
+  }
 
-  /** Sends a changed document to the listeners of collection/id. */
-  publish(_collection: string, _id: string, _data: DocumentData): void {}
+  /** Listeners open right now. */
+  get listenerCount(): number {
+    return this.openListeners;
+  }
 
-  /** Ends every open listener (the server is closing). */
-  close(): void {}
+  /** True while another listener may open. */
+  get hasRoom(): boolean {
+    return !this.closed && this.openListeners < this.options.maxListeners;
+  }
+
+  /**
+   * Opens a listener of a document the customer may read (the caller checked), sends the current document
+   * and then every change. Returns the function that forgets the listener (call it when its connection
+   * closes), or null when the hub is closed or full.
+   */
+  async listen(ask: ListenAsk): Promise<(() => void) | null> {
+    const rule = collectionRule(ask.collection);
+    if (!rule || !this.hasRoom) return null;
+    const key = `${ask.collection}/${ask.id}`;
+    let topic = this.topics.get(key);
+    if (!topic) {
+      topic = { collection: ask.collection, id: ask.id, listeners: new Set(), busy: false, next: undefined };
+      this.topics.set(key, topic);
+    }
+    const listener: Listener = { ...ask, key, ready: false, waiting: null, open: true };
+    topic.listeners.add(listener);
+    this.openListeners += 1;
+    const held = this.byReader.get(ask.readerUid) ?? [];
+    held.push(listener);
+    this.byReader.set(ask.readerUid, held);
+    while (held.length > LISTENERS_PER_READER) {
+      const oldest = held[0];
+      this.forget(oldest);
+      oldest.sink.end();
+    }
+    this.startTimers();
+
+    let current: DocumentData;
+    try {
+      current = await rule.read(this.db, ask.id);
+    } catch {
+      this.forget(listener);
+      listener.sink.destroy();
+      return null;
+    }
+    if (!listener.open) return () => {};
+    listener.ready = true;
+    if (this.write(listener, snapshotFrame(ask.id, current)) && listener.waiting) {
+      this.write(listener, listener.waiting);
+    }
+    listener.waiting = null;
+    return () => this.forget(listener);
+  }
+
+  /**
+   * Sends a changed document to the listeners of collection/id that may still read it; the others get
+   * `denied` and end. Resolves once the change went out.
+   */
+  async publish(collection: string, id: string, data: DocumentData): Promise<void> {
+    const topic = this.topics.get(`${collection}/${id}`);
+    if (!topic || topic.listeners.size === 0) return;
+    topic.next = data;
+    if (topic.busy) return;
+    topic.busy = true;
+    try {
+      while (topic.next !== undefined) {
+        const change = topic.next;
+        topic.next = undefined;
+        if (!(await this.checkAccess([topic]))) continue;
+        const frame = snapshotFrame(id, change);
+        for (const listener of topic.listeners) {
+          if (listener.ready) this.write(listener, frame);
+          else listener.waiting = frame;
+        }
+      }
+    } finally {
+      topic.busy = false;
+      if (topic.listeners.size === 0 && this.topics.get(`${collection}/${id}`) === topic) {
+        this.topics.delete(`${collection}/${id}`);
+      }
+    }
+  }
+
+  /** Checks every open listener's access now (the slow timer does this too). */
+  async recheckAll(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.checkAccess([...this.topics.values()]);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** Ends every open listener and takes no more (the server is closing). */
+  close(): void {
+    this.closed = true;
+    this.stopTimers();
+    for (const topic of this.topics.values()) {
+      for (const listener of topic.listeners) {
+        this.forget(listener);
+        listener.sink.end();
+      }
+    }
+  }
+
+  /**
+   * Denies and ends the listeners of the topics whose customer may no longer read the document. False when
+   * the access could not be read: nothing is sent then, and the next change or recheck tries again.
+   */
+  private async checkAccess(topics: Topic[]): Promise<boolean> {
+    const byCollection = new Map<string, Topic[]>();
+    for (const topic of topics) {
+      if (topic.listeners.size === 0) continue;
+      const list = byCollection.get(topic.collection) ?? [];
+      list.push(topic);
+      byCollection.set(topic.collection, list);
+    }
+    try {
+      for (const [collection, list] of byCollection) {
+        const rule = collectionRule(collection);
+        if (!rule) continue;
+        const allowed = await rule.readers(
+          this.db,
+          list.map((topic) => topic.id),
+        );
+        for (const topic of list) {
+          const customers = allowed.get(topic.id);
+          for (const listener of topic.listeners) {
+            if (customers?.has(listener.customerId)) continue;
+            this.forget(listener);
+            try {
+              listener.sink.write(deniedFrame(listener.lang));
+              listener.sink.end();
+            } catch {
+              listener.sink.destroy();
+            }
+          }
+        }
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private write(listener: Listener, chunk: Buffer): boolean {
+    let taken = false;
+    try {
+      taken = listener.sink.write(chunk);
+    } catch {
+      taken = false;
+    }
+    if (!taken) {
+      this.forget(listener);
+      listener.sink.destroy();
+    }
+    return taken;
+  }
+
+  private forget(listener: Listener): void {
+    if (!listener.open) return;
+    listener.open = false;
+    this.openListeners -= 1;
+    const topic = this.topics.get(listener.key);
+    if (topic) {
+      topic.listeners.delete(listener);
+      if (topic.listeners.size === 0 && !topic.busy) this.topics.delete(listener.key);
+    }
+    const held = this.byReader.get(listener.readerUid);
+    if (held) {
+      const at = held.indexOf(listener);
+      if (at !== -1) held.splice(at, 1);
+      if (held.length === 0) this.byReader.delete(listener.readerUid);
+    }
+    if (this.openListeners === 0) this.stopTimers();
+  }
+
+  private startTimers(): void {
+    if (!this.heartbeat) {
+      this.heartbeat = setInterval(() => {
+        for (const topic of this.topics.values()) {
+          for (const listener of topic.listeners) if (listener.ready) this.write(listener, HEARTBEAT);
+        }
+      }, this.options.heartbeatMs);
+      this.heartbeat.unref();
+    }
+    if (!this.recheck) {
+      this.recheck = setInterval(() => void this.recheckAll(), this.options.recheckMs);
+      this.recheck.unref();
+    }
+  }
+
+  private stopTimers(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    if (this.recheck) clearInterval(this.recheck);
+    this.heartbeat = null;
+    this.recheck = null;
+  }
 }
