@@ -103,6 +103,7 @@ export function Starpicker({ value, onChange, title, testID }: StarpickerProps) 
           testID={`${testID}-star-${k}`}
           accessibilityRole="button"
           accessibilityLabel={starsText(k)}
+          accessibilityState={{ selected: value >= k }}
           onPress={() => onChange(k)}
           style={styles.touch}
         >

@@ -1,6 +1,426 @@
-import Notbuilt from '../home/Notbuilt';
+import Feather from '@expo/vector-icons/Feather';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '../../app/routes';
+import { Starpicker } from '../../components/Starpicker';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
+import { CONFIRMATION_COLOUR } from '../../core/snackbars';
+import { orderTexts } from '../../core/texts/ordertexts';
+import { fillIn } from '../../core/texts/reviewtexts';
+import {
+  discountOf,
+  etaOf,
+  type Fields,
+  hasPrice,
+  isRecord,
+  priceBeforeDiscount,
+  productLinesOf,
+  recordsOf,
+  statusLook,
+  textOf,
+  withoutSizes,
+} from './orderparts';
+import { Statusicon } from './Statusicon';
 
-// Being built: stands in with the plain notice until then.
-export default function OrderDetailView() {
-  return <Notbuilt />;
+const helper = new Commonhelper();
+const DEFAULT_RATING = 5;
+const WARNING_COLOUR = 'red';
+
+function Pair({ label, value, testID }: { label: string; value: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.pair} testID={testID}>
+      <Text style={[Styles.textFont, styles.text, styles.pairLabel, { color: Styles.secondryColor }]}>
+        {label}
+      </Text>
+      <Text style={[Styles.textFont, styles.text, styles.bold, { color: Styles.secondryColor }]}>
+        {value}
+      </Text>
+    </View>
+  );
 }
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[Styles.textFont, styles.heading, { color: Styles.secondryColor }]}
+    >
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+function Productline({ line, index, currency }: { line: Fields; index: number; currency: string }) {
+  const rows = Languagehelper.load();
+  const colour = { color: Styles.secondryColor };
+  const discount = textOf(line.Discount);
+  const plain = withoutSizes(line.Sizes);
+  const percent = textOf(line.product_discount);
+  const price = priceBeforeDiscount(line.Productprice, line.product_discount);
+  return (
+    <View testID={`order-line-${index}`} style={styles.line}>
+      <View style={styles.pair}>
+        <Text style={[Styles.textFont, styles.text, styles.bold, styles.pairLabel, colour]}>
+          {textOf(line.Productname).toUpperCase()}
+          {discount ? ` (${discount}% off)` : ''}
+        </Text>
+        {plain ? (
+          <Text
+            testID={`order-line-quantity-${index}`}
+            style={[Styles.textFont, styles.text, styles.bold, colour]}
+          >
+            {textOf(line.Productquantity)}
+          </Text>
+        ) : null}
+      </View>
+      {recordsOf(line.Data).map((choice, at) => (
+        <View
+          // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
+          key={`${textOf(choice.Name)}:${at}`}
+          testID={`order-choice-${index}-${at}`}
+          style={styles.pair}
+        >
+          <Text style={[Styles.textFont, styles.text, styles.pairLabel, colour]}>
+            {`${textOf(choice.Name)} `}
+            <Text style={styles.bold}>{textOf(choice.Label)}</Text>
+          </Text>
+          {hasPrice(choice.Price) ? (
+            <Text
+              testID={`order-choice-price-${index}-${at}`}
+              style={[Styles.textFont, styles.small, colour]}
+            >
+              {`${rows[42]} : `}
+              <Text style={styles.bold}>{`${currency} ${textOf(choice.Price)}`}</Text>
+              {`  ${rows[43]} :  `}
+              <Text style={styles.bold}>{textOf(choice.Quantity)}</Text>
+            </Text>
+          ) : null}
+        </View>
+      ))}
+      {plain && price.before !== null ? (
+        <Pair
+          testID={`order-line-price-${index}`}
+          label={rows[44] ?? ''}
+          value={`${price.before} ${currency}`}
+        />
+      ) : null}
+      {discountOf(line.product_discount) !== 0 ? (
+        <Pair
+          testID={`order-line-discount-${index}`}
+          label={rows[174] ?? ''}
+          value={price.amount !== null ? `${price.amount} ${currency} (${percent}%)` : `${percent}%`}
+        />
+      ) : null}
+      <Pair
+        testID={`order-line-total-${index}`}
+        label={rows[45] ?? ''}
+        value={`${textOf(line.Totalprice)} ${currency}`}
+      />
+    </View>
+  );
+}
+
+function Figures({ data, currency }: { data: Fields; currency: string }) {
+  const rows = Languagehelper.load();
+  const colour = { color: Styles.secondryColor };
+  const taxes = recordsOf(data.Taxes);
+  const discounts = recordsOf(data.Discounts);
+  const charges = recordsOf(data.Charges);
+  const tip = textOf(data.driver_tip);
+  return (
+    <View testID="order-figures" style={styles.block}>
+      <Heading text={rows[75] ?? ''} />
+      {taxes.length > 0 ? (
+        <View testID="order-taxes">
+          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[52]}</Text>
+          {taxes.map((tax, at) => (
+            <Pair
+              // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
+              key={`${textOf(tax.tax_name)}:${at}`}
+              label={textOf(tax.tax_name)}
+              value={`${textOf(tax.tax_amount)} ${textOf(tax.tax_type)}`}
+            />
+          ))}
+          <Text style={[Styles.textFont, styles.text, colour]}>
+            {`${rows[53]} : ${textOf(data.Subtotal)} ${currency}`}
+          </Text>
+        </View>
+      ) : null}
+      {discounts.length > 0 ? (
+        <View testID="order-discounts">
+          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[54]}</Text>
+          {discounts.map((discount, at) => (
+            <Pair
+              // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
+              key={`${textOf(discount.discount_name)}:${at}`}
+              label={textOf(discount.discount_name)}
+              value={`${textOf(discount.discount_amount)} ${textOf(discount.discount_type)}`}
+            />
+          ))}
+        </View>
+      ) : null}
+      {charges.length > 0 ? (
+        <View testID="order-charges">
+          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[199]}</Text>
+          {charges.map((charge, at) => (
+            <Pair
+              // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
+              key={`${textOf(charge.charges_name)}:${at}`}
+              label={textOf(charge.charges_name)}
+              value={`${textOf(charge.charges_amount)} ${textOf(charge.charges_type)}`}
+            />
+          ))}
+        </View>
+      ) : null}
+      {tip ? (
+        <Pair testID="order-tip" label={(rows[66] ?? '').toUpperCase()} value={`${tip} ${currency}`} />
+      ) : null}
+      <Text
+        testID="order-grand-total"
+        style={[Styles.textFont, styles.total, { color: Styles.primaryColor }]}
+      >
+        {`${rows[79]} :${textOf(data.Ordertotal)} ${currency}`}
+      </Text>
+    </View>
+  );
+}
+
+// One order as the back end reports it, with rating for a delivered order, tracking while it is picked up and
+// the reason of a cancellation. Loaded once when first shown; again only by the retry button.
+export default function OrderDetailView({ navigation, route }: StackScreenProps<'OrderDetailView'>) {
+  const params = route.params ?? {};
+  const orderId = params.orderId ?? '';
+  const outletId = params.outletId ?? '';
+  const userId = params.userId ?? '';
+  const showId = params.showId ?? '';
+  const [isLoading, setIsLoading] = useState(true);
+  const [data, setData] = useState<Fields | null>(null);
+  const [rating, setRating] = useState(DEFAULT_RATING);
+  const [currencyUnit, setCurrencyUnit] = useState('USD');
+  const open = useRef(true);
+  const rows = Languagehelper.load();
+  const own = Languagehelper.pick(orderTexts);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `${Languagehelper.load()[114]} # - ${showId}` });
+  }, [navigation, showId]);
+
+  const load = useCallback(() => {
+    helper.getDefCurrencyUnit((unit) => {
+      if (open.current) setCurrencyUnit(unit);
+    });
+    Apirequest.Fetchrequests(
+      Endpoints.OrderDetail,
+      { order_no: orderId, outlet_id: outletId },
+      (envelope) => {
+        if (!open.current) return;
+        setData(envelope);
+        setIsLoading(false);
+      },
+      () => {
+        if (open.current) setIsLoading(false);
+      },
+      true,
+      true,
+    );
+  }, [orderId, outletId]);
+
+  useEffect(() => {
+    open.current = true;
+    load();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  const retry = () => {
+    setIsLoading(true);
+    load();
+  };
+
+  const submitrating = () => {
+    if (rating === 0) {
+      helper.showSnackbar(own.selectStar, WARNING_COLOUR);
+      return;
+    }
+    const chosen = rating;
+    Apirequest.Fetchrequests(
+      Endpoints.AddOrderRating,
+      { user_id: userId, outlet_id: outletId, order_id: orderId, rating: chosen },
+      () => helper.showSnackbar(fillIn(own.thanksRating, { value: String(chosen) }), CONFIRMATION_COLOUR),
+      () => {},
+      true,
+      true,
+    );
+  };
+
+  if (isLoading) return helper.renderLoadingView();
+  if (data === null) {
+    return (
+      <View testID="order-detail-retry" style={styles.fill}>
+        {helper.renderHangTightView(retry)}
+      </View>
+    );
+  }
+
+  const status = textOf(data.Orderstatus);
+  const look = statusLook(status);
+  const colour = { color: Styles.secondryColor };
+  const currency = currencyUnit;
+  const driver = isRecord(data.driver_detail) ? data.driver_detail : null;
+  const pickedUp = status === 'Picked Up';
+  const eta = pickedUp ? etaOf(data.eta_minutes) : null;
+  const address = isRecord(data.Deliverylocation) ? textOf(data.Deliverylocation.Address) : '';
+  const reason = textOf(data.Reason);
+  const lines = productLinesOf(data);
+  const openOrderTracking = () =>
+    navigation.navigate('TrackOrder', { _orderId: orderId, ...(driver ? { _driverData: driver } : {}) });
+
+  return (
+    <ScrollView testID="order-detail" style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <Statusicon status={status} size={48} />
+          <View style={styles.headerLines}>
+            <Text style={[Styles.textFont, styles.number, { color: Styles.primaryColor }]}>
+              {` ${rows[114]} # - ${textOf(showId)}`}
+            </Text>
+            <Text
+              testID="order-detail-status"
+              style={[Styles.textFont, styles.text, styles.bold, { color: look.colour }]}
+            >
+              {` ${status}`}
+            </Text>
+            <Text
+              style={[Styles.textFont, styles.text, colour]}
+            >{`${rows[189]} - ${textOf(data.type)}`}</Text>
+            <Text style={[Styles.textFont, styles.text, colour]}>
+              {`${rows[190]}     - ${textOf(data.payment_status)}`}
+            </Text>
+            <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.Orderdate)}</Text>
+            <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[191]} - ${address}`}</Text>
+            {eta !== null ? (
+              <Text
+                testID="order-eta"
+                style={[Styles.textFont, styles.text, styles.bold, { color: Styles.primaryColor }]}
+              >
+                {fillIn(own.eta, { minutes: String(eta) })}
+              </Text>
+            ) : null}
+          </View>
+          {pickedUp ? (
+            <Pressable
+              testID="order-track"
+              accessibilityRole="button"
+              accessibilityLabel={own.trackLabel}
+              onPress={openOrderTracking}
+              style={[styles.track, { borderColor: Styles.primaryColor }]}
+            >
+              <Feather name="map-pin" size={14} color={Styles.primaryColor} />
+              <Text style={[Styles.textFont, styles.trackText, { color: Styles.primaryColor }]}>
+                {rows[196]}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        {status === 'Delivered' && textOf(data.rating) === '' ? (
+          <View testID="order-rating" style={styles.block}>
+            <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[197]}</Text>
+            <Starpicker value={rating} onChange={setRating} title={own.ratingTitle} testID="rating" />
+            <Pressable
+              testID="rating-submit"
+              accessibilityRole="button"
+              accessibilityLabel={own.ratingSubmit}
+              onPress={submitrating}
+              style={[Styles.Buttonstyle.buttonContainer, styles.submit]}
+            >
+              <Text style={Styles.Buttonstyle.buttonText}>{rows[6]}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {status === 'Cancelled' && reason !== '' ? (
+          <View testID="order-cancel" style={styles.block}>
+            <Text style={[Styles.textFont, styles.subheading, { color: WARNING_COLOUR }]}>{rows[198]}</Text>
+            <Text testID="order-cancel-reason" style={[Styles.textFont, styles.text, colour]}>
+              {reason}
+            </Text>
+          </View>
+        ) : null}
+
+        {lines.length > 0 ? (
+          <View testID="order-lines" style={styles.block}>
+            {lines.map((line, index) => (
+              <Productline
+                // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
+                key={`${textOf(line.Productname)}:${index}`}
+                line={line}
+                index={index}
+                currency={currency}
+              />
+            ))}
+          </View>
+        ) : null}
+
+        <Figures data={data} currency={currency} />
+
+        <View testID="order-note" style={styles.block}>
+          <Heading text={rows[81] ?? ''} />
+          <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.delivery_note)}</Text>
+        </View>
+
+        {driver ? (
+          <View testID="order-driver" style={styles.block}>
+            <Heading text={rows[192] ?? ''} />
+            <Pair testID="order-driver-name" label={rows[193] ?? ''} value={textOf(driver.driver_name)} />
+            <Pair label={rows[194] ?? ''} value={textOf(driver.driver_contact)} />
+            <Pair label={rows[195] ?? ''} value={textOf(driver.vehicle_number)} />
+          </View>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#F4F5F6' },
+  content: { padding: 10 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerLines: { flex: 1, marginLeft: 10 },
+  number: { fontSize: 16, fontWeight: 'bold' },
+  text: { fontSize: 14, marginTop: 3 },
+  small: { fontSize: 12, marginTop: 3 },
+  bold: { fontWeight: 'bold' },
+  heading: { fontSize: 14, fontWeight: 'bold', letterSpacing: 0.5, marginBottom: 4 },
+  subheading: { fontSize: 15, fontWeight: 'bold', marginTop: 6, marginBottom: 2 },
+  block: {
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E3E6E8',
+  },
+  line: { marginBottom: 10 },
+  pair: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 },
+  pairLabel: { flex: 1 },
+  track: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  trackText: { fontSize: 13, fontWeight: 'bold' },
+  submit: { marginTop: 10, minHeight: 44, justifyContent: 'center' },
+  total: { fontSize: 16, fontWeight: 'bold', marginTop: 10 },
+});

@@ -1,0 +1,48 @@
+import type { UiTexts } from './uitexts';
+
+type OrderText =
+  | 'openOrder'
+  | 'ratedStars'
+  | 'ratingTitle'
+  | 'ratingSubmit'
+  | 'selectStar'
+  | 'thanksRating'
+  | 'eta'
+  | 'trackLabel'
+  | 'points'
+  | 'ringLabel'
+  | 'barLabel'
+  | 'trophyLabel';
+
+// The order history's, the order page's and the rewards screen's own texts, beyond the numbered rows. "{value}"
+// and the like are filled in with fillIn (reviewtexts.ts) where they are used.
+export const orderTexts = {
+  english: {
+    openOrder: '{order}, {status}. Open the order',
+    ratedStars: 'Rated {value} of 5 stars',
+    ratingTitle: 'Your rating of the order',
+    ratingSubmit: 'Submit the rating',
+    selectStar: 'Please select at-least 1 star',
+    thanksRating: 'Thanks for rating {value} star',
+    eta: 'Arrives in about {minutes} min',
+    trackLabel: 'Track the order on the map',
+    points: 'Points',
+    ringLabel: '{points} points, {percent}% of the next reward',
+    barLabel: 'Reward {number}: {percent} collected',
+    trophyLabel: 'Show reward {number}',
+  },
+  norwegian: {
+    openOrder: '{order}, {status}. Åpne bestillingen',
+    ratedStars: 'Vurdert til {value} av 5 stjerner',
+    ratingTitle: 'Din vurdering av bestillingen',
+    ratingSubmit: 'Send inn vurderingen',
+    selectStar: 'Velg minst 1 stjerne',
+    thanksRating: 'Takk for at du ga {value} stjerne',
+    eta: 'Kommer om omtrent {minutes} min',
+    trackLabel: 'Følg bestillingen på kartet',
+    points: 'Poeng',
+    ringLabel: '{points} poeng, {percent} % av neste belønning',
+    barLabel: 'Belønning {number}: {percent} samlet',
+    trophyLabel: 'Vis belønning {number}',
+  },
+} satisfies UiTexts<OrderText>;
