@@ -33,6 +33,8 @@ export interface BuildConfig {
   readonly mapTileUrl: string;
   // Base address of the push service's device registry and message stream; always ends in "/".
   readonly pushServiceUrl: string;
+  // Base address of the document store (anonymous readers, live documents); always ends in "/".
+  readonly docStoreUrl: string;
   // The service's public web address, without a trailing "/".
   readonly domain: string;
   readonly playStoreLink: string;
@@ -114,6 +116,7 @@ export const Config: BuildConfig = Object.freeze({
   mapsServiceUrl: withTrailingSlash(setting(process.env.EXPO_PUBLIC_MAPS_URL, `${SERVER}maps/`)),
   mapTileUrl: setting(process.env.EXPO_PUBLIC_MAP_TILES_URL, `${SERVER}maps/tiles/{z}/{x}/{y}.png`),
   pushServiceUrl: withTrailingSlash(setting(process.env.EXPO_PUBLIC_PUSH_URL, `${SERVER}push/`)),
+  docStoreUrl: withTrailingSlash(setting(process.env.EXPO_PUBLIC_DOCSTORE_URL, `${SERVER}docstore/`)),
   ...links,
   storeLink: storeLinkFor(Platform.OS, links),
 });
