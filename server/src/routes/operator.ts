@@ -168,8 +168,25 @@ function wantsJson(request: FastifyRequest): boolean {
   return typeof accept === 'string' && accept.toLowerCase().includes('application/json');
 }
 
-export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+/** The console's form tokens, the cross-site check of its forms and its own addresses; one per app. */
+export interface ConsoleGuard {
+  /** A token for a form on a page about to be served. */
+  newFormToken(): string;
+  /**
+   * Whether a POST of a console form may go on: 'operator' when the caller may not use the console at all,
+   * 'cross_site' when the form was not sent from this service's own pages.
+   */
+  checkPost(request: FastifyRequest): 'allowed' | 'operator' | 'cross_site';
+  /** The console's own address, carrying the operator token when the page was opened with one. */
+  consoleAction(request: FastifyRequest, path?: string): string;
+}
+
+const guards = new WeakMap<AppContext, ConsoleGuard>();
+
+export function consoleGuard(ctx: AppContext): ConsoleGuard {
+  const kept = guards.get(ctx);
+  if (kept) return kept;
+  const { settings } = ctx;
   // Form tokens are signed with a key of this process: pages served before a restart must be loaded again.
   const formKey = randomBytes(32);
 
@@ -207,11 +224,27 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
     return 'unknown';
   }
 
-  /** The console's own address, carrying the operator token when the page was opened with one. */
-  function consoleAction(request: FastifyRequest, path = '/operator/push'): string {
-    const token = readForm(request.query, { token: { max: 500 } }).token;
-    return token ? `${path}?token=${encodeURIComponent(token)}` : path;
-  }
+  const guard: ConsoleGuard = {
+    newFormToken,
+    checkPost(request) {
+      if (!operatorAllowed(request, settings)) return 'operator';
+      const { form_token: formToken } = readForm(request.body, { form_token: { max: 100 } });
+      const from = postedFrom(request);
+      if (from === 'foreign' || (from === 'unknown' && !formTokenGood(formToken ?? ''))) return 'cross_site';
+      return 'allowed';
+    },
+    consoleAction(request, path = '/operator/push') {
+      const token = readForm(request.query, { token: { max: 500 } }).token;
+      return token ? `${path}?token=${encodeURIComponent(token)}` : path;
+    },
+  };
+  guards.set(ctx, guard);
+  return guard;
+}
+
+export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const { newFormToken, checkPost, consoleAction } = consoleGuard(ctx);
 
   async function latestSent(): Promise<SentRow[]> {
     return db
@@ -267,13 +300,10 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/operator/push', async (request, reply) => {
     const json = wantsJson(request);
-    if (!operatorAllowed(request, settings)) {
-      return json ? reply.code(403).send(fail(Messages.notAllowed)) : forbidden(reply);
-    }
-    const { form_token: formToken } = readForm(request.body, { form_token: { max: 100 } });
-    const from = postedFrom(request);
-    if (from === 'foreign' || (from === 'unknown' && !formTokenGood(formToken ?? ''))) {
-      return json ? reply.code(403).send(fail(Texts.crossSite)) : forbidden(reply);
+    const check = checkPost(request);
+    if (check !== 'allowed') {
+      const refusal = check === 'operator' ? Messages.notAllowed : Texts.crossSite;
+      return json ? reply.code(403).send(fail(refusal)) : forbidden(reply);
     }
     let values: FormValues = EMPTY_FORM;
     try {
@@ -348,13 +378,10 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const [path, publish, kind] of publishers) {
     app.post(path, async (request, reply) => {
       const json = wantsJson(request);
-      if (!operatorAllowed(request, settings)) {
-        return json ? reply.code(403).send(fail(Messages.notAllowed)) : forbidden(reply);
-      }
-      const { form_token: formToken } = readForm(request.body, { form_token: { max: 100 } });
-      const from = postedFrom(request);
-      if (from === 'foreign' || (from === 'unknown' && !formTokenGood(formToken ?? ''))) {
-        return json ? reply.code(403).send(fail(Texts.crossSite)) : forbidden(reply);
+      const check = checkPost(request);
+      if (check !== 'allowed') {
+        const refusal = check === 'operator' ? Messages.notAllowed : Texts.crossSite;
+        return json ? reply.code(403).send(fail(refusal)) : forbidden(reply);
       }
       try {
         const published = await publish(request);
