@@ -12,7 +12,12 @@ const threads = process.env.KESTROVA_THREADPOOL_SIZE || '8';
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || threads },
+  env: {
+    ...process.env,
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || threads,
+    // The demo moves orders along by itself (the operator's order desk still can); KESTROVA_AUTO_ORDERS=0 stops it.
+    KESTROVA_AUTO_ORDERS: process.env.KESTROVA_AUTO_ORDERS ?? '1',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

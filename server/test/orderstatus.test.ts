@@ -283,6 +283,8 @@ describe("order statuses and the customer's orders", () => {
     assert.equal(mine.rating, '');
     assert.equal(mine.driver_tip, '20.00');
     assert.equal(mine.delivery_note, 'Ring twice');
+    assert.equal('driver_detail' in mine, false, 'no driver yet');
+    assert.equal('eta_minutes' in mine, false, 'no drive yet');
     assert.equal(mine.Ordertotal, (JSON.parse(stored.priced) as { Finalprice: string }).Finalprice);
     const lines = (mine.Cartdata as { Data: Record<string, unknown>[] }[])[0].Data;
     assert.equal(lines.length, 1);
