@@ -46,6 +46,17 @@ describe('linking', () => {
     expect(toPath(state, options)).toBe('/payment?Orderid=4&showId=K-10004');
   });
 
+  it('keeps a record handed over as a parameter out of the address', () => {
+    const state = {
+      routes: [
+        { name: 'TrackOrder', params: { _orderId: 40, _driverData: { driver_id: 7, driver_name: 'Ola' } } },
+      ],
+    };
+    expect(toPath(state, options)).toBe('/track?_orderId=40');
+    const nested = { routes: [{ name: 'Home', params: { screen: 'Cart', params: { shouldGoBack: true } } }] };
+    expect(toPath(nested, options)).toBe('/home/cart?shouldGoBack=true');
+  });
+
   it('ignores the address the app was started with, and follows later ones', () => {
     expect(toState('/home/profile', options)).toBeUndefined();
     expect(linking.getInitialURL?.()).toBeNull();

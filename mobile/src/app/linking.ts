@@ -28,15 +28,25 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 // never written into the browser's address or history.
 const SECRET_PARAMS: Readonly<Record<string, readonly string[]>> = { Paymentpage: ['url'] };
 
+// A record or list handed over as a parameter (the driver of an order, a slider's outlets) would be written
+// as "[object Object]": it lives in memory only, and a screen opened from an address goes without it. The
+// parameters that open a nested navigator's screen (`screen` with its `params`) are the navigator's own.
+function isRecordParam(key: string, value: unknown, params: Record<string, unknown>): boolean {
+  if (typeof params.screen === 'string' && (key === 'params' || key === 'state')) return false;
+  return typeof value === 'object' && value !== null;
+}
+
 export function withoutFunctionParams(state: NavState): NavState {
   return {
     ...state,
     routes: state.routes.map((route) => {
       const secret = SECRET_PARAMS[route.name] ?? [];
-      const params = isPlainRecord(route.params)
+      const all = route.params;
+      const params = isPlainRecord(all)
         ? Object.fromEntries(
-            Object.entries(route.params).filter(
-              ([key, value]) => typeof value !== 'function' && !secret.includes(key),
+            Object.entries(all).filter(
+              ([key, value]) =>
+                typeof value !== 'function' && !isRecordParam(key, value, all) && !secret.includes(key),
             ),
           )
         : route.params;

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NativeMap, { Marker } from 'react-native-maps';
+import type { StackScreenProps } from '../../app/routes';
+import { Languagehelper } from '../../core/Languagehelper';
+import { type DocListener, type DocSnapshot, DocStore } from '../../platform/docstore';
+import { canOpenUrl, openUrl } from '../../platform/linking';
+import TrackOrder from './TrackOrder';
+
+jest.mock('../../platform/docstore', () => ({ DocStore: { onDocument: jest.fn() } }));
+jest.mock('../../platform/linking', () => ({
+  openUrl: jest.fn(async () => true),
+  canOpenUrl: jest.fn(async () => true),
+}));
+
+const onDocument = jest.mocked(DocStore.onDocument);
+const unsubscribe = jest.fn();
+let listeners: DocListener[] = [];
+
+const driver = {
+  driver_id: 7,
+  driver_name: 'Ola Nordmann',
+  driver_contact: '+4791234567',
+  vehicle_number: 'EL 12345',
+};
+
+function props(driverData: Readonly<Record<string, unknown>> | undefined = driver) {
+  return {
+    navigation: { navigate: jest.fn(), setOptions: jest.fn() },
+    route: { key: 't', name: 'TrackOrder', params: { _orderId: 40, _driverData: driverData } },
+  } as unknown as StackScreenProps<'TrackOrder'>;
+}
+
+function snapshot(data?: Record<string, unknown>): DocSnapshot {
+  return { id: '7', exists: data !== undefined, data: () => data };
+}
+
+const send = (data?: Record<string, unknown>) =>
+  act(() => listeners[listeners.length - 1]?.next(snapshot(data)));
+const marker = () => screen.UNSAFE_getByType(Marker).props.coordinate;
+
+beforeEach(() => {
+  Languagehelper.activeLang = 'english';
+  jest.clearAllMocks();
+  listeners = [];
+  onDocument.mockImplementation((_collection, _id, listener) => {
+    listeners.push(listener);
+    return unsubscribe;
+  });
+});
+
+describe('order tracking', () => {
+  it("listens to the driver's document, shows no map until a position, then follows each one", () => {
+    const moves = jest.spyOn(NativeMap.prototype, 'animateToRegion');
+    const { unmount } = render(<TrackOrder {...props()} />);
+    expect(onDocument).toHaveBeenCalledWith('drivers_location', '7', expect.anything());
+    expect(screen.getByTestId('track-no-position')).toBeTruthy();
+    expect(screen.getByTestId('track-driver-name').props.children).toBe('Ola Nordmann');
+    expect(screen.getByText('EL 12345')).toBeTruthy();
+
+    // A document that does not exist yet, or has no position: still no map.
+    send(undefined);
+    send({ heading: 90 });
+    expect(screen.queryByTestId('track-map')).toBeNull();
+    expect(screen.getByTestId('track-no-position')).toBeTruthy();
+
+    send({ lat: 59.91, lng: 10.75, eta_minutes: 7 });
+    expect(screen.queryByTestId('track-no-position')).toBeNull();
+    expect(screen.getByTestId('track-map')).toBeTruthy();
+    expect(marker()).toEqual({ latitude: 59.91, longitude: 10.75 });
+    expect(screen.getByTestId('track-eta').props.children).toBe('Arrives in about 7 min');
+
+    send({ lat: 59.92, lng: 10.76, eta_minutes: 5 });
+    expect(marker()).toEqual({ latitude: 59.92, longitude: 10.76 });
+    expect(moves).toHaveBeenLastCalledWith(
+      { latitude: 59.92, longitude: 10.76, latitudeDelta: 0.015, longitudeDelta: 0.015 },
+      expect.any(Number),
+    );
+    expect(screen.getByTestId('track-eta').props.children).toBe('Arrives in about 5 min');
+
+    // Without a position the map and its marker stay where they are.
+    const movesSoFar = moves.mock.calls.length;
+    send({ heading: 180 });
+    send(undefined);
+    expect(marker()).toEqual({ latitude: 59.92, longitude: 10.76 });
+    expect(moves).toHaveBeenCalledTimes(movesSoFar);
+
+    expect(unsubscribe).not.toHaveBeenCalled();
+    unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    moves.mockRestore();
+  });
+
+  it('tells of a lost connection, of the delivery ending, and lets a refused listener try again', () => {
+    render(<TrackOrder {...props()} />);
+    send({ lat: 59.91, lng: 10.75 });
+    act(() => listeners[0]?.state?.('reconnecting'));
+    expect(screen.getByTestId('track-reconnecting')).toBeTruthy();
+    act(() => listeners[0]?.state?.('live'));
+    expect(screen.queryByTestId('track-reconnecting')).toBeNull();
+    act(() => listeners[0]?.error?.({ code: 'permission-denied', message: 'Delivered' }));
+    expect(screen.getByTestId('track-ended')).toBeTruthy();
+
+    screen.unmount();
+    render(<TrackOrder {...props()} />);
+    act(() => listeners[1]?.error?.({ code: 'unauthenticated', message: '' }));
+    expect(screen.getByText("The driver's position could not be loaded.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('track-retry'));
+    expect(onDocument).toHaveBeenCalledTimes(3);
+    expect(unsubscribe).toHaveBeenCalledTimes(2);
+  });
+
+  it('listens to nothing for a driver record without an id', () => {
+    render(<TrackOrder {...props({ driver_name: 'Kari' })} />);
+    expect(onDocument).not.toHaveBeenCalled();
+    expect(screen.getByText('No driver is assigned to this order yet.')).toBeTruthy();
+    expect(screen.getByTestId('track-no-position')).toBeTruthy();
+  });
+
+  it.each([
+    ['calls the driver when the device can', true, 1],
+    ['does nothing on a device without a dialler', false, 0],
+  ])('%s', async (_name, dialler, opened) => {
+    jest.mocked(canOpenUrl).mockResolvedValueOnce(dialler);
+    render(<TrackOrder {...props()} />);
+    const call = screen.getByTestId('track-call');
+    expect(call.props.accessibilityLabel).toBe('Make a call to Ola Nordmann');
+    await act(async () => fireEvent.press(call));
+    expect(canOpenUrl).toHaveBeenCalledWith('tel:+4791234567');
+    expect(jest.mocked(openUrl).mock.calls).toEqual(opened ? [['tel:+4791234567']] : []);
+  });
+});
