@@ -5,6 +5,7 @@
 // moves every unpaused drive by the time since its last step, writes all of it in one transaction and then
 // publishes each driver's position to the document store's listeners. It never changes an order's status.
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../../db/compiled.ts';
 import type { Database, Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import { said } from '../../language.ts';
@@ -38,7 +39,7 @@ interface Position {
   lat: number;
   lng: number;
   heading: number;
-  eta_minutes: number | null;
+  eta_minutes: number;
   updated_at: number;
 }
 
@@ -171,16 +172,8 @@ export class DeliverySimulator {
           .execute();
       }
       for (const step of moves.steps) {
-        await trx
-          .updateTable('deliveries')
-          .set({
-            travelled_m: step.travelled,
-            updated_at: now,
-            finished_at: step.finished ? now : null,
-          })
-          .where('order_id', '=', step.orderId)
-          .where('finished_at', 'is', null)
-          .execute();
+        if (step.finished) await finishDrive(trx, step.travelled, now, now, step.orderId);
+        else await moveDrive(trx, step.travelled, now, step.orderId);
       }
       for (const position of [...starts.map((start) => start.position), ...moves.positions]) {
         await upsertPosition(trx, position);
@@ -329,11 +322,53 @@ export class DeliverySimulator {
   }
 }
 
+// A tick writes a row per drive and per driver: these statements are built once and run with each row's values.
+
+const moveDrive = compiledOnce(
+  (db: Db, travelled: number, now: number, orderId: number) =>
+    db
+      .updateTable('deliveries')
+      .set({ travelled_m: travelled, updated_at: now })
+      .where('order_id', '=', orderId)
+      .where('finished_at', 'is', null),
+  [1.5, 2, 3],
+);
+
+const finishDrive = compiledOnce(
+  (db: Db, travelled: number, now: number, finishedAt: number, orderId: number) =>
+    db
+      .updateTable('deliveries')
+      .set({ travelled_m: travelled, updated_at: now, finished_at: finishedAt })
+      .where('order_id', '=', orderId)
+      .where('finished_at', 'is', null),
+  [1.5, 2, 3, 4],
+);
+
+const writePosition = compiledOnce(
+  (db: Db, driverId: number, lat: number, lng: number, heading: number, eta: number, at: number) =>
+    db
+      .insertInto('driver_positions')
+      .values({ driver_id: driverId, lat, lng, heading, eta_minutes: eta, updated_at: at })
+      .onConflict((conflict) =>
+        conflict.column('driver_id').doUpdateSet((eb) => ({
+          lat: eb.ref('excluded.lat'),
+          lng: eb.ref('excluded.lng'),
+          heading: eb.ref('excluded.heading'),
+          eta_minutes: eb.ref('excluded.eta_minutes'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      ),
+  [1, 1.5, 2.5, 3.5, 4, 5],
+);
+
 async function upsertPosition(trx: Db, position: Position): Promise<void> {
-  const { driver_id: _driver, ...fields } = position;
-  await trx
-    .insertInto('driver_positions')
-    .values(position)
-    .onConflict((conflict) => conflict.column('driver_id').doUpdateSet(fields))
-    .execute();
+  await writePosition(
+    trx,
+    position.driver_id,
+    position.lat,
+    position.lng,
+    position.heading,
+    position.eta_minutes,
+    position.updated_at,
+  );
 }

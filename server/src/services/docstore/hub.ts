@@ -1,6 +1,6 @@
 // The document store stand-in's live side: open document listeners, each fed the current document at once
 // and every change after. Access is checked again before each change goes out (one query for the readers of
-// the changed document) and on a slow timer for every open listener, so a listener ends with a `denied`
+// all documents changed in one turn of the event loop) and on a slow timer for every open listener, so a listener ends with a `denied`
 // event as soon as its customer may no longer read the document, even when the document stops changing.
 // A change is built once and the same bytes go to every listener of the document; a listener whose
 // connection does not take them as they come is dropped, and its device connects again.
@@ -47,8 +47,6 @@ interface Topic {
   collection: string;
   id: string;
   listeners: Set<Listener>;
-  /** A change being checked and sent right now. */
-  busy: boolean;
   /** The newest change not sent yet (older ones are overtaken by it). */
   next: DocumentData | undefined;
 }
@@ -70,6 +68,11 @@ export class DocumentHub {
   private heartbeat: NodeJS.Timeout | null = null;
   private recheck: NodeJS.Timeout | null = null;
   private checking = false;
+  /** Topics with a change not sent yet, and the flush that will send them. */
+  private readonly dirty = new Set<Topic>();
+  private flushQueued: Promise<void> | null = null;
+  /** The last flush: flushes run one after the other, so changes go out in the order they came. */
+  private flushing: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly options: DocstoreSettings;
 
@@ -102,7 +105,7 @@ export class DocumentHub {
     const key = `${ask.collection}/${ask.id}`;
     let topic = this.topics.get(key);
     if (!topic) {
-      topic = { collection: ask.collection, id: ask.id, listeners: new Set(), busy: false, next: undefined };
+      topic = { collection: ask.collection, id: ask.id, listeners: new Set(), next: undefined };
       this.topics.set(key, topic);
     }
     const listener: Listener = { ...ask, key, ready: false, waiting: null, open: true };
@@ -137,29 +140,40 @@ export class DocumentHub {
 
   /**
    * Sends a changed document to the listeners of collection/id that may still read it; the others get
-   * `denied` and end. Resolves once the change went out.
+   * `denied` and end. The changes published in one turn of the event loop go out together, after one
+   * access query for all of them; resolves once they went out.
    */
-  async publish(collection: string, id: string, data: DocumentData): Promise<void> {
+  publish(collection: string, id: string, data: DocumentData): Promise<void> {
     const topic = this.topics.get(`${collection}/${id}`);
-    if (!topic || topic.listeners.size === 0) return;
+    if (!topic) return Promise.resolve();
     topic.next = data;
-    if (topic.busy) return;
-    topic.busy = true;
-    try {
-      while (topic.next !== undefined) {
-        const change = topic.next;
-        topic.next = undefined;
-        if (!(await this.checkAccess([topic]))) continue;
-        const frame = snapshotFrame(id, change);
-        for (const listener of topic.listeners) {
-          if (listener.ready) this.write(listener, frame);
-          else listener.waiting = frame;
-        }
-      }
-    } finally {
-      topic.busy = false;
-      if (topic.listeners.size === 0 && this.topics.get(`${collection}/${id}`) === topic) {
-        this.topics.delete(`${collection}/${id}`);
+    this.dirty.add(topic);
+    if (!this.flushQueued) {
+      const flush = this.flushing
+        .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+        .then(() => this.flush());
+      this.flushing = flush;
+      this.flushQueued = flush;
+    }
+    return this.flushQueued;
+  }
+
+  /** Sends the changes published since the last flush, each to the listeners that may still read it. */
+  private async flush(): Promise<void> {
+    this.flushQueued = null;
+    const changes: [Topic, DocumentData][] = [];
+    for (const topic of this.dirty) {
+      if (topic.next !== undefined) changes.push([topic, topic.next]);
+      topic.next = undefined;
+    }
+    this.dirty.clear();
+    if (!(await this.checkAccess(changes.map(([topic]) => topic)))) return;
+    for (const [topic, data] of changes) {
+      if (topic.listeners.size === 0) continue;
+      const frame = snapshotFrame(topic.id, data);
+      for (const listener of topic.listeners) {
+        if (listener.ready) this.write(listener, frame);
+        else listener.waiting = frame;
       }
     }
   }
@@ -248,7 +262,7 @@ export class DocumentHub {
     const topic = this.topics.get(listener.key);
     if (topic) {
       topic.listeners.delete(listener);
-      if (topic.listeners.size === 0 && !topic.busy) this.topics.delete(listener.key);
+      if (topic.listeners.size === 0) this.topics.delete(listener.key);
     }
     const held = this.byReader.get(listener.readerUid);
     if (held) {
