@@ -56,16 +56,16 @@ export function Rewardring({
         ]}
       />
       {angle > 0 ? (
-        <>
-          <View style={[styles.clip, { left: half, width: half, height: size }]}>
-            <View
-              style={[ring, { position: 'absolute', left: -half, transform: [{ rotate: `${right}deg` }] }]}
-            />
-          </View>
-          <View style={[styles.clip, { left: 0, width: half, height: size }]}>
-            <View style={[ring, { position: 'absolute', left: 0, transform: [{ rotate: `${left}deg` }] }]} />
-          </View>
-        </>
+        <View style={[styles.clip, { left: half, width: half, height: size }]}>
+          <View
+            style={[ring, { position: 'absolute', left: -half, transform: [{ rotate: `${right}deg` }] }]}
+          />
+        </View>
+      ) : null}
+      {angle > 180 ? (
+        <View style={[styles.clip, { left: 0, width: half, height: size }]}>
+          <View style={[ring, { position: 'absolute', left: 0, transform: [{ rotate: `${left}deg` }] }]} />
+        </View>
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.centre]}>{children}</View>
     </View>

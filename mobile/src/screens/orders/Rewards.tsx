@@ -1,14 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
@@ -167,7 +159,8 @@ export default function Rewards() {
   const reward = `${textOf(programme.discount)}${programme.discountType}`;
   const colour = { color: Styles.secondryColor };
   return (
-    <ImageBackground source={cover} style={styles.fill} imageStyle={styles.cover}>
+    <View style={styles.page}>
+      <Image testID="rewards-cover" aria-hidden source={cover} style={styles.cover} resizeMode="cover" />
       <ScrollView testID="rewards" contentContainerStyle={styles.content}>
         <View style={styles.ringPlace}>
           <Rewardring
@@ -209,7 +202,7 @@ export default function Rewards() {
           </View>
         ) : null}
       </ScrollView>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -217,7 +210,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  cover: { opacity: 0.12 },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.12 },
   content: { padding: 16, paddingBottom: 32 },
   ringPlace: { alignItems: 'center', marginVertical: 16 },
   points: { fontSize: 40, fontWeight: 'bold' },
