@@ -20,6 +20,7 @@ import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -52,7 +53,17 @@ function rssMb(pid) {
   return match ? Number(match[1]) / 1024 : Number.NaN;
 }
 
+/** Refuses to start when something else answers on the port: its answers would be measured instead. */
+function checkPortFree() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`port ${PORT} is in use: set KESTROVA_BENCH_PORT`)));
+    probe.listen(PORT, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 async function startBackEnd(env, log) {
+  await checkPortFree();
   const out = openSync(log, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
