@@ -151,7 +151,10 @@ export class DocumentHub {
     if (!this.flushQueued) {
       const flush = this.flushing
         .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
-        .then(() => this.flush());
+        .then(() => this.flush())
+        .catch(() => {
+          // A flush that failed sends nothing; the next change and the slow check go on.
+        });
       this.flushing = flush;
       this.flushQueued = flush;
     }
