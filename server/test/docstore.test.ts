@@ -236,7 +236,7 @@ describe('document store stand-in', () => {
     }
   });
 
-  test('a change is not sent to a listener whose access ended: it is denied instead; the hub is bounded', async () => {
+  test('a listener whose access ended gets no more changes but a denial; the hub is bounded', async () => {
     const order = await orderRecord(t.db, { customer: newcomer.customer, outletId: 1 });
     const placed = answer(
       await post(
@@ -252,38 +252,74 @@ describe('document store stand-in', () => {
     const hub = new DocumentHub(t.db, () => t.clock.now, {
       heartbeatMs: 600_000,
       recheckMs: 600_000,
-      maxListeners: 1,
+      maxListeners: 2,
     });
-    const written: string[] = [];
-    let ended = false;
-    const sink = {
-      write: (chunk: Buffer) => written.push(chunk.toString()) > 0,
-      end: () => {
-        ended = true;
-      },
-      destroy: () => {
-        ended = true;
-      },
+    const sinks = () => {
+      const sink = {
+        written: [] as string[],
+        ended: false,
+        write: (chunk: Buffer) => sink.written.push(chunk.toString()) > 0,
+        end: () => {
+          sink.ended = true;
+        },
+        destroy: () => {
+          sink.ended = true;
+        },
+      };
+      return sink;
     };
+    const live = await t.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('customer_id', '=', newcomer.customer.id)
+      .executeTakeFirstOrThrow();
+    const ending = 'e'.repeat(64);
+    await t.db
+      .insertInto('sessions')
+      .values({
+        token_hash: ending,
+        customer_id: newcomer.customer.id,
+        created_at: t.clock.now,
+        expires_at: t.clock.now + 86_400_000,
+      })
+      .execute();
     const ask = {
       collection: 'drivers_location',
       id: '3',
       customerId: newcomer.customer.id,
       lang: 'nb' as const,
     };
-    assert.ok(await hub.listen({ ...ask, readerUid: 'a', sink }));
+    const [kept, loggedOut, refused] = [sinks(), sinks(), sinks()];
+    assert.ok(await hub.listen({ ...ask, sessionHash: live.token_hash, readerUid: 'a', sink: kept }));
+    assert.ok(await hub.listen({ ...ask, sessionHash: ending, readerUid: 'b', sink: loggedOut }));
     assert.equal(hub.hasRoom, false);
-    assert.equal(await hub.listen({ ...ask, readerUid: 'b', sink }), null);
+    assert.equal(await hub.listen({ ...ask, sessionHash: ending, readerUid: 'c', sink: refused }), null);
+    assert.deepEqual(JSON.parse(kept.written[0].split('data: ')[1]), { id: '3', exists: false });
     const position = { lat: 59.92, lng: 10.75, heading: 0, eta_minutes: 3, updated_at: t.clock.now };
     await hub.publish('drivers_location', '3', position);
-    assert.equal(written.length, 2);
-    assert.deepEqual(JSON.parse(written[1].split('data: ')[1]), { id: '3', exists: true, data: position });
+    for (const sink of [kept, loggedOut]) {
+      assert.equal(sink.written.length, 2);
+      assert.deepEqual(JSON.parse(sink.written[1].split('data: ')[1]), {
+        id: '3',
+        exists: true,
+        data: position,
+      });
+    }
 
+    // The session ended: the slow check denies that listener only.
+    await t.db.deleteFrom('sessions').where('token_hash', '=', ending).execute();
+    await hub.recheckAll();
+    assert.match(loggedOut.written[2], /^event: denied\n/);
+    assert.ok(loggedOut.ended);
+    assert.equal(kept.ended, false);
+    assert.equal(hub.listenerCount, 1);
+
+    // The order ended: the next change is not sent, the listener is denied instead.
     await advanceOrder(t.db, push, otherOrder, 'cancelled', { now: t.clock.now, reason: 'Closed' });
     await hub.publish('drivers_location', '3', { ...position, lat: 59.93 });
-    assert.equal(written.length, 3);
-    assert.match(written[2], /^event: denied\ndata: \{"message":"Du kan ikke/);
-    assert.ok(ended);
+    assert.equal(kept.written.length, 3);
+    assert.match(kept.written[2], /^event: denied\ndata: \{"message":"Du kan ikke/);
+    assert.ok(kept.ended);
     assert.equal(hub.listenerCount, 0);
     hub.close();
   });

@@ -90,6 +90,7 @@ export function docstoreRoutes(app: FastifyInstance, ctx: AppContext): void {
       collection: fields.collection,
       id,
       customerId,
+      sessionHash: caller.tokenHash,
       readerUid: reader.uid,
       lang: requestLanguage(request),
       sink: stream.sink,

@@ -1,9 +1,10 @@
 // The document store stand-in's live side: open document listeners, each fed the current document at once
 // and every change after. Access is checked again before each change goes out (one query for the readers of
-// all documents changed in one turn of the event loop) and on a slow timer for every open listener, so a listener ends with a `denied`
-// event as soon as its customer may no longer read the document, even when the document stops changing.
-// A change is built once and the same bytes go to every listener of the document; a listener whose
-// connection does not take them as they come is dropped, and its device connects again.
+// all documents changed in one turn of the event loop) and, for every open listener, on a slow timer (the
+// session too), so a listener ends with a `denied` event as soon as its customer may no longer read the
+// document, even when the document stops changing. A change is built once and the same bytes go to every
+// listener of the document; a listener whose connection does not take them as they come is dropped, and its
+// device connects again.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import { inLanguage, type Lang, said } from '../../language.ts';
@@ -22,6 +23,9 @@ const LISTENERS_PER_READER = 4;
 
 const HEARTBEAT = Buffer.from(': heartbeat\n\n');
 
+/** Session hashes looked up in one query by the slow check. */
+const SESSIONS_PER_QUERY = 500;
+
 export const DocstoreTexts = {
   denied: said('You can no longer follow this driver.', 'Du kan ikke lenger følge denne sjåføren.'),
 } as const;
@@ -30,6 +34,8 @@ export interface ListenAsk {
   collection: string;
   id: string;
   customerId: number;
+  /** The hash of the customer's session token: the listener ends with the session. */
+  sessionHash: string;
   readerUid: string;
   lang: Lang;
   sink: StreamSink;
@@ -186,9 +192,45 @@ export class DocumentHub {
     if (this.checking) return;
     this.checking = true;
     try {
+      await this.endWithoutSession();
       await this.checkAccess([...this.topics.values()]);
     } finally {
       this.checking = false;
+    }
+  }
+
+  /** Denies the listeners whose session ended (logout, expiry) since they opened. */
+  private async endWithoutSession(): Promise<void> {
+    const hashes = new Set<string>();
+    for (const topic of this.topics.values())
+      for (const listener of topic.listeners) hashes.add(listener.sessionHash);
+    const live = new Set<string>();
+    const all = [...hashes];
+    try {
+      for (let i = 0; i < all.length; i += SESSIONS_PER_QUERY) {
+        const rows = await this.db
+          .selectFrom('sessions')
+          .select('token_hash')
+          .where('token_hash', 'in', all.slice(i, i + SESSIONS_PER_QUERY))
+          .where('expires_at', '>', this.now())
+          .execute();
+        for (const row of rows) live.add(row.token_hash);
+      }
+    } catch {
+      return;
+    }
+    for (const topic of this.topics.values()) {
+      for (const listener of topic.listeners) if (!live.has(listener.sessionHash)) this.deny(listener);
+    }
+  }
+
+  private deny(listener: Listener): void {
+    this.forget(listener);
+    try {
+      listener.sink.write(deniedFrame(listener.lang));
+      listener.sink.end();
+    } catch {
+      listener.sink.destroy();
     }
   }
 
@@ -227,14 +269,7 @@ export class DocumentHub {
         for (const topic of list) {
           const customers = allowed.get(topic.id);
           for (const listener of topic.listeners) {
-            if (customers?.has(listener.customerId)) continue;
-            this.forget(listener);
-            try {
-              listener.sink.write(deniedFrame(listener.lang));
-              listener.sink.end();
-            } catch {
-              listener.sink.destroy();
-            }
+            if (!customers?.has(listener.customerId)) this.deny(listener);
           }
         }
       }
