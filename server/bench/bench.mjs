@@ -2,7 +2,8 @@
 //
 // Starts the back end (node --import tsx server/src/main.ts) on a fresh temporary database, migrated and
 // seeded beforehand with extra generated outlets (grow-catalogue.ts, BENCH_OUTLETS of them) so the feed runs
-// on a large catalogue, and bare.mjs; both log to files in the temporary folder. The search rows run against a
+// on a large catalogue, and given a customer with HISTORY_ORDERS orders (customer-orders.ts) for the order
+// history and detail rows, and bare.mjs; both log to files in the temporary folder. The search rows run against a
 // second back end on a catalogue of SEARCH_OUTLETS outlets with about SEARCH_PRODUCTS_PER_OUTLET products
 // each: that database is prepared once and kept in the system's temporary folder (kestrova-bench-cache),
 // named by the generator's version and a digest of the code that makes it, and copied for each run; its
@@ -41,6 +42,8 @@ const WARMUP_SECONDS = 2;
 const CONNECTIONS = 100;
 const LOGIN_CONNECTIONS = 16;
 const ORDER_CONNECTIONS = 50;
+/** Orders of the customer whose history and order detail are measured. */
+const HISTORY_ORDERS = 1000;
 const THREADPOOL = process.env.KESTROVA_THREADPOOL_SIZE ?? '8';
 const GOAL = { ratio: 0.25, p99: 50 };
 /** Generated outlets added to the seeded catalogue of the bench database. */
@@ -217,15 +220,15 @@ function hashedScript() {
   return `/_expo/static/js/web/${files[0]}`;
 }
 
-async function signIn(base) {
+async function signIn(base, email = 'demo@kestrova.no') {
   const response = await fetch(new URL('/user-login-action', base), {
     method: 'POST',
     headers: { ...FORM, ...NATIVE },
-    body: form({ email: 'demo@kestrova.no', password: 'kestrova123', location: 'null' }),
+    body: form({ email, password: 'kestrova123', location: 'null' }),
   });
   const answer = await response.json();
   if (answer.status !== 1 || typeof answer.session_token !== 'string') {
-    throw new Error(`the demo login failed: ${JSON.stringify(answer)}`);
+    throw new Error(`the login of ${email} failed: ${JSON.stringify(answer)}`);
   }
   return { token: answer.session_token, userId: answer.id };
 }
@@ -247,6 +250,8 @@ function backEndEnv(folder, port, dbPath, logging) {
     KESTROVA_LIMIT_LOGIN: '999999/1',
     KESTROVA_LIMIT_MAP_SEARCH: '999999/1',
     KESTROVA_LOG_REQUESTS: logging,
+    // Orders stay where the bench puts them.
+    KESTROVA_AUTO_ORDERS: '0',
   };
 }
 
@@ -267,6 +272,21 @@ async function benchBackEnd(folder, logging, script, bareCase) {
   if (!menuLine) throw new Error(`the bench database has no food hall:\n${grown.stdout}`);
   const menu = JSON.parse(menuLine.slice('menu '.length));
   const catalogueNote = output.filter((line) => line !== menuLine).join('\n');
+  // A customer with a long order history, for UserOrders and OrderDetail.
+  let history = null;
+  if (
+    only === '' ||
+    ['UserOrders', 'OrderDetail'].some((name) => name.includes(only) || only.includes(name))
+  ) {
+    const made = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'server', 'bench', 'customer-orders.ts'), String(HISTORY_ORDERS)],
+      { cwd: root, env, encoding: 'utf8' },
+    );
+    if (made.status !== 0)
+      throw new Error(`preparing the order history failed:\n${made.stdout}${made.stderr}`);
+    history = JSON.parse(made.stdout.trim().split('\n').at(-1));
+  }
   const starting = performance.now();
   const backEnd = await startProcess(
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
@@ -417,6 +437,36 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       const refusals = [...refused].map(([message, n]) => `${n}× refused "${message}"`).join(', ');
       return { ...run, note: [count, refusals, run.note].filter(Boolean).join('; ') };
     });
+    if (history) {
+      const customer = await signIn(base, history.email);
+      const headers = { ...FORM, ...NATIVE, authorization: `Bearer ${customer.token}` };
+      const orders = `${history.orders.toLocaleString('en')} orders`;
+      for (const page of ['1', String(Math.ceil(history.orders / 20))]) {
+        await row(`UserOrders (session, ${orders}, page ${page})`, () =>
+          measure(
+            post(
+              '/get-user-orders',
+              headers,
+              appForm(customer.userId, {
+                customer_id: String(customer.userId),
+                page_number: page,
+                limit: '20',
+              }),
+            ),
+          ),
+        );
+      }
+      // A picked-up delivery order: its detail names the driver and asks the simulator for the drive.
+      await row('OrderDetail (session, picked up, with driver)', () =>
+        measure(
+          post(
+            '/order-detail',
+            headers,
+            appForm(customer.userId, { order_no: String(history.orderId), outlet_id: '1' }),
+          ),
+        ),
+      );
+    }
     await row('GET /maps/autocomplete?input=karl', () =>
       measure({ url: `${base}/maps/autocomplete?input=karl&key=${MAPS_KEY}` }),
     );
@@ -477,6 +527,8 @@ const MAIN_ROWS = [
   'DistanceWiseCharges',
   'PromoCodeDiscount',
   'PlaceOrder',
+  'UserOrders',
+  'OrderDetail',
   'GET ',
 ];
 

@@ -21,7 +21,7 @@ describe('the order desk', () => {
   let newcomer: Orderingcustomer;
 
   before(async () => {
-    t = await makeApp({ KESTROVA_OPERATOR_TOKEN: 'desk-token-for-tests' });
+    t = await makeApp({ KESTROVA_OPERATOR_TOKEN: 'desk-token-for-tests', KESTROVA_DRIVER_TICK_MS: '50' });
     t.clock.now = nextWednesday(Date.now(), '12:00:00');
     ({ demo, newcomer } = await orderingCustomers(t));
   });
@@ -243,14 +243,55 @@ describe('the order desk', () => {
     });
   });
 
-  test('the drive controls answer on the page', async () => {
+  test("the drive's state and controls are on the page, and its time left in the customer's detail", async () => {
     const order = await place();
     const body = await act(order.id, 'drive', { action: 'fly' });
     assert.deepEqual(noticeOf(body), ['error', 'There is no such control of a drive.']);
-    // No drive before pick-up: refused, whether or not the simulator takes controls.
     const early = await act(order.id, 'drive', { action: 'pause' });
-    assert.equal(noticeOf(early)?.[0], 'error');
+    assert.deepEqual(noticeOf(early), ['error', 'This order has no drive.']);
     assert.match(early, /No drive yet/);
+
+    await act(order.id, 'driver', { driver_id: '5' });
+    for (const to of ['accepted', 'ready', 'picked_up']) await act(order.id, 'status', { to });
+    // The simulator starts the drive at its next tick.
+    for (let tries = 0; tries < 100; tries += 1) {
+      const drive = await t.db
+        .selectFrom('deliveries')
+        .select('order_id')
+        .where('order_id', '=', order.id)
+        .executeTakeFirst();
+      if (drive) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const fact = (page: string, name: string) =>
+      new RegExp(`<tr><th>${name}</th><td>([^<]*)</td></tr>`).exec(page)?.[1];
+    const shown = (await page(`/operator/orders/${order.id}`)).body;
+    assert.match(fact(shown, 'Travelled') ?? '', /^0\.00 km of \d+\.\d\d km \(0 %\)$/);
+    assert.match(fact(shown, 'Arrives in') ?? '', /^\d+ min$/);
+    const steps: [string, string, string, RegExp][] = [
+      ['pause', 'yes', '× 1', /value="resume">Resume</],
+      ['x20', 'yes', '× 20', /value="resume">Resume</],
+      ['resume', 'no', '× 20', /value="pause">Pause</],
+      ['x5', 'no', '× 5', /value="pause">Pause</],
+      ['normal', 'no', '× 1', /value="pause">Pause</],
+    ];
+    for (const [action, paused, speedup, button] of steps) {
+      const after = await act(order.id, 'drive', { action });
+      assert.equal(noticeOf(after)?.[0], 'done', action);
+      assert.deepEqual([fact(after, 'Paused'), fact(after, 'Speed-up')], [paused, speedup], action);
+      assert.match(after, button, action);
+    }
+
+    const detail = answer(await post(t, '/order-detail', { order_no: String(order.id) }, demo.headers));
+    assert.equal(typeof detail.eta_minutes, 'number');
+    assert.equal((detail.driver_detail as { driver_id: string }).driver_id, '5');
+    await t.db
+      .updateTable('deliveries')
+      .set({ finished_at: t.clock.now })
+      .where('order_id', '=', order.id)
+      .execute();
+    const arrived = answer(await post(t, '/order-detail', { order_no: String(order.id) }, demo.headers));
+    assert.equal('eta_minutes' in arrived, false, 'no time left once the drive has finished');
   });
 
   test('only the operator, and only from the desk pages, may use the desk', async () => {

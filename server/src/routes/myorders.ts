@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { moneyText } from '../../../shared/checkoutpricing.ts';
 import type { AppContext } from '../context.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { inLanguage, type Lang, requestLanguage, type Said, said } from '../language.ts';
@@ -88,31 +89,53 @@ function labelOf(table: Record<string, Said>, value: string, lang: Lang): string
   return found ? inLanguage(found, lang) : value;
 }
 
+/** How many orders a customer has (from the customer's index alone). */
+const orderCount = compiledOnce(
+  (db: Db, customerId: number) =>
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', customerId),
+  [7],
+);
+
+/**
+ * One page of a customer's orders, newest first. The page's ids are found in the customer's index first, so a
+ * late page skips index entries rather than whole orders.
+ */
+const orderPage = compiledOnce(
+  (db: Db, customerId: number, limit: number, offset: number) =>
+    db
+      .selectFrom('orders')
+      .leftJoin('order_ratings', 'order_ratings.order_id', 'orders.id')
+      .select([
+        'orders.id',
+        'orders.show_id',
+        'orders.outlet_id',
+        'orders.status',
+        'orders.order_type',
+        'orders.final_ore',
+        'orders.created_at',
+        'order_ratings.rating',
+      ])
+      .where('orders.id', 'in', (eb) =>
+        eb
+          .selectFrom('orders as paged')
+          .select('paged.id')
+          .where('paged.customer_id', '=', customerId)
+          .orderBy('paged.created_at', 'desc')
+          .orderBy('paged.id', 'desc')
+          .limit(limit)
+          .offset(offset),
+      )
+      .orderBy('orders.created_at', 'desc')
+      .orderBy('orders.id', 'desc'),
+  [7, 20, 40],
+);
+
 async function userOrders(db: Db, customerId: number, page: number, limit: number, lang: Lang) {
-  const counted = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('customer_id', '=', customerId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('orders')
-    .leftJoin('order_ratings', 'order_ratings.order_id', 'orders.id')
-    .select([
-      'orders.id',
-      'orders.show_id',
-      'orders.outlet_id',
-      'orders.status',
-      'orders.order_type',
-      'orders.final_ore',
-      'orders.created_at',
-      'order_ratings.rating',
-    ])
-    .where('orders.customer_id', '=', customerId)
-    .orderBy('orders.created_at', 'desc')
-    .orderBy('orders.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
+  const [counted] = await orderCount(db, customerId);
+  const rows = await orderPage(db, customerId, limit, (page - 1) * limit);
   return {
     order_list: rows.map((row) => ({
       id: row.show_id,
@@ -124,7 +147,7 @@ async function userOrders(db: Db, customerId: number, page: number, limit: numbe
       total_price: moneyText(row.final_ore),
       create_date: osloText(row.created_at),
     })),
-    total_pages: Math.max(1, Math.ceil(Number(counted.count) / limit)),
+    total_pages: Math.max(1, Math.ceil(Number(counted?.count ?? 0) / limit)),
   };
 }
 

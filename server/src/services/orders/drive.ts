@@ -1,14 +1,9 @@
-// What the order desk, the automatic mode and the order detail read of a delivery's simulated drive, and
-// the controls the desk uses. The simulator may not offer every control: the desk checks before it calls.
+// What the order desk, the automatic mode and the order detail use of the driver simulator: an order's
+// drive, and the controls the desk offers. The desk checks that the simulator has a control before it
+// calls it.
+import type { DriveState } from '../deliveries/simulator.ts';
 
-export interface DriveState {
-  length_m: number;
-  travelled_m: number;
-  paused: boolean;
-  speedup: number;
-  eta_minutes: number;
-  finished: boolean;
-}
+export type { DriveState };
 
 export interface DriveControls {
   driveOf(orderId: number): Promise<DriveState | null>;
