@@ -10,7 +10,6 @@ type TrackText =
   | 'failed'
   | 'retry'
   | 'eta'
-  | 'arrivingNow'
   | 'call'
   | 'noNumber';
 
@@ -28,7 +27,6 @@ export const trackTexts = {
     failed: "The driver's position could not be loaded.",
     retry: 'Try again',
     eta: 'Arrives in about {minutes} min',
-    arrivingNow: 'Arriving now',
     call: 'Make a call to {name}',
     noNumber: 'No phone number for the driver',
   },
@@ -42,7 +40,6 @@ export const trackTexts = {
     failed: 'Sjåførens posisjon kunne ikke lastes.',
     retry: 'Prøv igjen',
     eta: 'Framme om ca. {minutes} min',
-    arrivingNow: 'Framme nå',
     call: 'Ring {name}',
     noNumber: 'Ingen telefonnummer til sjåføren',
   },

@@ -147,7 +147,7 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
           </Text>
           {eta !== null && feed !== 'ended' ? (
             <Text testID="track-eta" style={[Styles.textFont, styles.eta, { color: Styles.primaryColor }]}>
-              {eta === 0 ? own.arrivingNow : fillTrack(own.eta, { minutes: eta })}
+              {fillTrack(own.eta, { minutes: eta })}
             </Text>
           ) : null}
         </View>
