@@ -303,6 +303,7 @@ describe('the order desk', () => {
     assert.equal(remote.statusCode, 200);
     assert.match(remote.body, new RegExp(`action="${address}/status\\?token=desk-token-for-tests"`));
     assert.equal((await page('/operator/orders/999999')).statusCode, 404);
+    assert.equal((await send('/operator/orders/999999/status', { to: 'accepted' })).statusCode, 404);
 
     const refused: [string, Record<string, string>][] = [
       ['another site', { ...HOST, origin: 'https://evil.example' }],

@@ -47,7 +47,6 @@ const FILTER_FIELDS = {
   type: { max: 20 },
   q: { max: 100 },
   page: { max: 10 },
-  notice: { max: 40 },
 } as const;
 
 const DRIVE_ACTIONS: Record<string, (drives: Required<DriveControls>, orderId: number) => Promise<void>> = {
@@ -116,10 +115,8 @@ export function orderDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/operator/orders', async (request, reply) => {
     if (!operatorAllowed(request, settings)) return forbidden(reply);
     let filters: DeskFilters = { status: '', payment: '', type: '', q: '', page: 1 };
-    let notice: Notice | null = null;
     try {
       const form = readForm(request.query, FILTER_FIELDS);
-      notice = takeNotice(form.notice);
       filters = {
         status: oneOf((form.status ?? '').trim(), Object.keys(STATUS_TEXTS), 'status'),
         payment: oneOf((form.payment ?? '').trim(), PAYMENT_STATES, 'payment state'),
@@ -135,7 +132,7 @@ export function orderDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
       return sendHtml(reply, 400, page);
     }
-    return sendHtml(reply, 200, await orderListPage(db, filters, link(request), notice));
+    return sendHtml(reply, 200, await orderListPage(db, filters, link(request), null));
   });
 
   app.get<{ Params: { id: string } }>('/operator/orders/:id', async (request, reply) => {
@@ -166,7 +163,13 @@ export function orderDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.post<{ Params: { id: string } }>(path, async (request, reply) => {
       if (guard.checkPost(request) !== 'allowed') return forbidden(reply);
       const orderId = recordId(request.params.id);
-      if (orderId === null) return reply.code(404).type('text/plain; charset=utf-8').send('No such order');
+      const order =
+        orderId === null
+          ? undefined
+          : await db.selectFrom('orders').select('id').where('id', '=', orderId).executeTakeFirst();
+      if (orderId === null || !order) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('No such order');
+      }
       let notice: Notice;
       try {
         notice = { kind: 'done', text: await act(orderId, request) };
