@@ -25,6 +25,12 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 
     KESTROVA_UPLOAD_DIR: join(data, 'uploads'),
     KESTROVA_WEB_DIR: web,
     KESTROVA_PUBLIC_URL: `http://127.0.0.1:${port}/`,
+    // Orders move through their statuses by themselves, quickly, and simulated drivers drive fast, so the
+    // order roads see a whole delivery within a test.
+    KESTROVA_AUTO_ORDERS: '1',
+    KESTROVA_AUTO_STEP_MS: '2000',
+    KESTROVA_DRIVER_SPEEDUP: '6',
+    KESTROVA_DRIVER_TICK_MS: '500',
     UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || process.env.KESTROVA_THREADPOOL_SIZE || '8',
   },
 });

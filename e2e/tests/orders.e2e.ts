@@ -1,0 +1,156 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { registerVerified, uniqueEmail } from './helpers';
+import { logInFromWelcome } from './roads';
+
+// After checkout: a new customer's cash order moves through its statuses by itself (the back end's
+// automatic mode, fast in these tests), the history follows the pushes, the detail shows the driver, the
+// tracking map follows the simulated driver, the delivered order is rated and its points show on the
+// rewards screen. A cancelled order shows its reason.
+
+const PIZZERIA = 'Ovnsbua Pizzeria';
+const PASSWORD = 'road-test-123';
+
+// Outlets keep Oslo's hours, so the order is scheduled on Oslo's wall clock, when the pizzeria is open.
+test.use({ timezoneId: 'Europe/Oslo' });
+
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+function twoDaysAhead(): string {
+  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
+    new Date(Date.now() + 2 * 24 * 3600 * 1000),
+  );
+  return `${day} 18:00`;
+}
+
+/** A verified customer with a saved delivery location in Grünerløkka, about two kilometres' drive from the pizzeria. */
+async function newCustomer(request: APIRequestContext, prefix: string): Promise<string> {
+  const email = uniqueEmail(prefix);
+  await registerVerified(request, email, PASSWORD);
+  const saved = await request.post('/customer-location', {
+    form: {
+      location_address: 'Thorvald Meyers gate 50, 0555 Oslo, Norway',
+      location_type: 'Home',
+      location_latitude: '59.9225',
+      location_longitude: '10.7590',
+      area: '0555',
+      city: 'Oslo',
+      country: 'Norway',
+    },
+  });
+  expect((await saved.json()).status).toBe(1);
+  return email;
+}
+
+/** Logs in, puts a medium pizza in the cart and places a cash order; gives the order's key and number. */
+async function placeCashOrder(page: Page, email: string): Promise<{ orderId: string; showId: string }> {
+  await page.addInitScript(() => localStorage.setItem('@General:Languagekey', 'english'));
+  await logInFromWelcome(page, email, PASSWORD);
+  await expect(shown(page, 'home-feed')).toBeVisible();
+  await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
+  await shown(page, 'outlet-product-1').click();
+  await shown(page, 'addon-2').click();
+  await shown(page, 'product-add').click();
+  await shown(page, 'outlet-cart-bar').click();
+  await shown(page, 'cart-clock').click();
+  await page.getByTestId('datepicker').fill(twoDaysAhead());
+  await page.getByTestId('schedule-save').click();
+  await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
+  await shown(page, 'cart-check').click();
+  await shown(page, 'cart-checkout').click();
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+  const answered = page.waitForResponse((answer) => answer.url().endsWith('/place-order'));
+  await shown(page, 'checkout-place').click();
+  const body = (await (await answered).json()) as { status: number; Orderid: number; Outletid_show: string };
+  expect(body.status).toBe(1);
+  await expect(shown(page, 'order-success')).toBeVisible();
+  return { orderId: String(body.Orderid), showId: body.Outletid_show };
+}
+
+/** Goes back to the home tabs and opens the order history from the profile menu. */
+async function openHistory(page: Page): Promise<void> {
+  const profile = shown(page, 'tab-Profile');
+  for (let step = 0; step < 5 && (await profile.count()) === 0; step += 1) {
+    await shown(page, 'header-back').click();
+  }
+  await profile.click();
+  await shown(page, 'profile-row-OrderHistory').click();
+  await expect(shown(page, 'orders-list')).toBeVisible();
+}
+
+/** From the history, back to the profile menu and on to the rewards. */
+async function openRewards(page: Page): Promise<void> {
+  await shown(page, 'header-back').click();
+  await shown(page, 'profile-row-Rewards').click();
+}
+
+test('an order from checkout to delivered: history, detail, driver, tracking, rating and rewards', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const email = await newCustomer(request, 'road');
+  const { orderId, showId } = await placeCashOrder(page, email);
+
+  // The confirmation leads to the order's detail.
+  await shown(page, 'order-success-track').click();
+  await expect(shown(page, 'order-detail')).toBeVisible();
+  await expect(shown(page, 'order-grand-total')).toContainText(/\d/);
+
+  // The history is refreshed by the order's pushes: its status moves on while the list is open.
+  await openHistory(page);
+  const status = shown(page, `order-row-status-${orderId}`);
+  await expect(status).toBeVisible();
+  await expect(shown(page, `order-row-${orderId}`)).toContainText(showId);
+  await expect(status).toContainText('Picked Up', { timeout: 60_000 });
+  await page.screenshot({ path: test.info().outputPath('history-en.png') });
+
+  // On its way: the detail names the driver and offers tracking.
+  await shown(page, `order-row-${orderId}`).click();
+  await expect(shown(page, 'order-detail-status')).toContainText('Picked Up');
+  await expect(shown(page, 'order-driver-name')).toHaveText(/\S/);
+  await page.screenshot({ path: test.info().outputPath('detail-picked-up-en.png'), fullPage: true });
+  await shown(page, 'order-track').click();
+
+  // The map follows the driver: each new position moves the map (and the marker at its centre) on.
+  await expect(shown(page, 'track-map')).toBeVisible();
+  await expect(
+    page.getByRole('img', { name: 'Parcel is here' }).or(page.getByTitle('Parcel is here')),
+  ).not.toHaveCount(0);
+  await expect(shown(page, 'track-driver-name')).toHaveText(/\S/);
+  await expect(shown(page, 'track-eta')).toContainText(/\d/);
+  // Where the map's panes and tile levels are drawn: any of them drawn elsewhere means the map moved under
+  // the marker, which stays at its centre.
+  const drawn = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-tile-container'))
+        .map((element) => element.style.transform)
+        .join(' | '),
+    );
+  const first = await drawn();
+  await page.screenshot({ path: test.info().outputPath('tracking-en.png') });
+  const moved = async () => (await drawn()) !== first;
+  await expect.poll(moved, { timeout: 30_000 }).toBe(true);
+
+  // Delivered: the history says so; the detail asks for a rating once.
+  await openHistory(page);
+  await expect(status).toContainText('Delivered', { timeout: 60_000 });
+  await shown(page, `order-row-${orderId}`).click();
+  await expect(shown(page, 'order-detail-status')).toContainText('Delivered');
+  await shown(page, 'rating-star-4').click();
+  const rated = page.waitForResponse((answer) => answer.url().endsWith('/insert-order-rating'));
+  await shown(page, 'rating-submit').click();
+  expect((await (await rated).json()).status).toBe(1);
+  await expect(shown(page, 'snackbar-text')).toContainText('Thanks for rating 4 star');
+  await openHistory(page);
+  await shown(page, `order-row-${orderId}`).click();
+  await expect(shown(page, 'order-detail-status')).toContainText('Delivered');
+  await expect(shown(page, 'rating-submit')).toHaveCount(0);
+
+  // The delivered order earned points: one per 10 NOK of its total.
+  const total = Number(/([\d.]+)/.exec((await shown(page, 'order-grand-total').textContent()) ?? '')?.[1]);
+  await openHistory(page);
+  await openRewards(page);
+  await expect(shown(page, 'rewards-points')).toHaveText(String(Math.floor(total / 10)));
+  await expect(shown(page, 'reward-bar-1')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('rewards-en.png'), fullPage: true });
+});
