@@ -42,8 +42,12 @@ async function newCustomer(request: APIRequestContext, prefix: string): Promise<
 }
 
 /** Logs in, puts a medium pizza in the cart and places a cash order; gives the order's key and number. */
-async function placeCashOrder(page: Page, email: string): Promise<{ orderId: string; showId: string }> {
-  await page.addInitScript(() => localStorage.setItem('@General:Languagekey', 'english'));
+async function placeCashOrder(
+  page: Page,
+  email: string,
+  language: 'english' | 'norwegian' = 'english',
+): Promise<{ orderId: string; showId: string }> {
+  await page.addInitScript((value) => localStorage.setItem('@General:Languagekey', value), language);
   await logInFromWelcome(page, email, PASSWORD);
   await expect(shown(page, 'home-feed')).toBeVisible();
   await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
@@ -52,7 +56,8 @@ async function placeCashOrder(page: Page, email: string): Promise<{ orderId: str
   await shown(page, 'product-add').click();
   await shown(page, 'outlet-cart-bar').click();
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(twoDaysAhead());
+  const when = twoDaysAhead();
+  await page.getByTestId('datepicker').fill(language === 'english' ? when : when.replaceAll('/', '.'));
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();
@@ -153,4 +158,26 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   await expect(shown(page, 'rewards-points')).toHaveText(String(Math.floor(total / 10)));
   await expect(shown(page, 'reward-bar-1')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('rewards-en.png'), fullPage: true });
+});
+
+test('in Norwegian: an order cancelled by the desk shows its reason', async ({ page, request, baseURL }) => {
+  const email = await newCustomer(request, 'cancel');
+  const { orderId } = await placeCashOrder(page, email, 'norwegian');
+  // The desk cancels it at once, before the automatic mode gets it to pick-up.
+  const cancelled = await request.post(`/operator/orders/${orderId}/cancel`, {
+    form: { reason: 'Ovnen er i stykker i kveld' },
+    headers: { Origin: new URL(baseURL ?? '').origin },
+    maxRedirects: 0,
+  });
+  expect(cancelled.status()).toBe(303);
+
+  await shown(page, 'order-success-track').click();
+  await openHistory(page);
+  await expect(shown(page, `order-row-status-${orderId}`)).toHaveText(/Cancelled/);
+  await shown(page, `order-row-${orderId}`).click();
+  await expect(shown(page, 'order-detail-status')).toContainText('Cancelled');
+  await expect(shown(page, 'order-cancel-reason')).toContainText('Ovnen er i stykker i kveld');
+  await expect(shown(page, 'order-track')).toHaveCount(0);
+  await expect(shown(page, 'rating-submit')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('detail-cancelled-nb.png'), fullPage: true });
 });

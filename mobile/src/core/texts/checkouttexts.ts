@@ -1,3 +1,5 @@
+import { DELIVERY_CHARGES, REWARD_DISCOUNT, TRANSACTION_CHARGES } from '../../../../shared/checkoutpricing';
+import { Languagehelper } from '../Languagehelper';
 import type { UiTexts } from './uitexts';
 
 type CheckoutText =
@@ -52,4 +54,13 @@ export const checkoutTexts = {
 
 export function fillCheckout(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+// A discount's or charge's name as the customer reads it: the back end's fixed English names in the active
+// language, every other name (the outlet's own, already in the request's language) as it comes.
+export function termName(name: string): string {
+  if (name === REWARD_DISCOUNT) return Languagehelper.pick(checkoutTexts).rewardDiscount;
+  if (name === TRANSACTION_CHARGES) return Languagehelper.pick(checkoutTexts).transactionCharges;
+  if (name === DELIVERY_CHARGES) return Languagehelper.load()[57] ?? name;
+  return name;
 }

@@ -11,11 +11,10 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import { REWARD_DISCOUNT, TRANSACTION_CHARGES } from '../../../../shared/checkoutpricing';
 import { moneyText } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { palette, Styles } from '../../core/Styles';
-import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
+import { checkoutTexts, fillCheckout, termName } from '../../core/texts/checkouttexts';
 import type { Termsview, Tippreset } from './Checkoutstate';
 
 // The checkout screen's drawn parts: section bars, value rows, the taxes and discounts view, the tip pills
@@ -99,7 +98,6 @@ interface TermsProps {
 
 // Taxes (contained in the cart total, shown only), the discounts with the promo, then the charges.
 export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCharge }: TermsProps) {
-  const own = Languagehelper.pick(checkoutTexts);
   const free = deliveryCharge !== null && Number(deliveryCharge) === 0;
   return (
     <View testID="checkout-terms" style={styles.block}>
@@ -132,7 +130,7 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
             <Valuerow
               key={`${discount.discount_name}-${String(index)}`}
               testID={`checkout-discount-${String(index)}`}
-              label={discount.discount_name === REWARD_DISCOUNT ? own.rewardDiscount : discount.discount_name}
+              label={termName(discount.discount_name)}
               value={`${String(discount.discount_amount)} ${discount.discount_type}`}
             />
           ))}
@@ -159,9 +157,7 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
             <Valuerow
               key={`${charge.charges_name}-${String(index)}`}
               testID={`checkout-charge-${String(index)}`}
-              label={
-                charge.charges_name === TRANSACTION_CHARGES ? own.transactionCharges : charge.charges_name
-              }
+              label={termName(charge.charges_name)}
               value={`${String(charge.charges_amount)} ${charge.charges_type}`}
             />
           ))}

@@ -9,6 +9,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR } from '../../core/snackbars';
+import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import {
@@ -157,7 +158,7 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
               key={`${textOf(discount.discount_name)}:${at}`}
-              label={textOf(discount.discount_name)}
+              label={termName(textOf(discount.discount_name))}
               value={`${textOf(discount.discount_amount)} ${textOf(discount.discount_type)}`}
             />
           ))}
@@ -170,7 +171,7 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
               key={`${textOf(charge.charges_name)}:${at}`}
-              label={textOf(charge.charges_name)}
+              label={termName(textOf(charge.charges_name))}
               value={`${textOf(charge.charges_amount)} ${textOf(charge.charges_type)}`}
             />
           ))}
