@@ -486,6 +486,93 @@ const cartScreens = (separator: string): Stop[] => [
   },
 ];
 
+/** The order the customer's detail screen shows, from its address (its key travels as `orderId`). */
+function orderShown(page: Page): string {
+  const id = new URL(page.url()).searchParams.get('orderId');
+  if (!id) throw new Error(`no order in ${page.url()}`);
+  return id;
+}
+
+/** Asks the back end, as the signed-in customer, until the order's status is `status`. */
+async function awaitStatus(page: Page, orderId: string, status: string, driving = false): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const answer = await page.request.post('/order-detail', { form: { order_no: orderId } });
+        const detail = (await answer.json()) as { Orderstatus?: string; eta_minutes?: unknown };
+        return detail.Orderstatus === status && (!driving || typeof detail.eta_minutes === 'number');
+      },
+      { timeout: 60_000, intervals: [200] },
+    )
+    .toBe(true);
+}
+
+/** Pauses or resumes the order's simulated drive from the order desk. */
+async function drive(page: Page, orderId: string, action: 'pause' | 'resume'): Promise<void> {
+  const answer = await page.request.post(`/operator/orders/${orderId}/drive`, {
+    form: { action },
+    headers: { Origin: new URL(page.url()).origin },
+    maxRedirects: 0,
+  });
+  expect(answer.status()).toBe(303);
+}
+
+// After the confirmation: the order, the history, the tracking of the order's driver (held still on the
+// way by the order desk), the rewards and the rating of the delivered order.
+function orderScreens(): Stop[] {
+  let orderId = '';
+  const history = async (page: Page) => {
+    const profile = shown(page, 'tab-Profile');
+    for (let step = 0; step < 5 && (await profile.count()) === 0; step += 1) await back(page);
+    await profile.click();
+    await shown(page, 'profile-row-OrderHistory').click();
+  };
+  return [
+    {
+      screen: 'order detail',
+      go: async (page) => {
+        await shown(page, 'order-success-track').click();
+        await expect(shown(page, 'order-detail')).toBeVisible();
+        orderId = orderShown(page);
+      },
+      ready: 'order-detail-status',
+    },
+    { screen: 'order history', go: history, ready: 'orders-list' },
+    {
+      screen: 'tracking',
+      go: async (page) => {
+        await awaitStatus(page, orderId, 'Picked Up', true);
+        await drive(page, orderId, 'pause');
+        await expect(shown(page, `order-row-status-${orderId}`)).toContainText('Picked Up');
+        await shown(page, `order-row-${orderId}`).click();
+        await shown(page, 'order-track').click();
+        await expect(shown(page, 'track-eta')).toBeVisible();
+      },
+      ready: 'track-call',
+    },
+    {
+      screen: 'rewards',
+      go: async (page) => {
+        await history(page);
+        await back(page);
+        await shown(page, 'profile-row-Rewards').click();
+      },
+      ready: 'reward-trophy-1',
+    },
+    {
+      screen: 'rating',
+      go: async (page) => {
+        await drive(page, orderId, 'resume');
+        await awaitStatus(page, orderId, 'Delivered');
+        await history(page);
+        await expect(shown(page, `order-row-status-${orderId}`)).toContainText('Delivered');
+        await shown(page, `order-row-${orderId}`).click();
+      },
+      ready: 'rating-submit',
+    },
+  ];
+}
+
 function fromProfileAfterSheet(row: string) {
   return async (page: Page) => {
     await shown(page, 'schedule-backdrop').click({ position: { x: 20, y: 20 } });
@@ -594,10 +681,12 @@ for (const { language, entryNames, customerNames } of languages) {
 
     test.describe('on Oslo time', () => {
       test.use({ timezoneId: 'Europe/Oslo' });
-      test('every control on the cart, checkout, payment and confirmation screens is named, has a role and a test id, and is large enough', async ({
+      test('every control on the cart, checkout, payment, confirmation and order screens is named, has a role and a test id, and is large enough', async ({
         page,
       }) => {
-        expect(await walk(page, cartScreens(language === 'english' ? '/' : '.'), {})).toEqual([]);
+        test.setTimeout(180_000);
+        const stops = [...cartScreens(language === 'english' ? '/' : '.'), ...orderScreens()];
+        expect(await walk(page, stops, {})).toEqual([]);
       });
     });
   });

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Provider } from 'react-redux';
 import { Config } from '../core/Config';
 import { Languagehelper } from '../core/Languagehelper';
-import { DocStore, signInAtStart } from '../platform/docstore';
+import { signInAfterStart } from '../platform/docstore/atstart';
 import { loadAppFonts } from '../platform/fonts';
 import { PushService } from '../platform/push';
 import Appshell from './Appshell';
@@ -29,7 +29,7 @@ export default class Approot extends Component<object, State> {
   componentDidMount(): void {
     this.mounted = true;
     // The document store's anonymous sign-in, after the first draw: nothing waits for it.
-    void signInAtStart(DocStore, (text) => console.log(text));
+    signInAfterStart((text) => console.log(text));
     void loadAppFonts();
     Languagehelper.getActiveLanguage((language) => {
       Languagehelper.activeLang = language;

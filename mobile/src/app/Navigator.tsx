@@ -41,7 +41,12 @@ const TrackOrder = onDemand(() =>
   import('../screens/discoveryscreens').then((m) => ({ default: m.TrackOrder })),
 );
 const Rewards = onDemand(() => import('../screens/discoveryscreens').then((m) => ({ default: m.Rewards })));
-const AddLocation = onDemand(() => import('../screens/locations/AddLocation'));
+// The delivery location's map screen comes with the discovery piece, the only other one with a map (order
+// tracking), so the maps entry stays out of the code every first load fetches; the home feed it leads to is
+// in that piece too.
+const AddLocation = onDemand(() =>
+  import('../screens/discoveryscreens').then((m) => ({ default: m.AddLocation })),
+);
 const Locations = onDemand(() => import('../screens/locations/Locations'));
 const Notifications = onDemand(() =>
   import('../screens/discoveryscreens').then((m) => ({ default: m.Notifications })),

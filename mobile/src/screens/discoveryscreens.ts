@@ -14,6 +14,7 @@ export { default as EventDetail } from './home/EventDetail';
 export { default as Notifications } from './home/Notifications';
 export { default as Slider } from './home/Slider';
 export { default as ViewAllOutlets } from './home/ViewAllOutlets';
+export { default as AddLocation } from './locations/AddLocation';
 export { default as OrderDetailView } from './orders/OrderDetailView';
 export { default as OrderHistory } from './orders/OrderHistory';
 export { default as Rewards } from './orders/Rewards';

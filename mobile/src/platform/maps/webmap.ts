@@ -63,6 +63,16 @@ function regionOf(map: Leaflet.Map): Region {
   };
 }
 
+function describeMarker(element: HTMLElement | undefined, title: string | undefined): void {
+  if (!element) return;
+  if (title) {
+    element.setAttribute('role', 'img');
+    element.setAttribute('aria-label', title);
+  } else {
+    element.setAttribute('aria-hidden', 'true');
+  }
+}
+
 function markerIcon(L: typeof Leaflet, colour: string): Leaflet.DivIcon {
   // Drawn with plain HTML, so Leaflet's marker pictures are never needed.
   return L.divIcon({
@@ -112,14 +122,16 @@ export async function createWebMap(node: HTMLElement, initial: Region, events: M
     setMarkers(markers) {
       layer.remove();
       layer = L.layerGroup(
-        markers.map((marker) =>
-          L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
+        markers.map((marker) => {
+          const pin = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
             icon: markerIcon(L, marker.color ?? Styles.primaryColor),
             title: marker.title,
-            alt: marker.title,
-            keyboard: Boolean(marker.title),
-          }),
-        ),
+            // A marker is a picture on the map, not a control: screen readers announce it by its title.
+            keyboard: false,
+          });
+          pin.on('add', () => describeMarker(pin.getElement(), marker.title));
+          return pin;
+        }),
       ).addTo(map);
     },
     remove() {
