@@ -6,6 +6,7 @@ import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
 import { DocumentHub } from '../src/services/docstore/hub.ts';
 import { advanceOrder } from '../src/services/orders/status.ts';
+import { purgeExpired, READER_STALE_MS } from '../src/services/purge.ts';
 import { answer, loginNative, makeApp, post, type TestApp } from './helpers.ts';
 import { nextWednesday, type Orderingcustomer, orderingCustomers, orderRecord } from './orderrecord.ts';
 
@@ -322,5 +323,33 @@ describe('document store stand-in', () => {
     assert.ok(kept.ended);
     assert.equal(hub.listenerCount, 0);
     hub.close();
+  });
+});
+
+describe('document readers', () => {
+  test('a reader unused for months is removed; one in use stays', async () => {
+    const t = await makeApp();
+    try {
+      const signIn = async () => {
+        const body = answer(await post(t, '/docstore/signin', {}));
+        return String(body.uid);
+      };
+      const idle = await signIn();
+      const used = await signIn();
+      const later = t.clock.now + READER_STALE_MS + 1000;
+      await t.db.updateTable('doc_readers').set({ last_seen_at: later }).where('uid', '=', used).execute();
+      await purgeExpired(t.db, later);
+      const left = await t.db
+        .selectFrom('doc_readers')
+        .select('uid')
+        .where('uid', 'in', [idle, used])
+        .execute();
+      assert.deepEqual(
+        left.map((row) => row.uid),
+        [used],
+      );
+    } finally {
+      await t.close();
+    }
   });
 });
