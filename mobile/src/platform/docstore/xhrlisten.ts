@@ -1,4 +1,4 @@
-import { EventStreamParser } from '../push/eventstream';
+import { ArrivingStream } from '../push/eventstream';
 import type { StreamRequest } from '../push/xhrstream';
 import type { DocStreamHandlers, ListenTarget } from './client';
 import { envelopeMessage, listenUrl } from './http';
@@ -20,8 +20,7 @@ export function openXhrListen(
   makeRequest: () => StreamRequest = () => new XMLHttpRequest() as unknown as StreamRequest,
 ): () => void {
   let request: StreamRequest | null = null;
-  const parser = new EventStreamParser();
-  let seen = 0;
+  const arriving = new ArrivingStream();
   let opened = false;
   let finished = false;
 
@@ -54,17 +53,12 @@ export function openXhrListen(
       opened = true;
       handlers.opened();
     }
-    const text = current.responseText ?? '';
-    if (text.length > seen) {
-      const fresh = text.slice(seen);
-      seen = text.length;
-      for (const event of parser.push(fresh)) {
-        if (finished) return;
-        if (event.kind === 'retry') handlers.retry(event.ms);
-        else handlers.event(event.event, event.data);
-      }
+    for (const event of arriving.take(current.responseText ?? '')) {
+      if (finished) return;
+      if (event.kind === 'retry') handlers.retry(event.ms);
+      else handlers.event(event.event, event.data);
     }
-    if (current.readyState === 4 || seen > RESTART_AFTER_CHARS) finish(null);
+    if (current.readyState === 4 || arriving.length > RESTART_AFTER_CHARS) finish(null);
   };
 
   sessionHeaders().then(

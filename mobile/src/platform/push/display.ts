@@ -20,22 +20,4 @@ export function randomDeviceId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-// Posts a form to the push service and reads its JSON answer.
-export async function postForm(url: string, form: Readonly<Record<string, string>>): Promise<unknown> {
-  const body = Object.entries(form)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('&');
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body,
-    credentials: 'omit',
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return JSON.parse(await response.text());
-}
-
-export function schedule(run: () => void, ms: number): () => void {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-}
+export { postForm, schedule } from '../../core/formpost';

@@ -65,3 +65,24 @@ export class EventStreamParser {
     events.push({ kind: 'message', event: type, data: lines.join('\n') });
   }
 }
+
+/**
+ * The text of a long-lived answer as it grows (XMLHttpRequest gives the whole text so far each time): each
+ * call gives the events its new part completes.
+ */
+export class ArrivingStream {
+  private readonly parser = new EventStreamParser();
+  private seen = 0;
+
+  /** How much of the answer has been read. */
+  get length(): number {
+    return this.seen;
+  }
+
+  take(text: string): StreamEvent[] {
+    if (text.length <= this.seen) return [];
+    const fresh = text.slice(this.seen);
+    this.seen = text.length;
+    return this.parser.push(fresh);
+  }
+}

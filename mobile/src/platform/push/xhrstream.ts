@@ -1,4 +1,4 @@
-import { EventStreamParser } from './eventstream';
+import { ArrivingStream } from './eventstream';
 import type { KeptSubscription, StreamHandlers } from './service';
 
 // A long-lived answer keeps all its text in memory; past this much it is ended and opened again.
@@ -29,8 +29,7 @@ export function openXhrStream(
   makeRequest: () => StreamRequest = () => new XMLHttpRequest() as unknown as StreamRequest,
 ): () => void {
   const request = makeRequest();
-  const parser = new EventStreamParser();
-  let seen = 0;
+  const arriving = new ArrivingStream();
   let opened = false;
   let finished = false;
 
@@ -54,17 +53,12 @@ export function openXhrStream(
       opened = true;
       handlers.opened();
     }
-    const text = request.responseText ?? '';
-    if (text.length > seen) {
-      const fresh = text.slice(seen);
-      seen = text.length;
-      for (const event of parser.push(fresh)) {
-        if (finished) return;
-        if (event.kind === 'retry') handlers.retry(event.ms);
-        else if (event.event === 'message') handlers.message(event.data);
-      }
+    for (const event of arriving.take(request.responseText ?? '')) {
+      if (finished) return;
+      if (event.kind === 'retry') handlers.retry(event.ms);
+      else if (event.event === 'message') handlers.message(event.data);
     }
-    if (request.readyState === 4 || seen > RESTART_AFTER_CHARS) finish();
+    if (request.readyState === 4 || arriving.length > RESTART_AFTER_CHARS) finish();
   };
 
   request.onreadystatechange = read;
