@@ -12,7 +12,6 @@ import type { DriveState } from './orders/drive.ts';
 import { canMove, ORDER_STATUSES, REASON_MAX, STATUS_TEXTS, statusText } from './orders/status.ts';
 import { nextStatus } from './orders/steps.ts';
 
-const LATEST = 50;
 /** Orders on one page of the desk's list. */
 export const DESK_PAGE = 50;
 
@@ -67,51 +66,15 @@ function option(value: string, label: string, chosen: string): string {
   return `<option value="${escapeHtml(value)}"${selected}>${escapeHtml(label)}</option>`;
 }
 
-/** The latest orders, each linking to its page; `link` gives a page's address (with the operator token). */
+/**
+ * The latest orders (the desk's first page), each linking to its page; `link` gives a page's address (with the
+ * operator token).
+ */
 export async function ordersConsoleSection(db: Db, link: (path: string) => string): Promise<string> {
-  const rows = await db
-    .selectFrom('orders')
-    .innerJoin('outlets', 'outlets.id', 'orders.outlet_id')
-    .innerJoin('customers', 'customers.id', 'orders.customer_id')
-    .select([
-      'orders.id',
-      'orders.show_id',
-      'orders.created_at',
-      'orders.order_type',
-      'orders.payment_type',
-      'orders.payment_state',
-      'orders.status',
-      'orders.final_ore',
-      'outlets.name as outlet',
-      'customers.email',
-    ])
-    .orderBy('orders.id', 'desc')
-    .limit(LATEST)
-    .execute();
+  const { rows } = await deskOrders(db, { status: '', payment: '', type: '', q: '', page: 1 });
   const desk = `<p><a href="${escapeHtml(link('/operator/orders'))}">Order desk</a>: every order with filters, status steps, drivers and drives.</p>`;
   if (rows.length === 0) return `<h2>Latest orders</h2>\n${desk}\n<p>No orders yet.</p>`;
-  const body = rows
-    .map(
-      (row) => `<tr>
-<td><a href="${escapeHtml(link(`/operator/orders/${row.id}`))}">${escapeHtml(row.show_id)}</a></td>
-<td>${when(row.created_at)}</td>
-<td>${escapeHtml(row.outlet)}</td>
-<td>${escapeHtml(row.email)}</td>
-<td>${escapeHtml(row.order_type)}</td>
-<td>${escapeHtml(paymentName(row.payment_type))}: ${escapeHtml(row.payment_state)}</td>
-<td>${escapeHtml(row.status)}</td>
-<td>${money(row.final_ore)}</td>
-</tr>`,
-    )
-    .join('\n');
-  return `<h2>Latest orders</h2>
-${desk}
-<table>
-<thead><tr><th>Order</th><th>Placed (UTC)</th><th>Food point</th><th>Customer</th><th>Type</th><th>Payment</th><th>Status</th><th>Total</th></tr></thead>
-<tbody>
-${body}
-</tbody>
-</table>`;
+  return `<h2>Latest orders</h2>\n${desk}\n${orderTable(rows, link)}`;
 }
 
 export interface DeskFilters {
@@ -172,20 +135,11 @@ async function deskOrders(db: Db, filters: DeskFilters) {
   return { rows: rows.slice(0, DESK_PAGE), more: rows.length > DESK_PAGE };
 }
 
-/** The desk's list of orders; `link` gives a page's address (with the operator token). */
-export async function orderListPage(
-  db: Db,
-  filters: DeskFilters,
-  link: (path: string) => string,
-  notice: Notice | null,
-): Promise<string> {
-  const { rows, more } = await deskOrders(db, filters);
-  const listAddress = link('/operator/orders');
-  const statuses = ORDER_STATUSES.map((status) => option(status, STATUS_TEXTS[status], filters.status));
-  const payments = PAYMENT_STATES.map((state) => option(state, state, filters.payment));
-  const types = ORDER_TYPES.map((type) => option(type, type, filters.type));
-  const table = rows.length
-    ? `<table>
+type DeskRow = Awaited<ReturnType<typeof deskOrders>>['rows'][number];
+
+/** Orders as a table, each linking to its page. */
+function orderTable(rows: readonly DeskRow[], link: (path: string) => string): string {
+  return `<table>
 <thead><tr><th>Order</th><th>Placed (UTC)</th><th>Food point</th><th>Customer</th><th>Type</th><th>Payment</th><th>Status</th><th>Driver</th><th>Total</th></tr></thead>
 <tbody>
 ${rows
@@ -204,8 +158,22 @@ ${rows
   )
   .join('\n')}
 </tbody>
-</table>`
-    : '<p>No orders match.</p>';
+</table>`;
+}
+
+/** The desk's list of orders; `link` gives a page's address (with the operator token). */
+export async function orderListPage(
+  db: Db,
+  filters: DeskFilters,
+  link: (path: string) => string,
+  notice: Notice | null,
+): Promise<string> {
+  const { rows, more } = await deskOrders(db, filters);
+  const listAddress = link('/operator/orders');
+  const statuses = ORDER_STATUSES.map((status) => option(status, STATUS_TEXTS[status], filters.status));
+  const payments = PAYMENT_STATES.map((state) => option(state, state, filters.payment));
+  const types = ORDER_TYPES.map((type) => option(type, type, filters.type));
+  const table = rows.length ? orderTable(rows, link) : '<p>No orders match.</p>';
   const kept = { status: filters.status, payment: filters.payment, type: filters.type, q: filters.q };
   const pageLink = (page: number, text: string) =>
     `<a href="${escapeHtml(withParams(listAddress, { ...kept, page: String(page) }))}">${text}</a>`;
