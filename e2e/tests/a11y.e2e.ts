@@ -523,7 +523,11 @@ function orderScreens(): Stop[] {
   let orderId = '';
   const history = async (page: Page) => {
     const profile = shown(page, 'tab-Profile');
-    for (let step = 0; step < 5 && (await profile.count()) === 0; step += 1) await back(page);
+    // Back, one screen at a time, until the tabs are there.
+    await expect(async () => {
+      if (!(await profile.isVisible())) await shown(page, 'header-back').click({ timeout: 2000 });
+      await expect(profile).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
     await profile.click();
     await shown(page, 'profile-row-OrderHistory').click();
   };

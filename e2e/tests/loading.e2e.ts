@@ -20,7 +20,8 @@ test('the first page load holds only the shell; screens and the HTML renderer co
   await openWelcome(page);
   // The page's own copy of the splash has given way to the app's.
   await expect(page.locator('#splash-cover')).toHaveCount(0);
-  expect(fetched.sort()).toEqual(['__common', '__expo-metro-runtime', 'index']);
+  // After its first draw the app signs in to the document store, whose code it fetches for that alone.
+  expect(fetched.sort()).toEqual(['__common', '__expo-metro-runtime', 'index', 'webstore']);
 
   await page.getByTestId('welcome-login').click();
   await expect(page.getByTestId('login-email')).toBeVisible();

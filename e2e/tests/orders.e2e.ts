@@ -74,9 +74,11 @@ async function placeCashOrder(
 /** Goes back to the home tabs and opens the order history from the profile menu. */
 async function openHistory(page: Page): Promise<void> {
   const profile = shown(page, 'tab-Profile');
-  for (let step = 0; step < 5 && (await profile.count()) === 0; step += 1) {
-    await shown(page, 'header-back').click();
-  }
+  // Back, one screen at a time, until the tabs are there.
+  await expect(async () => {
+    if (!(await profile.isVisible())) await shown(page, 'header-back').click({ timeout: 2000 });
+    await expect(profile).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await profile.click();
   await shown(page, 'profile-row-OrderHistory').click();
   await expect(shown(page, 'orders-list')).toBeVisible();
