@@ -10,6 +10,7 @@ export function MapView({
   onMapReady,
   onRegionChangeComplete,
   markers,
+  showsMyLocationButton = false,
   accessibilityLabel,
   testID,
   style,
@@ -34,6 +35,8 @@ export function MapView({
       onMapReady={() => onMapReady?.()}
       onRegionChangeComplete={(region) => onRegionChangeComplete?.(region)}
       toolbarEnabled={false}
+      showsUserLocation={showsMyLocationButton}
+      showsMyLocationButton={showsMyLocationButton}
       rotateEnabled={false}
       pitchEnabled={false}
     >

@@ -38,6 +38,9 @@ export interface MapViewProps {
   // Each time the map stops moving (by hand or by animateToRegion), and once for the first view.
   onRegionChangeComplete?: (region: Region) => void;
   markers?: readonly MapMarker[];
+  // The device's own position and the platform's button that moves the map to it (phones; the web map has
+  // no such button).
+  showsMyLocationButton?: boolean;
   // The map's name for assistive technology, in the active language.
   accessibilityLabel: string;
   testID?: string;

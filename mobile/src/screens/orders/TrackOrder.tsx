@@ -98,6 +98,7 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
             style={StyleSheet.absoluteFill}
             initialRegion={opening}
             markers={markers}
+            showsMyLocationButton
           />
         ) : (
           <NoPosition
