@@ -122,9 +122,10 @@ async function deskOrders(db: Db, filters: DeskFilters) {
     query = query.where('orders.order_type', '=', filters.type as (typeof ORDER_TYPES)[number]);
   }
   if (filters.q !== '') {
-    const pattern = containing(filters.q);
+    // Lowered on both sides: SQLite's like ignores case, PostgreSQL's does not.
+    const pattern = containing(filters.q.toLowerCase());
     query = query.where(
-      sql<boolean>`(orders.show_id like ${pattern} escape '\\' or customers.email like ${pattern} escape '\\')`,
+      sql<boolean>`(lower(orders.show_id) like ${pattern} escape '\\' or lower(customers.email) like ${pattern} escape '\\')`,
     );
   }
   const rows = await query

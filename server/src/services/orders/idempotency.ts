@@ -61,10 +61,11 @@ export async function earlierAnswer(
 
 /** True for the error of an insert that another request's order under the same key beat. */
 export function isKeyTaken(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes('idempotency_key')
-  );
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  // SQLite names the columns in its message; PostgreSQL names the unique index and the columns in its detail.
+  if (error.code === 'SQLITE_CONSTRAINT_UNIQUE') return error.message.includes('idempotency_key');
+  if (error.code !== '23505') return false;
+  const constraint = 'constraint' in error ? String(error.constraint) : '';
+  const detail = 'detail' in error ? String(error.detail) : '';
+  return constraint === 'orders_idempotency' || detail.includes('idempotency_key');
 }

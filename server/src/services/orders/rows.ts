@@ -74,27 +74,40 @@ function checked<R>(query: CompiledQuery<R>, columns: readonly string[]): Compil
   return query;
 }
 
-let orderInsert: CompiledQuery<{ id: number }> | null = null;
-let lineInsert: CompiledQuery<unknown> | null = null;
+interface Statements {
+  order: CompiledQuery<{ id: number }>;
+  line: CompiledQuery<unknown>;
+}
+
+// A compiled statement is written for one database engine, so the statements are kept per database (its
+// adapter, which the database's transactions share), never in one module-wide variable.
+const statementsOf = new WeakMap<object, Statements>();
+
+function statements(db: Db): Statements {
+  const key = db.getExecutor().adapter;
+  let found = statementsOf.get(key);
+  if (!found) {
+    const order = sampleOf(ORDER_COLUMNS) as unknown as OrderRow;
+    const line = sampleOf(LINE_COLUMNS) as unknown as LineRow;
+    found = {
+      order: checked(db.insertInto('orders').values(order).returning('id').compile(), ORDER_COLUMNS),
+      line: checked(db.insertInto('order_lines').values(line).compile(), LINE_COLUMNS),
+    };
+    statementsOf.set(key, found);
+  }
+  return found;
+}
 
 /** Inserts the order's row and gives its id. */
 export async function insertOrder(db: Db, row: OrderRow): Promise<number> {
-  if (!orderInsert) {
-    const sample = sampleOf(ORDER_COLUMNS) as unknown as OrderRow;
-    orderInsert = checked(db.insertInto('orders').values(sample).returning('id').compile(), ORDER_COLUMNS);
-  }
   const parameters: BindValue[] = ORDER_COLUMNS.map((column) => row[column]);
-  const result = await db.executeQuery<{ id: number }>({ ...orderInsert, parameters });
+  const result = await db.executeQuery<{ id: number }>({ ...statements(db).order, parameters });
   const inserted = result.rows[0];
   if (!inserted) throw new Error('the order was not inserted');
-  return inserted.id;
+  return Number(inserted.id);
 }
 
 export async function insertLine(db: Db, row: LineRow): Promise<void> {
-  if (!lineInsert) {
-    const sample = sampleOf(LINE_COLUMNS) as unknown as LineRow;
-    lineInsert = checked(db.insertInto('order_lines').values(sample).compile(), LINE_COLUMNS);
-  }
   const parameters: BindValue[] = LINE_COLUMNS.map((column) => row[column]);
-  await db.executeQuery({ ...lineInsert, parameters });
+  await db.executeQuery({ ...statements(db).line, parameters });
 }

@@ -17,7 +17,9 @@ export interface OutletScores {
 export const ASPECTS = ['responce_time', 'taste', 'behaviour', 'environment'] as const;
 export type Aspect = (typeof ASPECTS)[number];
 
-const oneDecimal = (value: number | null) => (value === null ? 0 : Math.round(value * 10) / 10);
+// avg() is a numeric on PostgreSQL: read as a number either way.
+const oneDecimal = (value: number | string | null) =>
+  value === null ? 0 : Math.round(Number(value) * 10) / 10;
 
 /** A review's score: the mean of its four aspects, to one decimal. */
 export function reviewScore(row: Record<Aspect, number>): number {
