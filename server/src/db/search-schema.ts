@@ -1,12 +1,35 @@
-// The search index: one row per outlet and per product, in an SQLite FTS5 table. FTS5 is the database's own
-// full-text facility (ranked with bm25, no extra service to run); on PostgreSQL the same functions in
-// services/search are to be backed by a tsvector column instead. The tokenizer folds case and accents;
-// Norwegian letters are also indexed in an ASCII form (see services/search/fold.ts), so "gronland" finds
-// "Grønland". The vocabulary view lists the indexed words for the forgiving of typos.
+// The search index: one row per outlet and per product. On SQLite it is an FTS5 table (ranked with bm25, no
+// extra service to run); the tokenizer folds case and accents, and Norwegian letters are also indexed in an
+// ASCII form (see services/search/fold.ts), so "gronland" finds "Grønland". The vocabulary view lists the
+// indexed words for the forgiving of typos.
+//
+// On PostgreSQL the same table holds the words already folded by services/search/fold.ts (so both engines
+// see the same words), with a stored tsvector column generated from them (names weighted A, the rest D) and
+// a GIN index over it; the vocabulary is a view over ts_stat of that column. The stamp row holds no words.
 import { type Kysely, sql } from 'kysely';
+import { onPostgres } from '../services/search/engine.ts';
 import type { Database } from './types.ts';
 
 export async function searchSchema(db: Kysely<Database>): Promise<void> {
+  if (onPostgres(db)) {
+    await sql`create table search_index (
+      kind text not null,
+      ref_id bigint not null,
+      name text not null,
+      extra text not null,
+      document tsvector generated always as (
+        case when kind = 'stamp' then ''::tsvector
+        else setweight(to_tsvector('simple', name), 'A') || setweight(to_tsvector('simple', extra), 'D') end
+      ) stored,
+      primary key (kind, ref_id)
+    )`.execute(db);
+    await sql`create index search_index_document on search_index using gin (document)`.execute(db);
+    await sql`create view search_vocab as
+      select word as term, ndoc as doc, nentry as cnt from ts_stat('select document from search_index')`.execute(
+      db,
+    );
+    return;
+  }
   await sql`create virtual table search_index using fts5(
     kind unindexed, ref_id unindexed, name, extra,
     tokenize = 'unicode61 remove_diacritics 2'

@@ -7,11 +7,15 @@
 // kept, any other (empty, unstamped, or built from another catalogue or by another version of this file) is
 // built again. The stamp also names the index's content to the caches
 // of services/search, so they are dropped whenever the index is built again or emptied.
+//
+// On PostgreSQL the rows hold the folded words themselves (the table generates their tsvector), the stamp
+// row is kind 'stamp' with the digest as its name, and the database digests each table's text itself.
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
-import { indexed } from './fold.ts';
+import { onPostgres } from './engine.ts';
+import { indexed as indexedText, wordsOf } from './fold.ts';
 
 const CHUNK = 500;
 /** Raised whenever what goes into the index for the same catalogue changes (folding, columns). */
@@ -25,8 +29,14 @@ interface IndexRow {
   extra: string;
 }
 
+/** A text as PostgreSQL indexes it: the folded words, one space between them. */
+function foldedWords(...texts: string[]): string {
+  return wordsOf(texts.filter((text) => text.length > 0).join(' ')).join(' ');
+}
+
 /** The rows of the index for the catalogue as it stands. */
 async function indexRows(db: Db): Promise<IndexRow[]> {
+  const indexed = onPostgres(db) ? foldedWords : indexedText;
   const outlets = await db.selectFrom('outlets').select(['id', 'name']).orderBy('id').execute();
   const links = await db
     .selectFrom('outlet_type_links')
@@ -77,8 +87,28 @@ async function indexRows(db: Db): Promise<IndexRow[]> {
   return rows;
 }
 
+/** The indexed columns of the catalogue digested by PostgreSQL, one SHA-256 per table. */
+async function postgresDigests(db: Db): Promise<string[]> {
+  const found = await sql<{ outlets: string | null; links: string | null; products: string | null }>`select
+    (select encode(sha256(convert_to(string_agg(concat_ws(chr(31), id, name), chr(30) order by id), 'UTF8')), 'hex')
+      from outlets) as outlets,
+    (select encode(sha256(convert_to(string_agg(concat_ws(chr(31), l.outlet_id, l.type_id, t.name_en, t.name_nb),
+        chr(30) order by l.outlet_id, l.type_id), 'UTF8')), 'hex')
+      from outlet_type_links l join outlet_types t on t.id = l.type_id) as links,
+    (select encode(sha256(convert_to(string_agg(concat_ws(chr(31), p.id, p.category_id, p.name_en, p.name_nb,
+        p.description_en, p.description_nb, c.name_en, c.name_nb), chr(30) order by p.id), 'UTF8')), 'hex')
+      from products p join menu_categories c on c.id = p.category_id) as products`.execute(db);
+  const row = found.rows[0];
+  return [row?.outlets ?? '', row?.links ?? '', row?.products ?? ''];
+}
+
 /** The indexed columns of the catalogue in one text per table, joined by the database. */
 async function sourceDigest(db: Db): Promise<string> {
+  if (onPostgres(db)) {
+    const hash = createHash('sha256').update(`search index ${INDEX_VERSION} postgres`);
+    for (const digest of await postgresDigests(db)) hash.update('\u0000').update(digest);
+    return hash.digest('hex');
+  }
   const texts = await Promise.all([
     sql<{ text: string | null }>`select group_concat(line, char(30)) as text from (
       select id || char(31) || name as line from outlets order by id)`.execute(db),
@@ -103,8 +133,17 @@ const stampRow = compiledOnce(
   [STAMP_ROWID],
 );
 
+const postgresStampRow = compiledOnce(
+  (db: Db, kind: string) => db.selectFrom('search_index').select('name').where('kind', '=', kind),
+  ['stamp'],
+);
+
 /** The digest the index was built from, or null when it has none (empty, or emptied by hand). */
 export async function indexStamp(db: Db): Promise<string | null> {
+  if (onPostgres(db)) {
+    const [stamped] = await postgresStampRow(db, 'stamp');
+    return stamped ? stamped.name : null;
+  }
   const [row] = await stampRow(db, STAMP_ROWID);
   return row ? String(row.ref_id) : null;
 }
@@ -116,6 +155,13 @@ async function writeIndex(db: Db, rows: IndexRow[], stamp: string): Promise<void
       .insertInto('search_index')
       .values(rows.slice(at, at + CHUNK))
       .execute();
+  }
+  if (onPostgres(db)) {
+    await db
+      .insertInto('search_index')
+      .values({ kind: 'stamp', ref_id: 0, name: stamp, extra: '' })
+      .execute();
+    return;
   }
   await sql`insert into search_index (rowid, kind, ref_id, name, extra)
     values (${STAMP_ROWID}, 'stamp', ${stamp}, '', '')`.execute(db);

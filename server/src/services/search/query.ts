@@ -1,12 +1,15 @@
-// From the customer's text to an FTS5 match expression. Each word becomes a quoted prefix term ("pizz"*), so
-// nothing the customer types is read as FTS syntax: quotes, stars, NEAR, OR, AND, minus signs and brackets are
-// split off as separators or kept as plain words. A word of five letters or more that matches no indexed word
-// by prefix also matches the nearest indexed words: one edit away (a letter added, dropped, changed or two
-// neighbours swapped), two for words of eight letters or more, a few at most.
+// From the customer's text to a match expression: FTS5's on SQLite, a tsquery on PostgreSQL. Each word becomes
+// a quoted prefix term ("pizz"* or 'pizz':*), so nothing the customer types is read as query syntax: quotes,
+// stars, NEAR, OR, AND, minus signs, brackets, &, |, ! and colons are split off as separators or kept as plain
+// words. A word of five letters or more that matches no indexed word by prefix also matches the nearest
+// indexed words: one edit away (a letter added, dropped, changed or two neighbours swapped), two for words of
+// eight letters or more, a few at most. The indexed words are read once per built index (fts5vocab, or ts_stat
+// on PostgreSQL) and the neighbours found here, the same way for both engines.
 // The expression is bound as a value, never written into the SQL.
 import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../../db/types.ts';
+import { onPostgres } from './engine.ts';
 import { wordsOf } from './fold.ts';
 import { indexStamp } from './index-build.ts';
 
@@ -45,6 +48,28 @@ export function forgiven(word: string): number {
 }
 
 const quoted = (word: string) => `"${word.replace(/"/g, '')}"`;
+const lexeme = (word: string) => `'${word.replace(/['\\]/g, '')}'`;
+
+/** Each word's terms: the word itself as a prefix, then indexed words near it. */
+type Terms = { prefix: string; near: string[] }[];
+
+function ftsExpression(terms: Terms): string {
+  return terms
+    .map(({ prefix, near }) => {
+      const all = [`${quoted(prefix)}*`, ...near.map(quoted)];
+      return all.length === 1 ? all[0] : `(${all.join(' OR ')})`;
+    })
+    .join(' AND ');
+}
+
+function tsqueryText(terms: Terms): string {
+  return terms
+    .map(({ prefix, near }) => {
+      const all = [`${lexeme(prefix)}:*`, ...near.map(lexeme)];
+      return all.length === 1 ? all[0] : `(${all.join(' | ')})`;
+    })
+    .join(' & ');
+}
 
 interface VocabularyWord {
   term: string;
@@ -144,18 +169,17 @@ async function expressionOf(db: Db, memory: IndexMemory | null, words: string[])
   const key = words.join(' ');
   const kept = memory?.expressions.get(key);
   if (kept !== undefined) return kept;
-  const parts: string[] = [];
+  const terms: Terms = [];
   for (const word of words) {
-    const terms = [`${quoted(word)}*`];
+    const near: string[] = [];
     const limit = forgiven(word);
     if (limit > 0) {
       const known = await vocabulary(db, memory);
-      if (!hasPrefix(known, word))
-        for (const near of neighbours(known, word, limit)) terms.push(quoted(near));
+      if (!hasPrefix(known, word)) near.push(...neighbours(known, word, limit));
     }
-    parts.push(terms.length === 1 ? terms[0] : `(${terms.join(' OR ')})`);
+    terms.push({ prefix: word, near });
   }
-  const expression = parts.join(' AND ');
+  const expression = onPostgres(db) ? tsqueryText(terms) : ftsExpression(terms);
   memory?.expressions.set(key, expression);
   return expression;
 }
@@ -168,6 +192,14 @@ export async function matchExpression(db: Db, text: string): Promise<string | nu
 }
 
 async function readRanks(db: Db, kind: 'outlet' | 'product', match: string): Promise<Map<number, number>> {
+  if (onPostgres(db)) {
+    // ts_rank is higher for better matches; negated, lower is better, as bm25 is. Names weigh 4 to 1.
+    const ranked = await sql<{ ref_id: number; rank: number }>`
+      select ref_id, -ts_rank('{0.25, 0.25, 0.25, 1}', document, query)::float8 as rank
+      from search_index, to_tsquery('simple', ${match}) as query
+      where document @@ query and kind = ${kind}`.execute(db);
+    return new Map(ranked.rows.map((row) => [Number(row.ref_id), Number(row.rank)]));
+  }
   const found = await sql<{ ref_id: number; rank: number }>`
     select ref_id, bm25(search_index, 0, 0, 4.0, 1.0) as rank from search_index
     where search_index match ${match} and kind = ${kind}`.execute(db);
