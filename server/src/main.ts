@@ -1,5 +1,5 @@
-// Starts the back end: settings, the database file's lock (one back end per file), database (migrated,
-// seeded when empty), then listens.
+// Starts the back end: settings, the database file's lock (one back end per SQLite file; on PostgreSQL any
+// number of instances share the database), database (migrated, seeded when empty), then listens.
 import { buildApp } from './app.ts';
 import { lockDatabase } from './db/lock.ts';
 import { migrate } from './db/migrate.ts';
@@ -23,10 +23,12 @@ async function main(): Promise<void> {
       'KESTROVA_TERMINAL_SECRET is the built-in development secret: set your own for this deployment.',
     );
   }
-  const lock = lockDatabase(settings.dbPath);
-  const db = openDatabase(settings.dbPath);
+  const onPostgres = settings.databaseUrl !== '';
+  const lock = onPostgres ? { release() {} } : lockDatabase(settings.dbPath);
+  const db = openDatabase(settings);
   const applied = await migrate(db);
-  if (applied.length > 0) console.log(`Database ${settings.dbPath}: applied ${applied.join(', ')}`);
+  const where = onPostgres ? 'PostgreSQL' : settings.dbPath;
+  if (applied.length > 0) console.log(`Database ${where}: applied ${applied.join(', ')}`);
   const seeded = await seed(db, settings);
   if (seeded.length > 0) console.log(`Seeded ${seeded.join(', ')}`);
 

@@ -22,6 +22,10 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:". */
   dbPath: string;
+  /** PostgreSQL connection address (postgres://...); empty for SQLite at `dbPath`. */
+  databaseUrl: string;
+  /** Connections the PostgreSQL pool opens at most. */
+  databasePool: number;
   /** Public address the web build is built for, always ending in "/". Used for absolute links. */
   publicUrl: string;
   webDir: string;
@@ -196,6 +200,13 @@ function terminalSecret(env: Env): string {
   return secret;
 }
 
+function databaseUrl(env: Env): string {
+  const url = text(env, 'KESTROVA_DATABASE_URL', '');
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url))
+    throw new SettingsError('KESTROVA_DATABASE_URL must be a postgres:// address (or empty for SQLite)');
+  return url;
+}
+
 /** libuv's own default when UV_THREADPOOL_SIZE is not set. */
 const LIBUV_DEFAULT_POOL = 4;
 
@@ -211,6 +222,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: text(env, 'KESTROVA_DB', resolve(repoRoot, 'data', 'kestrova.sqlite')),
+    databaseUrl: databaseUrl(env),
+    databasePool: integer(env, 'KESTROVA_DATABASE_POOL', 10, 1, 1000),
     publicUrl,
     webDir: resolve(text(env, 'KESTROVA_WEB_DIR', resolve(repoRoot, 'mobile', 'dist'))),
     uploadDir: resolve(text(env, 'KESTROVA_UPLOAD_DIR', resolve(repoRoot, 'data', 'uploads'))),

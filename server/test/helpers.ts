@@ -1,9 +1,13 @@
-// Shared fixture: a fresh in-memory database, migrated and seeded, behind a freshly built app.
+// Shared fixture: a fresh database, migrated and seeded, behind a freshly built app. The database is an
+// in-memory SQLite one, or, when KESTROVA_TEST_DATABASE_URL names a PostgreSQL server (`npm run test:pg`), a
+// schema of its own on that server, dropped again when the app closes.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
@@ -20,17 +24,80 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+/** The PostgreSQL server the tests run on (`npm run test:pg`), or '' for SQLite. */
+export const TEST_DATABASE_URL = process.env.KESTROVA_TEST_DATABASE_URL ?? '';
+
+/** Extensions the back end uses on PostgreSQL, made available once in `public` for every test schema. */
+const EXTENSIONS = ['pg_trgm', 'unaccent'];
+/** PostgreSQL's answers when a concurrent test process created the same extension first. */
+const ALREADY_THERE = new Set(['23505', '42710']);
+
+async function onTestServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestSchema {
+  name: string;
+  /** The server's address with the schema as the connections' search path. */
+  url: string;
+  drop: () => Promise<void>;
+}
+
+/** A fresh, empty schema on the test PostgreSQL server (TEST_DATABASE_URL must be set). */
+export async function freshSchema(): Promise<TestSchema> {
+  if (TEST_DATABASE_URL === '') throw new Error('KESTROVA_TEST_DATABASE_URL is not set');
+  const name = `kt_${randomBytes(8).toString('hex')}`;
+  await onTestServer(async (client) => {
+    for (const extension of EXTENSIONS) {
+      try {
+        await client.query(`create extension if not exists ${extension} with schema public`);
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (typeof code !== 'string' || !ALREADY_THERE.has(code)) throw error;
+      }
+    }
+    await client.query(`create schema ${name}`);
+  });
+  const url = new URL(TEST_DATABASE_URL);
+  url.searchParams.set('options', `-c search_path=${name},public`);
+  return {
+    name,
+    url: url.toString(),
+    drop: () =>
+      onTestServer((client) => client.query(`drop schema if exists ${name} cascade`)).then(() => {}),
+  };
+}
+
+/** Settings of the test database: KESTROVA_DATABASE_URL of a fresh schema on PostgreSQL, nothing on SQLite. */
+async function testDatabase(): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  if (TEST_DATABASE_URL === '') return { env: {}, drop: async () => {} };
+  const schema = await freshSchema();
+  // Several test files run at once, each with a few apps: small pools keep the server's connections enough.
+  return {
+    env: { KESTROVA_DATABASE_URL: schema.url, KESTROVA_DATABASE_POOL: '4' },
+    drop: schema.drop,
+  };
+}
+
 export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'kestrova-test-'));
+  const database = await testDatabase();
   const settings = loadSettings({
     KESTROVA_DB: ':memory:',
+    ...database.env,
     KESTROVA_UPLOAD_DIR: uploadDir,
     KESTROVA_WEB_DIR: join(uploadDir, 'no-web-build'),
     KESTROVA_PUBLIC_URL: 'https://app.kestrova.test/',
     KESTROVA_SCRYPT_N: '1024',
     ...env,
   });
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings);
   await migrate(db);
   await seed(db, settings);
   const clock = { now: Date.now() };
@@ -43,6 +110,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     close: async () => {
       await app.close();
       await db.destroy();
+      await database.drop();
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };

@@ -1,12 +1,13 @@
 // The catalogue's tables: outlet types, outlets with their delivery bands and opening hours, menus, products
 // and add-ons, deals, advertisements, events (the feed's banners) and the outlets customers follow.
 import { type Kysely, sql } from 'kysely';
+import { generatedId, realType, timeType } from './dialect.ts';
 import type { Database } from './types.ts';
 
 export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
   await db.schema
     .createTable('outlet_types')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('name_en', 'text', (c) => c.notNull())
     .addColumn('name_nb', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull())
@@ -15,22 +16,22 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('outlets')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('image', 'text', (c) => c.notNull())
     .addColumn('logo', 'text', (c) => c.notNull())
     .addColumn('slogan_en', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('slogan_nb', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
+    .addColumn('lat', realType(db), (c) => c.notNull())
+    .addColumn('lng', realType(db), (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('district', 'text', (c) => c.notNull())
     .addColumn('postal_code', 'text', (c) => c.notNull())
     .addColumn('delivery_radius_m', 'integer', (c) => c.notNull())
     .addColumn('minimum_order_ore', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('facilities', 'text', (c) => c.notNull().defaultTo('[]'))
-    .addColumn('rating', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('rating', realType(db), (c) => c.notNull().defaultTo(0))
     .addColumn('followers', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('featured_en', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('featured_nb', 'text', (c) => c.notNull().defaultTo(''))
@@ -38,7 +39,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
     .addColumn('price_level', 'integer', (c) => c.notNull().defaultTo(2))
     .addColumn('order_types', 'text', (c) => c.notNull().defaultTo('delivery,takeaway'))
     .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .addCheckConstraint('outlets_lat', sql`lat between -90 and 90`)
     .addCheckConstraint('outlets_lng', sql`lng between -180 and 180`)
     .addCheckConstraint('outlets_radius', sql`delivery_radius_m >= 0`)
@@ -59,7 +60,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('outlet_hours')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
     .addColumn('weekday', 'integer', (c) => c.notNull())
     .addColumn('opens_min', 'integer', (c) => c.notNull())
@@ -82,7 +83,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('menu_categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
     .addColumn('name_en', 'text', (c) => c.notNull())
     .addColumn('name_nb', 'text', (c) => c.notNull())
@@ -97,7 +98,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('products')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
     .addColumn('category_id', 'integer', (c) =>
       c.notNull().references('menu_categories.id').onDelete('cascade'),
@@ -127,7 +128,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('deals')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
     .addColumn('title_en', 'text', (c) => c.notNull())
     .addColumn('title_nb', 'text', (c) => c.notNull())
@@ -143,7 +144,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('addon_groups')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('product_id', 'integer', (c) => c.references('products.id').onDelete('cascade'))
     .addColumn('deal_id', 'integer', (c) => c.references('deals.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
@@ -162,7 +163,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('addon_items')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('group_id', 'integer', (c) => c.notNull().references('addon_groups.id').onDelete('cascade'))
     .addColumn('name_en', 'text', (c) => c.notNull())
     .addColumn('name_nb', 'text', (c) => c.notNull())
@@ -182,7 +183,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('advertisements')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
     .addColumn('image', 'text', (c) => c.notNull())
     .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
@@ -192,7 +193,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('events')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
     .addColumn('title_en', 'text', (c) => c.notNull())
     .addColumn('title_nb', 'text', (c) => c.notNull())
@@ -208,7 +209,7 @@ export async function catalogueSchema(db: Kysely<Database>): Promise<void> {
     .createTable('outlet_follows')
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .addPrimaryKeyConstraint('outlet_follows_key', ['customer_id', 'outlet_id'])
     .execute();
   await db.schema.createIndex('outlet_follows_outlet').on('outlet_follows').column('outlet_id').execute();

@@ -1,11 +1,19 @@
 // Tables of the checkout terms: outlets' discounts and charges, promo codes and their uses, and the reward
 // programme with its points ledger.
 import { type Kysely, sql } from 'kysely';
+import { generatedId, isPostgres, realType, timeType } from './dialect.ts';
 import type { Database } from './types.ts';
 
 const ORDER_TYPE_CHECK = sql`order_type in ('delivery', 'takeaway', 'takein')`;
 
 export async function checkoutSchema(db: Kysely<Database>): Promise<void> {
+  // Promo codes are matched without regard to case. SQLite's NOCASE collation does that for the column's
+  // unique constraint and every comparison; on PostgreSQL a nondeterministic ICU collation of the same name
+  // (case ignored, accents kept) does the same.
+  if (isPostgres(db)) {
+    await sql`create collation if not exists nocase
+      (provider = icu, locale = 'und-u-ks-level2', deterministic = false)`.execute(db);
+  }
   await db.schema
     .createTable('checkout_terms')
     .addColumn('outlet_id', 'integer', (c) => c.primaryKey().references('outlets.id').onDelete('cascade'))
@@ -16,7 +24,7 @@ export async function checkoutSchema(db: Kysely<Database>): Promise<void> {
   for (const table of ['checkout_discounts', 'checkout_charges'] as const) {
     let create = db.schema
       .createTable(table)
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', generatedId(db))
       .addColumn('outlet_id', 'integer', (c) => c.notNull().references('outlets.id').onDelete('cascade'));
     if (table === 'checkout_discounts') {
       create = create
@@ -26,7 +34,7 @@ export async function checkoutSchema(db: Kysely<Database>): Promise<void> {
     await create
       .addColumn('name_en', 'text', (c) => c.notNull())
       .addColumn('name_nb', 'text', (c) => c.notNull())
-      .addColumn('percent', 'real')
+      .addColumn('percent', realType(db))
       .addColumn('amount_ore', 'integer')
       .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
       .addCheckConstraint(
@@ -39,17 +47,17 @@ export async function checkoutSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('promo_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('code', 'text', (c) => c.notNull().unique().modifyEnd(sql`collate nocase`))
-    .addColumn('percent', 'real', (c) => c.notNull())
-    .addColumn('valid_from', 'integer', (c) => c.notNull())
-    .addColumn('valid_until', 'integer')
+    .addColumn('percent', realType(db), (c) => c.notNull())
+    .addColumn('valid_from', timeType(db), (c) => c.notNull())
+    .addColumn('valid_until', timeType(db))
     .addColumn('max_total_uses', 'integer')
     .addColumn('max_uses_per_customer', 'integer')
     .addColumn('min_order_ore', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('outlet_id', 'integer', (c) => c.references('outlets.id').onDelete('cascade'))
     .addColumn('order_type', 'text')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .addCheckConstraint('promo_codes_percent', sql`percent > 0 and percent <= 100`)
     .addCheckConstraint('promo_codes_validity', sql`valid_until is null or valid_until > valid_from`)
     .addCheckConstraint(
@@ -61,11 +69,11 @@ export async function checkoutSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('promo_uses')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('promo_id', 'integer', (c) => c.notNull().references('promo_codes.id').onDelete('cascade'))
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('order_id', 'integer', (c) => c.notNull().unique())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('promo_uses_promo_customer')
@@ -90,16 +98,30 @@ export async function checkoutSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('reward_points')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('order_id', 'integer')
     .addColumn('points', 'integer', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .addCheckConstraint('reward_points_nonzero', sql`points <> 0`)
     .execute();
   await db.schema.createIndex('reward_points_customer').on('reward_points').column('customer_id').execute();
   await db.schema.createIndex('reward_points_order').on('reward_points').column('order_id').execute();
   // Spending more points than the customer holds is refused by the database itself, whoever writes.
+  if (isPostgres(db)) {
+    await sql`create function reward_points_balance() returns trigger language plpgsql as $$
+      begin
+        if new.points < 0 and
+          (select coalesce(sum(points), 0) from reward_points where customer_id = new.customer_id) + new.points < 0
+        then
+          raise exception 'reward balance would go below zero' using errcode = 'check_violation';
+        end if;
+        return new;
+      end $$`.execute(db);
+    await sql`create trigger reward_points_balance before insert on reward_points
+      for each row execute function reward_points_balance()`.execute(db);
+    return;
+  }
   await sql`create trigger reward_points_balance before insert on reward_points
     when new.points < 0 and
       (select coalesce(sum(points), 0) from reward_points where customer_id = new.customer_id) + new.points < 0

@@ -3,6 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
 import { checkoutSchema } from './checkout-schema.ts';
 import { deliverySchema } from './delivery-schema.ts';
+import { generatedId, realType, timeType } from './dialect.ts';
 import { offerSchema } from './offers-schema.ts';
 import { ordersSchema } from './orders-schema.ts';
 import { orderStateSchema } from './orderstate-schema.ts';
@@ -21,7 +22,7 @@ export interface Migration {
 async function accounts(db: Kysely<Database>): Promise<void> {
   await db.schema
     .createTable('customers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
@@ -37,15 +38,15 @@ async function accounts(db: Kysely<Database>): Promise<void> {
     .addColumn('profession', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('interests', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('image', 'text')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
+    .addColumn('expires_at', timeType(db), (c) => c.notNull())
     .execute();
   await db.schema.createIndex('sessions_customer').on('sessions').column('customer_id').execute();
 
@@ -53,7 +54,7 @@ async function accounts(db: Kysely<Database>): Promise<void> {
     .createTable('verification_codes')
     .addColumn('customer_id', 'integer', (c) => c.primaryKey().references('customers.id').onDelete('cascade'))
     .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', timeType(db), (c) => c.notNull())
     .addColumn('tries_left', 'integer', (c) => c.notNull())
     .execute();
 
@@ -61,9 +62,9 @@ async function accounts(db: Kysely<Database>): Promise<void> {
     .createTable('password_resets')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .addColumn('used_at', 'integer')
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
+    .addColumn('expires_at', timeType(db), (c) => c.notNull())
+    .addColumn('used_at', timeType(db))
     .execute();
   await db.schema
     .createIndex('password_resets_customer')
@@ -73,12 +74,12 @@ async function accounts(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('customer_locations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('long', 'real', (c) => c.notNull())
+    .addColumn('lat', realType(db), (c) => c.notNull())
+    .addColumn('long', realType(db), (c) => c.notNull())
     .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('area', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
@@ -88,33 +89,33 @@ async function accounts(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('device_tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('device_token', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('push_token', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('user_type', 'text', (c) => c.notNull().defaultTo('customer'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .execute();
   await db.schema.createIndex('device_tokens_customer').on('device_tokens').column('customer_id').execute();
 
   await db.schema
     .createTable('outbox')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('to_address', 'text', (c) => c.notNull())
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('body', 'text', (c) => c.notNull())
     .addColumn('link', 'text')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .addCheckConstraint('outbox_kind', sql`kind in ('mail', 'sms')`)
     .execute();
 
   await db.schema
     .createTable('contact_messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
     .addColumn('message', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -130,8 +131,8 @@ async function pendingVerifications(db: Kysely<Database>): Promise<void> {
     .createTable('pending_verifications')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
+    .addColumn('expires_at', timeType(db), (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('pending_verifications_customer')

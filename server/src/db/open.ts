@@ -1,4 +1,5 @@
-// Opens the SQLite database (WAL journal, foreign keys enforced) behind Kysely.
+// Opens the database behind Kysely: SQLite (WAL journal, foreign keys enforced), the embedded default, or
+// PostgreSQL when a connection address is set.
 //
 // Transactions begin IMMEDIATE, taking the write lock at the start. A deferred transaction that reads and
 // then writes fails at once with "database is locked" when another connection to the file wrote in between:
@@ -10,6 +11,12 @@
 // again (SQLite prepares a kept one again by itself after a schema change). Kysely runs one query at a time
 // on the connection; should a kept statement still be iterated by a stream all the same, better-sqlite3
 // would refuse to run it twice, so a fresh one is prepared for that call.
+//
+// PostgreSQL: one pool per back end. Transactions begin SERIALIZABLE, the meaning SQLite's one writer at a
+// time gives, so the same code is correct on both; a transaction that loses to a concurrent one fails with a
+// serialization failure and is run again by its caller (`withRetry` in dialect.ts). int8 (counts, sums, the
+// bigint ms times) and numeric (sums of bigints, averages) come back as JS numbers, as on SQLite: the values
+// kept here stay far below 2^53. Every statement is cut off after the request timeout.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -18,13 +25,18 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  PostgresDialect,
+  type PostgresDialectConfig,
+  PostgresDriver,
   type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
   type SqliteStatement,
+  type TransactionSettings,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
+import pg from 'pg';
 import { retryWhileBusy } from './busy.ts';
 import type { Database } from './types.ts';
 
@@ -71,7 +83,65 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openDatabase(path: string): Kysely<Database> {
+class SerializablePostgresDriver extends PostgresDriver {
+  override async beginTransaction(
+    connection: DatabaseConnection,
+    settings: TransactionSettings,
+  ): Promise<void> {
+    await super.beginTransaction(connection, {
+      ...settings,
+      isolationLevel: settings.isolationLevel ?? 'serializable',
+    });
+  }
+}
+
+class SerializablePostgresDialect extends PostgresDialect {
+  constructor(private readonly config: PostgresDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new SerializablePostgresDriver(this.config);
+  }
+}
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+const numberTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID || oid === NUMERIC_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** Where the database is: the PostgreSQL address when one is set, else the SQLite file. */
+export interface DatabaseTarget {
+  dbPath: string;
+  databaseUrl: string;
+  databasePool: number;
+  timeouts: { requestMs: number };
+}
+
+function openPostgres(target: DatabaseTarget): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: target.databaseUrl,
+    max: target.databasePool,
+    statement_timeout: target.timeouts.requestMs,
+    types: numberTypes,
+  });
+  return new Kysely<Database>({ dialect: new SerializablePostgresDialect({ pool }) });
+}
+
+/** Opens the SQLite file (or ":memory:") at `path`, or the database the settings name. */
+export function openDatabase(target: string | DatabaseTarget): Kysely<Database> {
+  if (typeof target !== 'string') {
+    return target.databaseUrl === '' ? openSqlite(target.dbPath) : openPostgres(target);
+  }
+  return openSqlite(target);
+}
+
+function openSqlite(path: string): Kysely<Database> {
   const inMemory = path === ':memory:';
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);

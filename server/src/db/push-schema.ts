@@ -3,6 +3,7 @@
 // receiving with what they hold; their old table goes.
 import { createHash } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
+import { generatedId, timeType } from './dialect.ts';
 import type { Database } from './types.ts';
 
 export async function pushSchema(db: Kysely<Database>): Promise<void> {
@@ -14,8 +15,8 @@ export async function pushSchema(db: Kysely<Database>): Promise<void> {
     .addColumn('device_id', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('lang', 'text', (c) => c.notNull().defaultTo('en'))
     .addColumn('customer_id', 'integer', (c) => c.references('customers.id').onDelete('set null'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('last_seen_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
+    .addColumn('last_seen_at', timeType(db), (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('push_subscriptions_customer')
@@ -30,7 +31,7 @@ export async function pushSchema(db: Kysely<Database>): Promise<void> {
 
   await db.schema
     .createTable('notifications')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedId(db))
     .addColumn('customer_id', 'integer', (c) => c.references('customers.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
@@ -40,7 +41,7 @@ export async function pushSchema(db: Kysely<Database>): Promise<void> {
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('icon', 'text', (c) => c.notNull().defaultTo('bell'))
     .addColumn('job_data', 'text', (c) => c.notNull().defaultTo('notification'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', timeType(db), (c) => c.notNull())
     .addCheckConstraint('notifications_kind', sql`kind in ('promotion', 'gift', 'offer', 'plain')`)
     .execute();
   await db.schema
@@ -52,8 +53,8 @@ export async function pushSchema(db: Kysely<Database>): Promise<void> {
   await db.schema
     .createTable('customer_push_state')
     .addColumn('customer_id', 'integer', (c) => c.primaryKey().references('customers.id').onDelete('cascade'))
-    .addColumn('read_at', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('gift_seen_at', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('read_at', timeType(db), (c) => c.notNull().defaultTo(0))
+    .addColumn('gift_seen_at', timeType(db), (c) => c.notNull().defaultTo(0))
     .execute();
 
   // The newest row of a device id wins, as it did when the rows were written.
