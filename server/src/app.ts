@@ -35,8 +35,10 @@ import { searchRoutes } from './routes/search.ts';
 import { systemRoutes } from './routes/system.ts';
 import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
+import { makeBus } from './services/bus.ts';
 import { DeliverySimulator } from './services/deliveries/simulator.ts';
 import { DocumentHub } from './services/docstore/hub.ts';
+import { makeLeases } from './services/lease.ts';
 import { OrderAutopilot } from './services/orders/autopilot.ts';
 import { HashGate, Passwords } from './services/passwords.ts';
 import { purgeExpired } from './services/purge.ts';
@@ -139,21 +141,27 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     settings.scrypt,
     new HashGate(settings.hashing.concurrency, settings.hashing.queue),
   );
-  const docs = new DocumentHub(db, now, settings.docstore);
+  // Several back ends may share a PostgreSQL database: pushes and documents reach the streams of all of them,
+  // limits count in the database, and the simulator and the automatic mode run on one of them at a time.
+  const bus = makeBus(db, settings.databaseUrl);
+  const leases = makeLeases(db, settings.databaseUrl);
+  const docs = new DocumentHub(db, now, settings.docstore, bus);
   const ctx: AppContext = {
     db,
     settings,
     now,
-    limits: makeLimiters(settings, now),
+    limits: makeLimiters(settings, now, db),
     passwords,
     auth: new Auth(db, settings, now),
-    push: new PushHub(db, settings.push, now),
+    push: new PushHub(db, settings.push, now, bus),
     docs,
     deliveries: new DeliverySimulator(db, settings.deliveries, now, docs),
+    bus,
   };
   const autopilot = new OrderAutopilot(ctx);
   // Open message streams and document listeners end before the server waits for its connections to close.
   app.addHook('preClose', async () => {
+    await leases.close();
     autopilot.stop();
     ctx.deliveries.stop();
     ctx.push.close();
@@ -305,11 +313,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await purge();
     purging = setInterval(purge, PURGE_EVERY_MS);
     purging.unref();
-    ctx.deliveries.start();
-    if (settings.deliveries.auto) autopilot.start();
+    await bus.start();
+    leases.hold('deliveries', ctx.deliveries);
+    if (settings.deliveries.auto) leases.hold('autopilot', autopilot);
   });
   app.addHook('onClose', async () => {
     if (purging) clearInterval(purging);
+    await bus.close();
   });
   return app;
 }

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/types.ts';
 import type { Auth } from './services/auth.ts';
+import type { Bus } from './services/bus.ts';
 import type { DeliverySimulator } from './services/deliveries/simulator.ts';
 import type { DocumentHub } from './services/docstore/hub.ts';
 import type { Passwords } from './services/passwords.ts';
@@ -23,4 +24,6 @@ export interface AppContext {
   docs: DocumentHub;
   /** Simulated drives of picked-up orders. */
   deliveries: DeliverySimulator;
+  /** Messages between the back ends of one database (inside this process on SQLite). */
+  bus: Bus;
 }

@@ -2,6 +2,7 @@
 import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
 import { checkoutSchema } from './checkout-schema.ts';
+import { clusterSchema } from './cluster-schema.ts';
 import { deliverySchema } from './delivery-schema.ts';
 import { generatedId, realType, timeType } from './dialect.ts';
 import { offerSchema } from './offers-schema.ts';
@@ -184,4 +185,5 @@ export const migrations: Migration[] = [
   { name: '013_payments', up: paymentsSchema },
   { name: '014_order_status', up: orderStateSchema },
   { name: '015_deliveries', up: deliverySchema },
+  { name: '016_cluster', up: clusterSchema },
 ];

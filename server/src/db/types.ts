@@ -3,6 +3,7 @@
 import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type { CatalogueTables } from './catalogue-types.ts';
 import type { CheckoutTables } from './checkout-types.ts';
+import type { ClusterTables } from './cluster-types.ts';
 import type { DeliveryTables } from './delivery-types.ts';
 import type { OfferTables } from './offers-types.ts';
 import type { OrderTables } from './orders-types.ts';
@@ -141,7 +142,8 @@ export interface Database
     OrderTables,
     OrderStateTables,
     DeliveryTables,
-    PaymentTables {
+    PaymentTables,
+    ClusterTables {
   migrations: MigrationTable;
   customers: CustomerTable;
   sessions: SessionTable;

@@ -86,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       password: { max: 200, kind: 'raw' },
       email: { max: 254 },
     });
-    limits.register.take(`register:${request.ip}`);
+    await limits.register.take(`register:${request.ip}`);
     const lang = requestLanguage(request);
     const name = (form.name ?? '').trim();
     const phone = (form.phone ?? '').trim();
@@ -98,7 +98,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const problem = newPasswordProblem(password);
     if (problem) throw new Refusal(problem);
     if (await findCustomerByEmail(db, email)) throw new Refusal(Messages.emailTaken);
-    limits.mail.take(`mail:${email}`);
+    await limits.mail.take(`mail:${email}`);
 
     const passwordHash = await passwords.hash(password);
     const now = ctx.now();
@@ -110,7 +110,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .values({ name, email, phone, password_hash: passwordHash, verified: 0, created_at: now })
         .returningAll()
         .executeTakeFirstOrThrow();
-      await issueCode(trx, customer, settings, now, lang, mayText(customer.phone));
+      await issueCode(trx, customer, settings, now, lang, await mayText(customer.phone));
       return true;
     });
     if (!created) throw new Refusal(Messages.emailTaken);
@@ -136,22 +136,22 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Every attempt counts against the address and the account before the password is checked, so attempts
     // sent all at once are counted too; a right password gives them back.
     const addressKey = `login:${request.ip}`;
-    limits.login.take(addressKey);
-    limits.loginDelay.check(email, request.ip);
-    limits.loginDelay.fail(email);
+    await limits.login.take(addressKey);
+    await limits.loginDelay.check(email, request.ip);
+    await limits.loginDelay.fail(email);
 
     const customer = await findCustomerByEmail(db, email);
     const right = await passwords.check(password, customer?.password_hash);
     if (!customer || !right) throw new Refusal(Messages.wrongLogin);
-    limits.login.release(addressKey);
-    limits.loginDelay.succeed(email, request.ip);
+    await limits.login.release(addressKey);
+    await limits.loginDelay.succeed(email, request.ip);
 
     if (customer.verified !== 1) {
       const now = ctx.now();
       const lang = requestLanguage(request);
       const token = await db.transaction().execute(async (trx) => {
-        if (!(await hasUsableCode(trx, customer.id, now)) && mayMail(customer)) {
-          await issueCode(trx, customer, settings, now, lang, mayText(customer.phone));
+        if (!(await hasUsableCode(trx, customer.id, now)) && (await mayMail(customer))) {
+          await issueCode(trx, customer, settings, now, lang, await mayText(customer.phone));
         }
         return startPending(trx, customer.id, settings, now);
       });
@@ -184,13 +184,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   /** An SMS may go to the number while its own limit (the mail limit, per number) is not used up. */
-  function mayText(phone: string): boolean {
-    return phone !== '' && limits.mail.allow(`sms:${phone.replace(/[^\d+]/g, '')}`);
+  async function mayText(phone: string): Promise<boolean> {
+    return phone !== '' && (await limits.mail.allow(`sms:${phone.replace(/[^\d+]/g, '')}`));
   }
 
   /** A new code may be mailed when neither the customer's resend limit nor the address's mail limit is used up. */
-  function mayMail(customer: Customer): boolean {
-    return limits.resend.allow(`resend:${customer.id}`) && limits.mail.allow(`mail:${customer.email}`);
+  async function mayMail(customer: Customer): Promise<boolean> {
+    return (
+      (await limits.resend.allow(`resend:${customer.id}`)) &&
+      (await limits.mail.allow(`mail:${customer.email}`))
+    );
   }
 
   /**
@@ -217,7 +220,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const customerId = parseCustomerId(form.user_id);
     if (!code || customerId === null) throw new Refusal(Messages.fillAllFirst);
     const customer = await pendingCaller(request, customerId);
-    limits.code.take(`code:${customer.id}`);
+    await limits.code.take(`code:${customer.id}`);
 
     const entries = parseLocationList(form.location);
     const now = ctx.now();
@@ -260,11 +263,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const customerId = parseCustomerId(form.user_id);
     if (customerId === null) throw new Refusal(Messages.fillAllFirst);
     const customer = await pendingCaller(request, customerId);
-    limits.resend.take(`resend:${customer.id}`);
-    limits.mail.take(`mail:${customer.email}`);
+    await limits.resend.take(`resend:${customer.id}`);
+    await limits.mail.take(`mail:${customer.email}`);
     const now = ctx.now();
     const lang = requestLanguage(request);
-    const bySms = mayText(customer.phone);
+    const bySms = await mayText(customer.phone);
     await db.transaction().execute((trx) => issueCode(trx, customer, settings, now, lang, bySms));
     return ok(said('We sent a new code to your email.', 'Vi har sendt en ny kode til e-posten din.'));
   });

@@ -143,7 +143,7 @@ function orderTypeOf(text: string | undefined): Ordertype | null {
 export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth } = ctx;
   const catalogue = catalogueFor(db, ctx.settings.publicUrl);
-  const promoTries = new RateLimiter(PROMO_TRIES, ctx.now, ctx.settings.limitKeys);
+  const promoTries = ctx.limits.make('promo', PROMO_TRIES);
 
   app.post('/checkout-detail', async (request) => {
     const form = readForm(request.body, { ...COMMON, product_data: { max: CART_TEXT } });
@@ -234,7 +234,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (orderType === null) throw new Refusal(Texts.chooseOrderType);
     if (!(await catalogue.snapshot()).byId.has(outletId)) throw new Refusal(unknownOutlet);
     const key = `promo:${customer.id}`;
-    promoTries.take(key);
+    await promoTries.take(key);
     const quote = await promoQuote(db, {
       code,
       outletId,
@@ -245,7 +245,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     if (!quote.ok) throw new Refusal(quote.message);
     // Only codes that give nothing count against the customer: applying a good code again is no guess.
-    promoTries.release(key);
+    await promoTries.release(key);
     return ok('', { discount: quote.percent });
   });
 }

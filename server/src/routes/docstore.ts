@@ -53,7 +53,7 @@ export function docstoreRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/docstore/signin', async (request) => {
     readForm(request.body, {});
-    limits.docSignin.take(`docsignin:${request.ip}`);
+    await limits.docSignin.take(`docsignin:${request.ip}`);
     const reader = await createReader(db, ctx.now());
     return ok('', reader);
   });

@@ -53,7 +53,7 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
         ),
       );
     }
-    limits.contact.take(`contact:${customer.id}`);
+    await limits.contact.take(`contact:${customer.id}`);
     const now = ctx.now();
     await db.transaction().execute(async (trx) => {
       await trx

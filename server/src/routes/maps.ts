@@ -25,7 +25,7 @@ import {
   staticPng,
   tilePng,
 } from '../services/maps/tiles.ts';
-import type { RateLimiter } from '../services/ratelimit.ts';
+import type { Limiter } from '../services/ratelimit.ts';
 import { LINE_CONTROLS } from '../text.ts';
 
 const Texts = {
@@ -210,13 +210,13 @@ export function mapRoutes(app: FastifyInstance, ctx: AppContext): void {
    * public pictures, and map views ask for them by a plain address), then answers with `answer`.
    */
   function guarded(
-    limiter: RateLimiter,
+    limiter: Limiter,
     keyOptional: boolean,
     answer: (query: Query, lang: Lang, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
   ) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const lang = languageOf(request);
-      if (!limiter.allow(`maps:${request.ip}`))
+      if (!(await limiter.allow(`maps:${request.ip}`)))
         return refuse(reply, 429, 'OVER_QUERY_LIMIT', Texts.tooMany, lang);
       const query = queryOf(request);
       try {

@@ -297,7 +297,7 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
       address: { max: 500, kind: 'text' },
       popular: { max: 200 },
     });
-    ctx.limits.suggest.take(`suggest:${request.ip}`);
+    await ctx.limits.suggest.take(`suggest:${request.ip}`);
     const customerId = await callerId(request);
     const name = (form.name ?? '').trim();
     const address = (form.address ?? '').trim();

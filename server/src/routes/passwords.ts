@@ -98,12 +98,12 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = readForm(request.body, { email: { max: 254 } });
     const email = normaliseEmail(form.email ?? '');
     if (!email) throw new Refusal(Messages.fillAll);
-    limits.reset.take(`reset-ip:${request.ip}`);
-    limits.reset.take(`reset:${email}`);
+    await limits.reset.take(`reset-ip:${request.ip}`);
+    await limits.reset.take(`reset:${email}`);
     if (!isValidEmail(email)) throw new Refusal(Messages.validEmail);
     const customer = await findCustomerByEmail(db, email);
     // Past the address's mail limit the answer stays the same, so it tells nothing about the account.
-    if (customer && limits.mail.allow(`mail:${customer.email}`)) {
+    if (customer && (await limits.mail.allow(`mail:${customer.email}`))) {
       const now = ctx.now();
       await db.transaction().execute((trx) => startReset(trx, customer, settings, now, lang));
     }
@@ -136,7 +136,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const customerId = await db.transaction().execute((trx) => completeReset(trx, token, hash, now));
     if (customerId === null) return sendHtml(reply, 400, invalidLinkPage(lang));
     const customer = await findCustomerById(db, customerId);
-    if (customer) limits.loginDelay.clear(customer.email);
+    if (customer) await limits.loginDelay.clear(customer.email);
     return sendHtml(reply, 200, donePage(lang));
   });
 
@@ -152,7 +152,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (oldPassword.trim() === '' || newPassword.trim() === '') throw new Refusal(Messages.emptyFields);
     const problem = newPasswordProblem(newPassword);
     if (problem) throw new Refusal(problem);
-    limits.change.take(`change:${caller.customer.id}`);
+    await limits.change.take(`change:${caller.customer.id}`);
     if (!(await passwords.verify(oldPassword, caller.customer.password_hash))) {
       throw new Refusal(said('Your old password is not correct', 'Det gamle passordet ditt er ikke riktig'));
     }

@@ -51,7 +51,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/push/subscribe', async (request) => {
     const form = readForm(request.body, { app_id: { max: 200 }, device_id: { max: 200 } });
-    limits.subscribe.take(`subscribe:${request.ip}`);
+    await limits.subscribe.take(`subscribe:${request.ip}`);
     const made = await createSubscription(
       db,
       {

@@ -84,7 +84,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, settings } = ctx;
   const catalogue = catalogueFor(db, settings.publicUrl);
   // Reviews and reports written by one customer: enough for honest use, a stop to scripted floods.
-  const writes = new RateLimiter({ max: 30, windowSeconds: 3600 }, ctx.now, settings.limitKeys);
+  const writes = ctx.limits.make('reviews', { max: 30, windowSeconds: 3600 });
 
   /** The outlet the form names; refused when missing, malformed or not (or no longer) in the catalogue. */
   async function outletOf(
@@ -129,7 +129,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
     const text = (form.user_report ?? '').trim();
     if (text === '') throw new Refusal(Texts.emptyReport);
     if (Array.from(text).length > REPORT_MAX) throw new Refusal(Texts.longReport);
-    writes.take(`customer:${caller.customer.id}`);
+    await writes.take(`customer:${caller.customer.id}`);
     const saved = await saveReport(db, outlet.id, caller.customer.id, text, ctx.now());
     if (!saved) throw new Refusal(Texts.reportedToday);
     return ok(Texts.reportSent);
@@ -173,7 +173,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (Array.from(text).length > REVIEW_MAX) throw new Refusal(Texts.longReview);
     if (MARKUP.test(text)) throw new Refusal(Texts.markup);
-    writes.take(`customer:${caller.customer.id}`);
+    await writes.take(`customer:${caller.customer.id}`);
     const saved = await saveReview(db, {
       outletId: outlet.id,
       customerId: caller.customer.id,

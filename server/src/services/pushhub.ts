@@ -3,6 +3,10 @@
 // to every open stream it is meant for. The event text is built once per language and the same bytes go to
 // every stream; nothing is kept per stream: a stream whose connection does not take the bytes as they come
 // (its write reports a backlog) is dropped, and its device connects again.
+//
+// Several back ends on one database: the sending instance writes to its own streams and publishes the stored
+// notification's id on the bus; every other instance reads that row, writes it to the streams open there and
+// answers how many devices it reached, so `sent` counts the devices reached on all of them.
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { NotificationKind, PushSubscriptionTable } from '../db/push-types.ts';
@@ -11,6 +15,7 @@ import { Refusal } from '../envelope.ts';
 import { inLanguage, type Lang, type Said, said } from '../language.ts';
 import type { Settings } from '../settings.ts';
 import { LINE_CONTROLS, TEXT_CONTROLS } from '../text.ts';
+import { type Bus, type BusOrigin, LocalBus } from './bus.ts';
 import { hashToken, newToken } from './tokens.ts';
 
 export type PushSubscription = Selectable<PushSubscriptionTable>;
@@ -259,18 +264,62 @@ const HEARTBEAT = Buffer.from(': heartbeat\n\n');
 
 export type PushSettings = Settings['push'];
 
+/** Bus channels: a stored notification to write to the streams, and an instance's count of devices reached. */
+const SEND_CHANNEL = 'push';
+const SENT_CHANNEL = 'push_sent';
+/** How long a send waits for the other instances' counts. */
+const PEER_ANSWER_MS = 1500;
+
+/** The bus message of a send: the notification's id, the order it is about, and who waits for the counts. */
+interface SendNote {
+  n: number;
+  r: string;
+  o?: PushOrder;
+}
+
+interface Waiting {
+  left: number;
+  sent: number;
+  done: () => void;
+}
+
+function readSendNote(payload: string): SendNote | null {
+  try {
+    const value: unknown = JSON.parse(payload);
+    if (typeof value !== 'object' || value === null) return null;
+    const { n, r, o } = value as Record<string, unknown>;
+    if (typeof n !== 'number' || !Number.isInteger(n) || typeof r !== 'string') return null;
+    if (o === undefined) return { n, r };
+    if (typeof o !== 'object' || o === null) return null;
+    const { orderId, status } = o as Record<string, unknown>;
+    if (typeof orderId !== 'number' || typeof status !== 'string') return null;
+    return { n, r, o: { orderId, status } };
+  } catch {
+    return null;
+  }
+}
+
 export class PushHub {
   /** Open streams by subscription id, oldest first. */
   private readonly streams = new Map<string, Set<Stream>>();
   private openStreams = 0;
   private heartbeat: NodeJS.Timeout | null = null;
   private closed = false;
+  /** Sends of this instance waiting for the other instances' counts, by request id. */
+  private readonly waiting = new Map<string, Waiting>();
+  private readonly unsubscribe: (() => void)[];
 
   constructor(
     private readonly db: Db,
     private readonly settings: PushSettings,
     private readonly now: () => number,
-  ) {}
+    private readonly bus: Bus = new LocalBus(),
+  ) {
+    this.unsubscribe = [
+      bus.subscribe(SEND_CHANNEL, (payload, origin) => void this.heardSend(payload, origin)),
+      bus.subscribe(SENT_CHANNEL, (payload, origin) => this.heardSent(payload, origin)),
+    ];
+  }
 
   /** Streams open right now. */
   get streamCount(): number {
@@ -340,7 +389,13 @@ export class PushHub {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const here = await this.deliver(message);
+    return { id: row.id, sent: here + (await this.sendToPeers(row.id, message.order)) };
+  }
 
+  /** Writes a message to the streams open on this instance it is meant for; answers the devices reached. */
+  private async deliver(message: CheckedMessage): Promise<number> {
+    const { customerId } = message;
     const frames: Partial<Record<Lang, Buffer>> = {};
     const frame = (lang: Lang): Buffer => {
       let bytes = frames[lang];
@@ -361,6 +416,7 @@ export class PushHub {
     if (customerId === null) {
       for (const [subscriptionId, set] of this.streams) reach(subscriptionId, set);
     } else {
+      if (this.openStreams === 0) return 0;
       const linked = await this.db
         .selectFrom('push_subscriptions')
         .select('id')
@@ -371,12 +427,88 @@ export class PushHub {
         if (set) reach(id, set);
       }
     }
-    return { id: row.id, sent };
+    return sent;
+  }
+
+  /**
+   * Hands a stored notification to the other instances and waits (a short while at most) for how many devices
+   * each reached; 0 when there are no others.
+   */
+  private async sendToPeers(id: number, order: PushOrder | null): Promise<number> {
+    const peers = await this.bus.peers().catch(() => 0);
+    if (peers === 0 || this.closed) return 0;
+    const request = randomUUID();
+    const note: SendNote = order ? { n: id, r: request, o: order } : { n: id, r: request };
+    let timer: NodeJS.Timeout | null = null;
+    const answered = new Promise<void>((resolve) => {
+      this.waiting.set(request, { left: peers, sent: 0, done: resolve });
+      timer = setTimeout(resolve, PEER_ANSWER_MS);
+    });
+    try {
+      await this.bus.publish(SEND_CHANNEL, JSON.stringify(note));
+      await answered;
+    } catch (error) {
+      console.error('push: the other instances could not be told:', error);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+    const waiting = this.waiting.get(request);
+    this.waiting.delete(request);
+    return waiting?.sent ?? 0;
+  }
+
+  /** Another instance sent a message: write it to the streams open here and answer the count. */
+  private async heardSend(payload: string, origin: BusOrigin): Promise<void> {
+    if (origin.local || this.closed) return;
+    const note = readSendNote(payload);
+    if (!note) return;
+    let sent = 0;
+    try {
+      const row = await this.db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('id', '=', note.n)
+        .executeTakeFirst();
+      if (row && this.openStreams > 0) {
+        sent = await this.deliver({
+          kind: row.kind,
+          order: note.o ?? null,
+          customerId: row.customer_id,
+          title: { en: row.title, nb: row.title_nb },
+          message: { en: row.description, nb: row.description_nb },
+          image: row.image,
+          icon: row.icon,
+          jobData: row.job_data,
+        });
+      }
+    } catch (error) {
+      console.error('push: a message of another instance could not be delivered:', error);
+    }
+    await this.bus.publish(SENT_CHANNEL, JSON.stringify({ r: note.r, s: sent })).catch(() => {});
+  }
+
+  private heardSent(payload: string, origin: BusOrigin): void {
+    if (origin.local) return;
+    let request: unknown;
+    let sent: unknown;
+    try {
+      ({ r: request, s: sent } = JSON.parse(payload) as Record<string, unknown>);
+    } catch {
+      return;
+    }
+    if (typeof request !== 'string' || typeof sent !== 'number') return;
+    const waiting = this.waiting.get(request);
+    if (!waiting) return;
+    waiting.sent += sent;
+    waiting.left -= 1;
+    if (waiting.left <= 0) waiting.done();
   }
 
   /** Ends every stream and takes no more (the server is closing). */
   close(): void {
     this.closed = true;
+    for (const stop of this.unsubscribe) stop();
+    for (const waiting of this.waiting.values()) waiting.done();
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     for (const [subscriptionId, set] of this.streams) {

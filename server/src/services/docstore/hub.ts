@@ -5,10 +5,14 @@
 // document, even when the document stops changing. A change is built once and the same bytes go to every
 // listener of the document; a listener whose connection does not take them as they come is dropped, and its
 // device connects again.
+//
+// Several back ends on one database: a change published here also goes out on the bus (the changes of one
+// turn together, in as few messages as fit), and every other instance sends it to the listeners open there.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.ts';
 import { inLanguage, type Lang, said } from '../../language.ts';
 import type { Settings } from '../../settings.ts';
+import { type Bus, type BusOrigin, LocalBus, PAYLOAD_MAX_BYTES } from '../bus.ts';
 import type { StreamSink } from '../pushhub.ts';
 import { collectionRule, type DocumentData } from './rules.ts';
 
@@ -67,6 +71,36 @@ function deniedFrame(lang: Lang): Buffer {
   return Buffer.from(`event: denied\ndata: ${JSON.stringify({ message })}\n\n`);
 }
 
+/** The bus channel of changed documents: a list of {c: collection, i: id, d?: data}. */
+const CHANGES_CHANNEL = 'docs';
+
+interface Change {
+  c: string;
+  i: string;
+  /** Left out when the document is too large for a bus message: the listener reads it. */
+  d?: DocumentData;
+}
+
+function readChanges(payload: string): Change[] {
+  try {
+    const value: unknown = JSON.parse(payload);
+    if (!Array.isArray(value)) return [];
+    const changes: Change[] = [];
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'object' || item === null) continue;
+      const { c, i, d } = item as Record<string, unknown>;
+      if (typeof c !== 'string' || typeof i !== 'string') continue;
+      if (d === undefined) changes.push({ c, i });
+      else if (d === null || (typeof d === 'object' && !Array.isArray(d))) {
+        changes.push({ c, i, d: d as DocumentData });
+      }
+    }
+    return changes;
+  } catch {
+    return [];
+  }
+}
+
 export class DocumentHub {
   private readonly topics = new Map<string, Topic>();
   private readonly byReader = new Map<string, Listener[]>();
@@ -81,13 +115,19 @@ export class DocumentHub {
   private flushing: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly options: DocstoreSettings;
+  /** Changes for the other instances, sent together after the current turn. */
+  private readonly outgoing = new Map<string, Change>();
+  private sending: NodeJS.Immediate | null = null;
+  private readonly unsubscribe: () => void;
 
   constructor(
     readonly db: Kysely<Database>,
     readonly now: () => number,
     options: DocstoreSettings = DEFAULTS,
+    private readonly bus: Bus = new LocalBus(),
   ) {
     this.options = options;
+    this.unsubscribe = bus.subscribe(CHANGES_CHANNEL, (payload, origin) => this.heard(payload, origin));
   }
 
   /** Listeners open right now. */
@@ -150,6 +190,48 @@ export class DocumentHub {
    * access query for all of them; resolves once they went out.
    */
   publish(collection: string, id: string, data: DocumentData): Promise<void> {
+    if (this.bus.shared && !this.closed) this.tellOthers({ c: collection, i: id, d: data });
+    return this.publishHere(collection, id, data);
+  }
+
+  /** Queues a change for the other instances; the changes of one turn go out together. */
+  private tellOthers(change: Change): void {
+    this.outgoing.set(`${change.c}/${change.i}`, change);
+    if (this.sending) return;
+    this.sending = setImmediate(() => {
+      this.sending = null;
+      const changes = [...this.outgoing.values()];
+      this.outgoing.clear();
+      for (const payload of changePayloads(changes)) {
+        this.bus.publish(CHANGES_CHANNEL, payload).catch((error: unknown) => {
+          console.error('document store: a change could not go to the other instances:', error);
+        });
+      }
+    });
+  }
+
+  /** Changes another instance published: sent to the listeners open here. */
+  private heard(payload: string, origin: BusOrigin): void {
+    if (origin.local || this.closed) return;
+    for (const change of readChanges(payload)) {
+      if (!this.topics.has(`${change.c}/${change.i}`)) continue;
+      if (change.d !== undefined) {
+        void this.publishHere(change.c, change.i, change.d);
+        continue;
+      }
+      const rule = collectionRule(change.c);
+      if (!rule) continue;
+      rule
+        .read(this.db, change.i)
+        .then((data) => this.publishHere(change.c, change.i, data))
+        .catch(() => {
+          // The next change, or the slow check, goes on.
+        });
+    }
+  }
+
+  /** Sends a changed document to the listeners open on this instance (see publish). */
+  private publishHere(collection: string, id: string, data: DocumentData): Promise<void> {
     const topic = this.topics.get(`${collection}/${id}`);
     if (!topic) return Promise.resolve();
     topic.next = data;
@@ -237,6 +319,9 @@ export class DocumentHub {
   /** Ends every open listener and takes no more (the server is closing). */
   close(): void {
     this.closed = true;
+    this.unsubscribe();
+    if (this.sending) clearImmediate(this.sending);
+    this.sending = null;
     this.stopTimers();
     for (const topic of this.topics.values()) {
       for (const listener of topic.listeners) {
@@ -332,4 +417,25 @@ export class DocumentHub {
     this.heartbeat = null;
     this.recheck = null;
   }
+}
+
+/** The changes as few bus messages as fit; a document too large for one goes by its name alone. */
+function changePayloads(changes: Change[]): string[] {
+  const payloads: string[] = [];
+  let parts: string[] = [];
+  let bytes = 2;
+  for (const change of changes) {
+    let part = JSON.stringify(change);
+    if (Buffer.byteLength(part) + 2 > PAYLOAD_MAX_BYTES) part = JSON.stringify({ c: change.c, i: change.i });
+    const size = Buffer.byteLength(part) + 1;
+    if (parts.length > 0 && bytes + size > PAYLOAD_MAX_BYTES) {
+      payloads.push(`[${parts.join(',')}]`);
+      parts = [];
+      bytes = 2;
+    }
+    parts.push(part);
+    bytes += size;
+  }
+  if (parts.length > 0) payloads.push(`[${parts.join(',')}]`);
+  return payloads;
 }
