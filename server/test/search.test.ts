@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
 import { seedSearch } from '../src/db/search-seed.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
+import { indexStamp } from '../src/services/search/index-build.ts';
 import { editDistance } from '../src/services/search/query.ts';
 import { pageInOrder } from '../src/services/search/top.ts';
 import { type Answer, answer, makeApp, post, type TestApp } from './helpers.ts';
@@ -285,11 +286,28 @@ describe('outlet and product search', () => {
       '{name extra}: pizza',
       '!@#$%&/=?+~`|\\<>[]{};,.',
       '\u0000',
+      'pizza & burger',
+      'pizza | burger',
+      '!pizza',
+      'pizz:*',
+      'pizza <-> burger',
+      "'pizza'",
+      'pizza:A',
+      "\\'",
+      'pizza\\',
     ];
     for (const text of texts) {
       for (const body of [await outlets(text), await products(text)]) {
         assert.ok(body.status === 1 || typeof body.message === 'string', text);
       }
+    }
+    // Operators of either engine's query syntax are separators like any other: the same words, the same answer.
+    for (const [typed, plain] of [
+      ['pizza | margherita', 'pizza margherita'],
+      ['"margherita" & !pizz*', 'margherita pizz'],
+      ['margh:* OR pizza', 'margh or pizza'],
+    ]) {
+      assert.deepEqual(rows(await products(typed)), rows(await products(plain)), typed);
     }
     const orOnly = rows(await outlets('pizza OR'));
     assert.ok(orOnly.every((row) => /pizza|or/i.test(`${row.name} ${row.catagories}`)));
@@ -353,6 +371,11 @@ describe('outlet types and the index', () => {
     assert.deepEqual(rows(await outlets('pizza')), []);
     await seedSearch(t.db, Date.now());
     assert.ok(rows(await outlets('pizza')).length > 0);
+    // The stamp is no word of the index (else it would stand in the vocabulary the typos are matched against).
+    const stamp = await indexStamp(t.db);
+    assert.ok(stamp);
+    const words = await t.db.selectFrom('search_vocab').select('term').execute();
+    assert.ok(words.length > 0 && !words.some(({ term }) => term.length >= 8 && stamp.includes(term)));
   });
 
   test('the index is kept while the catalogue is unchanged and built again when it changed', async () => {

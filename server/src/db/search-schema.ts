@@ -5,16 +5,17 @@
 //
 // On PostgreSQL the same table holds the words already folded by services/search/fold.ts (so both engines
 // see the same words), with a stored tsvector column generated from them (names weighted A, the rest D) and
-// a GIN index over it; the vocabulary is a view over ts_stat of that column. The stamp row holds no words.
+// a GIN index over it for each kind; the vocabulary is a view over ts_stat of that column. The stamp row
+// holds no words.
 import { type Kysely, sql } from 'kysely';
-import { onPostgres } from '../services/search/engine.ts';
+import { isPostgres } from './dialect.ts';
 import type { Database } from './types.ts';
 
 export async function searchSchema(db: Kysely<Database>): Promise<void> {
-  if (onPostgres(db)) {
+  if (isPostgres(db)) {
     await sql`create table search_index (
       kind text not null,
-      ref_id bigint not null,
+      ref_id integer not null,
       name text not null,
       extra text not null,
       document tsvector generated always as (
@@ -23,7 +24,13 @@ export async function searchSchema(db: Kysely<Database>): Promise<void> {
       ) stored,
       primary key (kind, ref_id)
     )`.execute(db);
-    await sql`create index search_index_document on search_index using gin (document)`.execute(db);
+    // One index per kind: every search asks for one kind, and the outlets' index is small.
+    await sql`create index search_index_outlets on search_index using gin (document) where kind = 'outlet'`.execute(
+      db,
+    );
+    await sql`create index search_index_products on search_index using gin (document) where kind = 'product'`.execute(
+      db,
+    );
     await sql`create view search_vocab as
       select word as term, ndoc as doc, nentry as cnt from ts_stat('select document from search_index')`.execute(
       db,

@@ -13,8 +13,8 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled.ts';
+import { isPostgres } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
-import { onPostgres } from './engine.ts';
 import { indexed as indexedText, wordsOf } from './fold.ts';
 
 const CHUNK = 500;
@@ -36,7 +36,7 @@ function foldedWords(...texts: string[]): string {
 
 /** The rows of the index for the catalogue as it stands. */
 async function indexRows(db: Db): Promise<IndexRow[]> {
-  const indexed = onPostgres(db) ? foldedWords : indexedText;
+  const indexed = isPostgres(db) ? foldedWords : indexedText;
   const outlets = await db.selectFrom('outlets').select(['id', 'name']).orderBy('id').execute();
   const links = await db
     .selectFrom('outlet_type_links')
@@ -104,7 +104,7 @@ async function postgresDigests(db: Db): Promise<string[]> {
 
 /** The indexed columns of the catalogue in one text per table, joined by the database. */
 async function sourceDigest(db: Db): Promise<string> {
-  if (onPostgres(db)) {
+  if (isPostgres(db)) {
     const hash = createHash('sha256').update(`search index ${INDEX_VERSION} postgres`);
     for (const digest of await postgresDigests(db)) hash.update('\u0000').update(digest);
     return hash.digest('hex');
@@ -140,7 +140,7 @@ const postgresStampRow = compiledOnce(
 
 /** The digest the index was built from, or null when it has none (empty, or emptied by hand). */
 export async function indexStamp(db: Db): Promise<string | null> {
-  if (onPostgres(db)) {
+  if (isPostgres(db)) {
     const [stamped] = await postgresStampRow(db, 'stamp');
     return stamped ? stamped.name : null;
   }
@@ -156,11 +156,14 @@ async function writeIndex(db: Db, rows: IndexRow[], stamp: string): Promise<void
       .values(rows.slice(at, at + CHUNK))
       .execute();
   }
-  if (onPostgres(db)) {
+  if (isPostgres(db)) {
     await db
       .insertInto('search_index')
       .values({ kind: 'stamp', ref_id: 0, name: stamp, extra: '' })
       .execute();
+    // Every row is new: the planner's figures for the table are taken again at once (a freshly built index
+    // was searched twice as slowly until autovacuum came round to it).
+    await sql`analyze search_index`.execute(db);
     return;
   }
   await sql`insert into search_index (rowid, kind, ref_id, name, extra)

@@ -8,8 +8,8 @@
 // The expression is bound as a value, never written into the SQL.
 import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
+import { isPostgres } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
-import { onPostgres } from './engine.ts';
 import { wordsOf } from './fold.ts';
 import { indexStamp } from './index-build.ts';
 
@@ -179,7 +179,7 @@ async function expressionOf(db: Db, memory: IndexMemory | null, words: string[])
     }
     terms.push({ prefix: word, near });
   }
-  const expression = onPostgres(db) ? tsqueryText(terms) : ftsExpression(terms);
+  const expression = isPostgres(db) ? tsqueryText(terms) : ftsExpression(terms);
   memory?.expressions.set(key, expression);
   return expression;
 }
@@ -192,10 +192,11 @@ export async function matchExpression(db: Db, text: string): Promise<string | nu
 }
 
 async function readRanks(db: Db, kind: 'outlet' | 'product', match: string): Promise<Map<number, number>> {
-  if (onPostgres(db)) {
-    // ts_rank is higher for better matches; negated, lower is better, as bm25 is. Names weigh 4 to 1.
+  if (isPostgres(db)) {
+    // ts_rank is higher for better matches; negated, lower is better, as bm25 is. Names weigh 4 to 1, and
+    // the rank is divided by 1 + the log of the row's length (bm25 too favours the shorter row).
     const ranked = await sql<{ ref_id: number; rank: number }>`
-      select ref_id, -ts_rank('{0.25, 0.25, 0.25, 1}', document, query)::float8 as rank
+      select ref_id, -ts_rank('{0.25, 0.25, 0.25, 1}', document, query, 1)::float8 as rank
       from search_index, to_tsquery('simple', ${match}) as query
       where document @@ query and kind = ${kind}`.execute(db);
     return new Map(ranked.rows.map((row) => [Number(row.ref_id), Number(row.rank)]));
