@@ -1,5 +1,6 @@
 // Folding of search words: lower case, Norwegian letters spelt in ASCII (ø -> o, æ -> ae, å -> a), other
-// accents removed. The index holds each text and its folded form; a query word is folded the same way.
+// accents removed. The index holds each text and its folded form (PostgreSQL's only the folded words); a query
+// word is folded the same way.
 
 const NORWEGIAN: Record<string, string> = { ø: 'o', æ: 'ae', å: 'a', ö: 'o', ä: 'a' };
 
