@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { CARD_PAYMENT } from '../../shared/checkoutpricing.ts';
+import { isPostgres } from '../src/db/dialect.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { OrderWriter } from '../src/services/orders/writer.ts';
 import { answer, makeApp, post, type TestApp } from './helpers.ts';
@@ -482,7 +483,7 @@ describe('orders written together', () => {
   test('one refused order of a shared transaction rolls back alone; a failed commit fails them all', async () => {
     const t = await makeApp();
     try {
-      await sql`create table written (value integer not null, check (value < 100))`.execute(t.db);
+      await sql`create table written (value integer not null unique, check (value < 100))`.execute(t.db);
       const writer = new OrderWriter(t.db);
       const insert = (value: number) => async (trx: typeof t.db) => {
         await sql`insert into written (value) values (${value})`.execute(trx);
@@ -509,7 +510,7 @@ describe('orders written together', () => {
       );
 
       // A transaction that cannot commit answers none of its orders as written.
-      await sql`create table guard (id integer primary key, written_id integer references written (value) deferrable initially deferred)`.execute(
+      await sql`create table guard (written_id integer references written (value) deferrable initially deferred)`.execute(
         t.db,
       );
       const broken = await Promise.allSettled([
@@ -524,6 +525,44 @@ describe('orders written together', () => {
       assert.deepEqual(
         after.rows.map((row) => row.value),
         [1, 3],
+      );
+    } finally {
+      await t.close();
+    }
+  });
+  test('transactions that lost to a concurrent one run again (PostgreSQL refuses the second of two at once)', async () => {
+    const t = await makeApp();
+    try {
+      await sql`create table tally (n integer not null)`.execute(t.db);
+      // Both read the tally before either writes, then each writes what it read: on PostgreSQL one of the two
+      // transactions cannot commit so and runs again, reading the other's row. On SQLite they take turns.
+      const together = isPostgres(t.db) ? 2 : 1;
+      let arrived = 0;
+      let release = () => {};
+      const bothRead = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const count = async (trx: typeof t.db) => {
+        const read = await sql<{ n: number }>`select count(*) as n from tally`.execute(trx);
+        const seen = Number(read.rows[0]?.n);
+        arrived += 1;
+        if (arrived >= together) release();
+        await bothRead;
+        await sql`insert into tally (n) values (${seen})`.execute(trx);
+        return seen;
+      };
+      const seen = await Promise.all([
+        new OrderWriter(t.db).write(count),
+        new OrderWriter(t.db).write(count),
+      ]);
+      assert.deepEqual(
+        seen.sort((a, b) => a - b),
+        [0, 1],
+      );
+      const rows = await sql<{ n: number }>`select n from tally order by n`.execute(t.db);
+      assert.deepEqual(
+        rows.rows.map((row) => Number(row.n)),
+        [0, 1],
       );
     } finally {
       await t.close();

@@ -2,6 +2,7 @@
 // device's push subscription, in push.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import type { Customer, Db } from '../db/types.ts';
 import { type Envelope, Messages, ok, Refusal } from '../envelope.ts';
 import { requestLanguage, type Said, said } from '../language.ts';
@@ -102,17 +103,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const passwordHash = await passwords.hash(password);
     const now = ctx.now();
-    const created = await db.transaction().execute(async (trx) => {
-      const taken = await findCustomerByEmail(trx, email);
-      if (taken) return false;
-      const customer = await trx
-        .insertInto('customers')
-        .values({ name, email, phone, password_hash: passwordHash, verified: 0, created_at: now })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await issueCode(trx, customer, settings, now, lang, await mayText(customer.phone));
-      return true;
-    });
+    // Asked once, outside the transaction, which runs again on PostgreSQL when it lost to a concurrent one.
+    const bySms = await mayText(phone);
+    const created = await withRetry(() =>
+      db.transaction().execute(async (trx) => {
+        const taken = await findCustomerByEmail(trx, email);
+        if (taken) return false;
+        const customer = await trx
+          .insertInto('customers')
+          .values({ name, email, phone, password_hash: passwordHash, verified: 0, created_at: now })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await issueCode(trx, customer, settings, now, lang, bySms);
+        return true;
+      }),
+    );
     if (!created) throw new Refusal(Messages.emailTaken);
     return ok(
       said(
@@ -137,8 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // sent all at once are counted too; a right password gives them back.
     const addressKey = `login:${request.ip}`;
     await limits.login.take(addressKey);
-    await limits.loginDelay.check(email, request.ip);
-    await limits.loginDelay.fail(email);
+    await limits.loginDelay.attempt(email, request.ip);
 
     const customer = await findCustomerByEmail(db, email);
     const right = await passwords.check(password, customer?.password_hash);
@@ -149,12 +153,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (customer.verified !== 1) {
       const now = ctx.now();
       const lang = requestLanguage(request);
-      const token = await db.transaction().execute(async (trx) => {
-        if (!(await hasUsableCode(trx, customer.id, now)) && (await mayMail(customer))) {
-          await issueCode(trx, customer, settings, now, lang, await mayText(customer.phone));
-        }
-        return startPending(trx, customer.id, settings, now);
-      });
+      // The limits are asked before the transaction: it runs again on PostgreSQL when it lost to a concurrent
+      // one, and should not hold its connection while they are counted in shared rows.
+      const resend = !(await hasUsableCode(db, customer.id, now)) && (await mayMail(customer));
+      const bySms = resend && (await mayText(customer.phone));
+      const token = await withRetry(() =>
+        db.transaction().execute(async (trx) => {
+          if (resend && !(await hasUsableCode(trx, customer.id, now))) {
+            await issueCode(trx, customer, settings, now, lang, bySms);
+          }
+          return startPending(trx, customer.id, settings, now);
+        }),
+      );
       const answer = ok(
         said(
           'Please verify your account with the code we sent to your email.',
@@ -172,7 +182,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const entries = parseLocationList(form.location);
     await dropPresentedSession(ctx, request);
-    const token = await db.transaction().execute((trx) => startSession(ctx, trx, customer.id, entries));
+    const token = await withRetry(() =>
+      db.transaction().execute((trx) => startSession(ctx, trx, customer.id, entries)),
+    );
     return sessionAnswer(
       ctx,
       request,
@@ -224,13 +236,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const entries = parseLocationList(form.location);
     const now = ctx.now();
-    const outcome = await db.transaction().execute(async (trx) => {
-      const check = await checkCode(trx, customer.id, code, now);
-      if (check.kind !== 'right') return check;
-      await trx.updateTable('customers').set({ verified: 1 }).where('id', '=', customer.id).execute();
-      await endPending(trx, customer.id);
-      return { kind: 'right' as const, token: await startSession(ctx, trx, customer.id, entries) };
-    });
+    const outcome = await withRetry(() =>
+      db.transaction().execute(async (trx) => {
+        const check = await checkCode(trx, customer.id, code, now);
+        if (check.kind !== 'right') return check;
+        await trx.updateTable('customers').set({ verified: 1 }).where('id', '=', customer.id).execute();
+        await endPending(trx, customer.id);
+        return { kind: 'right' as const, token: await startSession(ctx, trx, customer.id, entries) };
+      }),
+    );
     if (outcome.kind === 'unusable') throw new Refusal(CODE_EXPIRED);
     if (outcome.kind === 'wrong') {
       const left = outcome.triesLeft;
@@ -268,7 +282,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     const lang = requestLanguage(request);
     const bySms = await mayText(customer.phone);
-    await db.transaction().execute((trx) => issueCode(trx, customer, settings, now, lang, bySms));
+    await withRetry(() =>
+      db.transaction().execute((trx) => issueCode(trx, customer, settings, now, lang, bySms)),
+    );
     return ok(said('We sent a new code to your email.', 'Vi har sendt en ny kode til e-posten din.'));
   });
 }

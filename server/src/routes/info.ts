@@ -1,6 +1,7 @@
 // Information pages (HTML kept in the pages table) and the contact form.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import type { PageSlug } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
@@ -55,23 +56,25 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     await limits.contact.take(`contact:${customer.id}`);
     const now = ctx.now();
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('contact_messages')
-        .values({ customer_id: customer.id, message, created_at: now })
-        .execute();
-      await sendMail(
-        trx,
-        {
-          to: settings.supportEmail,
-          subject: `Contact message from ${customer.name}`,
-          body:
-            `From: ${customer.name} <${customer.email}>, phone ${customer.phone || '-'}, customer ${customer.id}\n\n` +
-            message,
-        },
-        now,
-      );
-    });
+    await withRetry(() =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('contact_messages')
+          .values({ customer_id: customer.id, message, created_at: now })
+          .execute();
+        await sendMail(
+          trx,
+          {
+            to: settings.supportEmail,
+            subject: `Contact message from ${customer.name}`,
+            body:
+              `From: ${customer.name} <${customer.email}>, phone ${customer.phone || '-'}, customer ${customer.id}\n\n` +
+              message,
+          },
+          now,
+        );
+      }),
+    );
     return ok(said('Thank you, we received your message.', 'Takk, vi har mottatt meldingen din.'));
   });
 }

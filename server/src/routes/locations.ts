@@ -2,6 +2,7 @@
 // default, delete. Each answers with the list as it now stands, in the form the app stores.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { said } from '../language.ts';
 import {
@@ -61,7 +62,9 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
       Country: form.country,
     });
     if (!entry) throw new Refusal(Texts.badLocation);
-    const outcome = await db.transaction().execute((trx) => saveLocation(trx, customer.id, entry));
+    const outcome = await withRetry(() =>
+      db.transaction().execute((trx) => saveLocation(trx, customer.id, entry)),
+    );
     if (outcome === 'full') throw new Refusal(Texts.full);
     return ok(Texts.saved, { Locations: await locationList(db, customer.id) });
   });
@@ -71,7 +74,9 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { customer } = await auth.requireCustomer(request);
     const name = (form.location_type ?? '').trim();
     if (!name) throw new Refusal(Texts.noName);
-    const found = await db.transaction().execute((trx) => setDefaultLocation(trx, customer.id, name));
+    const found = await withRetry(() =>
+      db.transaction().execute((trx) => setDefaultLocation(trx, customer.id, name)),
+    );
     if (!found) throw new Refusal(Texts.unknown(name));
     return ok(Texts.changed, { Locations: await locationList(db, customer.id) });
   });
@@ -81,7 +86,9 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { customer } = await auth.requireCustomer(request);
     const name = (form.location_type ?? '').trim();
     if (!name) throw new Refusal(Texts.noName);
-    const outcome = await db.transaction().execute((trx) => deleteLocation(trx, customer.id, name));
+    const outcome = await withRetry(() =>
+      db.transaction().execute((trx) => deleteLocation(trx, customer.id, name)),
+    );
     if (outcome === 'unknown') throw new Refusal(Texts.unknown(name));
     if (outcome === 'default') throw new Refusal(Texts.isDefault);
     return ok(Texts.deleted, { Locations: await locationList(db, customer.id) });

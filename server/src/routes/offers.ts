@@ -5,6 +5,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { type Lang, requestLanguage, said } from '../language.ts';
@@ -255,20 +256,22 @@ export function offerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     // One statement decides: the like goes when it was there, else it is added. Taps that race each other
     // each switch it once, in the order the database takes them.
-    const likedNow = await db.transaction().execute(async (trx) => {
-      const removed = await trx
-        .deleteFrom('offer_likes')
-        .where('offer_id', '=', offer.id)
-        .where('customer_id', '=', customerId)
-        .executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) return false;
-      await trx
-        .insertInto('offer_likes')
-        .values({ offer_id: offer.id, customer_id: customerId, created_at: now })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      return true;
-    });
+    const likedNow = await withRetry(() =>
+      db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('offer_likes')
+          .where('offer_id', '=', offer.id)
+          .where('customer_id', '=', customerId)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) > 0) return false;
+        await trx
+          .insertInto('offer_likes')
+          .values({ offer_id: offer.id, customer_id: customerId, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+        return true;
+      }),
+    );
     return ok(likedNow ? Texts.liked : Texts.unliked, { is_my_like: likedNow });
   });
 

@@ -1,6 +1,7 @@
 // Passwords: the reset mail, the reset page it links to, and the password change of a signed-in customer.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
 import { type Lang, requestLanguage, type Said, said } from '../language.ts';
 import {
@@ -105,7 +106,9 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Past the address's mail limit the answer stays the same, so it tells nothing about the account.
     if (customer && (await limits.mail.allow(`mail:${customer.email}`))) {
       const now = ctx.now();
-      await db.transaction().execute((trx) => startReset(trx, customer, settings, now, lang));
+      await withRetry(() =>
+        db.transaction().execute((trx) => startReset(trx, customer, settings, now, lang)),
+      );
     }
     return ok(RESET_SENT);
   });
@@ -133,7 +136,9 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (problem) return sendHtml(reply, 400, formPage(token, problem, lang));
     const hash = await passwords.hash(password);
     const now = ctx.now();
-    const customerId = await db.transaction().execute((trx) => completeReset(trx, token, hash, now));
+    const customerId = await withRetry(() =>
+      db.transaction().execute((trx) => completeReset(trx, token, hash, now)),
+    );
     if (customerId === null) return sendHtml(reply, 400, invalidLinkPage(lang));
     const customer = await findCustomerById(db, customerId);
     if (customer) await limits.loginDelay.clear(customer.email);
@@ -157,18 +162,20 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new Refusal(said('Your old password is not correct', 'Det gamle passordet ditt er ikke riktig'));
     }
     const hash = await passwords.hash(newPassword);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('customers')
-        .set({ password_hash: hash })
-        .where('id', '=', caller.customer.id)
-        .execute();
-      await trx
-        .deleteFrom('sessions')
-        .where('customer_id', '=', caller.customer.id)
-        .where('token_hash', '!=', caller.tokenHash)
-        .execute();
-    });
+    await withRetry(() =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('customers')
+          .set({ password_hash: hash })
+          .where('id', '=', caller.customer.id)
+          .execute();
+        await trx
+          .deleteFrom('sessions')
+          .where('customer_id', '=', caller.customer.id)
+          .where('token_hash', '!=', caller.tokenHash)
+          .execute();
+      }),
+    );
     return ok(said('Password changed', 'Passordet er endret'));
   });
 }

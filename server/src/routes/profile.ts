@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
 import { said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
@@ -152,19 +153,21 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const name = await storePicture(settings.uploadDir, redrawn, kind);
     let previous: string | null;
     try {
-      previous = await db.transaction().execute(async (trx) => {
-        const row = await trx
-          .selectFrom('customers')
-          .select('image')
-          .where('id', '=', caller.customer.id)
-          .executeTakeFirstOrThrow();
-        await trx
-          .updateTable('customers')
-          .set({ image: name })
-          .where('id', '=', caller.customer.id)
-          .execute();
-        return row.image;
-      });
+      previous = await withRetry(() =>
+        db.transaction().execute(async (trx) => {
+          const row = await trx
+            .selectFrom('customers')
+            .select('image')
+            .where('id', '=', caller.customer.id)
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('customers')
+            .set({ image: name })
+            .where('id', '=', caller.customer.id)
+            .execute();
+          return row.image;
+        }),
+      );
     } catch (error) {
       await removePicture(settings.uploadDir, name);
       throw error;

@@ -3,6 +3,7 @@
 // subscription to the customer signed in on the device and unlinks it at logout; the notification list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { withRetry } from '../db/dialect.ts';
 import { fail, ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
@@ -136,22 +137,24 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkNamedIds(request.body, caller.customer.id);
       const deviceToken = (form.device_token ?? '').trim();
       const pushToken = form.push_token ?? '';
-      await db.transaction().execute(async (trx) => {
-        if (deviceToken || pushToken) {
-          await trx
-            .updateTable('push_subscriptions')
-            .set({ customer_id: null })
-            .where('customer_id', '=', caller.customer.id)
-            .where((eb) => {
-              const matches = [];
-              if (deviceToken) matches.push(eb('id', '=', deviceToken));
-              if (pushToken) matches.push(eb('token_hash', '=', hashToken(pushToken)));
-              return eb.or(matches);
-            })
-            .execute();
-        }
-        await auth.endSession(trx, caller.tokenHash);
-      });
+      await withRetry(() =>
+        db.transaction().execute(async (trx) => {
+          if (deviceToken || pushToken) {
+            await trx
+              .updateTable('push_subscriptions')
+              .set({ customer_id: null })
+              .where('customer_id', '=', caller.customer.id)
+              .where((eb) => {
+                const matches = [];
+                if (deviceToken) matches.push(eb('id', '=', deviceToken));
+                if (pushToken) matches.push(eb('token_hash', '=', hashToken(pushToken)));
+                return eb.or(matches);
+              })
+              .execute();
+          }
+          await auth.endSession(trx, caller.tokenHash);
+        }),
+      );
     }
     if (request.cookies.kestrova_session !== undefined) auth.clearSessionCookie(reply);
     return ok(Texts.loggedOut);

@@ -2,6 +2,7 @@
 // everyone), and the latest food points customers suggested. Every text shown is escaped; every value the
 // forms send is checked here before it is stored.
 
+import { withRetry } from '../db/dialect.ts';
 import type { Db } from '../db/types.ts';
 import { Refusal } from '../envelope.ts';
 import { said } from '../language.ts';
@@ -115,28 +116,30 @@ export async function publishOffer(
       .execute();
     if (found.length !== productIds.length) throw new Refusal(Texts.badProducts);
   }
-  const id = await db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('offers')
-      .values({
-        outlet_id: outlet.id,
-        ...texts,
-        image: '',
-        discount_percent: Number(discountText),
-        valid_from: from,
-        valid_until: until,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (productIds.length > 0) {
-      await trx
-        .insertInto('offer_products')
-        .values(productIds.map((productId) => ({ offer_id: row.id, product_id: productId })))
-        .execute();
-    }
-    return row.id;
-  });
+  const id = await withRetry(() =>
+    db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('offers')
+        .values({
+          outlet_id: outlet.id,
+          ...texts,
+          image: '',
+          discount_percent: Number(discountText),
+          valid_from: from,
+          valid_until: until,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (productIds.length > 0) {
+        await trx
+          .insertInto('offer_products')
+          .values(productIds.map((productId) => ({ offer_id: row.id, product_id: productId })))
+          .execute();
+      }
+      return row.id;
+    }),
+  );
   return {
     id,
     title: { en: texts.title_en, nb: texts.title_nb },

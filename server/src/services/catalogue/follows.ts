@@ -1,6 +1,8 @@
 // Following outlets. An outlet's followers count is its base (the followers it had before anyone followed it
 // here) plus its rows in outlet_follows; every change of a follow writes that sum to outlets.followers in the
 // same transaction, so taps at the same time can never make the count drift, and the feed reads it from there.
+
+import { withRetry } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
 
 export interface FollowState {
@@ -44,32 +46,34 @@ export function switchFollow(
   outletId: number,
   now: number,
 ): Promise<FollowState | null> {
-  return db.transaction().execute(async (trx) => {
-    const outlet = await trx
-      .selectFrom('outlets')
-      .select('followers')
-      .where('id', '=', outletId)
-      .where('active', '=', 1)
-      .executeTakeFirst();
-    if (!outlet) return null;
-    const base = await baseOf(trx, outletId, outlet.followers);
-    const removed = await trx
-      .deleteFrom('outlet_follows')
-      .where('customer_id', '=', customerId)
-      .where('outlet_id', '=', outletId)
-      .executeTakeFirst();
-    const following = Number(removed.numDeletedRows) === 0;
-    if (following) {
-      await trx
-        .insertInto('outlet_follows')
-        .values({ customer_id: customerId, outlet_id: outletId, created_at: now })
-        .execute();
-    }
-    const followers = base + (await followRows(trx, outletId));
-    await trx.updateTable('outlets').set({ followers }).where('id', '=', outletId).execute();
-    changes += 1;
-    return { following, followers, sequence: changes };
-  });
+  return withRetry(() =>
+    db.transaction().execute(async (trx) => {
+      const outlet = await trx
+        .selectFrom('outlets')
+        .select('followers')
+        .where('id', '=', outletId)
+        .where('active', '=', 1)
+        .executeTakeFirst();
+      if (!outlet) return null;
+      const base = await baseOf(trx, outletId, outlet.followers);
+      const removed = await trx
+        .deleteFrom('outlet_follows')
+        .where('customer_id', '=', customerId)
+        .where('outlet_id', '=', outletId)
+        .executeTakeFirst();
+      const following = Number(removed.numDeletedRows) === 0;
+      if (following) {
+        await trx
+          .insertInto('outlet_follows')
+          .values({ customer_id: customerId, outlet_id: outletId, created_at: now })
+          .execute();
+      }
+      const followers = base + (await followRows(trx, outletId));
+      await trx.updateTable('outlets').set({ followers }).where('id', '=', outletId).execute();
+      changes += 1;
+      return { following, followers, sequence: changes };
+    }),
+  );
 }
 
 /** The outlets a customer follows, newest follow first. */

@@ -5,6 +5,7 @@
 // failed commit fails every order of its transaction. One commit, and one sync of the journal to disk, then
 // serves many orders under load, while a single order waits only that one turn.
 import { CompiledQuery, type Kysely } from 'kysely';
+import { isSerializationFailure, withRetry } from '../../db/dialect.ts';
 import type { Database, Db } from '../../db/types.ts';
 
 const SAVEPOINT = CompiledQuery.raw('savepoint one_order');
@@ -44,21 +45,28 @@ export class OrderWriter {
     try {
       while (this.waiting.length > 0) {
         const batch = this.waiting.splice(0, MOST_PER_COMMIT);
-        const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+        let outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
         try {
-          await this.db.transaction().execute(async (trx) => {
-            for (const job of batch) {
-              await trx.executeQuery(SAVEPOINT);
-              try {
-                const value = await job.work(trx);
-                await trx.executeQuery(RELEASE);
-                outcomes.push({ ok: true, value });
-              } catch (error) {
-                await trx.executeQuery(ROLLBACK);
-                await trx.executeQuery(RELEASE);
-                outcomes.push({ ok: false, error });
+          // On PostgreSQL the whole transaction runs again when it lost to a concurrent one (a serialization
+          // failure in any order's statements or at the commit): each order's work reads what it relies on
+          // inside the transaction, so running it again decides it afresh.
+          await withRetry(() => {
+            outcomes = [];
+            return this.db.transaction().execute(async (trx) => {
+              for (const job of batch) {
+                await trx.executeQuery(SAVEPOINT);
+                try {
+                  const value = await job.work(trx);
+                  await trx.executeQuery(RELEASE);
+                  outcomes.push({ ok: true, value });
+                } catch (error) {
+                  if (isSerializationFailure(error)) throw error;
+                  await trx.executeQuery(ROLLBACK);
+                  await trx.executeQuery(RELEASE);
+                  outcomes.push({ ok: false, error });
+                }
               }
-            }
+            });
           });
         } catch (error) {
           for (const job of batch) job.reject(error);

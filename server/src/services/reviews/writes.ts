@@ -1,6 +1,8 @@
 // What customers write about outlets. A review is one per customer and outlet: writing again replaces the
 // earlier one (scores, text and date), so each customer counts once in the outlet's scores and can change
 // their mind. A report is kept at most once per customer, outlet and Oslo day; the first of the day stays.
+
+import { withRetry } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
 import { osloDate } from './lists.ts';
 import { type Aspect, displayName, type OutletScores, storeOutletRating } from './ratings.ts';
@@ -19,27 +21,29 @@ export async function saveReview(
   db: Db,
   input: ReviewInput,
 ): Promise<{ replaced: boolean; scores: OutletScores }> {
-  return db.transaction().execute(async (trx) => {
-    const earlier = await trx
-      .selectFrom('outlet_reviews')
-      .select('id')
-      .where('outlet_id', '=', input.outletId)
-      .where('customer_id', '=', input.customerId)
-      .executeTakeFirst();
-    const values = {
-      reviewer_name: displayName(input.customerName),
-      ...input.scores,
-      text: input.text,
-      written_at: input.now,
-    };
-    // Written as one upsert, so a second review racing this one replaces it instead of failing.
-    await trx
-      .insertInto('outlet_reviews')
-      .values({ outlet_id: input.outletId, customer_id: input.customerId, ...values })
-      .onConflict((oc) => oc.columns(['outlet_id', 'customer_id']).doUpdateSet(values))
-      .execute();
-    return { replaced: earlier !== undefined, scores: await storeOutletRating(trx, input.outletId) };
-  });
+  return withRetry(() =>
+    db.transaction().execute(async (trx) => {
+      const earlier = await trx
+        .selectFrom('outlet_reviews')
+        .select('id')
+        .where('outlet_id', '=', input.outletId)
+        .where('customer_id', '=', input.customerId)
+        .executeTakeFirst();
+      const values = {
+        reviewer_name: displayName(input.customerName),
+        ...input.scores,
+        text: input.text,
+        written_at: input.now,
+      };
+      // Written as one upsert, so a second review racing this one replaces it instead of failing.
+      await trx
+        .insertInto('outlet_reviews')
+        .values({ outlet_id: input.outletId, customer_id: input.customerId, ...values })
+        .onConflict((oc) => oc.columns(['outlet_id', 'customer_id']).doUpdateSet(values))
+        .execute();
+      return { replaced: earlier !== undefined, scores: await storeOutletRating(trx, input.outletId) };
+    }),
+  );
 }
 
 /** Stores the report; false when the customer already reported this outlet today (Oslo time). */

@@ -2,6 +2,7 @@
 // and its order paid, once. Refused: a signature that is not the terminal's, a confirmation older or newer
 // than the window, a nonce seen before, an unknown payment, an amount or currency other than the payment's.
 import type { Kysely } from 'kysely';
+import { withRetry } from '../../db/dialect.ts';
 import type { Database } from '../../db/types.ts';
 import { readConfirmation, signatureMatches } from './signing.ts';
 
@@ -33,38 +34,40 @@ export async function acceptConfirmation(
   if (!confirmation) return { ok: false, reason: 'malformed' };
   if (Math.abs(now - confirmation.timestamp) > CONFIRMATION_WINDOW_MS) return { ok: false, reason: 'stale' };
   try {
-    return await db.transaction().execute(async (trx) => {
-      const payment = await trx
-        .selectFrom('payments')
-        .select(['id', 'order_id', 'amount_ore', 'currency', 'state'])
-        .where('id', '=', confirmation.payment_id)
-        .executeTakeFirst();
-      if (!payment) throw new Refused('unknown');
-      if (payment.amount_ore !== confirmation.amount_ore || payment.currency !== confirmation.currency) {
-        throw new Refused('amount');
-      }
-      const fresh = await trx
-        .insertInto('payment_confirmations')
-        .values({ nonce: confirmation.nonce, payment_id: payment.id, received_at: now })
-        .onConflict((conflict) => conflict.column('nonce').doNothing())
-        .executeTakeFirst();
-      if (Number(fresh.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refused('replay');
-      if (payment.state === 'cancelled') throw new Refused('cancelled');
-      if (payment.state === 'paid') return { ok: true, paymentId: payment.id, changed: false };
-      await trx
-        .updateTable('payments')
-        .set({ state: 'paid', paid_at: now })
-        .where('id', '=', payment.id)
-        .where('state', '=', 'open')
-        .execute();
-      await trx
-        .updateTable('orders')
-        .set({ payment_state: 'paid', paid_at: now })
-        .where('id', '=', payment.order_id)
-        .where('payment_state', '=', 'unpaid')
-        .execute();
-      return { ok: true, paymentId: payment.id, changed: true };
-    });
+    return await withRetry(() =>
+      db.transaction().execute(async (trx) => {
+        const payment = await trx
+          .selectFrom('payments')
+          .select(['id', 'order_id', 'amount_ore', 'currency', 'state'])
+          .where('id', '=', confirmation.payment_id)
+          .executeTakeFirst();
+        if (!payment) throw new Refused('unknown');
+        if (payment.amount_ore !== confirmation.amount_ore || payment.currency !== confirmation.currency) {
+          throw new Refused('amount');
+        }
+        const fresh = await trx
+          .insertInto('payment_confirmations')
+          .values({ nonce: confirmation.nonce, payment_id: payment.id, received_at: now })
+          .onConflict((conflict) => conflict.column('nonce').doNothing())
+          .executeTakeFirst();
+        if (Number(fresh.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refused('replay');
+        if (payment.state === 'cancelled') throw new Refused('cancelled');
+        if (payment.state === 'paid') return { ok: true, paymentId: payment.id, changed: false };
+        await trx
+          .updateTable('payments')
+          .set({ state: 'paid', paid_at: now })
+          .where('id', '=', payment.id)
+          .where('state', '=', 'open')
+          .execute();
+        await trx
+          .updateTable('orders')
+          .set({ payment_state: 'paid', paid_at: now })
+          .where('id', '=', payment.order_id)
+          .where('payment_state', '=', 'unpaid')
+          .execute();
+        return { ok: true, paymentId: payment.id, changed: true };
+      }),
+    );
   } catch (error) {
     if (error instanceof Refused) return { ok: false, reason: error.reason };
     throw error;
