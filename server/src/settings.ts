@@ -33,6 +33,11 @@ export interface Settings {
   scrypt: ScryptParams;
   /** Empty when no operator token is configured. */
   operatorToken: string;
+  /**
+   * Key the operator console signs its form tokens and notices with (KESTROVA_CONSOLE_KEY); empty when unset:
+   * then a random key of the process on SQLite, one kept in the database for all instances on PostgreSQL.
+   */
+  consoleKey: string;
   cookieSecure: boolean;
   corsOrigins: string[];
   trustProxy: boolean;
@@ -200,6 +205,13 @@ function terminalSecret(env: Env): string {
   return secret;
 }
 
+function consoleKey(env: Env): string {
+  const key = text(env, 'KESTROVA_CONSOLE_KEY', '');
+  if (key !== '' && key.length < 32)
+    throw new SettingsError('KESTROVA_CONSOLE_KEY must have at least 32 characters');
+  return key;
+}
+
 function databaseUrl(env: Env): string {
   const url = text(env, 'KESTROVA_DATABASE_URL', '');
   if (url !== '' && !/^postgres(ql)?:\/\//.test(url))
@@ -229,6 +241,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDir: resolve(text(env, 'KESTROVA_UPLOAD_DIR', resolve(repoRoot, 'data', 'uploads'))),
     scrypt: scryptParams(env),
     operatorToken: text(env, 'KESTROVA_OPERATOR_TOKEN', ''),
+    consoleKey: consoleKey(env),
     cookieSecure: flag(env, 'KESTROVA_COOKIE_SECURE', publicUrl.startsWith('https:')),
     corsOrigins: origins,
     trustProxy: flag(env, 'KESTROVA_TRUST_PROXY', false),

@@ -6,6 +6,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { isPostgres } from '../db/dialect.ts';
 import type { NotificationKind } from '../db/push-types.ts';
 import { fail, Messages, ok, Refusal } from '../envelope.ts';
 import { inLanguage, said } from '../language.ts';
@@ -179,6 +180,32 @@ export interface ConsoleGuard {
   checkPost(request: FastifyRequest): 'allowed' | 'operator' | 'cross_site';
   /** The console's own address, carrying the operator token when the page was opened with one. */
   consoleAction(request: FastifyRequest, path?: string): string;
+  /** The console key's signature of a text (base64url), for what a page hands back (the desk's notices). */
+  sign(text: string): string;
+  /** Whether the signature is the console key's of the text. */
+  signedBy(text: string, signature: string): boolean;
+  /** Reads the console key (kept in the database on PostgreSQL); forms are refused until it is read. */
+  ready(): Promise<void>;
+}
+
+const CONSOLE_KEY_NAME = 'console_key';
+
+/**
+ * The key every instance on this database signs the console's forms with: made by the first instance that
+ * asks, kept in cluster_settings, and read back by all.
+ */
+async function sharedConsoleKey(ctx: AppContext): Promise<Buffer> {
+  await ctx.db
+    .insertInto('cluster_settings')
+    .values({ name: CONSOLE_KEY_NAME, value: randomBytes(32).toString('base64url') })
+    .onConflict((conflict) => conflict.column('name').doNothing())
+    .execute();
+  const row = await ctx.db
+    .selectFrom('cluster_settings')
+    .select('value')
+    .where('name', '=', CONSOLE_KEY_NAME)
+    .executeTakeFirstOrThrow();
+  return Buffer.from(row.value);
 }
 
 const guards = new WeakMap<AppContext, ConsoleGuard>();
@@ -187,11 +214,25 @@ export function consoleGuard(ctx: AppContext): ConsoleGuard {
   const kept = guards.get(ctx);
   if (kept) return kept;
   const { settings } = ctx;
-  // Form tokens are signed with a key of this process: pages served before a restart must be loaded again.
-  const formKey = randomBytes(32);
+  // Form tokens are signed with the console key (KESTROVA_CONSOLE_KEY). Without one: on SQLite a key of this
+  // process (pages served before a restart must be loaded again); on PostgreSQL a key kept in the database, so
+  // a page served by one instance may be posted to another.
+  let formKey: Buffer | null =
+    settings.consoleKey !== ''
+      ? Buffer.from(settings.consoleKey)
+      : isPostgres(ctx.db)
+        ? null
+        : randomBytes(32);
+  let reading: Promise<void> | null = null;
 
-  const sign = (issuedAt: number) =>
-    createHmac('sha256', formKey).update(String(issuedAt)).digest('base64url');
+  const signText = (text: string) =>
+    formKey ? createHmac('sha256', formKey).update(text).digest('base64url') : '';
+  const signedBy = (text: string, signature: string) => {
+    const expected = Buffer.from(signText(text));
+    const given = Buffer.from(signature);
+    return expected.length > 0 && expected.length === given.length && timingSafeEqual(expected, given);
+  };
+  const sign = (issuedAt: number) => signText(String(issuedAt));
   const newFormToken = () => {
     const issuedAt = ctx.now();
     return `${issuedAt}.${sign(issuedAt)}`;
@@ -202,9 +243,7 @@ export function consoleGuard(ctx: AppContext): ConsoleGuard {
     const issuedAt = Number(match[1]);
     const age = ctx.now() - issuedAt;
     if (age < 0 || age > FORM_TOKEN_MS) return false;
-    const expected = Buffer.from(sign(issuedAt));
-    const given = Buffer.from(match[2]);
-    return expected.length === given.length && timingSafeEqual(expected, given);
+    return signedBy(String(issuedAt), match[2]);
   };
 
   /** 'same' for this service's own origin, 'foreign' for any other site, 'unknown' when not told. */
@@ -237,6 +276,21 @@ export function consoleGuard(ctx: AppContext): ConsoleGuard {
       const token = readForm(request.query, { token: { max: 500 } }).token;
       return token ? `${path}?token=${encodeURIComponent(token)}` : path;
     },
+    sign: signText,
+    signedBy,
+    ready() {
+      if (formKey) return Promise.resolve();
+      reading ??= sharedConsoleKey(ctx).then(
+        (key) => {
+          formKey = key;
+        },
+        (error: unknown) => {
+          reading = null;
+          throw error;
+        },
+      );
+      return reading;
+    },
   };
   guards.set(ctx, guard);
   return guard;
@@ -244,7 +298,8 @@ export function consoleGuard(ctx: AppContext): ConsoleGuard {
 
 export function operatorRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
-  const { newFormToken, checkPost, consoleAction } = consoleGuard(ctx);
+  const { newFormToken, checkPost, consoleAction, ready } = consoleGuard(ctx);
+  app.addHook('onReady', ready);
 
   async function latestSent(): Promise<SentRow[]> {
     return db

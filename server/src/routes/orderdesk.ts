@@ -1,8 +1,9 @@
 // The operator console's order desk: orders with filters, one order's page with its status steps, cancel
 // with a reason, assigning a driver and the simulated drive's controls. Guarded as the rest of the console;
 // every form is a POST from the desk's own pages (routes/operator.ts checks them) answered with a redirect
-// back to the order's page, which then shows what was done or why it was refused.
-import { randomBytes } from 'node:crypto';
+// back to the order's page, which then shows what was done or why it was refused. The outcome travels in
+// that address, signed with the console key, so whichever instance serves the page shows it and nobody can
+// put words of their own on the desk's page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { Refusal } from '../envelope.ts';
@@ -25,9 +26,11 @@ import { stepOrder } from '../services/orders/steps.ts';
 import { pageNumber, readForm, recordId } from './form.ts';
 import { consoleGuard } from './operator.ts';
 
-/** Notices waiting for the page a form's redirect leads to: kept this long, and this many at most. */
+/** How long the page a form's redirect leads to shows the outcome; the longest text it carries. */
 const NOTICE_MS = 10 * 60_000;
-const NOTICES_MAX = 200;
+const NOTICE_TEXT_MAX = 500;
+/** A sealed notice in the page's address: its JSON in base64url, a dot, the console key's signature. */
+const SEALED_MAX = 1500;
 
 const Texts = {
   badFilter: (name: string) => said(`Unknown ${name} in the filter.`, `Ukjent ${name} i filteret.`),
@@ -89,25 +92,26 @@ export function orderDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const guard = consoleGuard(ctx);
   const drives: DriveControls = ctx.deliveries;
-  const notices = new Map<string, Notice & { at: number }>();
-
   function keepNotice(notice: Notice): string {
-    const now = ctx.now();
-    for (const [key, kept] of notices) {
-      if (notices.size < NOTICES_MAX && now - kept.at < NOTICE_MS) break;
-      notices.delete(key);
-    }
-    const key = randomBytes(12).toString('base64url');
-    notices.set(key, { ...notice, at: now });
-    return key;
+    const body = JSON.stringify({ k: notice.kind, t: notice.text.slice(0, NOTICE_TEXT_MAX), a: ctx.now() });
+    const sealed = Buffer.from(body).toString('base64url');
+    return `${sealed}.${guard.sign(sealed)}`;
   }
 
-  function takeNotice(key: string | undefined): Notice | null {
-    if (!key) return null;
-    const kept = notices.get(key);
-    notices.delete(key);
-    if (!kept || ctx.now() - kept.at >= NOTICE_MS) return null;
-    return { kind: kept.kind, text: kept.text };
+  function takeNotice(text: string | undefined): Notice | null {
+    const match = /^([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]{43})$/.exec(text ?? '');
+    if (!match || !guard.signedBy(match[1], match[2])) return null;
+    try {
+      const { k, t, a } = JSON.parse(Buffer.from(match[1], 'base64url').toString()) as Record<
+        string,
+        unknown
+      >;
+      if ((k !== 'done' && k !== 'error') || typeof t !== 'string' || typeof a !== 'number') return null;
+      const age = ctx.now() - a;
+      return age >= 0 && age < NOTICE_MS ? { kind: k, text: t } : null;
+    } catch {
+      return null;
+    }
   }
 
   const link = (request: FastifyRequest) => (path: string) => guard.consoleAction(request, path);
@@ -143,7 +147,7 @@ export function orderDeskRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? undefined
         : await db.selectFrom('orders').select(['id', 'order_type']).where('id', '=', id).executeTakeFirst();
     if (!order) return reply.code(404).type('text/plain; charset=utf-8').send('No such order');
-    const { notice } = readForm(request.query, { notice: { max: 40 } });
+    const { notice } = readForm(request.query, { notice: { max: SEALED_MAX } });
     const page = await orderConsolePage(db, order.id, {
       formToken: guard.newFormToken(),
       link: link(request),

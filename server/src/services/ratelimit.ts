@@ -154,9 +154,13 @@ export interface Limiter {
 
 /** The waits after failed logins per account (see LoginDelay), as routes use them. */
 export interface AccountDelay {
-  check(account: string, address: string): Promise<void>;
+  /**
+   * A login attempt on the account: refused while the account must wait (unless the address signed in to it
+   * before), else counted as a failure, in one step, so attempts sent all at once are all counted.
+   */
+  attempt(account: string, address: string): Promise<void>;
+  /** A right password from the address: the failures end and the address becomes known. */
   succeed(account: string, address: string): Promise<void>;
-  fail(account: string): Promise<void>;
   clear(account: string): Promise<void>;
 }
 
@@ -178,14 +182,12 @@ class MemoryLimiter implements Limiter {
 
 class MemoryDelay implements AccountDelay {
   constructor(private readonly inner: LoginDelay) {}
-  async check(account: string, address: string): Promise<void> {
+  async attempt(account: string, address: string): Promise<void> {
     this.inner.check(account, address);
+    this.inner.fail(account);
   }
   async succeed(account: string, address: string): Promise<void> {
     this.inner.succeed(account, address);
-  }
-  async fail(account: string): Promise<void> {
-    this.inner.fail(account);
   }
   async clear(account: string): Promise<void> {
     this.inner.clear(account);
@@ -290,23 +292,46 @@ export class SharedDelay implements AccountDelay {
     private readonly purge: SharedPurge,
   ) {}
 
-  async check(account: string, address: string): Promise<void> {
+  async attempt(account: string, address: string): Promise<void> {
     const now = this.now();
+    this.purge.maybe();
     const known = await this.db
       .selectFrom('login_known')
       .select('signed_in_at')
       .where('account', '=', account)
       .where('address', '=', address)
       .executeTakeFirst();
-    if (known && now - known.signed_in_at < KNOWN_FOR_MS) return;
+    const { freeTries, maxSeconds } = this.settings;
+    const forgotten = now - FAILURE_MEMORY_MS;
+    // The failure is counted only when the account need not wait: the test and the count are one statement.
+    const counted = await withRetry(() =>
+      this.db
+        .insertInto('login_failures')
+        .values({ account, count: 1, last_at: now })
+        .onConflict((conflict) => {
+          const update = conflict.column('account').doUpdateSet({
+            count: sql<number>`case when login_failures.last_at <= ${forgotten} then 1 else login_failures.count + 1 end`,
+            last_at: now,
+          });
+          if (known && now - known.signed_in_at < KNOWN_FOR_MS) return update;
+          return update.where(
+            sql<boolean>`login_failures.last_at <= ${forgotten} or login_failures.count < ${freeTries} or
+              login_failures.last_at + least(power(2, least(login_failures.count - ${freeTries}, 30)), ${maxSeconds}) * 1000 <= ${now}`,
+          );
+        })
+        .returning('count')
+        .executeTakeFirst(),
+    );
+    if (counted) return;
     const entry = await this.db
       .selectFrom('login_failures')
       .select(['count', 'last_at'])
       .where('account', '=', account)
       .executeTakeFirst();
-    if (!entry || now - entry.last_at >= FAILURE_MEMORY_MS) return;
-    const seconds = secondsToWait({ count: entry.count, lastAt: entry.last_at }, this.settings, now);
-    if (seconds > 0) throw new Refusal(Messages.waitSeconds(seconds));
+    const seconds = entry
+      ? secondsToWait({ count: entry.count, lastAt: entry.last_at }, this.settings, now)
+      : 0;
+    throw new Refusal(Messages.waitSeconds(Math.max(1, seconds)));
   }
 
   async succeed(account: string, address: string): Promise<void> {
@@ -317,23 +342,6 @@ export class SharedDelay implements AccountDelay {
         .insertInto('login_known')
         .values({ account, address, signed_in_at: now })
         .onConflict((conflict) => conflict.columns(['account', 'address']).doUpdateSet({ signed_in_at: now }))
-        .execute(),
-    );
-  }
-
-  async fail(account: string): Promise<void> {
-    const now = this.now();
-    this.purge.maybe();
-    await withRetry(() =>
-      this.db
-        .insertInto('login_failures')
-        .values({ account, count: 1, last_at: now })
-        .onConflict((conflict) =>
-          conflict.column('account').doUpdateSet({
-            count: sql<number>`case when login_failures.last_at <= ${now - FAILURE_MEMORY_MS} then 1 else login_failures.count + 1 end`,
-            last_at: now,
-          }),
-        )
         .execute(),
     );
   }
