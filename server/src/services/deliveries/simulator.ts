@@ -6,6 +6,7 @@
 // publishes each driver's position to the document store's listeners. It never changes an order's status.
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled.ts';
+import { withRetry } from '../../db/dialect.ts';
 import type { Database, Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import { said } from '../../language.ts';
@@ -153,32 +154,35 @@ export class DeliverySimulator {
     const starts = await this.newDrives(now);
     const moves = await this.moves(now);
     if (starts.length === 0 && moves.steps.length === 0) return;
-    await this.db.transaction().execute(async (trx) => {
-      for (const start of starts) {
-        await trx
-          .insertInto('deliveries')
-          .values({
-            order_id: start.orderId,
-            driver_id: start.position.driver_id,
-            route: start.route,
-            length_m: start.length,
-            travelled_m: 0,
-            speedup: 1,
-            paused: 0,
-            started_at: now,
-            updated_at: now,
-            finished_at: null,
-          })
-          .execute();
-      }
-      for (const step of moves.steps) {
-        if (step.finished) await finishDrive(trx, step.travelled, now, now, step.orderId);
-        else await moveDrive(trx, step.travelled, now, step.orderId);
-      }
-      for (const position of [...starts.map((start) => start.position), ...moves.positions]) {
-        await upsertPosition(trx, position);
-      }
-    });
+    // On PostgreSQL a desk's pause or speed-up written meanwhile can refuse the transaction: it runs again.
+    await withRetry(() =>
+      this.db.transaction().execute(async (trx) => {
+        for (const start of starts) {
+          await trx
+            .insertInto('deliveries')
+            .values({
+              order_id: start.orderId,
+              driver_id: start.position.driver_id,
+              route: start.route,
+              length_m: start.length,
+              travelled_m: 0,
+              speedup: 1,
+              paused: 0,
+              started_at: now,
+              updated_at: now,
+              finished_at: null,
+            })
+            .execute();
+        }
+        for (const step of moves.steps) {
+          if (step.finished) await finishDrive(trx, step.travelled, now, now, step.orderId);
+          else await moveDrive(trx, step.travelled, now, step.orderId);
+        }
+        for (const position of [...starts.map((start) => start.position), ...moves.positions]) {
+          await upsertPosition(trx, position);
+        }
+      }),
+    );
     for (const start of starts) this.lastStep.set(start.orderId, now);
     for (const step of moves.steps) {
       if (step.finished) {

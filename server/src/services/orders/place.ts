@@ -1,6 +1,7 @@
 // Placing an order: priced by the server (pricing.ts), then stored with its lines, its promo use and its
 // reward spend in one transaction, together with the card payment for a card order. The transaction begins
-// with the write lock held (see db/open.ts), so what can change between pricing and storing (an earlier order
+// with the write lock held (see db/open.ts; on PostgreSQL it is serializable and runs again when it
+// lost to a concurrent one, see writer.ts), so what can change between pricing and storing (an earlier order
 // under the same key, a promo code's uses, the reward balance) is read again inside it.
 
 import type { Kysely } from 'kysely';
