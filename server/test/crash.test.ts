@@ -1,6 +1,7 @@
 // The back end killed (SIGKILL) in the middle of a burst of orders: after a restart on the same file every
 // order it answered as placed is there once, with its lines; no order is stored half; and sending every key
-// of the burst again gives each answered key its first order and makes exactly one order per key.
+// of the burst again gives each answered key its first order and makes exactly one order per key. Run by
+// `npm run test:pg`, the back end works on a PostgreSQL schema of its own instead of the file.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -15,6 +16,7 @@ import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
 import { loadSettings } from '../src/settings.ts';
+import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers.ts';
 import { orderRecord, wednesdayNoon } from './orderrecord.ts';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -37,18 +39,27 @@ describe('a back end killed during a burst of orders', () => {
   const folder = mkdtempSync(join(tmpdir(), 'kestrova-crash-'));
   const file = join(folder, 'crash.sqlite');
   let server: ChildProcess | null = null;
-  after(() => {
-    server?.kill('SIGKILL');
+  let schema: TestSchema | null = null;
+  after(async () => {
+    const last = server;
+    if (last && last.exitCode === null && last.signalCode === null) {
+      const ended = new Promise((resolve) => last.once('exit', resolve));
+      last.kill('SIGKILL');
+      await ended;
+    }
     rmSync(folder, { recursive: true, force: true });
+    await schema?.drop();
   });
 
   it('keeps every answered order once, with its lines, and no half order', { timeout: 90_000 }, async (t) => {
+    if (TEST_DATABASE_URL !== '') schema = await freshSchema();
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     const env: Record<string, string> = {
       ...(process.env as Record<string, string>),
       PORT: String(port),
       KESTROVA_DB: file,
+      KESTROVA_DATABASE_URL: schema?.url ?? '',
       KESTROVA_PUBLIC_URL: `${base}/`,
       KESTROVA_UPLOAD_DIR: join(folder, 'uploads'),
       KESTROVA_WEB_DIR: join(folder, 'no-web-build'),
@@ -57,9 +68,10 @@ describe('a back end killed during a burst of orders', () => {
       KESTROVA_CONNECTIONS_PER_ADDRESS: '10000',
     };
 
-    const db = openDatabase(file);
+    const settings = loadSettings(env);
+    const db = openDatabase(settings);
     await migrate(db);
-    await seed(db, loadSettings(env));
+    await seed(db, settings);
     const demo = await db
       .selectFrom('customers')
       .select(['id', 'name', 'email', 'phone'])
@@ -141,7 +153,7 @@ describe('a back end killed during a burst of orders', () => {
     assert.ok(sent.length > answered.size, 'some orders were in flight at the kill');
 
     server = await start();
-    const check = openDatabase(file);
+    const check = openDatabase(settings);
     try {
       const rows = await check.selectFrom('orders').select(['id', 'idempotency_key', 'show_id']).execute();
       const byKey = new Map(rows.map((row) => [row.idempotency_key, row]));

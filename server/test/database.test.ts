@@ -1,7 +1,9 @@
 // The database behind Kysely. Kept prepared statements answer like fresh ones. One file used by several
 // processes: their transactions wait for each other instead of failing with "database is locked", migrating
 // and seeding a fresh file at the same moment leaves one schema and one seed, and a back end refuses a file
-// that another running back end holds.
+// that another running back end holds. On PostgreSQL (`npm run test:pg`) the same two promises hold for one
+// schema shared by several processes: serializable transactions run again by withRetry lose no count, and
+// instances starting together migrate and seed once (advisory locks).
 import assert from 'node:assert/strict';
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -16,6 +18,8 @@ import { migrations } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { DEMO_UNVERIFIED_EMAIL, DEMO_VERIFIED_EMAIL } from '../src/db/seed.ts';
 import type { PageSlug } from '../src/db/types.ts';
+import { loadSettings } from '../src/settings.ts';
+import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers.ts';
 
 const client = fileURLToPath(new URL('./database-client.ts', import.meta.url));
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -160,5 +164,56 @@ describe('a database file shared by several processes', () => {
     assert.equal(await listens(next), true);
     next.kill('SIGKILL');
     await nextEnded;
+  });
+});
+
+describe('a PostgreSQL schema shared by several processes', {
+  skip: TEST_DATABASE_URL === '' && 'needs KESTROVA_TEST_DATABASE_URL',
+}, () => {
+  const schemas: TestSchema[] = [];
+  after(async () => {
+    for (const schema of schemas) await schema.drop();
+  });
+  const openSchema = async () => {
+    const schema = await freshSchema();
+    schemas.push(schema);
+    const db = openDatabase(loadSettings({ KESTROVA_DATABASE_URL: schema.url }));
+    return { schema, db };
+  };
+
+  it('runs read-then-write transactions from three processes, each counted once, none refused', async () => {
+    const { schema, db } = await openSchema();
+    await sql`create table tally (n integer primary key)`.execute(db);
+    const endings = await together([1, 2, 3].map(() => ['tally', schema.url, '60']));
+    assert.deepEqual(
+      endings,
+      [1, 2, 3].map(() => ({ code: 0, stderr: '' })),
+    );
+    const { rows } = await sql<{ count: number; top: number }>`
+      select count(*) as count, max(n) as top from tally`.execute(db);
+    assert.deepEqual(rows, [{ count: 180, top: 180 }]);
+    await db.destroy();
+  });
+
+  it('migrates and seeds a fresh schema once when two processes start on it at the same moment', async () => {
+    for (const _round of [1, 2]) {
+      const { schema, db } = await openSchema();
+      const endings = await together([1, 2].map(() => ['setup', schema.url]));
+      assert.deepEqual(
+        endings,
+        [1, 2].map(() => ({ code: 0, stderr: '' })),
+      );
+      const applied = await db.selectFrom('migrations').select('name').orderBy('name').execute();
+      assert.deepEqual(
+        applied.map((row) => row.name),
+        migrations.map((migration) => migration.name),
+      );
+      const customers = await db.selectFrom('customers').select('email').orderBy('email').execute();
+      assert.deepEqual(
+        customers.map((row) => row.email),
+        [DEMO_VERIFIED_EMAIL, DEMO_UNVERIFIED_EMAIL].sort(),
+      );
+      await db.destroy();
+    }
   });
 });

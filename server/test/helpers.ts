@@ -98,8 +98,14 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
     ...env,
   });
   const db = openDatabase(settings);
-  await migrate(db);
-  await seed(db, settings);
+  try {
+    await migrate(db);
+    await seed(db, settings);
+  } catch (error) {
+    await db.destroy();
+    await database.drop();
+    throw error;
+  }
   const clock = { now: Date.now() };
   const app = await buildApp({ db, settings, now: () => clock.now });
   return {

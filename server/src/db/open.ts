@@ -16,7 +16,8 @@
 // time gives, so the same code is correct on both; a transaction that loses to a concurrent one fails with a
 // serialization failure and is run again by its caller (`withRetry` in dialect.ts). int8 (counts, sums, the
 // bigint ms times) and numeric (sums of bigints, averages) come back as JS numbers, as on SQLite: the values
-// kept here stay far below 2^53. Every statement is cut off after the request timeout.
+// kept here stay far below 2^53. Every statement, and every transaction left idle, is cut off after the
+// request timeout.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -128,7 +129,14 @@ function openPostgres(target: DatabaseTarget): Kysely<Database> {
     connectionString: target.databaseUrl,
     max: target.databasePool,
     statement_timeout: target.timeouts.requestMs,
+    // A transaction left open (a fault between its statements) would hold its locks: the server ends it.
+    idle_in_transaction_session_timeout: target.timeouts.requestMs,
     types: numberTypes,
+  });
+  // An idle connection the server ended (a restart, a fail-over) is dropped from the pool and the next query
+  // opens a new one; unhandled, the pool's error event would end the process.
+  pool.on('error', (error) => {
+    console.error(`PostgreSQL connection lost: ${error.message}`);
   });
   return new Kysely<Database>({ dialect: new SerializablePostgresDialect({ pool }) });
 }
