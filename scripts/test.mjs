@@ -1,5 +1,6 @@
 // npm test: checks, unit tests of app and back end, the phone bundles, the web build and the browser tests.
 import { ensureInstalled, ensureWebBuild, mobileDir, run, runTogether } from './lib.mjs';
+import { postgresBin, startCluster } from './pgcluster.mjs';
 
 const started = Date.now();
 const timings = [];
@@ -22,6 +23,21 @@ await step('install', () => ensureInstalled());
 await step('check (typecheck, lint, format)', () => run('npm', ['run', 'check']));
 await step('app unit tests', () => run('npx', ['jest', '--ci'], { cwd: mobileDir }));
 await step('server tests', () => run('npm', ['test', '-w', 'server']));
+// The same server tests on PostgreSQL: on the server KESTROVA_TEST_DATABASE_URL names, or on a throw-away
+// cluster when PostgreSQL is installed (CI installs it); skipped, and said so, when neither is there.
+await step('server tests on PostgreSQL', async () => {
+  let url = process.env.KESTROVA_TEST_DATABASE_URL ?? '';
+  if (url === '') {
+    if (!postgresBin()) {
+      console.log('PostgreSQL is not installed here: skipped (apt-get install postgresql postgresql-contrib)');
+      return;
+    }
+    const cluster = await startCluster();
+    process.on('exit', cluster.stop);
+    url = cluster.url;
+  }
+  run('npm', ['run', 'test:pg', '-w', 'server'], { env: { KESTROVA_TEST_DATABASE_URL: url } });
+});
 await step('phone bundles (android, ios)', () => runTogether([phoneExport('android'), phoneExport('ios')]));
 await step('web build', () => ensureWebBuild({ force: true }));
 await step('browser tests', () => run('npm', ['test', '-w', 'e2e']));
