@@ -29,7 +29,9 @@ await step('server tests on PostgreSQL', async () => {
   let url = process.env.KESTROVA_TEST_DATABASE_URL ?? '';
   if (url === '') {
     if (!postgresBin()) {
-      console.log('PostgreSQL is not installed here: skipped (apt-get install postgresql postgresql-contrib)');
+      console.log(
+        'PostgreSQL is not installed here: skipped (apt-get install postgresql postgresql-contrib)',
+      );
       return;
     }
     const cluster = await startCluster();
