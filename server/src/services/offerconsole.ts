@@ -179,7 +179,7 @@ export async function offersConsoleSection(
   action: (path: string) => string,
 ): Promise<string> {
   const [outlets, suggestions] = await Promise.all([
-    db.selectFrom('outlets').select(['id', 'name']).orderBy('name').execute(),
+    db.selectFrom('outlets').select(['id', 'name']).orderBy('name').orderBy('id').execute(),
     db
       .selectFrom('suggestions')
       .selectAll()
