@@ -3,6 +3,7 @@
 // and the desk's forms (the next status, cancelling with a reason, the driver, the simulated drive). Every
 // text shown is escaped; the forms post to the desk's routes (routes/orderdesk.ts).
 import { sql } from 'kysely';
+import { likeOperator } from '../db/dialect.ts';
 import type { OrderStatus } from '../db/orderstate-types.ts';
 import type { Db } from '../db/types.ts';
 import { oreText } from './catalogue/money.ts';
@@ -122,10 +123,10 @@ async function deskOrders(db: Db, filters: DeskFilters) {
     query = query.where('orders.order_type', '=', filters.type as (typeof ORDER_TYPES)[number]);
   }
   if (filters.q !== '') {
-    // Lowered on both sides: SQLite's like ignores case, PostgreSQL's does not.
-    const pattern = containing(filters.q.toLowerCase());
+    const pattern = containing(filters.q);
+    const like = sql.raw(likeOperator(db));
     query = query.where(
-      sql<boolean>`(lower(orders.show_id) like ${pattern} escape '\\' or lower(customers.email) like ${pattern} escape '\\')`,
+      sql<boolean>`(orders.show_id ${like} ${pattern} escape '\\' or customers.email ${like} ${pattern} escape '\\')`,
     );
   }
   const rows = await query
