@@ -38,6 +38,7 @@ import { Auth, PENDING_HEADER } from './services/auth.ts';
 import { makeBus } from './services/bus.ts';
 import { DeliverySimulator } from './services/deliveries/simulator.ts';
 import { DocumentHub } from './services/docstore/hub.ts';
+import { FolderStore } from './services/filestore.ts';
 import { makeLeases } from './services/lease.ts';
 import { OrderAutopilot } from './services/orders/autopilot.ts';
 import { HashGate, Passwords } from './services/passwords.ts';
@@ -154,6 +155,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     passwords,
     auth: new Auth(db, settings, now),
     push: new PushHub(db, settings.push, now, bus),
+    uploads: new FolderStore(settings.uploadDir),
     docs,
     deliveries: new DeliverySimulator(db, settings.deliveries, now, docs),
     bus,

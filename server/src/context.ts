@@ -5,6 +5,7 @@ import type { Auth } from './services/auth.ts';
 import type { Bus } from './services/bus.ts';
 import type { DeliverySimulator } from './services/deliveries/simulator.ts';
 import type { DocumentHub } from './services/docstore/hub.ts';
+import type { FileStore } from './services/filestore.ts';
 import type { Passwords } from './services/passwords.ts';
 import type { PushHub } from './services/pushhub.ts';
 import type { Limiters } from './services/ratelimit.ts';
@@ -20,6 +21,8 @@ export interface AppContext {
   auth: Auth;
   /** Push messages: open message streams and sending. */
   push: PushHub;
+  /** Uploaded files (profile pictures). */
+  uploads: FileStore;
   /** The document store stand-in's open listeners. */
   docs: DocumentHub;
   /** Simulated drives of picked-up orders. */

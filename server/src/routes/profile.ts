@@ -1,6 +1,4 @@
 // The signed-in customer's profile: read, update, picture upload, and serving stored pictures.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
@@ -150,7 +148,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const redrawn = await redrawPicture(picture, kind);
     if (!redrawn) throw new Refusal(UNREADABLE);
-    const name = await storePicture(settings.uploadDir, redrawn, kind);
+    const name = await storePicture(ctx.uploads, redrawn, kind);
     let previous: string | null;
     try {
       previous = await withRetry(() =>
@@ -169,10 +167,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
         }),
       );
     } catch (error) {
-      await removePicture(settings.uploadDir, name);
+      await removePicture(ctx.uploads, name);
       throw error;
     }
-    await removePicture(settings.uploadDir, previous);
+    await removePicture(ctx.uploads, previous);
     return ok(said('Profile picture updated', 'Profilbildet er oppdatert'), {
       Image: pictureUrl(settings, name),
     });
@@ -180,9 +178,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const kind = storedPictureKind(request.params.name);
-    const bytes = kind
-      ? await readFile(join(settings.uploadDir, request.params.name)).catch(() => null)
-      : null;
+    const bytes = kind ? await ctx.uploads.get(request.params.name) : null;
     if (!kind || !bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type(kind.contentType)

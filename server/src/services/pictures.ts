@@ -1,10 +1,9 @@
 // Profile pictures: the kind is taken from the file's first bytes, never from the declared type. Every
 // upload is decoded and drawn anew at 300 x 400, so only a real picture is stored and nothing of the file's
-// metadata (camera, time, the place it was taken) is kept. Stored under the upload folder with a random name.
+// metadata (camera, time, the place it was taken) is kept. Stored in the upload store with a random name.
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { FileStore } from './filestore.ts';
 
 export interface PictureKind {
   extension: 'jpg' | 'png' | 'webp';
@@ -62,14 +61,14 @@ export async function redrawPicture(bytes: Buffer, kind: PictureKind): Promise<B
   }
 }
 
-export async function storePicture(uploadDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
+export async function storePicture(store: FileStore, bytes: Buffer, kind: PictureKind): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await writeFile(join(uploadDir, name), bytes, { flag: 'wx' });
+  await store.put(name, bytes);
   return name;
 }
 
 /** Removes a stored picture; names this service did not make and missing files are left alone. */
-export async function removePicture(uploadDir: string, name: string | null): Promise<void> {
+export async function removePicture(store: FileStore, name: string | null): Promise<void> {
   if (!name || !storedPictureKind(name)) return;
-  await unlink(join(uploadDir, name)).catch(() => undefined);
+  await store.remove(name);
 }
