@@ -152,8 +152,22 @@ export class PgBus implements Bus {
   private retry: NodeJS.Timeout | null = null;
   private retryMs = RECONNECT_FIRST_MS;
   private closed = false;
+  /** LISTEN and UNLISTEN go to the connection one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PgBusOptions) {}
+
+  /** Runs a statement on the bus's connection after those before it; a failure is left to the reconnect. */
+  private run(client: pg.Client, text: string): Promise<void> {
+    const next = this.queue
+      .then(() => client.query(text))
+      .then(
+        () => {},
+        () => {},
+      );
+    this.queue = next;
+    return next;
+  }
 
   /** The application name every instance's bus connection of this schema carries. */
   private get applicationName(): string {
@@ -180,7 +194,7 @@ export class PgBus implements Bus {
     return () => {
       if (remove() && this.client && this.schema !== null) {
         const name = this.channelName(channel);
-        this.client.query(`unlisten ${this.client.escapeIdentifier(name)}`).catch(() => {});
+        void this.run(this.client, `unlisten ${this.client.escapeIdentifier(name)}`);
       }
     };
   }
@@ -211,14 +225,13 @@ export class PgBus implements Bus {
     this.retry = null;
     const client = this.client;
     this.client = null;
+    await this.queue;
     if (client) await client.end().catch(() => {});
   }
 
   private listen(client: pg.Client, channel: string): void {
-    const name = this.channelName(channel);
-    client.query(`listen ${client.escapeIdentifier(name)}`).catch(() => {
-      // The connection is going down; listening starts again with the next one.
-    });
+    // Should the connection be going down, listening starts again with the next one.
+    void this.run(client, `listen ${client.escapeIdentifier(this.channelName(channel))}`);
   }
 
   private async connect(): Promise<void> {

@@ -115,10 +115,12 @@ export class PgLeases implements Leases {
     try {
       const client = await this.connection();
       if (this.schema === null) this.schema = await currentSchema(this.options.db);
+      let asked = false;
       for (const [name, held] of this.tasks) {
         if (this.closed || this.client !== client) return;
         held.keys ??= leaseKeys(this.schema, name);
         if (held.running) continue;
+        asked = true;
         const result = await client.query<{ taken: boolean }>(
           'select pg_try_advisory_lock($1, $2) as taken',
           held.keys,
@@ -128,8 +130,8 @@ export class PgLeases implements Leases {
           held.task.start();
         }
       }
-      // A round that took nothing still proves the connection is alive.
-      if (this.held().length > 0 && this.tasks.size === this.held().length) await client.query('select 1');
+      // With every lease held, a round still proves the connection (and so the locks) alive.
+      if (!asked) await client.query('select 1');
     } catch {
       // The connection failed: the locks went with it.
       const client = this.client;
