@@ -72,11 +72,15 @@ export async function withAdvisoryLock<T>(
 ): Promise<T> {
   if (!isPostgres(db)) return work(db);
   return db.connection().execute(async (connection) => {
+    // Start-up work, not a request: waiting for the other instance and migrating a large database may take
+    // longer than the statement timeout the pool sets for requests.
+    await sql`set statement_timeout = 0`.execute(connection);
     await sql`select pg_advisory_lock(${key})`.execute(connection);
     try {
       return await work(connection);
     } finally {
       await sql`select pg_advisory_unlock(${key})`.execute(connection);
+      await sql`reset statement_timeout`.execute(connection);
     }
   });
 }
