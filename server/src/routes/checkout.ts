@@ -20,7 +20,6 @@ import {
   promoQuote,
   type When,
 } from '../services/checkout/terms.ts';
-import { RateLimiter } from '../services/ratelimit.ts';
 import { readForm, recordId } from './form.ts';
 
 const Texts = {

@@ -8,7 +8,6 @@ import { requestLanguage, said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
 import { osloTime } from '../services/catalogue/hours.ts';
 import { catalogueFor, type OutletEntry } from '../services/catalogue/snapshot.ts';
-import { RateLimiter } from '../services/ratelimit.ts';
 import { facilityRows, staticMapUrl, timingRows } from '../services/reviews/info.ts';
 import { recipesOf, reviewPage, timelinePage } from '../services/reviews/lists.ts';
 import { ASPECTS, type Aspect, outletScores } from '../services/reviews/ratings.ts';
