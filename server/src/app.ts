@@ -36,6 +36,8 @@ import { systemRoutes } from './routes/system.ts';
 import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
 import { makeBus } from './services/bus.ts';
+import { shareCatalogue } from './services/bus-catalogue.ts';
+import { catalogueFor } from './services/catalogue/snapshot.ts';
 import { DeliverySimulator } from './services/deliveries/simulator.ts';
 import { DocumentHub } from './services/docstore/hub.ts';
 import { FolderStore } from './services/filestore.ts';
@@ -160,6 +162,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     deliveries: new DeliverySimulator(db, settings.deliveries, now, docs),
     bus,
   };
+  shareCatalogue(bus, catalogueFor(db, settings.publicUrl));
   const autopilot = new OrderAutopilot(ctx);
   // Open message streams and document listeners end before the server waits for its connections to close.
   app.addHook('preClose', async () => {

@@ -327,6 +327,40 @@ describe('two back ends on one PostgreSQL database', {
     for (const listener of listeners) listener.close();
   });
 
+  test("a follow or a review on one instance shows in the other's catalogue", async () => {
+    const { headers } = await loginWeb(a);
+    const header = async (t: TestApp) => {
+      const body = answer(await post(t, '/outlet-categories-product', { outlet_id: '2', is_ad: 'false' }));
+      return body.outlet_data as { followers: number; rating: number | string };
+    };
+    // Both have read their snapshots before the change.
+    const before = await header(b);
+    await header(a);
+    const followed = answer(await post(a, '/outlet-favourite', { outlet_id: '2' }, headers));
+    assert.equal(followed.status, 1, followed.message);
+    assert.notEqual(followed.followers, before.followers);
+    await eventually(async () => (await header(b)).followers === followed.followers, 3000, 'the count on B');
+    const review = answer(
+      await post(
+        a,
+        '/submit-restaurant-reviews',
+        {
+          outlet_id: '2',
+          user_review: 'Cold.',
+          responce_time: '1',
+          taste: '1',
+          behaviour: '1',
+          environment: '1',
+        },
+        headers,
+      ),
+    );
+    assert.equal(review.status, 1, review.message);
+    const rated = (await header(a)).rating;
+    assert.notEqual(rated, before.rating);
+    await eventually(async () => (await header(b)).rating === rated, 3000, 'the rating on B');
+  });
+
   test('the driver simulator runs on one instance at a time, and another takes over when it stops', async () => {
     const [high, low] = leaseKeys(schema.name, 'deliveries');
     const holders = async () => {

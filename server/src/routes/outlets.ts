@@ -9,6 +9,7 @@ import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { type Lang, requestLanguage, said } from '../language.ts';
+import { shareFollowers } from '../services/bus-catalogue.ts';
 import { outletCard } from '../services/catalogue/feed.ts';
 import { followedOutlets, switchFollow } from '../services/catalogue/follows.ts';
 import { bandCharge, distanceMeters, type Point } from '../services/catalogue/geo.ts';
@@ -118,6 +119,7 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const trending = trendingFor(db, settings.publicUrl);
   /** The latest follow change set in the snapshot, per outlet. */
   const applied = new Map<number, number>();
+  const tellFollowers = shareFollowers(ctx.bus, db, catalogue);
 
   const callerId = (request: FastifyRequest) => auth.callerIdOrGuest(request);
 
@@ -295,6 +297,7 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
       applied.set(id, state.sequence);
       outlet.followers = state.followers;
     }
+    tellFollowers(id);
     const name = outlet?.name ?? '';
     return ok(state.following ? Texts.followed(name) : Texts.unfollowed(name), {
       outlet_id: id,

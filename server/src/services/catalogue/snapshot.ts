@@ -215,6 +215,19 @@ export class Catalogue {
   /** Call after any change to outlets, types, links, bands, hours, advertisements or events. */
   invalidate(): void {
     this.current = null;
+    for (const listener of this.invalidated) listener();
+  }
+
+  /** Told of every invalidate() here (the bus tells the other back ends of the database). */
+  private readonly invalidated = new Set<() => void>();
+
+  onInvalidate(listener: () => void): void {
+    this.invalidated.add(listener);
+  }
+
+  /** Reads the snapshot again at its next use: another back end changed the catalogue. Tells nobody. */
+  reload(): void {
+    this.current = null;
   }
 }
 
