@@ -13,7 +13,7 @@ import { buildApp } from '../src/app.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seed } from '../src/db/seed.ts';
-import { LocalBus, PAYLOAD_MAX_BYTES, PayloadTooLarge } from '../src/services/bus.ts';
+import { LocalBus, PAYLOAD_MAX_BYTES, PayloadTooLarge, schemaScopedName } from '../src/services/bus.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
 import { leaseKeys } from '../src/services/lease.ts';
 import { advanceOrder } from '../src/services/orders/status.ts';
@@ -359,6 +359,55 @@ describe('two back ends on one PostgreSQL database', {
     const rated = (await header(a)).rating;
     assert.notEqual(rated, before.rating);
     await eventually(async () => (await header(b)).rating === rated, 3000, 'the rating on B');
+  });
+
+  test('an instance whose connections were cut listens again, and its lease goes to whoever takes it next', async () => {
+    const cut = (purpose: string) =>
+      sql`
+      select pg_terminate_backend(pid) from pg_stat_activity
+      where application_name = ${schemaScopedName(schema.name, purpose)}`.execute(a.db);
+    const connected = async (purpose: string) => {
+      const result = await sql<{ count: number | string }>`
+        select count(*) as count from pg_stat_activity
+        where application_name = ${schemaScopedName(schema.name, purpose)}`.execute(a.db);
+      return Number(result.rows[0]?.count ?? 0);
+    };
+    assert.equal(await connected('bus'), 2);
+    const logged = console.error;
+    console.error = () => {};
+    try {
+      await cut('bus');
+      await cut('lease');
+      await eventually(async () => (await connected('bus')) === 2, 8000, 'both listening again');
+      await eventually(async () => (await connected('lease')) === 2, 8000, 'both trying for the lease again');
+    } finally {
+      console.error = logged;
+    }
+    const device = answer(await post(b, '/push/subscribe', { app_id: 'cluster', device_id: randomUUID() }));
+    const stream = await openEvents(
+      `${bases[1]}/push/stream?id=${encodeURIComponent(String(device.id))}&token=${encodeURIComponent(String(device.token))}`,
+    );
+    const sent = await a.app.inject({
+      method: 'POST',
+      url: '/operator/push',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        accept: 'application/json',
+        host: '127.0.0.1:8080',
+        origin: 'http://127.0.0.1:8080',
+      },
+      payload: new URLSearchParams({
+        kind: 'plain',
+        to: 'all',
+        title: 'After the cut',
+        message: 'Again',
+      }).toString(),
+    });
+    assert.equal(sent.json<Answer>().sent, 1);
+    await stream.until(() =>
+      stream.events().some((item) => (item.data as { title?: string }).title === 'After the cut'),
+    );
+    stream.close();
   });
 
   test('the driver simulator runs on one instance at a time, and another takes over when it stops', async () => {

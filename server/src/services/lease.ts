@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db } from '../db/types.ts';
-import { currentSchema } from './bus.ts';
+import { currentSchema, schemaScopedName } from './bus.ts';
 
 export interface LeasedTask {
   start(): void;
@@ -113,8 +113,8 @@ export class PgLeases implements Leases {
   private async round(): Promise<void> {
     if (this.closed) return;
     try {
-      const client = await this.connection();
       if (this.schema === null) this.schema = await currentSchema(this.options.db);
+      const client = await this.connection(this.schema);
       let asked = false;
       for (const [name, held] of this.tasks) {
         if (this.closed || this.client !== client) return;
@@ -141,9 +141,12 @@ export class PgLeases implements Leases {
     }
   }
 
-  private async connection(): Promise<pg.Client> {
+  private async connection(schema: string): Promise<pg.Client> {
     if (this.client) return this.client;
-    const client = new pg.Client({ connectionString: this.options.connectionString });
+    const client = new pg.Client({
+      connectionString: this.options.connectionString,
+      application_name: schemaScopedName(schema, 'lease'),
+    });
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
     await client.connect();
