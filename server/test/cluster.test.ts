@@ -23,6 +23,7 @@ import {
   answer,
   freshSchema,
   loginWeb,
+  makeApp,
   post,
   TEST_DATABASE_URL,
   type TestApp,
@@ -79,6 +80,63 @@ describe('the bus inside one process', () => {
     // Two bytes a letter: half the letters are over the limit already.
     await assert.rejects(bus.publish('d', 'ø'.repeat(PAYLOAD_MAX_BYTES / 2 + 1)), PayloadTooLarge);
     assert.deepEqual(heard, [PAYLOAD_MAX_BYTES]);
+  });
+});
+
+describe("the order desk's notices", () => {
+  let t: TestApp;
+  before(async () => {
+    t = await makeApp();
+  });
+  after(() => t.close());
+
+  test('travel signed in the address: a changed or made-up notice is not shown', async () => {
+    const host = { host: '127.0.0.1:8080' };
+    const { demo } = await orderingCustomers(t);
+    t.clock.now = nextWednesday(Date.now(), '12:00:00');
+    const order = await orderRecord(t.db, { customer: demo.customer, outletId: 1 });
+    const placed = answer(
+      await post(
+        t,
+        '/place-order',
+        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
+        demo.headers,
+      ),
+    );
+    assert.equal(placed.status, 1, placed.message);
+    const orderId = Number(placed.Orderid);
+    const moved = await t.app.inject({
+      method: 'POST',
+      url: `/operator/orders/${orderId}/status`,
+      headers: {
+        ...host,
+        origin: 'http://127.0.0.1:8080',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({ to: 'accepted' }).toString(),
+    });
+    const location = String(moved.headers.location);
+    const notice = new URL(location, 'http://desk.invalid').searchParams.get('notice') ?? '';
+    const [sealed, signature] = notice.split('.');
+    const forged = Buffer.from(
+      JSON.stringify({ k: 'done', t: 'Call +47 000 00 000 now', a: t.clock.now }),
+    ).toString('base64url');
+    const shownWith = async (value: string) =>
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: `/operator/orders/${orderId}?notice=${value}`,
+          headers: host,
+        })
+      ).body;
+    assert.match(await shownWith(notice), /<p class="done" role="status">/);
+    for (const value of [`${forged}.${signature}`, `${sealed}x.${signature}`, sealed, 'abc']) {
+      const body = await shownWith(encodeURIComponent(value));
+      assert.doesNotMatch(body, /role="status"/, value);
+    }
+    // Ten minutes on, the notice is no longer shown.
+    t.clock.now += 10 * 60_000;
+    assert.doesNotMatch(await shownWith(notice), /role="status"/);
   });
 });
 
@@ -359,6 +417,35 @@ describe('two back ends on one PostgreSQL database', {
     const rated = (await header(a)).rating;
     assert.notEqual(rated, before.rating);
     await eventually(async () => (await header(b)).rating === rated, 3000, 'the rating on B');
+  });
+
+  test('a desk page served by one instance is posted to the other, and the outcome shows on either', async () => {
+    const { demo } = await orderingCustomers(a);
+    const order = await orderRecord(a.db, { customer: demo.customer, outletId: 1 });
+    const placed = answer(
+      await post(
+        a,
+        '/place-order',
+        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
+        demo.headers,
+      ),
+    );
+    const orderId = Number(placed.Orderid);
+    const host = { host: '127.0.0.1:8080' };
+    const served = await a.app.inject({ method: 'GET', url: `/operator/orders/${orderId}`, headers: host });
+    const token = /name="form_token" value="([^"]+)"/.exec(served.body)?.[1];
+    assert.ok(token, 'the page holds a form token');
+    // A form posted without an Origin is let through by the token alone.
+    const moved = await b.app.inject({
+      method: 'POST',
+      url: `/operator/orders/${orderId}/status`,
+      headers: { ...host, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ to: 'accepted', form_token: token }).toString(),
+    });
+    assert.equal(moved.statusCode, 303, moved.body);
+    const location = String(moved.headers.location);
+    const shown = await a.app.inject({ method: 'GET', url: location, headers: host });
+    assert.match(shown.body, /<p class="done" role="status">/);
   });
 
   test('an instance whose connections were cut listens again, and its lease goes to whoever takes it next', async () => {
