@@ -115,6 +115,8 @@ export class LocalBus implements Bus {
 }
 
 const RECONNECT_FIRST_MS = 250;
+/** How long opening a connection of its own may take before it is tried again (bus and leases). */
+export const CONNECT_TIMEOUT_MS = 5000;
 const RECONNECT_MAX_MS = 5000;
 
 /** A name of the back end's schema and a purpose, short enough for a PostgreSQL identifier. */
@@ -241,6 +243,8 @@ export class PgBus implements Bus {
       const client = new pg.Client({
         connectionString: this.options.connectionString,
         application_name: this.applicationName,
+        connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+        keepAlive: true,
       });
       client.on('error', () => this.lost(client));
       client.on('end', () => this.lost(client));

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { isPostgres } from '../db/dialect.ts';
 import type { Db } from '../db/types.ts';
-import { currentSchema, schemaScopedName } from './bus.ts';
+import { CONNECT_TIMEOUT_MS, currentSchema, schemaScopedName } from './bus.ts';
 
 export interface LeasedTask {
   start(): void;
@@ -146,6 +146,8 @@ export class PgLeases implements Leases {
     const client = new pg.Client({
       connectionString: this.options.connectionString,
       application_name: schemaScopedName(schema, 'lease'),
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
     });
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
