@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for the tests: initdb into a temporary folder, started on a free loopback
 // port with its socket in that folder, trusted for the local user only, stopped (and removed) when the tests
 // end. PostgreSQL refuses to run as root, so as root the cluster belongs to the "postgres" system user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, realpathSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,9 +44,22 @@ function runAs(program, args) {
   execFileSync(cmd, all, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+/** Like runAs, without blocking this process meanwhile. */
+function runAsLater(program, args) {
+  const root = process.getuid?.() === 0;
+  const [cmd, all] = root ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
+  return new Promise((resolve, reject) => {
+    execFile(cmd, all, (error, _stdout, stderr) =>
+      error ? reject(new Error(`${error.message}${stderr}`)) : resolve(),
+    );
+  });
+}
+
 /**
- * Starts a cluster and gives its address (a database "kestrova" owned by the user "kestrova") and a function
- * that stops it. Throws when PostgreSQL is not installed.
+ * Starts a cluster and gives its address (a database "kestrova" owned by the user "kestrova"), a function
+ * that stops it and one that restarts it (a fast shutdown: open connections are ended, transactions rolled
+ * back; resolved once it accepts connections again on the same port). Throws when PostgreSQL is not
+ * installed.
  */
 export async function startCluster() {
   const bin = postgresBin();
@@ -76,5 +89,8 @@ export async function startCluster() {
     }
     rmSync(dir, { recursive: true, force: true });
   };
-  return { url: `postgres://${USER}@127.0.0.1:${port}/${USER}`, stop };
+  // pg_ctl starts it again with the options of the first start (kept in the data folder).
+  const restart = () =>
+    runAsLater(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'log'), '-m', 'fast', '-w', 'restart']);
+  return { url: `postgres://${USER}@127.0.0.1:${port}/${USER}`, stop, restart };
 }

@@ -10,6 +10,7 @@ import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './context.ts';
+import { isDatabaseUnavailable } from './db/dialect.ts';
 import type { Database } from './db/types.ts';
 import { type Envelope, fail, Messages, Refusal } from './envelope.ts';
 import { inLanguage, isSaid, requestLanguage, type Said, said } from './language.ts';
@@ -258,6 +259,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500)
       return reply.code(isOperation(request) ? 200 : status).send(fail(requestFaultMessage(error, settings)));
+    // The database restarting, unreachable or too slow: the request may simply be sent again in a moment.
+    if (isDatabaseUnavailable(error)) {
+      if (isOperation(request)) return reply.code(200).send(fail(Messages.busy));
+      return reply.code(503).header('retry-after', '5').type('text/plain; charset=utf-8').send('Busy');
+    }
     if (options.logRequests) {
       console.error(
         `fault in ${request.method} ${withoutQuery(request.url)}: ${error.stack ?? error.message}`,

@@ -37,6 +37,42 @@ export function isSerializationFailure(error: unknown): boolean {
   return typeof error.code === 'string' && RETRYABLE.has(error.code);
 }
 
+/**
+ * PostgreSQL answers that say the database cannot serve the statement right now: the connection failed or
+ * was ended (class 08, a shutdown or restart, too many connections), the statement ran past the statement
+ * timeout or waited too long for a lock, an idle transaction was cut off, or a transaction kept losing to
+ * concurrent ones.
+ */
+const UNAVAILABLE = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  '57014',
+  '55P03',
+  '25P03',
+  '40001',
+  '40P01',
+]);
+/** Errors of the connection itself, from Node (no answer from the server at all). */
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH']);
+/** pg's and Kysely's own messages when the connection went away or could not be had in time. */
+const CONNECTION_MESSAGES = [
+  'Connection terminated',
+  'timeout exceeded when trying to connect',
+  'Client has encountered a connection error and is not queryable',
+  'Postgres connection has been discarded',
+];
+
+/** True when the error says the database is down, restarting or too slow, not that the request was wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (UNAVAILABLE.has(code) || code.startsWith('08') || CONNECTION_CODES.has(code)) return true;
+  const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
+  return CONNECTION_MESSAGES.some((text) => message.startsWith(text));
+}
+
 const ATTEMPTS = 6;
 
 /**

@@ -131,12 +131,20 @@ function openPostgres(target: DatabaseTarget): Kysely<Database> {
     statement_timeout: target.timeouts.requestMs,
     // A transaction left open (a fault between its statements) would hold its locks: the server ends it.
     idle_in_transaction_session_timeout: target.timeouts.requestMs,
+    // Opening a connection, or waiting for a free one, ends by then too: a request never waits longer.
+    connectionTimeoutMillis: target.timeouts.requestMs,
     types: numberTypes,
   });
   // An idle connection the server ended (a restart, a fail-over) is dropped from the pool and the next query
   // opens a new one; unhandled, the pool's error event would end the process.
   pool.on('error', (error) => {
     console.error(`PostgreSQL connection lost: ${error.message}`);
+  });
+  // A connection handed out to a request has no pool listener meanwhile: one the server ends then (between
+  // two statements of a transaction, or in the middle of one) would emit an unhandled error and end the
+  // process. Its query fails by itself and the pool drops the connection when it comes back.
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
   });
   return new Kysely<Database>({ dialect: new SerializablePostgresDialect({ pool }) });
 }
