@@ -120,6 +120,17 @@ export async function postForm(
     body: new URLSearchParams(fields),
     signal: ms === undefined ? undefined : AbortSignal.timeout(ms),
   });
+  return readReply(response);
+}
+
+/** GETs a page or service address (JSON, or text read as status -1), within `ms` when given. */
+export async function getPage(base: string, path: string, ms?: number): Promise<Reply> {
+  return readReply(
+    await fetch(`${base}${path}`, { signal: ms === undefined ? undefined : AbortSignal.timeout(ms) }),
+  );
+}
+
+async function readReply(response: Response): Promise<Reply> {
   const text = await response.text();
   let body: Reply['body'];
   try {

@@ -20,6 +20,7 @@ import { loadSettings } from '../src/settings.ts';
 import {
   type Backend,
   backendEnv,
+  getPage,
   loginOver,
   placeOver,
   postForm,
@@ -212,6 +213,10 @@ describe('faults of several back ends on one PostgreSQL database', {
     const stream = async (backend: Backend) => {
       while (!stop) {
         const afterRestart = restarted;
+        // A service address that reads the database: a page keeps its true status, 503 while busy.
+        await call(backend, 'outbox page', () =>
+          getPage(backend.base, '/outbox.json?limit=1', ANSWER_WITHIN_MS),
+        );
         const login = await call(backend, 'login', () =>
           postForm(
             backend.base,
@@ -241,13 +246,21 @@ describe('faults of several back ends on one PostgreSQL database', {
     const streams = instances.flatMap((backend) => Array.from({ length: 4 }, () => stream(backend)));
     await sleep(1000);
     const before = answered.size;
+    const restartedFrom = Date.now();
     await cluster.restart();
     restarted = true;
+    const restartMs = Date.now() - restartedFrom;
     const deadline = Date.now() + 30_000;
-    while ([...recovered.values()].some((rounds) => rounds < 5) && Date.now() < deadline) await sleep(100);
+    const waiting = () =>
+      [...recovered.values()].some((rounds) => rounds < 5) && instances.every((backend) => backend.alive());
+    while (waiting() && Date.now() < deadline) await sleep(100);
+    const recoveredMs = Date.now() - restartedFrom - restartMs;
     stop = true;
     await Promise.all(streams);
-    t.diagnostic(`answers ${JSON.stringify(Object.fromEntries(tally))}; orders before the restart ${before}`);
+    t.diagnostic(
+      `answers ${JSON.stringify(Object.fromEntries(tally))}; orders before the restart ${before}; ` +
+        `restart ${restartMs} ms, 5 whole rounds on each instance ${recoveredMs} ms after it`,
+    );
 
     for (const backend of instances) {
       assert.ok(backend.alive(), `the instance at ${backend.base} kept running:\n${backend.output()}`);
