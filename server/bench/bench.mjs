@@ -14,8 +14,17 @@
 //
 //   KESTROVA_BENCH_SECONDS     seconds per case (5)
 //   KESTROVA_THREADPOOL_SIZE   UV_THREADPOOL_SIZE of the back end (8)
+//   KESTROVA_BENCH_KEEP=1      keep the temporary folder (the processes' logs) and print where it is
+//   KESTROVA_DATABASE_POOL     passed on to the back ends (on PostgreSQL: connections of each, 10)
 //   --logging=on|off|both      run the back end with its request log (as deployed), without it, or both
-//   --only=<text>              run only the cases whose name holds the text
+//   --only=<text>[,<text>…]    run only the cases whose name holds one of the texts
+//   --postgres                 run on PostgreSQL: a private throw-away cluster (scripts/pgcluster.mjs) with one
+//                              database for the main rows and one for the search rows, each prepared by the
+//                              same generator as the SQLite files (the search one made anew each run)
+//   --instances=<n>            with --postgres: n back ends on the same database, on consecutive ports from
+//                              KESTROVA_BENCH_PORT (8280); autocannon spreads its connections over them (its
+//                              own round robin: connection i goes to instance i mod n, so each has the same
+//                              share), and n bare servers are the yardstick, spread the same way
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -35,7 +44,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { ensureWebBuild, root, webDist } from '../../scripts/lib.mjs';
+import { startCluster } from '../../scripts/pgcluster.mjs';
 
 const SECONDS = Number(process.env.KESTROVA_BENCH_SECONDS ?? 5);
 const WARMUP_SECONDS = 2;
@@ -83,8 +94,22 @@ if (!['on', 'off', 'both'].includes(loggingArg)) {
   process.exit(2);
 }
 const loggingRuns = loggingArg === 'both' ? ['on', 'off'] : [loggingArg];
-/** --only=<text>: run only the cases whose name holds the text. */
-const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length) ?? '';
+/** --only=<text>[,<text>…]: run only the cases whose name holds one of the texts. */
+const only = (process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length) ?? '')
+  .split(',')
+  .filter((text) => text !== '');
+const postgres = process.argv.includes('--postgres');
+/** --instances=<n> or --instances <n>. */
+const instancesArg =
+  process.argv.find((arg) => arg.startsWith('--instances='))?.slice('--instances='.length) ??
+  process.argv[process.argv.indexOf('--instances') + 1];
+const INSTANCES = process.argv.some((arg) => arg.startsWith('--instances')) ? Number(instancesArg) : 1;
+if (!Number.isInteger(INSTANCES) || INSTANCES < 1 || INSTANCES > 8 || (INSTANCES > 1 && !postgres)) {
+  console.error('--instances takes 1 to 8, and more than 1 only with --postgres (SQLite has one back end)');
+  process.exit(2);
+}
+/** First port of the back ends on PostgreSQL (consecutive ones for the others), and of the bare servers + 10. */
+const FIRST_PORT = Number(process.env.KESTROVA_BENCH_PORT ?? 8280);
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const NATIVE = { 'x-kestrova-client': 'native' };
@@ -107,11 +132,14 @@ function appForm(userId, extra = {}) {
   });
 }
 
-function freePort() {
+/** A free port: `wanted` when given (refused when something listens there), else one the system picks. */
+function freePort(wanted = 0) {
   return new Promise((resolve, reject) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.once('error', () =>
+      reject(new Error(`port ${wanted} is in use: set KESTROVA_BENCH_PORT to another first port`)),
+    );
+    server.listen(wanted, '127.0.0.1', () => {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
@@ -233,13 +261,15 @@ async function signIn(base, email = 'demo@kestrova.no') {
   return { token: answer.session_token, userId: answer.id };
 }
 
-/** The back end's settings for a bench run on the database file. */
-function backEndEnv(folder, port, dbPath, logging) {
+/** The back end's settings for a bench run on the database: a SQLite file, or a postgres:// address. */
+function backEndEnv(folder, port, database, logging) {
   const base = `http://127.0.0.1:${port}`;
+  const onPostgres = database.startsWith('postgres://');
   return {
     ...process.env,
     PORT: String(port),
-    KESTROVA_DB: dbPath,
+    KESTROVA_DB: onPostgres ? join(folder, 'unused.sqlite') : database,
+    KESTROVA_DATABASE_URL: onPostgres ? database : '',
     KESTROVA_UPLOAD_DIR: join(folder, 'uploads'),
     KESTROVA_PUBLIC_URL: `${base}/`,
     KESTROVA_WEB_DIR: webDist,
@@ -255,11 +285,69 @@ function backEndEnv(folder, port, dbPath, logging) {
   };
 }
 
-/** Runs the cases against a back end started with the request log on or off; each row has its bare run. */
-async function benchBackEnd(folder, logging, script, bareCase) {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const env = backEndEnv(folder, port, join(folder, `bench-${logging}.sqlite`), logging);
+/**
+ * Transactions of the database rolled back so far (on PostgreSQL: serialization failures run again among
+ * them), or null on SQLite. PostgreSQL's statistics lag up to a second behind.
+ */
+async function rollbacks(databaseUrl) {
+  if (!databaseUrl) return null;
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const result = await client.query(
+      'select xact_rollback::float8 as n from pg_stat_database where datname = current_database()',
+    );
+    return Number(result.rows[0]?.n ?? 0);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Ports of the back ends: one the system picks on SQLite, INSTANCES consecutive ones on PostgreSQL. */
+async function backEndPorts() {
+  if (!postgres) return [await freePort()];
+  return Promise.all(Array.from({ length: INSTANCES }, (_, i) => freePort(FIRST_PORT + i)));
+}
+
+/**
+ * Starts a back end on each port, on the prepared database: the first alone (it finds the database migrated
+ * and seeded), then the others together. Resolves with their processes and the first one's start-up time.
+ */
+async function startBackEnds(folder, ports, database, logging, name) {
+  const main = join(root, 'server', 'src', 'main.ts');
+  const start = (port, i) =>
+    startProcess(
+      ['--import', 'tsx', main],
+      backEndEnv(folder, port, database, logging),
+      join(folder, `${name}-${logging}${i === 0 ? '' : `-${i + 1}`}.log`),
+      `http://127.0.0.1:${port}/health`,
+    );
+  const starting = performance.now();
+  const first = await start(ports[0], 0);
+  const startupMs = performance.now() - starting;
+  const children = [first];
+  try {
+    children.push(...(await Promise.all(ports.slice(1).map((port, i) => start(port, i + 1)))));
+  } catch (error) {
+    await Promise.all(children.map(stopProcess));
+    throw error;
+  }
+  return { children, startupMs };
+}
+
+/** The address of `path` on every back end: one URL, or the list autocannon spreads its connections over. */
+function spread(bases, path) {
+  const urls = bases.map((base) => `${base}${path}`);
+  return urls.length === 1 ? urls[0] : urls;
+}
+
+/** Runs the cases against the back ends started with the request log on or off; each row has its bare run. */
+async function benchBackEnd(folder, logging, script, bareCase, database) {
+  const ports = await backEndPorts();
+  const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+  const base = bases[0];
+  const env = backEndEnv(folder, ports[0], database.main ?? join(folder, `bench-${logging}.sqlite`), logging);
   const grown = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(root, 'server', 'bench', 'grow-catalogue.ts'), String(BENCH_OUTLETS)],
@@ -275,8 +363,10 @@ async function benchBackEnd(folder, logging, script, bareCase) {
   // A customer with a long order history, for UserOrders and OrderDetail.
   let history = null;
   if (
-    only === '' ||
-    ['UserOrders', 'OrderDetail'].some((name) => name.includes(only) || only.includes(name))
+    only.length === 0 ||
+    only.some((text) =>
+      ['UserOrders', 'OrderDetail'].some((name) => name.includes(text) || text.includes(name)),
+    )
   ) {
     const made = spawnSync(
       process.execPath,
@@ -287,22 +377,22 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       throw new Error(`preparing the order history failed:\n${made.stdout}${made.stderr}`);
     history = JSON.parse(made.stdout.trim().split('\n').at(-1));
   }
-  const starting = performance.now();
-  const backEnd = await startProcess(
-    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
-    env,
-    join(folder, `backend-${logging}.log`),
-    `${base}/health`,
+  const { children, startupMs } = await startBackEnds(
+    folder,
+    ports,
+    database.main ?? env.KESTROVA_DB,
+    logging,
+    'backend',
   );
-  const startupMs = performance.now() - starting;
   try {
     const { token, userId } = await signIn(base);
     const session = { ...NATIVE, authorization: `Bearer ${token}` };
-    const post = (path, headers, body) => ({ url: `${base}${path}`, method: 'POST', headers, body });
+    const post = (path, headers, body) => ({ url: spread(bases, path), method: 'POST', headers, body });
     const rows = [];
-    const bareFile = { url: `${new URL(bareCase.url).origin}/static${script}`, headers: BROWSER };
+    const bareOrigins = [bareCase.url].flat().map((url) => new URL(url).origin);
+    const bareFile = { url: spread(bareOrigins, `/static${script}`), headers: BROWSER };
     const row = async (name, run, yardstick = bareCase) => {
-      if (only !== '' && !name.includes(only)) return;
+      if (!wanted(name)) return;
       const bare = figures(await cannon(yardstick));
       rows.push({ name, bare, ...(await run()) });
     };
@@ -390,11 +480,12 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       };
       const order = tool('record');
       const before = Number(tool('count'));
+      const rollbacksBefore = await rollbacks(env.KESTROVA_DATABASE_URL);
       let serial = 0;
       const placed = [];
       const refused = new Map();
       const run = await measure({
-        url: `${base}/place-order`,
+        url: spread(bases, '/place-order'),
         method: 'POST',
         headers: { ...FORM, ...session },
         connections: ORDER_CONNECTIONS,
@@ -435,7 +526,11 @@ async function benchBackEnd(folder, logging, script, bareCase) {
         `${check.stored - before} orders stored under ${check.distinct - before} keys, ` +
         `${unanswered} placed after autocannon stopped waiting, ${serial} sent`;
       const refusals = [...refused].map(([message, n]) => `${n}× refused "${message}"`).join(', ');
-      return { ...run, note: [count, refusals, run.note].filter(Boolean).join('; ') };
+      const rolledBack =
+        rollbacksBefore === null
+          ? ''
+          : `${(await rollbacks(env.KESTROVA_DATABASE_URL)) - rollbacksBefore} transactions rolled back`;
+      return { ...run, note: [count, refusals, rolledBack, run.note].filter(Boolean).join('; ') };
     });
     if (history) {
       const customer = await signIn(base, history.email);
@@ -468,39 +563,52 @@ async function benchBackEnd(folder, logging, script, bareCase) {
       );
     }
     await row('GET /maps/autocomplete?input=karl', () =>
-      measure({ url: `${base}/maps/autocomplete?input=karl&key=${MAPS_KEY}` }),
+      measure({ url: spread(bases, `/maps/autocomplete?input=karl&key=${MAPS_KEY}`) }),
     );
-    await row('GET / (index.html)', () => measure({ url: `${base}/`, headers: BROWSER }));
+    await row('GET / (index.html)', () => measure({ url: spread(bases, '/'), headers: BROWSER }));
     let logins = [];
     await row('GET / while logins run', async () => {
-      const flood = loginFlood(base, SECONDS);
-      const [during] = await Promise.all([cannon({ url: `${base}/`, headers: BROWSER }), flood.instance]);
+      const flood = loginFlood(spread(bases, ''), SECONDS);
+      const [during] = await Promise.all([
+        cannon({ url: spread(bases, '/'), headers: BROWSER }),
+        flood.instance,
+      ]);
       logins = [...flood.messages].sort((a, b) => b[1] - a[1]);
       return figures(during);
     });
     // Files are held against the bare server sending the same file.
     await row(
       `GET ${script.replace(/^.*\//, '…/')}`,
-      () => measure({ url: `${base}${script}`, headers: BROWSER }),
+      () => measure({ url: spread(bases, script), headers: BROWSER }),
       bareFile,
     );
     // Files are read on the thread pool that scrypt shares: they must stay fast while logins are hashed.
     await row(
       '  the same while logins run',
       async () => {
-        const flood = loginFlood(base, SECONDS);
+        const flood = loginFlood(spread(bases, ''), SECONDS);
         const [during] = await Promise.all([
-          cannon({ url: `${base}${script}`, headers: BROWSER }),
+          cannon({ url: spread(bases, script), headers: BROWSER }),
           flood.instance,
         ]);
         return figures(during);
       },
       bareFile,
     );
-    return { rows, logins, catalogueNote: `${catalogueNote}\nstarted in ${ms(startupMs)}` };
+    return { rows, logins, catalogueNote: `${catalogueNote}\n${startedNote(startupMs)}` };
   } finally {
-    await stopProcess(backEnd);
+    await Promise.all(children.map(stopProcess));
   }
+}
+
+function engine() {
+  if (!postgres) return 'SQLite';
+  return INSTANCES === 1 ? 'PostgreSQL' : `PostgreSQL, ${INSTANCES} back ends`;
+}
+
+function startedNote(startupMs) {
+  const more = INSTANCES > 1 ? `, then ${INSTANCES - 1} more on the same database` : '';
+  return `back end started in ${ms(startupMs)} (process start to the first answer)${more}`;
 }
 
 /** The search rows: a text and two filters each, one text with a typo, as a guest at the device's location. */
@@ -533,13 +641,15 @@ const MAIN_ROWS = [
 ];
 
 function wanted(name) {
-  return only === '' || name.includes(only);
+  return only.length === 0 || only.some((text) => name.includes(text));
 }
 
 function wantsMainRows() {
-  if (only === '') return true;
-  const search = SEARCH_CASES.some(([name]) => name.includes(only));
-  return !search || MAIN_ROWS.some((name) => name.includes(only) || only.startsWith(name));
+  if (only.length === 0) return true;
+  return only.some((text) => {
+    const search = SEARCH_CASES.some(([name]) => name.includes(text));
+    return !search || MAIN_ROWS.some((name) => name.includes(text) || text.startsWith(name));
+  });
 }
 
 /** Digest of the files (and the .ts files of the folders) that make the search catalogue. */
@@ -598,25 +708,45 @@ function searchCatalogue(folder) {
   return { file, note };
 }
 
-/** Runs the search rows against a back end on a copy of the search catalogue. */
+/**
+ * The search catalogue in a PostgreSQL database of its own, made anew by the same generator (quick enough on
+ * PostgreSQL to need no kept copy).
+ */
+function searchCatalogueOnPostgres(folder, databaseUrl) {
+  const env = backEndEnv(folder, 0, databaseUrl, 'off');
+  const started = performance.now();
+  const grown = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'server', 'bench', 'grow-catalogue.ts'),
+      String(SEARCH_OUTLETS),
+      String(SEARCH_PRODUCTS_PER_OUTLET),
+    ],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  if (grown.status !== 0)
+    throw new Error(`preparing the search database failed:\n${grown.stdout}${grown.stderr}`);
+  const line = grown.stdout.split('\n').find((text) => text.startsWith('catalogue: ')) ?? '';
+  const note = `${line.slice('catalogue: '.length)}; ${ms(performance.now() - started)} with the process`;
+  return { database: databaseUrl, note };
+}
+
+/** Runs the search rows against back ends on a copy of the search catalogue (on PostgreSQL: its database). */
 async function benchSearch(folder, logging, bareCase, catalogue) {
   const rows = [];
   if (!SEARCH_CASES.some(([name]) => wanted(name))) return { rows, note: '' };
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dbPath = join(folder, `search-${logging}.sqlite`);
-  copyFileSync(catalogue.file, dbPath);
-  const env = backEndEnv(folder, port, dbPath, logging);
-  const log = join(folder, `backend-search-${logging}.log`);
-  const starting = performance.now();
-  const backEnd = await startProcess(
-    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
-    env,
-    log,
-    `${base}/health`,
-  );
-  const startupMs = performance.now() - starting;
-  const rebuilt = /search_index/.test(readFileSync(log, 'utf8'));
+  const ports = await backEndPorts();
+  const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+  const base = bases[0];
+  let database = catalogue.database;
+  if (!database) {
+    database = join(folder, `search-${logging}.sqlite`);
+    copyFileSync(catalogue.file, database);
+  }
+  const { children, startupMs } = await startBackEnds(folder, ports, database, logging, 'backend-search');
+  const rebuilt = /search_index/.test(readFileSync(join(folder, `backend-search-${logging}.log`), 'utf8'));
   try {
     for (const [name, path, text, maxPrice, dietary] of SEARCH_CASES) {
       if (!wanted(name)) continue;
@@ -636,7 +766,7 @@ async function benchSearch(folder, logging, bareCase, catalogue) {
       if (check.status !== 1) throw new Error(`${name}: ${JSON.stringify(check)}`);
       const bare = figures(await cannon(bareCase));
       const run = await measure({
-        url: `${base}${path}`,
+        url: spread(bases, path),
         method: 'POST',
         headers: { ...FORM, ...NATIVE },
         body,
@@ -645,11 +775,11 @@ async function benchSearch(folder, logging, bareCase, catalogue) {
       rows.push({ name, bare, ...run, note: [found, run.note].filter(Boolean).join('; ') });
     }
     const note =
-      `${catalogue.note}\nback end started in ${ms(startupMs)} (process start to the first answer)` +
+      `${catalogue.note}\n${startedNote(startupMs)}` +
       (rebuilt ? ', building the search index' : ', search index kept');
     return { rows, note };
   } finally {
-    await stopProcess(backEnd);
+    await Promise.all(children.map(stopProcess));
   }
 }
 
@@ -688,53 +818,121 @@ function printTable(title, rows) {
   for (const line of lines) console.log(format(line));
 }
 
+/** A new database of the cluster (a copy of `template` when given); resolves with its address. */
+async function createDatabase(clusterUrl, name, template) {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    const from = template ? ` template ${client.escapeIdentifier(template)}` : '';
+    await client.query(`create database ${client.escapeIdentifier(name)}${from}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** The bare servers: one, or on PostgreSQL one per back end on consecutive ports from FIRST_PORT + 10. */
+async function startBare(folder) {
+  const ports = postgres
+    ? await Promise.all(Array.from({ length: INSTANCES }, (_, i) => freePort(FIRST_PORT + 10 + i)))
+    : [await freePort()];
+  const children = [];
+  try {
+    for (const [i, port] of ports.entries()) {
+      children.push(
+        await startProcess(
+          [join(root, 'server', 'bench', 'bare.mjs')],
+          { ...process.env, PORT: String(port), UV_THREADPOOL_SIZE: THREADPOOL, WEB_DIR: webDist },
+          join(folder, `bare-${i + 1}.log`),
+          `http://127.0.0.1:${port}/`,
+        ),
+      );
+    }
+  } catch (error) {
+    await Promise.all(children.map(stopProcess));
+    throw error;
+  }
+  return {
+    children,
+    url: spread(
+      ports.map((port) => `http://127.0.0.1:${port}`),
+      '/',
+    ),
+  };
+}
+
 async function main() {
   if (!existsSync(join(webDist, 'index.html'))) ensureWebBuild();
   const script = hashedScript();
   const folder = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   let bare = null;
+  let cluster = null;
   try {
-    const barePort = await freePort();
-    const bareUrl = `http://127.0.0.1:${barePort}/`;
-    bare = await startProcess(
-      [join(root, 'server', 'bench', 'bare.mjs')],
-      { ...process.env, PORT: String(barePort), UV_THREADPOOL_SIZE: THREADPOOL, WEB_DIR: webDist },
-      join(folder, 'bare.log'),
-      bareUrl,
-    );
-    const bareCase = { url: bareUrl, method: 'POST', headers: FORM, body: appForm(0) };
+    if (postgres) {
+      const starting = performance.now();
+      cluster = await startCluster();
+      console.log(
+        `PostgreSQL: a private cluster (fsync and synchronous_commit off) started in ${ms(performance.now() - starting)}; ` +
+          `${INSTANCES} back end${INSTANCES === 1 ? '' : 's'} with a pool of ${process.env.KESTROVA_DATABASE_POOL ?? 10} connections each`,
+      );
+    }
+    bare = await startBare(folder);
+    const bareCase = { url: bare.url, method: 'POST', headers: FORM, body: appForm(0) };
     console.log(
       `${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up and ${SECONDS} s per case; ` +
-        `thread pool ${THREADPOOL}; goal ≥ ${GOAL.ratio * 100} % of bare with p99 ≤ ${GOAL.p99} ms`,
+        `thread pool ${THREADPOOL}; goal ≥ ${GOAL.ratio * 100} % of bare with p99 ≤ ${GOAL.p99} ms` +
+        (INSTANCES > 1
+          ? `; connections spread over ${INSTANCES} back ends and, for the bare rows, ${INSTANCES} bare servers`
+          : ''),
     );
     await measure(bareCase);
-    const catalogue = SEARCH_CASES.some(([name]) => wanted(name)) ? searchCatalogue(folder) : null;
+    let catalogue = null;
+    if (SEARCH_CASES.some(([name]) => wanted(name))) {
+      catalogue = cluster
+        ? searchCatalogueOnPostgres(folder, await createDatabase(cluster.url, 'search'))
+        : searchCatalogue(folder);
+    }
     for (const logging of loggingRuns) {
       if (wantsMainRows()) {
-        const { rows, logins, catalogueNote } = await benchBackEnd(folder, logging, script, bareCase);
+        const database = cluster ? { main: await createDatabase(cluster.url, `bench_${logging}`) } : {};
+        const { rows, logins, catalogueNote } = await benchBackEnd(
+          folder,
+          logging,
+          script,
+          bareCase,
+          database,
+        );
         console.log(`\nBench database: ${catalogueNote}`);
         printTable(
-          `Back end, request log ${logging} (bare: Fastify with one POST route, or the same file from @fastify/static for the file rows; measured before each case)`,
+          `Back end on ${engine()}, request log ${logging} (bare: Fastify with one POST route, or the same file from @fastify/static for the file rows; measured before each case)`,
           rows,
         );
         const total = logins.reduce((sum, [, count]) => sum + count, 0);
-        console.log(
-          `Logins answered while GET / ran: ${total} in ${SECONDS} s (${(total / SECONDS).toFixed(0)}/s, ` +
-            `${LOGIN_CONNECTIONS} connections): ${logins.map(([message, count]) => `${count} "${message}"`).join(', ')}`,
-        );
+        if (wanted('GET / while logins run'))
+          console.log(
+            `Logins answered while GET / ran: ${total} in ${SECONDS} s (${(total / SECONDS).toFixed(0)}/s, ` +
+              `${LOGIN_CONNECTIONS} connections): ${logins.map(([message, count]) => `${count} "${message}"`).join(', ')}`,
+          );
       }
       if (catalogue) {
-        const search = await benchSearch(folder, logging, bareCase, catalogue);
+        const copy = cluster
+          ? { ...catalogue, database: await createDatabase(cluster.url, `search_${logging}`, 'search') }
+          : catalogue;
+        const search = await benchSearch(folder, logging, bareCase, copy);
         console.log(`\nSearch database: ${search.note}`);
         printTable(
-          `Search, request log ${logging}, as a guest (bare: Fastify with one POST route, measured before each case)`,
+          `Search on ${engine()}, request log ${logging}, as a guest (bare: Fastify with one POST route, measured before each case)`,
           search.rows,
         );
       }
     }
   } finally {
-    if (bare) await stopProcess(bare);
-    rmSync(folder, { recursive: true, force: true });
+    if (bare) await Promise.all(bare.children.map(stopProcess));
+    cluster?.stop();
+    if (process.env.KESTROVA_BENCH_KEEP === '1') console.log(`\nLogs kept in ${folder}`);
+    else rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,5 @@
-// For the bench's UserOrders and OrderDetail rows, on the (migrated, seeded) database file KESTROVA_DB: gives
+// For the bench's UserOrders and OrderDetail rows, on the (migrated, seeded) database of the
+// settings (the SQLite file KESTROVA_DB, or KESTROVA_DATABASE_URL): gives
 // the second seeded customer (new@kestrova.no, verified here) <count> orders. One cash delivery order is placed
 // through the order service; the others are copies of its rows (written by the same row helpers, in one
 // transaction), one minute apart, delivered by the first driver. The placed one is left picked up by that
@@ -19,7 +20,7 @@ import { orderRecord, wednesdayNoon } from '../test/orderrecord.ts';
 const EMAIL = 'new@kestrova.no';
 const count = Number(process.argv[2] ?? 1000);
 const settings = loadSettings();
-const db = openDatabase(settings.dbPath);
+const db = openDatabase(settings);
 try {
   await db.updateTable('customers').set({ verified: 1 }).where('email', '=', EMAIL).execute();
   const customer = await db

@@ -2,10 +2,11 @@
 // the centre of Oslo, so the feed and the search are measured on a large catalogue; the search index is built
 // over all of it, so the back end starts on it without building it again.
 //   node --import tsx server/bench/grow-catalogue.ts <outlets> [products per outlet]
-// (database and settings from the environment). Prints the catalogue, how long preparing took, and the
+// (database and settings from the environment: the SQLite file KESTROVA_DB, or KESTROVA_DATABASE_URL). Prints the catalogue, how long preparing took, and the
 // largest menu as a "menu {...}" line.
 import { sql } from 'kysely';
 import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
+import { isPostgres } from '../src/db/dialect.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
@@ -16,7 +17,7 @@ import { loadSettings } from '../src/settings.ts';
 const count = Number(process.argv[2] ?? 200);
 const perOutlet = process.argv[3] === undefined ? undefined : Number(process.argv[3]);
 const settings = loadSettings();
-const db = openDatabase(settings.dbPath);
+const db = openDatabase(settings);
 const seconds = (from: number) => `${((performance.now() - from) / 1000).toFixed(1)} s`;
 try {
   const started = performance.now();
@@ -43,7 +44,8 @@ try {
   const indexing = performance.now();
   await db.transaction().execute((trx) => refreshSearchIndex(trx));
   const indexedIn = seconds(indexing);
-  await sql`pragma wal_checkpoint(truncate)`.execute(db);
+  if (isPostgres(db)) await sql`analyze`.execute(db);
+  else await sql`pragma wal_checkpoint(truncate)`.execute(db);
   const countOf = async (table: 'outlets' | 'products') =>
     Number(
       (

@@ -1,19 +1,22 @@
-// For the bench's PlaceOrder row, on the database file KESTROVA_DB: "record" prints the order record (one
+// For the bench's PlaceOrder row, on the database of the settings (the SQLite file KESTROVA_DB, or
+// KESTROVA_DATABASE_URL): "record" prints the order record (one
 // line of JSON) of a cash delivery order of the demo customer at the first seeded outlet, scheduled for next
 // Wednesday noon so the outlet takes it at any hour; "count" prints the number of stored orders; "check
 // <file>" reads idempotency keys (one a line) and prints, as JSON, how many orders are stored, under how many
 // distinct keys, and how many of the keys have their order.
 import { readFileSync } from 'node:fs';
 import { openDatabase } from '../src/db/open.ts';
+import { loadSettings } from '../src/settings.ts';
 import { orderRecord, wednesdayNoon } from '../test/orderrecord.ts';
 
 const mode = process.argv[2];
-const file = process.env.KESTROVA_DB;
-if (!file || !['record', 'count', 'check'].includes(mode ?? '')) {
-  console.error('usage: KESTROVA_DB=<file> tsx server/bench/order-record.ts record|count|check <keys file>');
+if (!['record', 'count', 'check'].includes(mode ?? '')) {
+  console.error(
+    'usage: KESTROVA_DB=<file> (or KESTROVA_DATABASE_URL=<address>) tsx server/bench/order-record.ts record|count|check <keys file>',
+  );
   process.exit(2);
 }
-const db = openDatabase(file);
+const db = openDatabase(loadSettings());
 try {
   if (mode === 'count') {
     const row = await db
