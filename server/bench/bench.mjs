@@ -285,6 +285,67 @@ function backEndEnv(folder, port, database, logging) {
   };
 }
 
+const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100;
+
+/** Fields of /proc/<pid>/stat after the command's name (state first), or null when the process is gone. */
+function procStat(pid) {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return text.slice(text.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
+  }
+}
+
+/** CPU seconds (user and system) a process has used so far (Linux); 0 when it is gone. */
+function cpuSeconds(pid) {
+  const fields = procStat(pid);
+  return fields ? (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS : 0;
+}
+
+/** The PostgreSQL server's processes: its postmaster and the postmaster's children. */
+function serverProcesses(postmaster) {
+  const children = readdirSync('/proc').filter(
+    (name) => /^\d+$/.test(name) && procStat(name)?.[1] === String(postmaster),
+  );
+  return [String(postmaster), ...children];
+}
+
+/** The pid of the PostgreSQL server behind `databaseUrl`, from its data folder's postmaster.pid. */
+async function postmasterOf(databaseUrl) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const folder = (await client.query('show data_directory')).rows[0].data_directory;
+    return Number(readFileSync(join(folder, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  } catch {
+    return null;
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Measures the CPU the back ends, the PostgreSQL server (when `postmaster` is given) and this process (the
+ * load generator) use while `work` runs; resolves with work's figures and the CPU note added.
+ */
+async function withCpu(backEnds, postmaster, work) {
+  const pgPids = postmaster ? serverProcesses(postmaster) : [];
+  const sum = (pids) => pids.reduce((total, pid) => total + cpuSeconds(pid), 0);
+  const before = { backEnds: backEnds.map(cpuSeconds), pg: sum(pgPids), client: process.cpuUsage() };
+  const started = performance.now();
+  const result = await work();
+  const seconds = (performance.now() - started) / 1000;
+  const share = (used) => `${((used / seconds) * 100).toFixed(0)} %`;
+  const parts = [
+    `CPU: back end${backEnds.length === 1 ? '' : 's'} ${backEnds.map((pid, i) => share(cpuSeconds(pid) - before.backEnds[i])).join(' + ')}`,
+  ];
+  if (postmaster) parts.push(`PostgreSQL ${share(sum(pgPids) - before.pg)}`);
+  const client = process.cpuUsage(before.client);
+  parts.push(`load generator ${share((client.user + client.system) / 1e6)}`);
+  return { ...result, note: [result.note, parts.join(', ')].filter(Boolean).join('; ') };
+}
+
 /**
  * Transactions of the database rolled back so far (on PostgreSQL: serialization failures run again among
  * them), or null on SQLite. PostgreSQL's statistics lag up to a second behind.
@@ -391,10 +452,12 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
     const rows = [];
     const bareOrigins = [bareCase.url].flat().map((url) => new URL(url).origin);
     const bareFile = { url: spread(bareOrigins, `/static${script}`), headers: BROWSER };
+    const postmaster = database.main ? await postmasterOf(database.main) : null;
+    const pids = children.map((child) => child.pid);
     const row = async (name, run, yardstick = bareCase) => {
       if (!wanted(name)) return;
       const bare = figures(await cannon(yardstick));
-      rows.push({ name, bare, ...(await run()) });
+      rows.push({ name, bare, ...(await withCpu(pids, postmaster, run)) });
     };
 
     await row('About', () => measure(post('/app-about-us', FORM, appForm(0))));
@@ -746,6 +809,8 @@ async function benchSearch(folder, logging, bareCase, catalogue) {
     copyFileSync(catalogue.file, database);
   }
   const { children, startupMs } = await startBackEnds(folder, ports, database, logging, 'backend-search');
+  const postmaster = catalogue.database ? await postmasterOf(catalogue.database) : null;
+  const pids = children.map((child) => child.pid);
   const rebuilt = /search_index/.test(readFileSync(join(folder, `backend-search-${logging}.log`), 'utf8'));
   try {
     for (const [name, path, text, maxPrice, dietary] of SEARCH_CASES) {
@@ -765,12 +830,14 @@ async function benchSearch(folder, logging, bareCase, catalogue) {
       ).json();
       if (check.status !== 1) throw new Error(`${name}: ${JSON.stringify(check)}`);
       const bare = figures(await cannon(bareCase));
-      const run = await measure({
-        url: spread(bases, path),
-        method: 'POST',
-        headers: { ...FORM, ...NATIVE },
-        body,
-      });
+      const run = await withCpu(pids, postmaster, () =>
+        measure({
+          url: spread(bases, path),
+          method: 'POST',
+          headers: { ...FORM, ...NATIVE },
+          body,
+        }),
+      );
       const found = `${check.outlets.length} on page 1 of ${check.total_pages}`;
       rows.push({ name, bare, ...run, note: [found, run.note].filter(Boolean).join('; ') });
     }
