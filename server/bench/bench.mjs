@@ -303,12 +303,18 @@ function cpuSeconds(pid) {
   return fields ? (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS : 0;
 }
 
-/** The PostgreSQL server's processes: its postmaster and the postmaster's children. */
-function serverProcesses(postmaster) {
-  const children = readdirSync('/proc').filter(
-    (name) => /^\d+$/.test(name) && procStat(name)?.[1] === String(postmaster),
-  );
-  return [String(postmaster), ...children];
+/**
+ * CPU seconds the PostgreSQL server has used so far: its postmaster, the children that ended (the postmaster's
+ * cutime and cstime), and the children running now (connections, parallel workers, autovacuum come and go).
+ */
+function serverCpuSeconds(postmaster) {
+  const own = procStat(postmaster);
+  if (!own) return 0;
+  const ended = (Number(own[13]) + Number(own[14])) / CLOCK_TICKS;
+  const running = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name) && procStat(name)?.[1] === String(postmaster))
+    .reduce((total, pid) => total + cpuSeconds(pid), 0);
+  return cpuSeconds(postmaster) + ended + running;
 }
 
 /** The pid of the PostgreSQL server behind `databaseUrl`, from its data folder's postmaster.pid. */
@@ -330,9 +336,8 @@ async function postmasterOf(databaseUrl) {
  * load generator) use while `work` runs; resolves with work's figures and the CPU note added.
  */
 async function withCpu(backEnds, postmaster, work) {
-  const pgPids = postmaster ? serverProcesses(postmaster) : [];
-  const sum = (pids) => pids.reduce((total, pid) => total + cpuSeconds(pid), 0);
-  const before = { backEnds: backEnds.map(cpuSeconds), pg: sum(pgPids), client: process.cpuUsage() };
+  const server = () => (postmaster ? serverCpuSeconds(postmaster) : 0);
+  const before = { backEnds: backEnds.map(cpuSeconds), pg: server(), client: process.cpuUsage() };
   const started = performance.now();
   const result = await work();
   const seconds = (performance.now() - started) / 1000;
@@ -340,7 +345,7 @@ async function withCpu(backEnds, postmaster, work) {
   const parts = [
     `CPU: back end${backEnds.length === 1 ? '' : 's'} ${backEnds.map((pid, i) => share(cpuSeconds(pid) - before.backEnds[i])).join(' + ')}`,
   ];
-  if (postmaster) parts.push(`PostgreSQL ${share(sum(pgPids) - before.pg)}`);
+  if (postmaster) parts.push(`PostgreSQL ${share(server() - before.pg)}`);
   const client = process.cpuUsage(before.client);
   parts.push(`load generator ${share((client.user + client.system) / 1e6)}`);
   return { ...result, note: [result.note, parts.join(', ')].filter(Boolean).join('; ') };
