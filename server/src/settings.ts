@@ -34,8 +34,8 @@ export interface Settings {
   /** Empty when no operator token is configured. */
   operatorToken: string;
   /**
-   * Key the operator console signs its form tokens and notices with (KESTROVA_CONSOLE_KEY); empty when unset:
-   * then a random key of the process on SQLite, one kept in the database for all instances on PostgreSQL.
+   * Key the operator console signs its form tokens and notices with (KESTROVA_CONSOLE_KEY), the same on every
+   * instance; required with PostgreSQL. Empty when unset on SQLite: then a random key of the process.
    */
   consoleKey: string;
   cookieSecure: boolean;
@@ -209,6 +209,12 @@ function consoleKey(env: Env): string {
   const key = text(env, 'KESTROVA_CONSOLE_KEY', '');
   if (key !== '' && key.length < 32)
     throw new SettingsError('KESTROVA_CONSOLE_KEY must have at least 32 characters');
+  // Several instances share one PostgreSQL database: each must sign the console's forms with the same key,
+  // and a key is a setting, never something kept in the clear in the database.
+  if (key === '' && databaseUrl(env) !== '')
+    throw new SettingsError(
+      'KESTROVA_CONSOLE_KEY must be set (at least 32 random characters, the same on every instance) with KESTROVA_DATABASE_URL',
+    );
   return key;
 }
 

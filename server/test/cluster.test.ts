@@ -83,6 +83,17 @@ describe('the bus inside one process', () => {
   });
 });
 
+describe('the console key', () => {
+  test('is a setting the instances of one PostgreSQL database share: required there, at least 32 characters', () => {
+    const postgres = { KESTROVA_DATABASE_URL: 'postgres://kestrova@127.0.0.1:5432/kestrova' };
+    assert.throws(() => loadSettings(postgres), /KESTROVA_CONSOLE_KEY must be set/);
+    assert.throws(() => loadSettings({ ...postgres, KESTROVA_CONSOLE_KEY: 'short' }), /at least 32/);
+    const key = 'k'.repeat(32);
+    assert.equal(loadSettings({ ...postgres, KESTROVA_CONSOLE_KEY: key }).consoleKey, key);
+    assert.equal(loadSettings({}).consoleKey, '');
+  });
+});
+
 describe("the order desk's notices", () => {
   let t: TestApp;
   before(async () => {
@@ -215,6 +226,7 @@ describe('two back ends on one PostgreSQL database', {
     const settings = loadSettings({
       KESTROVA_DB: ':memory:',
       KESTROVA_DATABASE_URL: schema.url,
+      KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
       KESTROVA_DATABASE_POOL: '4',
       KESTROVA_UPLOAD_DIR: uploadDir,
       KESTROVA_WEB_DIR: join(uploadDir, 'no-web-build'),

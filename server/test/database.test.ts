@@ -177,7 +177,12 @@ describe('a PostgreSQL schema shared by several processes', {
   const openSchema = async () => {
     const schema = await freshSchema();
     schemas.push(schema);
-    const db = openDatabase(loadSettings({ KESTROVA_DATABASE_URL: schema.url }));
+    const db = openDatabase(
+      loadSettings({
+        KESTROVA_DATABASE_URL: schema.url,
+        KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+      }),
+    );
     return { schema, db };
   };
 

@@ -68,7 +68,10 @@ async function startInstances(databaseUrl: string, ports: number[]): Promise<Bac
 
 /** Migrates and seeds the database and gives the demo customer's order record (two lines), as JSON. */
 async function demoOrder(databaseUrl: string): Promise<string> {
-  const settings = loadSettings({ KESTROVA_DATABASE_URL: databaseUrl });
+  const settings = loadSettings({
+    KESTROVA_DATABASE_URL: databaseUrl,
+    KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+  });
   const db = openDatabase(settings);
   try {
     await migrate(db);
@@ -86,7 +89,12 @@ async function demoOrder(databaseUrl: string): Promise<string> {
 
 /** Runs `check` on the database's stored orders (their lines: 2 each) and closes the connection. */
 async function withOrders<T>(databaseUrl: string, check: (byKey: Map<string, number>) => T): Promise<T> {
-  const db = openDatabase(loadSettings({ KESTROVA_DATABASE_URL: databaseUrl }));
+  const db = openDatabase(
+    loadSettings({
+      KESTROVA_DATABASE_URL: databaseUrl,
+      KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+    }),
+  );
   try {
     return check(await storedOrders(db, 2));
   } finally {

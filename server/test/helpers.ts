@@ -80,7 +80,11 @@ async function testDatabase(): Promise<{ env: Record<string, string>; drop: () =
   const schema = await freshSchema();
   // Several test files run at once, each with a few apps: small pools keep the server's connections enough.
   return {
-    env: { KESTROVA_DATABASE_URL: schema.url, KESTROVA_DATABASE_POOL: '4' },
+    env: {
+      KESTROVA_DATABASE_URL: schema.url,
+      KESTROVA_DATABASE_POOL: '4',
+      KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+    },
     drop: schema.drop,
   };
 }

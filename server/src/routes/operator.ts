@@ -6,7 +6,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { isPostgres } from '../db/dialect.ts';
 import type { NotificationKind } from '../db/push-types.ts';
 import { fail, Messages, ok, Refusal } from '../envelope.ts';
 import { inLanguage, said } from '../language.ts';
@@ -184,28 +183,8 @@ export interface ConsoleGuard {
   sign(text: string): string;
   /** Whether the signature is the console key's of the text. */
   signedBy(text: string, signature: string): boolean;
-  /** Reads the console key (kept in the database on PostgreSQL); forms are refused until it is read. */
+  /** Resolves once the console key is there (it always is: it comes from the settings or the process). */
   ready(): Promise<void>;
-}
-
-const CONSOLE_KEY_NAME = 'console_key';
-
-/**
- * The key every instance on this database signs the console's forms with: made by the first instance that
- * asks, kept in cluster_settings, and read back by all.
- */
-async function sharedConsoleKey(ctx: AppContext): Promise<Buffer> {
-  await ctx.db
-    .insertInto('cluster_settings')
-    .values({ name: CONSOLE_KEY_NAME, value: randomBytes(32).toString('base64url') })
-    .onConflict((conflict) => conflict.column('name').doNothing())
-    .execute();
-  const row = await ctx.db
-    .selectFrom('cluster_settings')
-    .select('value')
-    .where('name', '=', CONSOLE_KEY_NAME)
-    .executeTakeFirstOrThrow();
-  return Buffer.from(row.value);
 }
 
 const guards = new WeakMap<AppContext, ConsoleGuard>();
@@ -214,19 +193,12 @@ export function consoleGuard(ctx: AppContext): ConsoleGuard {
   const kept = guards.get(ctx);
   if (kept) return kept;
   const { settings } = ctx;
-  // Form tokens are signed with the console key (KESTROVA_CONSOLE_KEY). Without one: on SQLite a key of this
-  // process (pages served before a restart must be loaded again); on PostgreSQL a key kept in the database, so
-  // a page served by one instance may be posted to another.
-  let formKey: Buffer | null =
-    settings.consoleKey !== ''
-      ? Buffer.from(settings.consoleKey)
-      : isPostgres(ctx.db)
-        ? null
-        : randomBytes(32);
-  let reading: Promise<void> | null = null;
+  // Form tokens are signed with the console key (KESTROVA_CONSOLE_KEY, which PostgreSQL deployments must set,
+  // so a page served by one instance may be posted to another). Without one, on SQLite, a key of this process:
+  // pages served before a restart must be loaded again.
+  const formKey: Buffer = settings.consoleKey !== '' ? Buffer.from(settings.consoleKey) : randomBytes(32);
 
-  const signText = (text: string) =>
-    formKey ? createHmac('sha256', formKey).update(text).digest('base64url') : '';
+  const signText = (text: string) => createHmac('sha256', formKey).update(text).digest('base64url');
   const signedBy = (text: string, signature: string) => {
     const expected = Buffer.from(signText(text));
     const given = Buffer.from(signature);
@@ -278,19 +250,7 @@ export function consoleGuard(ctx: AppContext): ConsoleGuard {
     },
     sign: signText,
     signedBy,
-    ready() {
-      if (formKey) return Promise.resolve();
-      reading ??= sharedConsoleKey(ctx).then(
-        (key) => {
-          formKey = key;
-        },
-        (error: unknown) => {
-          reading = null;
-          throw error;
-        },
-      );
-      return reading;
-    },
+    ready: () => Promise.resolve(),
   };
   guards.set(ctx, guard);
   return guard;
