@@ -28,9 +28,4 @@ export async function clusterSchema(db: Kysely<Database>): Promise<void> {
     .addPrimaryKeyConstraint('login_known_key', ['account', 'address'])
     .execute();
   await db.schema.createIndex('login_known_time').on('login_known').column('signed_in_at').execute();
-  await db.schema
-    .createTable('cluster_settings')
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('value', 'text', (c) => c.notNull())
-    .execute();
 }

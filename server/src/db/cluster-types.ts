@@ -1,5 +1,5 @@
 // Rows that let several back ends share one database: what one instance would otherwise keep in its memory
-// (attempt counters, failed logins, the operator console's signing key). Times are ms since the epoch.
+// (attempt counters, failed logins and the addresses customers signed in from). Times are ms since the epoch.
 
 /** A fixed window of attempts per limiter and key: the window starts at the key's first attempt. */
 export interface RateWindowTable {
@@ -25,15 +25,8 @@ export interface LoginKnownTable {
   signed_in_at: number;
 }
 
-/** Values the instances agree on, made once by the first that needs them. */
-export interface ClusterSettingTable {
-  name: string;
-  value: string;
-}
-
 export interface ClusterTables {
   rate_windows: RateWindowTable;
   login_failures: LoginFailureTable;
   login_known: LoginKnownTable;
-  cluster_settings: ClusterSettingTable;
 }
