@@ -18,6 +18,7 @@ import { assignDriver } from '../src/services/deliveries/fleet.ts';
 import { leaseKeys } from '../src/services/lease.ts';
 import { advanceOrder } from '../src/services/orders/status.ts';
 import { loadSettings } from '../src/settings.ts';
+import { type EventStream, openEvents as openStream } from './eventstreams.ts';
 import {
   type Answer,
   answer,
@@ -151,49 +152,11 @@ describe("the order desk's notices", () => {
   });
 });
 
-/** Reads a server-sent event stream with fetch, as a phone or a browser does. */
-async function openEvents(address: string, headers: Record<string, string> = {}) {
-  const controller = new AbortController();
-  const response = await fetch(address, { signal: controller.signal, headers });
-  const reader = response.body?.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  let pending: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
-  const events = () =>
-    text
-      .split('\n\n')
-      .filter((block) => block.startsWith('event: '))
-      .map((block) => {
-        const [head, data] = block.split('\n');
-        return {
-          event: head.slice('event: '.length),
-          data: JSON.parse(data.slice('data: '.length)) as unknown,
-        };
-      });
-  return {
-    status: response.status,
-    events,
-    async until(check: () => boolean, ms = 5000): Promise<void> {
-      const deadline = Date.now() + ms;
-      while (!check()) {
-        const left = deadline - Date.now();
-        if (left <= 0 || !reader) throw new Error(`the stream did not show it in time; it holds:\n${text}`);
-        pending ??= reader.read();
-        const chunk = await Promise.race([pending, sleep(left).then(() => null)]);
-        if (chunk === null) continue;
-        pending = null;
-        if (chunk.done) throw new Error(`the stream ended; it holds:\n${text}`);
-        text += decoder.decode(chunk.value, { stream: true });
-      }
-    },
-    close() {
-      controller.abort();
-      reader?.cancel().catch(() => {});
-    },
-  };
-}
+type Events = EventStream;
 
-type Events = Awaited<ReturnType<typeof openEvents>>;
+/** A stream read from another back end than the one written to gets a little longer to show it. */
+const openAcross = (address: string, headers: Record<string, string> = {}) =>
+  openStream(address, headers, 5000);
 
 async function eventually(check: () => Promise<boolean>, ms: number, what: string): Promise<void> {
   const deadline = Date.now() + ms;
@@ -293,7 +256,7 @@ describe('two back ends on one PostgreSQL database', {
   test('a push sent through one instance reaches a device streaming from the other, and is counted', async () => {
     const device = answer(await post(b, '/push/subscribe', { app_id: 'cluster', device_id: randomUUID() }));
     assert.equal(device.status, 1, device.message);
-    const stream = await openEvents(
+    const stream = await openAcross(
       `${bases[1]}/push/stream?id=${encodeURIComponent(String(device.id))}&token=${encodeURIComponent(String(device.token))}`,
     );
     assert.equal(stream.status, 200);
@@ -375,7 +338,7 @@ describe('two back ends on one PostgreSQL database', {
         uid: String(reader.uid),
         token: String(reader.token),
       });
-      const listener = await openEvents(`${bases[i]}/docstore/listen?${query}`, demo.headers);
+      const listener = await openAcross(`${bases[i]}/docstore/listen?${query}`, demo.headers);
       assert.equal(listener.status, 200);
       await listener.until(() => listener.events().length >= 1);
       listeners.push(listener);
@@ -483,7 +446,7 @@ describe('two back ends on one PostgreSQL database', {
       console.error = logged;
     }
     const device = answer(await post(b, '/push/subscribe', { app_id: 'cluster', device_id: randomUUID() }));
-    const stream = await openEvents(
+    const stream = await openAcross(
       `${bases[1]}/push/stream?id=${encodeURIComponent(String(device.id))}&token=${encodeURIComponent(String(device.token))}`,
     );
     const sent = await a.app.inject({

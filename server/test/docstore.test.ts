@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
 import { DocumentHub } from '../src/services/docstore/hub.ts';
 import { advanceOrder } from '../src/services/orders/status.ts';
 import { purgeExpired, READER_STALE_MS } from '../src/services/purge.ts';
+import { openEvents } from './eventstreams.ts';
 import { answer, loginNative, makeApp, post, type TestApp } from './helpers.ts';
 import { nextWednesday, type Orderingcustomer, orderingCustomers, orderRecord } from './orderrecord.ts';
 
@@ -27,58 +27,14 @@ async function listen(t: TestApp): Promise<string> {
 
 /** A document listener read with fetch, as a browser or phone reads it. */
 async function openListener(address: string, headers: Record<string, string>) {
-  const controller = new AbortController();
-  const response = await fetch(address, { signal: controller.signal, headers });
-  const reader = response.body?.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  let ended = false;
-  let pending: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
-  const events = () =>
-    text
-      .split('\n\n')
-      .filter((block) => block.startsWith('event: '))
-      .map((block) => {
-        const [head, data] = block.split('\n');
-        return {
-          event: head.slice('event: '.length),
-          data: JSON.parse(data.slice('data: '.length)) as unknown,
-        };
-      });
-  return {
-    status: response.status,
-    headers: response.headers,
-    get text() {
-      return text;
-    },
-    get ended() {
-      return ended;
-    },
-    events,
+  const stream = await openEvents(address, headers);
+  return Object.assign(stream, {
     snapshots: () =>
-      events()
+      stream
+        .events()
         .filter((item) => item.event === 'snapshot')
         .map((item) => item.data as Snapshot),
-    /** Reads until the test holds or the stream ends; fails after `ms`. */
-    async until(check: () => boolean, ms = 3000): Promise<void> {
-      const deadline = Date.now() + ms;
-      while (!check() && !ended) {
-        const left = deadline - Date.now();
-        if (left <= 0 || !reader) throw new Error(`the stream did not show it in time; it holds:\n${text}`);
-        pending ??= reader.read();
-        const chunk = await Promise.race([pending, sleep(left).then(() => null)]);
-        if (chunk === null) continue;
-        pending = null;
-        if (chunk.done) ended = true;
-        else text += decoder.decode(chunk.value, { stream: true });
-      }
-      assert.ok(check(), `the stream ended without it; it holds:\n${text}`);
-    },
-    close() {
-      controller.abort();
-      reader?.cancel().catch(() => {});
-    },
-  };
+  });
 }
 
 describe('document store stand-in', () => {
