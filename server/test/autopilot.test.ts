@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Ordertype } from '../../shared/checkoutpricing.ts';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { OrderAutopilot } from '../src/services/orders/autopilot.ts';
 import type { PushMessage } from '../src/services/pushhub.ts';
-import { answer, makeApp, post, type TestApp } from './helpers.ts';
+import { makeApp, type TestApp } from './helpers.ts';
 import {
   CARD_PAYMENT,
   nextWednesday,
   type Orderingcustomer,
   orderingCustomers,
-  orderRecord,
+  placedOrder,
 } from './orderrecord.ts';
 
 describe('the automatic order mode', () => {
@@ -72,17 +71,7 @@ describe('the automatic order mode', () => {
   });
 
   async function place(orderType: Ordertype = 'delivery', paymentType?: number): Promise<number> {
-    const order = await orderRecord(t.db, { customer: demo.customer, outletId: 1, orderType, paymentType });
-    const body = answer(
-      await post(
-        t,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        demo.headers,
-      ),
-    );
-    assert.equal(body.status, 1, body.message);
-    return Number(body.Orderid);
+    return (await placedOrder(t, demo, { orderType, paymentType })).id;
   }
 
   const orderOf = (orderId: number) =>

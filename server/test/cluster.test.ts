@@ -30,7 +30,13 @@ import {
   type TestApp,
   type TestSchema,
 } from './helpers.ts';
-import { nextWednesday, type Orderingcustomer, orderingCustomers, orderRecord } from './orderrecord.ts';
+import {
+  nextWednesday,
+  type Orderingcustomer,
+  orderingCustomers,
+  orderRecord,
+  placedOrder,
+} from './orderrecord.ts';
 
 describe('the bus inside one process', () => {
   test('a publish reaches every subscriber of its channel after the current turn, marked as local', async () => {
@@ -106,17 +112,7 @@ describe("the order desk's notices", () => {
     const host = { host: '127.0.0.1:8080' };
     const { demo } = await orderingCustomers(t);
     t.clock.now = nextWednesday(Date.now(), '12:00:00');
-    const order = await orderRecord(t.db, { customer: demo.customer, outletId: 1 });
-    const placed = answer(
-      await post(
-        t,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        demo.headers,
-      ),
-    );
-    assert.equal(placed.status, 1, placed.message);
-    const orderId = Number(placed.Orderid);
+    const orderId = (await placedOrder(t, demo)).id;
     const moved = await t.app.inject({
       method: 'POST',
       url: `/operator/orders/${orderId}/status`,
@@ -314,17 +310,7 @@ describe('two back ends on one PostgreSQL database', {
 
   test('a driver position written on the lease holder reaches document listeners on both instances', async () => {
     const { demo }: { demo: Orderingcustomer } = await orderingCustomers(b);
-    const order = await orderRecord(a.db, { customer: demo.customer, outletId: 1 });
-    const placed = answer(
-      await post(
-        a,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        demo.headers,
-      ),
-    );
-    assert.equal(placed.status, 1, placed.message);
-    const orderId = Number(placed.Orderid);
+    const orderId = (await placedOrder(a, demo)).id;
     const driverId = 3;
     const push = { send: async () => ({ id: 0, sent: 0 }) };
     await assignDriver(a.db, orderId, driverId);
@@ -396,16 +382,7 @@ describe('two back ends on one PostgreSQL database', {
 
   test('a desk page served by one instance is posted to the other, and the outcome shows on either', async () => {
     const { demo } = await orderingCustomers(a);
-    const order = await orderRecord(a.db, { customer: demo.customer, outletId: 1 });
-    const placed = answer(
-      await post(
-        a,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        demo.headers,
-      ),
-    );
-    const orderId = Number(placed.Orderid);
+    const orderId = (await placedOrder(a, demo)).id;
     const host = { host: '127.0.0.1:8080' };
     const served = await a.app.inject({ method: 'GET', url: `/operator/orders/${orderId}`, headers: host });
     const token = /name="form_token" value="([^"]+)"/.exec(served.body)?.[1];

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
@@ -8,7 +8,7 @@ import { advanceOrder } from '../src/services/orders/status.ts';
 import { purgeExpired, READER_STALE_MS } from '../src/services/purge.ts';
 import { openEvents } from './eventstreams.ts';
 import { answer, loginNative, makeApp, post, type TestApp } from './helpers.ts';
-import { nextWednesday, type Orderingcustomer, orderingCustomers, orderRecord } from './orderrecord.ts';
+import { nextWednesday, type Orderingcustomer, orderingCustomers, placedOrder } from './orderrecord.ts';
 
 const push = { send: async () => ({ id: 0, sent: 0 }) };
 
@@ -68,17 +68,7 @@ describe('document store stand-in', () => {
     });
     t.clock.now = nextWednesday(Date.now(), '12:00:00');
     ({ demo, newcomer } = await orderingCustomers(t));
-    const order = await orderRecord(t.db, { customer: demo.customer, outletId: 1 });
-    const placed = answer(
-      await post(
-        t,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        demo.headers,
-      ),
-    );
-    assert.equal(placed.status, 1, placed.message);
-    orderId = Number(placed.Orderid);
+    orderId = (await placedOrder(t, demo)).id;
     await assignDriver(t.db, orderId, driverId);
     await step('accepted');
     base = await listen(t);
@@ -194,16 +184,7 @@ describe('document store stand-in', () => {
   });
 
   test('a listener whose access ended gets no more changes but a denial; the hub is bounded', async () => {
-    const order = await orderRecord(t.db, { customer: newcomer.customer, outletId: 1 });
-    const placed = answer(
-      await post(
-        t,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        newcomer.headers,
-      ),
-    );
-    const otherOrder = Number(placed.Orderid);
+    const otherOrder = (await placedOrder(t, newcomer)).id;
     await assignDriver(t.db, otherOrder, 3);
     await advanceOrder(t.db, push, otherOrder, 'accepted', { now: t.clock.now });
     const hub = new DocumentHub(t.db, () => t.clock.now, {

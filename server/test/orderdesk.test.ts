@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import type { Ordertype } from '../../shared/checkoutpricing.ts';
@@ -9,7 +8,7 @@ import {
   nextWednesday,
   type Orderingcustomer,
   orderingCustomers,
-  orderRecord,
+  placedOrder,
 } from './orderrecord.ts';
 
 const HOST = { host: '127.0.0.1:8080' };
@@ -28,17 +27,7 @@ describe('the order desk', () => {
   after(() => t.close());
 
   async function place(who = demo, orderType: Ordertype = 'delivery', paymentType?: number) {
-    const order = await orderRecord(t.db, { customer: who.customer, outletId: 1, orderType, paymentType });
-    const body = answer(
-      await post(
-        t,
-        '/place-order',
-        { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
-        who.headers,
-      ),
-    );
-    assert.equal(body.status, 1, body.message);
-    return { id: Number(body.Orderid), show: String(body.Outletid_show) };
+    return placedOrder(t, who, { orderType, paymentType });
   }
 
   const page = (url: string, remoteAddress?: string) =>

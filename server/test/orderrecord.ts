@@ -1,6 +1,8 @@
 // Order records as the checkout screen sends them (order_data), priced the way the device prices them: lines
 // from the outlet's menu, the terms the checkout answers give, the grand total by the shared rules. Used by
 // the order placement tests, the crash test and the bench.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import {
   CARD_PAYMENT,
@@ -17,7 +19,7 @@ import { type MenuProduct, menusFor } from '../src/services/catalogue/menu.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { checkoutTerms, deliveryQuote } from '../src/services/checkout/terms.ts';
-import { customerId, loginWeb, type TestApp } from './helpers.ts';
+import { answer, customerId, loginWeb, post, type TestApp } from './helpers.ts';
 
 const DAY = 86_400_000;
 
@@ -203,4 +205,26 @@ export async function orderingCustomers(
       },
     },
   };
+}
+
+/**
+ * Places an order of outlet 1 (unless asked otherwise) through PlaceOrder as the signed-in customer, with a
+ * fresh key; gives the order's key and show id, and fails the test when it is refused.
+ */
+export async function placedOrder(
+  t: TestApp,
+  who: Orderingcustomer,
+  ask: Partial<RecordAsk> = {},
+): Promise<{ id: number; show: string }> {
+  const order = await orderRecord(t.db, { customer: who.customer, outletId: 1, ...ask });
+  const body = answer(
+    await post(
+      t,
+      '/place-order',
+      { order_data: JSON.stringify(order), idempotency_key: randomUUID(), language_name: 'english' },
+      who.headers,
+    ),
+  );
+  assert.equal(body.status, 1, body.message);
+  return { id: Number(body.Orderid), show: String(body.Outletid_show) };
 }

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
@@ -8,8 +7,8 @@ import { DeliverySimulator } from '../src/services/deliveries/simulator.ts';
 import { type DocumentData, DocumentHub } from '../src/services/docstore/hub.ts';
 import { distanceMeters } from '../src/services/maps/geo.ts';
 import { advanceOrder } from '../src/services/orders/status.ts';
-import { answer, makeApp, post, type TestApp } from './helpers.ts';
-import { HOME, nextWednesday, type Orderingcustomer, orderingCustomers, orderRecord } from './orderrecord.ts';
+import { makeApp, type TestApp } from './helpers.ts';
+import { HOME, nextWednesday, type Orderingcustomer, orderingCustomers, placedOrder } from './orderrecord.ts';
 
 const push = { send: async () => ({ id: 0, sent: 0 }) };
 /** About 1.7 km from the outlet, so a drive takes a few minutes. */
@@ -41,17 +40,7 @@ describe('driver simulator', () => {
   let outlet: { lat: number; lng: number };
 
   async function order(driverId: number, upTo: OrderStatus = 'picked_up'): Promise<number> {
-    const record = await orderRecord(t.db, { customer: demo.customer, outletId: 1, location: LOCATION });
-    const placed = answer(
-      await post(
-        t,
-        '/place-order',
-        { order_data: JSON.stringify(record), idempotency_key: randomUUID(), language_name: 'english' },
-        demo.headers,
-      ),
-    );
-    assert.equal(placed.status, 1, placed.message);
-    const orderId = Number(placed.Orderid);
+    const orderId = (await placedOrder(t, demo, { location: LOCATION })).id;
     await assignDriver(t.db, orderId, driverId);
     const steps: OrderStatus[] = ['accepted', 'ready', 'picked_up'];
     for (const to of steps.slice(0, steps.indexOf(upTo) + 1)) {
