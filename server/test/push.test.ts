@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/open.ts';
 import { customerFlags, markGiftSeen } from '../src/services/notifications.ts';
 import { createSubscription, findSubscription, PushHub, type StreamSink } from '../src/services/pushhub.ts';
 import { hashToken, newToken } from '../src/services/tokens.ts';
+import { openEvents } from './eventstreams.ts';
 import {
   type Answer,
   answer,
@@ -48,55 +49,18 @@ async function subscribe(
 
 /** A message stream read with fetch, as a browser or phone reads it. */
 async function openStream(base: string, id: string, token: string, how: 'query' | 'bearer' = 'query') {
-  const controller = new AbortController();
   const address =
     how === 'query'
       ? `${base}/push/stream?id=${encodeURIComponent(id)}&token=${encodeURIComponent(token)}`
       : `${base}/push/stream?id=${encodeURIComponent(id)}`;
-  const response = await fetch(address, {
-    signal: controller.signal,
-    headers: how === 'bearer' ? { authorization: `Bearer ${token}` } : {},
+  const stream = await openEvents(address, how === 'bearer' ? { authorization: `Bearer ${token}` } : {});
+  return Object.assign(stream, {
+    messages: (): Payload[] =>
+      stream
+        .events()
+        .filter((item) => item.event === 'message')
+        .map((item) => item.data as Payload),
   });
-  const reader = response.body?.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  let ended = false;
-  let pending: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
-  const stream = {
-    status: response.status,
-    headers: response.headers,
-    get text() {
-      return text;
-    },
-    get ended() {
-      return ended;
-    },
-    messages(): Payload[] {
-      return text
-        .split('\n\n')
-        .filter((block) => block.startsWith('event: message\n'))
-        .map((block) => JSON.parse(block.slice(block.indexOf('data: ') + 6)) as Payload);
-    },
-    /** Reads until the test holds or the stream ends; fails after `ms`. */
-    async until(test: () => boolean, ms = 3000): Promise<void> {
-      const deadline = Date.now() + ms;
-      while (!test() && !ended) {
-        const left = deadline - Date.now();
-        if (left <= 0 || !reader) throw new Error(`the stream did not show it in time; it holds:\n${text}`);
-        pending ??= reader.read();
-        const chunk = await Promise.race([pending, sleep(left).then(() => null)]);
-        if (chunk === null) continue;
-        pending = null;
-        if (chunk.done) ended = true;
-        else text += decoder.decode(chunk.value, { stream: true });
-      }
-    },
-    close() {
-      controller.abort();
-      reader?.cancel().catch(() => {});
-    },
-  };
-  return stream;
 }
 
 type Stream = Awaited<ReturnType<typeof openStream>>;
