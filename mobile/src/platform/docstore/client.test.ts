@@ -1,39 +1,10 @@
-import type { StreamRequest } from '../push/xhrstream';
+import { FakeRequest } from '../push/fakerequest';
 import { createDocStore, READER_KEY, snapshotOf } from './client';
 import { schedule } from './http';
 import type { DocSnapshot, DocStoreError } from './types';
 import { openXhrListen } from './xhrlisten';
 
 const BASE = 'http://server/docstore/';
-
-class FakeRequest implements StreamRequest {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  headers: Record<string, string> = {};
-  url = '';
-  aborted = false;
-  onreadystatechange: (() => void) | null = null;
-  onprogress: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  open(_method: string, url: string) {
-    this.url = url;
-    this.readyState = 1;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send() {}
-  abort() {
-    this.aborted = true;
-  }
-  arrive(status: number, text: string, done = false) {
-    this.status = status;
-    this.readyState = done ? 4 : 3;
-    this.responseText += text;
-    this.onreadystatechange?.();
-  }
-}
 
 const snapshotEvent = (body: string) => `event: snapshot\ndata: ${body}\n\n`;
 const AT_OSLO = '{"id":"7","exists":true,"data":{"lat":59.91,"lng":10.75,"eta_minutes":7}}';

@@ -1,8 +1,9 @@
 import { EventStreamParser, type StreamEvent } from './eventstream';
+import { FakeRequest } from './fakerequest';
 import { payloadOf } from './payload';
 import { reconnectDelay } from './reconnect';
 import type { StreamHandlers } from './service';
-import { openXhrStream, type StreamRequest } from './xhrstream';
+import { openXhrStream } from './xhrstream';
 
 const message = (data: string, event = 'message'): StreamEvent => ({ kind: 'message', event, data });
 
@@ -53,35 +54,6 @@ describe('message payload', () => {
     for (const bad of ['not json', '[1]', '{"additionalData":{}}', 'null']) expect(payloadOf(bad)).toBeNull();
   });
 });
-
-class FakeRequest implements StreamRequest {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  headers: Record<string, string> = {};
-  url = '';
-  aborted = false;
-  onreadystatechange: (() => void) | null = null;
-  onprogress: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  open(_method: string, url: string) {
-    this.url = url;
-    this.readyState = 1;
-  }
-  setRequestHeader(name: string, value: string) {
-    this.headers[name] = value;
-  }
-  send() {}
-  abort() {
-    this.aborted = true;
-  }
-  arrive(status: number, text: string, done = false) {
-    this.status = status;
-    this.readyState = done ? 4 : 3;
-    this.responseText += text;
-    this.onprogress?.();
-  }
-}
 
 function handlers() {
   return {
