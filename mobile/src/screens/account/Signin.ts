@@ -75,7 +75,7 @@ export async function keepSignedInCustomer(answer: Envelope): Promise<unknown> {
   await tryWrite(Keys.Session, JSON.stringify(sessionFromAnswer(answer)));
   await tryWrite(Keys.Wheregolocation, 'Loginguest');
   const locations = locationsToKeep(answer);
-  const account = isRecord(answer.Locations) && hasLocationList(answer.Locations) ? answer.Locations : null;
+  const account = hasLocationList(answer.Locations) ? answer.Locations : null;
   const kept = guestPlace && account ? keepPlace(account, guestPlace) : null;
   if (kept?.changed) {
     await tryWrite(Keys.Location, JSON.stringify(kept.list));
