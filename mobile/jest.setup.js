@@ -25,12 +25,27 @@ jest.mock('react-native-maps', () => {
       );
     }
     animateToRegion(region, duration = 0) {
-      setTimeout(() => this.props.onRegionChangeComplete?.(region, { isGesture: false }), duration);
+      clearTimeout(this.moving);
+      this.moving = setTimeout(
+        () => this.props.onRegionChangeComplete?.(region, { isGesture: false }),
+        duration,
+      );
     }
     render() {
+      // A test drags the map by firing panDrag (which, as on a phone, stops a move under way) and then
+      // regionChangeComplete with where the drag ended.
       return React.createElement(
         View,
-        { testID: this.props.testID, accessibilityLabel: this.props.accessibilityLabel },
+        {
+          testID: this.props.testID,
+          accessibilityLabel: this.props.accessibilityLabel,
+          onPanDrag: (event) => {
+            clearTimeout(this.moving);
+            this.props.onPanDrag?.(event);
+          },
+          onRegionChangeComplete: (region) =>
+            this.props.onRegionChangeComplete?.(region, { isGesture: true }),
+        },
         this.props.children,
       );
     }

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { openWelcome, registerVerified, SPLASH_MS, snackbarText, uniqueEmail } from './helpers';
+import { locationAt, openWelcome, registerVerified, SPLASH_MS, snackbarText, uniqueEmail } from './helpers';
 
 // On Karl Johans gate, between the cathedral and the Parliament.
 const karlJohan = { latitude: 59.9126, longitude: 10.743 };
@@ -91,6 +91,54 @@ test('"Use My Location" refused says so; allowed, the map flies there and the ad
   const [entry] = (await storedList(page))?.Locations ?? [];
   expect(entry?.Lat).toBeCloseTo(karlJohan.latitude, 3);
   expect(entry?.Long).toBeCloseTo(karlJohan.longitude, 3);
+});
+
+test('a drag while the map flies to the device position wins: the point saved is the one under the pin', async ({
+  page,
+  context,
+}) => {
+  await allowPosition(context);
+  await openWelcome(page);
+  await page.getByTestId('welcome-guest').click();
+  // Leaflet redraws its panes and tile levels on every frame of the flight: once many redraws were counted,
+  // the flight is under way.
+  await page.evaluate(() => {
+    const seen = window as unknown as { redraws: number };
+    seen.redraws = 0;
+    new MutationObserver((changes) => {
+      seen.redraws += changes.filter((change) =>
+        (change.target as Element).matches?.('.leaflet-map-pane, .leaflet-tile-container'),
+      ).length;
+    }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+  });
+  await page.getByTestId('locaccess-use').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { redraws: number }).redraws), { intervals: [20] })
+    .toBeGreaterThan(10);
+
+  // The customer drags the map during the flight, which stops it where the drag ends.
+  const box = await page.getByTestId('addlocation-map').boundingBox();
+  if (!box) throw new Error('no map');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 120, y - 160, { steps: 8 });
+  await page.mouse.up();
+  // Past the time the flight's target used to be held.
+  await page.waitForTimeout(3500);
+  const shownAddress = (await address(page).textContent()) ?? '';
+  expect(shownAddress).toMatch(/Oslo/);
+  await page.getByTestId('addlocation-save').click();
+  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  const [entry] = (await storedList(page))?.Locations ?? [];
+  expect(entry?.Address).toBe(shownAddress);
+  // Not the flight's target but the dragged point, whose address the box showed.
+  const metres = Math.hypot(
+    ((entry?.Lat ?? 0) - karlJohan.latitude) * 111_320,
+    ((entry?.Long ?? 0) - karlJohan.longitude) * 55_700,
+  );
+  expect(metres).toBeGreaterThan(100);
 });
 
 test('saved locations: a duplicate is asked about, the default moves, one is deleted, ADD NEW lands above Home', async ({
@@ -188,4 +236,50 @@ test("a signed-in customer's location is kept by the back end across logout and 
   const [entry] = (await storedList(page))?.Locations ?? [];
   expect(entry).toMatchObject({ Type: 'Kontoret' });
   expect(entry?.Address).toContain('Karl Johans gate');
+});
+
+test('the place a guest chose stays the delivery location after logging in to an account with its own list', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('guestplace');
+  await registerVerified(request, email, 'secret12');
+  const saved = await request.post('/customer-location', {
+    form: {
+      location_address: 'Thorvald Meyers gate 50, 0555 Oslo, Norway',
+      location_type: 'Home',
+      location_latitude: '59.9225',
+      location_longitude: '10.7590',
+      area: '0555',
+      city: 'Oslo',
+      country: 'Norway',
+    },
+  });
+  expect((await saved.json()).status).toBe(1);
+
+  // A guest who chose Karl Johans gate 1 as the delivery location logs in.
+  const guestList = locationAt(59.9111, 10.7503);
+  await page.addInitScript((list) => {
+    if (!window.localStorage.getItem('@Session:key')) window.localStorage.setItem('@Location:key', list);
+  }, guestList);
+  await openWelcome(page);
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('secret12');
+  const chosen = page.waitForResponse((answer) => answer.url().endsWith('/customer-default-location'));
+  await page.getByTestId('login-submit').click();
+  expect(await snackbarText(page)).toBe(
+    'Stedet du valgte, Karl Johans gate 1, Oslo, er lagt til i stedene dine som «Home 2» og er leveringsstedet ditt.',
+  );
+  expect((await (await chosen).json()).status).toBe(1);
+  await expect(page.getByTestId('home-location-name')).toHaveText('Home 2');
+  await page.screenshot({ path: test.info().outputPath('guest-place-nb.png') });
+  expect(names(await storedList(page))).toEqual(['Home', 'Home 2*']);
+
+  // The back end keeps it as the default: the next login on another device lands on it.
+  const again = await request.post('/user-login-action', {
+    form: { email, password: 'secret12', location: 'null' },
+  });
+  const { Locations } = (await again.json()) as { Locations: { Locations: StoredEntry[] } };
+  expect(names(Locations)).toEqual(['Home', 'Home 2*']);
 });

@@ -162,6 +162,47 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   await page.screenshot({ path: test.info().outputPath('rewards-en.png'), fullPage: true });
 });
 
+test("the open order page follows its order, and the order's notification opens it", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const email = await newCustomer(request, 'follow');
+  const { orderId, showId } = await placeCashOrder(page, email);
+  await shown(page, 'order-success-track').click();
+  const status = shown(page, 'order-detail-status');
+  await expect(status).toBeVisible();
+  await expect(status).not.toContainText('Cancelled');
+
+  // The desk cancels the order while its page is open: the page shows it without being opened again.
+  const cancelled = await request.post(`/operator/orders/${orderId}/cancel`, {
+    form: { reason: 'The oven broke down' },
+    headers: { Origin: new URL(baseURL ?? '').origin },
+    maxRedirects: 0,
+  });
+  expect(cancelled.status()).toBe(303);
+  await expect(status).toContainText('Cancelled');
+  await expect(shown(page, 'order-cancel-reason')).toContainText('The oven broke down');
+
+  // From the notification list, the order's notification opens its page.
+  const bell = shown(page, 'home-bell');
+  await expect(async () => {
+    if (!(await bell.isVisible())) await shown(page, 'header-back').click({ timeout: 2000 });
+    await expect(bell).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await bell.click();
+  const notice = page
+    .locator('[data-testid^="notification-row-"]')
+    .filter({ visible: true })
+    .filter({ hasText: `Order ${showId}` })
+    .first();
+  await expect(notice).toHaveAttribute('role', 'button');
+  await page.screenshot({ path: test.info().outputPath('notifications-en.png') });
+  await notice.click();
+  await expect(shown(page, 'order-detail-status')).toContainText('Cancelled');
+  await expect(shown(page, 'order-detail')).toContainText(`Order # - ${showId}`);
+});
+
 test('in Norwegian: an order cancelled by the desk shows its reason', async ({ page, request, baseURL }) => {
   const email = await newCustomer(request, 'cancel');
   const { orderId } = await placeCashOrder(page, email, 'norwegian');

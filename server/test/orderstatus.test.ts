@@ -171,6 +171,26 @@ describe("order statuses and the customer's orders", () => {
     assert.deepEqual([stored.customer_id, stored.kind, stored.title], [demo.id, 'plain', `Order ${show}`]);
   });
 
+  test("an order's notification names the order in the caller's list, and only there", async () => {
+    const hub = new PushHub(t.db, t.settings.push, () => t.clock.now);
+    const orderId = await place();
+    await advanceOrder(t.db, hub, orderId, 'accepted', { now: t.clock.now });
+    hub.close();
+    const list = async (headers: Record<string, string>) =>
+      answer(await post(t, '/get-notifications-list', { language_name: 'english' }, headers)).data as Record<
+        string,
+        unknown
+      >[];
+    const own = (await list(demoHeaders)).find((item) => item.order_id === orderId);
+    assert.deepEqual(
+      [own?.title, own?.show_id, own?.outlet_id],
+      [`Order K-${10000 + orderId}`, `K-${10000 + orderId}`, 1],
+    );
+    // Notifications to everyone name no order; nobody else sees this one.
+    assert.ok((await list(demoHeaders)).some((item) => item.order_id === undefined));
+    assert.ok((await list(otherHeaders)).every((item) => item.order_id === undefined));
+  });
+
   test('points are credited once, on delivery, from the final total', async () => {
     const orderId = await place(demo, demoHeaders, { picks: [{ at: 0, quantity: 3 }] });
     const order = await t.db

@@ -72,6 +72,14 @@ export function isSessionRecord(value: unknown): value is SessionRecord {
   return isRecord(value) && typeof value.Status === 'string';
 }
 
+// A yes-or-no state as the back end answers it (true, 1, "1", "true" or their opposites); null when the
+// answer carries no such state.
+export function answeredState(value: unknown): boolean | null {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return null;
+}
+
 export function isSignedIn(session: unknown): session is SessionRecord {
   return isRecord(session) && session.Status === 'true';
 }

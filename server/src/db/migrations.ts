@@ -169,6 +169,14 @@ async function pageTranslations(db: Kysely<Database>): Promise<void> {
     .execute();
 }
 
+/** An order's message names its order, so the notification list can open that order. */
+async function notificationOrders(db: Kysely<Database>): Promise<void> {
+  await db.schema
+    .alterTable('notifications')
+    .addColumn('order_id', 'integer', (c) => c.references('orders.id').onDelete('set null'))
+    .execute();
+}
+
 export const migrations: Migration[] = [
   { name: '001_accounts', up: accounts },
   { name: '002_pending_verifications', up: pendingVerifications },
@@ -186,4 +194,5 @@ export const migrations: Migration[] = [
   { name: '014_order_status', up: orderStateSchema },
   { name: '015_deliveries', up: deliverySchema },
   { name: '016_cluster', up: clusterSchema },
+  { name: '017_notification_orders', up: notificationOrders },
 ];

@@ -34,6 +34,8 @@ export interface NotificationTable {
   /** Sound choice handed to the device. */
   job_data: string;
   created_at: number;
+  /** The order a message about an order names; null for every other notification. */
+  order_id: number | null;
 }
 
 /**

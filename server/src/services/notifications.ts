@@ -83,6 +83,10 @@ export interface NotificationItem {
   description: string;
   icon: string;
   created_at: string;
+  /** Only for a message about one of the customer's orders: the order's key, shown number and outlet. */
+  order_id?: number;
+  show_id?: string;
+  outlet_id?: number;
 }
 
 export interface NotificationPage {
@@ -113,10 +117,16 @@ export async function notificationPage(
   const total = Number(counted.count);
   const rows = await db
     .selectFrom('notifications')
-    .selectAll()
+    .leftJoin('orders', (join) =>
+      join
+        .onRef('orders.id', '=', 'notifications.order_id')
+        .onRef('orders.customer_id', '=', 'notifications.customer_id'),
+    )
+    .selectAll('notifications')
+    .select(['orders.show_id', 'orders.outlet_id'])
     .where(visibleTo(customerId))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('notifications.created_at', 'desc')
+    .orderBy('notifications.id', 'desc')
     .limit(NOTIFICATIONS_PER_PAGE)
     .offset((page - 1) * NOTIFICATIONS_PER_PAGE)
     .execute();
@@ -128,6 +138,9 @@ export async function notificationPage(
       description: messageText(row.description, row.description_nb, lang),
       icon: row.icon,
       created_at: new Date(row.created_at).toISOString(),
+      ...(row.order_id !== null && row.show_id !== null && row.outlet_id !== null
+        ? { order_id: row.order_id, show_id: row.show_id, outlet_id: row.outlet_id }
+        : {}),
     })),
     total_pages: Math.ceil(total / NOTIFICATIONS_PER_PAGE),
   };

@@ -386,6 +386,7 @@ export class PushHub {
         icon: message.icon,
         job_data: message.jobData,
         created_at: this.now(),
+        order_id: message.order?.orderId ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -9,7 +9,8 @@ type HomeText =
   | 'bellNew'
   | 'banner'
   | 'advert'
-  | 'category';
+  | 'category'
+  | 'openOrderNotice';
 
 // The home feed's, the outlet lists' and the notification list's own texts, beyond the numbered rows.
 // "{name}" and the like are filled in where they are used.
@@ -24,6 +25,7 @@ export const homeTexts = {
     banner: '{outlet}: {title}',
     advert: 'Advertisement: {name}',
     category: 'Category {name}',
+    openOrderNotice: '{title}: {description}. Open the order',
   },
   norwegian: {
     seeAll: 'Se alle',
@@ -35,6 +37,7 @@ export const homeTexts = {
     banner: '{outlet}: {title}',
     advert: 'Annonse: {name}',
     category: 'Kategori {name}',
+    openOrderNotice: '{title}: {description}. Åpne bestillingen',
   },
 } satisfies UiTexts<HomeText>;
 

@@ -14,7 +14,9 @@ type LocationText =
   | 'placeSearch'
   | 'closeSearch'
   | 'noPlaces'
-  | 'locationType';
+  | 'locationType'
+  | 'guestPlaceAdded'
+  | 'guestPlaceChosen';
 
 // The add-location screen's own texts (and those of the location services it uses), beyond the numbered rows.
 export const locationTexts = {
@@ -33,6 +35,9 @@ export const locationTexts = {
     closeSearch: 'Close the search',
     noPlaces: 'No places found',
     locationType: 'Name of the location',
+    guestPlaceAdded:
+      'The place you chose, {address}, was added to your locations as "{name}" and is your delivery location.',
+    guestPlaceChosen: 'The place you chose, {address}, is your delivery location ("{name}").',
   },
   norwegian: {
     gpsTitle: 'Slå på GPS',
@@ -49,5 +54,8 @@ export const locationTexts = {
     closeSearch: 'Lukk søket',
     noPlaces: 'Fant ingen steder',
     locationType: 'Navn på stedet',
+    guestPlaceAdded:
+      'Stedet du valgte, {address}, er lagt til i stedene dine som «{name}» og er leveringsstedet ditt.',
+    guestPlaceChosen: 'Stedet du valgte, {address}, er leveringsstedet ditt («{name}»).',
   },
 } satisfies UiTexts<LocationText>;

@@ -9,6 +9,7 @@ export function MapView({
   initialRegion,
   onMapReady,
   onRegionChangeComplete,
+  onUserMove,
   markers,
   showsMyLocationButton = false,
   accessibilityLabel,
@@ -34,6 +35,11 @@ export function MapView({
       initialRegion={initialRegion}
       onMapReady={() => onMapReady?.()}
       onRegionChangeComplete={(region) => onRegionChangeComplete?.(region)}
+      // A drag is told on both platforms; the start of a pinch only where the map says it is a gesture.
+      onPanDrag={() => onUserMove?.()}
+      onRegionChangeStart={(_region, details) => {
+        if (details?.isGesture) onUserMove?.();
+      }}
       toolbarEnabled={false}
       showsUserLocation={showsMyLocationButton}
       showsMyLocationButton={showsMyLocationButton}

@@ -19,6 +19,7 @@ export function MapView({
   initialRegion,
   onMapReady,
   onRegionChangeComplete,
+  onUserMove,
   markers,
   accessibilityLabel,
   testID,
@@ -28,8 +29,8 @@ export function MapView({
   const box = useRef<View>(null);
   const map = useRef<WebMap | null>(null);
   // Handlers are read when the map calls them, so a new draw of the screen needs no new map.
-  const handlers = useRef({ onMapReady, onRegionChangeComplete });
-  handlers.current = { onMapReady, onRegionChangeComplete };
+  const handlers = useRef({ onMapReady, onRegionChangeComplete, onUserMove });
+  handlers.current = { onMapReady, onRegionChangeComplete, onUserMove };
   const shownMarkers = useRef(markers);
   shownMarkers.current = markers;
   // A move asked for before the map is up is made once it is.
@@ -57,6 +58,7 @@ export function MapView({
         const made = await webmap.createWebMap(node, initialRegion, {
           moved: (region) => handlers.current.onRegionChangeComplete?.(region),
           ready: () => handlers.current.onMapReady?.(),
+          userMove: () => handlers.current.onUserMove?.(),
         });
         if (closed) {
           made.remove();

@@ -37,6 +37,9 @@ export interface MapViewProps {
   onMapReady?: () => void;
   // Each time the map stops moving (by hand or by animateToRegion), and once for the first view.
   onRegionChangeComplete?: (region: Region) => void;
+  // When the customer moves the map by hand (dragging, pinching, the wheel or the zoom buttons), as the move
+  // starts and possibly again while it goes on; never for animateToRegion.
+  onUserMove?: () => void;
   markers?: readonly MapMarker[];
   // The device's own position and the platform's button that moves the map to it (phones; the web map has
   // no such button).

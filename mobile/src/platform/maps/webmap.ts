@@ -11,6 +11,8 @@ const STYLE_SHEET_WAIT_MS = 3000;
 // The map shows a city: the tile service draws zoom 10 (the whole city) to 18 (single houses).
 const MIN_ZOOM = 10;
 const MAX_ZOOM = 18;
+// The keys Leaflet pans and zooms the map with.
+const MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
 
 export interface WebMap {
   animateToRegion(region: Region, durationMs: number): void;
@@ -21,6 +23,8 @@ export interface WebMap {
 interface MapEvents {
   moved(region: Region): void;
   ready(): void;
+  // The customer moves the map by hand.
+  userMove(): void;
 }
 
 function linkStyleSheet(): Promise<void> {
@@ -107,6 +111,20 @@ export async function createWebMap(node: HTMLElement, initial: Region, events: M
 
   let layer = L.layerGroup().addTo(map);
   map.on('moveend', () => events.moved(regionOf(map)));
+  // Moves by hand: a drag (mouse or one finger), a pinch, the wheel, the zoom buttons or the keyboard. A drag
+  // also stops a move animateToRegion started.
+  const byHand = () => events.userMove();
+  map.on('dragstart', byHand);
+  const pinch = (event: TouchEvent) => {
+    if (event.touches.length > 1) byHand();
+  };
+  node.addEventListener('touchstart', pinch, { passive: true });
+  node.addEventListener('wheel', byHand, { passive: true });
+  const keys = (event: KeyboardEvent) => {
+    if (MOVE_KEYS.has(event.key)) byHand();
+  };
+  node.addEventListener('keydown', keys);
+  buttons?.addEventListener('click', byHand);
   // Leaflet tells no move for the first view: it is reported as one, as phones do.
   events.moved(regionOf(map));
   events.ready();
@@ -135,6 +153,9 @@ export async function createWebMap(node: HTMLElement, initial: Region, events: M
       ).addTo(map);
     },
     remove() {
+      node.removeEventListener('touchstart', pinch);
+      node.removeEventListener('wheel', byHand);
+      node.removeEventListener('keydown', keys);
       resized.disconnect();
       map.remove();
     },

@@ -4,6 +4,7 @@ import type { Envelope } from '../../core/Apirequest';
 import { hasLocationList, isRecord, parseJson, type SessionRecord } from '../../core/records';
 import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
+import { guestPlaceOf, keepPlace, sendKeptPlace, showKeptPlace } from './guestplace';
 import type { SplashSwitch } from './Startup';
 
 // Where the app goes once a customer is signed in, and what the start-up switch becomes.
@@ -66,12 +67,21 @@ async function tryWrite(key: string, value: string): Promise<void> {
 }
 
 // Stores the signed-in customer and gives back the location list now on the device (parsed; null when there
-// is none or it cannot be read).
+// is none or it cannot be read). When the account's own list replaces the device's, the delivery location the
+// guest had chosen stays the delivery location: the account's entry for that place, or the place added to the
+// account's list; the back end is told and the customer sees which.
 export async function keepSignedInCustomer(answer: Envelope): Promise<unknown> {
+  const guestPlace = guestPlaceOf(await readStoredText(Keys.Location));
   await tryWrite(Keys.Session, JSON.stringify(sessionFromAnswer(answer)));
   await tryWrite(Keys.Wheregolocation, 'Loginguest');
   const locations = locationsToKeep(answer);
-  if (locations !== null) await tryWrite(Keys.Location, locations);
+  const account = hasLocationList(answer.Locations) ? answer.Locations : null;
+  const kept = guestPlace && account ? keepPlace(account, guestPlace) : null;
+  if (kept?.changed) {
+    await tryWrite(Keys.Location, JSON.stringify(kept.list));
+    sendKeptPlace(kept);
+    showKeptPlace(kept);
+  } else if (locations !== null) await tryWrite(Keys.Location, locations);
   const stored = await readStoredText(Keys.Location);
   if (stored === null) return null;
   const parsed = parseJson(stored);

@@ -140,6 +140,42 @@ describe('Login', () => {
     expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Homeview');
   });
 
+  it('keeps the place the guest chose as the delivery location when the account has its own list', async () => {
+    const place = {
+      Type: 'Home',
+      Address: 'Akersgata 55, 0180 Oslo',
+      Lat: 59.9178,
+      Long: 10.7421,
+      Default: true,
+      Area: '0180',
+      City: 'Oslo',
+      Country: 'Norway',
+    };
+    await AsyncStorage.setItem(Keys.Location, JSON.stringify({ Status: true, Locations: [place] }));
+    const home = { ...place, Address: 'Storgata 1, 0155 Oslo', Lat: 59.913, Long: 10.752, Default: 1 };
+    answerWith({ ...customer, Locations: { Status: 1, Locations: [home] } });
+    renderStack('Login', { Locationcheck: 'Cart' });
+    typeLogin('kari@example.no', 'secret1');
+    await settle();
+    const stored = JSON.parse((await AsyncStorage.getItem(Keys.Location)) ?? '{}');
+    expect(stored.Locations).toEqual([
+      { ...home, Default: false },
+      { ...place, Type: 'Home 2', Default: true },
+    ]);
+    // The back end gets the place first, then that it is the default.
+    const sent = (fetchrequests.mock.calls as Call[])
+      .slice(1)
+      .map((call) => [call[0], call[1].location_type]);
+    expect(sent).toEqual([
+      [Endpoints.Locationsave, 'Home 2'],
+      [Endpoints.Locationdefault, 'Home 2'],
+    ]);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      'The place you chose, Akersgata 55, 0180 Oslo, was added to your locations as "Home 2" and is your delivery location.',
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Cart');
+  });
+
   it('opens the verification screen above itself for an unverified account and stores nothing', async () => {
     answerWith({ status: 1, message: 'Verify first', is_verified: 0, id: 42 });
     renderStack('Login', { Locationcheck: 'Cart' });

@@ -206,6 +206,18 @@ describe('offer page', () => {
     expect(onReloadData).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['opened as not liked, the back end had the like', false, false, 'red', '#FFFFFF'],
+    ['opened as liked, the back end had none', true, true, 'green', '#FF8200'],
+  ])('%s: the button takes the state the answer carries', async (_case, stale, answered, colour, fill) => {
+    await open({ IsMyLiked: stale });
+    loaded();
+    fireEvent.press(screen.getByTestId('offer-like'));
+    reply(Endpoints.LikeDislikeOffer, 0, { status: 1, message: 'Done', is_my_like: answered });
+    expect(currentSnackbar()).toMatchObject({ text: 'Done', backgroundColor: colour });
+    expect(screen.getByTestId('offer-like')).toHaveStyle({ backgroundColor: fill });
+  });
+
   test('leaving without a like change, or after a refused like, does not reload the list', async () => {
     await open({ IsMyLiked: true });
     loaded();

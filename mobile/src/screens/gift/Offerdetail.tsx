@@ -19,6 +19,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
+import { answeredState } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { fillGift, giftTexts } from '../../core/texts/gifttexts';
@@ -188,8 +189,11 @@ export default function Offerdetail({ navigation, route }: StackScreenProps<'Off
       Endpoints.LikeDislikeOffer,
       { offer_id: params.OfferId ?? '' },
       (envelope) => {
-        showSnackbar(textOf(envelope.message), before ? 'red' : CONFIRMATION_COLOUR);
-        setIsMyLiked(!before);
+        // The back end switched its own record, which may differ from what this page was opened with: its
+        // answer says what the like is now.
+        const liked = answeredState(envelope.is_my_like) ?? !before;
+        showSnackbar(textOf(envelope.message), liked ? CONFIRMATION_COLOUR : 'red');
+        setIsMyLiked(liked);
         setIsLikeDislikeLoading(false);
         likeChanges.current += 1;
       },

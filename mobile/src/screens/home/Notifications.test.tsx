@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Messagehub } from '../../app/Messagehub';
+import type { StackScreenProps } from '../../app/routes';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
@@ -91,6 +92,27 @@ describe('notifications list', () => {
     expect(calls).toHaveLength(2);
     view.unmount();
     expect(Messagehub.onNewMessage).toBeNull();
+  });
+
+  it("a notification about an order opens that order's page; the others are no buttons", async () => {
+    const navigation = { navigate: jest.fn() };
+    const order = { id: 7, title: 'Order K-10041', description: 'Delivered', icon: 'truck', image: '' };
+    render(<Notifications {...({ navigation } as unknown as StackScreenProps<'Notifications'>)} />);
+    answer(0, {
+      status: 1,
+      data: [{ ...order, order_id: 41, show_id: 'K-10041', outlet_id: 1 }, ...items(1, 1)],
+      total_pages: 1,
+    });
+    const row = await screen.findByTestId('notification-row-0');
+    expect(row).toHaveProp('accessibilityRole', 'button');
+    expect(row).toHaveProp('accessibilityLabel', 'Order K-10041: Delivered. Open the order');
+    fireEvent.press(row);
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderDetailView', {
+      orderId: '41',
+      outletId: '1',
+      showId: 'K-10041',
+    });
+    expect(screen.getByTestId('notification-row-1')).not.toHaveProp('accessibilityRole');
   });
 
   it('without a stored list: the retry view after a failure, the empty text after an empty answer', async () => {

@@ -1,13 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Messagehub } from '../../app/Messagehub';
+import type { RootStackParamList, StackScreenProps } from '../../app/routes';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
+import { filled, homeTexts } from '../../core/texts/hometexts';
 import { Storage } from '../../platform/storage';
 import { Pager } from './pager';
 import { type Fields, isRecord, textOf } from './sections';
@@ -57,13 +59,41 @@ function keep(list: StoredList): void {
   Storage.setItem(Keys.Notificationdata, JSON.stringify(list)).catch(() => {});
 }
 
-function Row({ item, first, last, index }: { item: Fields; first: boolean; last: boolean; index: number }) {
+// The order page's parameters for a notification about one of the customer's orders; null for any other.
+export function orderOf(item: Fields): RootStackParamList['OrderDetailView'] | null {
+  const orderId = textOf(item.order_id);
+  if (orderId === '') return null;
+  return { orderId, outletId: textOf(item.outlet_id), showId: textOf(item.show_id) };
+}
+
+interface Rowprops {
+  item: Fields;
+  first: boolean;
+  last: boolean;
+  index: number;
+  // Given for a notification about an order: a tap opens it.
+  onOpen?: () => void;
+}
+
+function Row({ item, first, last, index, onOpen }: Rowprops) {
   const colour = Styles.secondryColor;
   const image = textOf(item.image);
+  const look = [styles.row, first && styles.firstRow, last && styles.lastRow, !last && styles.divided];
+  const Box = onOpen ? Pressable : View;
   return (
-    <View
+    <Box
       testID={`notification-row-${index}`}
-      style={[styles.row, first && styles.firstRow, last && styles.lastRow, !last && styles.divided]}
+      style={look}
+      {...(onOpen
+        ? {
+            onPress: onOpen,
+            accessibilityRole: 'button' as const,
+            accessibilityLabel: filled(Languagehelper.pick(homeTexts).openOrderNotice, {
+              title: textOf(item.title),
+              description: textOf(item.description),
+            }),
+          }
+        : {})}
     >
       {image ? (
         <Image source={{ uri: image }} style={styles.picture} />
@@ -79,12 +109,13 @@ function Row({ item, first, last, index }: { item: Fields; first: boolean; last:
         </Text>
       </View>
       <Feather name={iconOf(item.icon)} size={20} color={Styles.primaryColor} style={styles.icon} />
-    </View>
+    </Box>
   );
 }
 
-// The customer's notifications, newest first, page by page; the list last loaded shows at once.
-export default function Notifications() {
+// The customer's notifications, newest first, page by page; the list last loaded shows at once. A
+// notification about an order opens that order.
+export default function Notifications({ navigation }: Partial<StackScreenProps<'Notifications'>>) {
   const [notifications, setNotifications] = useState<Fields[] | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -193,9 +224,18 @@ export default function Notifications() {
       contentContainerStyle={styles.content}
       data={notifications}
       keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
-      renderItem={({ item, index }) => (
-        <Row item={item} index={index} first={index === 0} last={index === last} />
-      )}
+      renderItem={({ item, index }) => {
+        const order = orderOf(item);
+        return (
+          <Row
+            item={item}
+            index={index}
+            first={index === 0}
+            last={index === last}
+            onOpen={order && navigation ? () => navigation.navigate('OrderDetailView', order) : undefined}
+          />
+        );
+      }}
       getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: SIDE + ROW_HEIGHT * index, index })}
       initialNumToRender={12}
       maxToRenderPerBatch={20}

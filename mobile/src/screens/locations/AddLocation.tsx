@@ -108,14 +108,24 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
     [service],
   );
 
+  // The region a jump moved to is locked in a while after the move starts; a move by hand, or a place chosen,
+  // before then wins, so the point saved is always the one whose address the box shows.
+  const lockIn = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelLockIn = useCallback(() => {
+    if (lockIn.current !== null) clearTimeout(lockIn.current);
+    lockIn.current = null;
+  }, []);
+
   const setAndAnimateToregion = (latitude: number, longitude: number) => {
     const target = regionAt(latitude, longitude);
+    cancelLockIn();
     map.current?.animateToRegion(target, ANIMATION_MS);
-    timers.current.push(
-      setTimeout(() => {
-        if (!closed.current) hold(target);
-      }, HOLD_AFTER_MS),
-    );
+    const timer = setTimeout(() => {
+      lockIn.current = null;
+      if (!closed.current) hold(target);
+    }, HOLD_AFTER_MS);
+    lockIn.current = timer;
+    timers.current.push(timer);
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: a step of the screen, named as the others, not a component.
@@ -150,6 +160,7 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
   };
 
   const onLatLng = (position: GeoPosition) => {
+    cancelLockIn();
     const target = regionAt(position.lat, position.lng);
     hold(target);
     map.current?.animateToRegion(target, 0);
@@ -313,6 +324,7 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
           initialRegion={START_REGION}
           onMapReady={handleMapLoaded}
           onRegionChangeComplete={onRegionChangeComplete}
+          onUserMove={cancelLockIn}
         />
         {/* The pin stands still over the map; the point under its tip is the one saved. */}
         <View pointerEvents="none" style={styles.pinBox}>

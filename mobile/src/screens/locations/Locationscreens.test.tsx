@@ -132,6 +132,34 @@ describe('adding a location', () => {
     expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Location added');
   });
 
+  it('a drag during the first move wins over the position moved to: the point saved is the address shown', async () => {
+    jest.mocked(ExpoLocation.getCurrentPositionAsync).mockResolvedValueOnce({
+      coords: { latitude: 59.9133, longitude: 10.739, accuracy: 5 },
+      timestamp: 0,
+    } as ExpoLocation.LocationObject);
+    jest.mocked(ExpoLocation.reverseGeocodeAsync).mockImplementation(async ({ latitude }) => [
+      {
+        formattedAddress: latitude > 59.915 ? 'Akersgata 55, 0180 Oslo, Norway' : 'Karl Johans gate 22, Oslo',
+        city: 'Oslo',
+        country: 'Norway',
+      } as ExpoLocation.LocationGeocodedAddress,
+    ]);
+    renderStack('AddLocation');
+    await passMs(1000);
+    const dragged = { latitude: 59.9178, longitude: 10.7421, latitudeDelta: 0.005, longitudeDelta: 0.005 };
+    fireEvent(screen.getByTestId('addlocation-map'), 'panDrag', {});
+    fireEvent(screen.getByTestId('addlocation-map'), 'regionChangeComplete', dragged);
+    await passMs(3000);
+    expect(screen.getByTestId('addlocation-address')).toHaveTextContent('Akersgata 55, 0180 Oslo, Norway');
+    await act(async () => fireEvent.press(screen.getByTestId('addlocation-save')));
+    await passMs(0);
+    expect((await stored()).Locations[0]).toMatchObject({
+      Lat: 59.9178,
+      Long: 10.7421,
+      Address: 'Akersgata 55, 0180 Oslo, Norway',
+    });
+  });
+
   it('"Select another location" asks for neither the permission nor the position; Other needs a name', async () => {
     renderStack('AddLocation', { _currentLoc: false });
     await passMs(3500);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Messagehub } from '../../app/Messagehub';
 import type { StackScreenProps } from '../../app/routes';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
 import { Endpoints } from '../../core/Endpoints';
@@ -217,6 +218,37 @@ describe('order detail', () => {
     expect(screen.getByTestId('order-tip')).toHaveTextContent('OPTIONAL TIP20.00 NOK');
     expect(screen.getByText('Ring twice')).toBeTruthy();
     expect(screen.queryByTestId('order-driver')).toBeNull();
+  });
+
+  it('follows the order: a message about it loads it again; others do not; closing gives the hub back', async () => {
+    const below = jest.fn();
+    Messagehub.onNewMessage = below;
+    await open(detail({ Orderstatus: 'Picked Up', driver_detail: driver, eta_minutes: 3 }));
+    expect(screen.getByTestId('order-eta')).toHaveTextContent('Arrives in about 3 min');
+    act(() => {
+      Messagehub.addNewMessasge({ data: { order_id: '99', order_status: 'Delivered' } });
+      Messagehub.addNewMessasge({ data: { is_promotion: 'true', is_gift: 'false', is_offer: 'false' } });
+    });
+    expect(calls).toHaveLength(1);
+
+    act(() =>
+      Messagehub.addNewMessasge({ title: 'Order K-12', data: { order_id: '41', order_status: 'Delivered' } }),
+    );
+    expect(calls[1]?.slice(0, 2)).toEqual([Endpoints.OrderDetail, { order_no: 41, outlet_id: 4 }]);
+    act(() => calls[1]?.[2](detail({ Orderstatus: 'Delivered', driver_detail: driver })));
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Delivered');
+    expect(screen.queryByTestId('order-eta')).toBeNull();
+    expect(screen.queryByTestId('order-track')).toBeNull();
+    expect(screen.getByTestId('order-rating')).toBeTruthy();
+
+    // A refresh that fails keeps the page.
+    act(() => Messagehub.addNewMessasge({ data: { order_id: '41', order_status: 'Delivered' } }));
+    act(() => calls[2]?.[3]('Catcherror'));
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Delivered');
+
+    screen.unmount();
+    expect(Messagehub.onNewMessage).toBe(below);
+    expect(below).not.toHaveBeenCalled();
   });
 
   it('offers the retry view after a failed load; opened without a shown number the title ends at " # - "', async () => {

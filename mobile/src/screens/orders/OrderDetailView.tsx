@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type MessageHandler, Messagehub } from '../../app/Messagehub';
 import type { StackScreenProps } from '../../app/routes';
 import { Starpicker } from '../../components/Starpicker';
 import { Apirequest } from '../../core/Apirequest';
@@ -13,6 +14,7 @@ import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import {
+  aboutThisOrder,
   discountOf,
   etaOf,
   type Fields,
@@ -191,7 +193,8 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
 }
 
 // One order as the back end reports it, with rating for a delivered order, tracking while it is picked up and
-// the reason of a cancellation. Loaded once when first shown; again only by the retry button.
+// the reason of a cancellation. Loaded when first shown, by the retry button, and again whenever a message
+// about this order arrives while the page is open, so the page follows the order's status.
 export default function OrderDetailView({ navigation, route }: StackScreenProps<'OrderDetailView'>) {
   const params = route.params ?? {};
   const orderId = params.orderId ?? '';
@@ -210,7 +213,12 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
     navigation.setOptions({ title: `${Languagehelper.load()[114]} # - ${showId}` });
   }, [navigation, showId]);
 
+  // Loads may overlap (a message during a load): the answer to the newest one is shown. A failure keeps the
+  // page shown (nothing the first time: the retry view).
+  const loads = useRef(0);
   const load = useCallback(() => {
+    loads.current += 1;
+    const mine = loads.current;
     helper.getDefCurrencyUnit((unit) => {
       if (open.current) setCurrencyUnit(unit);
     });
@@ -218,12 +226,12 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
       Endpoints.OrderDetail,
       { order_no: orderId, outlet_id: outletId },
       (envelope) => {
-        if (!open.current) return;
+        if (!open.current || mine !== loads.current) return;
         setData(envelope);
         setIsLoading(false);
       },
       () => {
-        if (open.current) setIsLoading(false);
+        if (open.current && mine === loads.current) setIsLoading(false);
       },
       true,
       true,
@@ -232,11 +240,19 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
 
   useEffect(() => {
     open.current = true;
+    const handler: MessageHandler = (message) => {
+      if (aboutThisOrder(message, orderId)) load();
+    };
+    // The page takes the hub as the order history does; when it closes, the screen below it (the history)
+    // gets the hub back.
+    const below = Messagehub.onNewMessage;
+    Messagehub.onNewMessage = handler;
     load();
     return () => {
       open.current = false;
+      if (Messagehub.onNewMessage === handler) Messagehub.onNewMessage = below;
     };
-  }, [load]);
+  }, [load, orderId]);
 
   const retry = () => {
     setIsLoading(true);

@@ -139,3 +139,13 @@ const filled = (value: unknown): boolean => value !== undefined && value !== nul
 export function aboutOrder(message: { data?: Readonly<Record<string, unknown>> | null }): boolean {
   return !filled(message.data?.is_promotion) && !filled(message.data?.is_gift);
 }
+
+// A message about one order: an order message that names this order, or one that names none.
+export function aboutThisOrder(
+  message: { data?: Readonly<Record<string, unknown>> | null },
+  orderId: unknown,
+): boolean {
+  if (!aboutOrder(message)) return false;
+  const named = message.data?.order_id;
+  return !filled(named) || textOf(named) === textOf(orderId);
+}

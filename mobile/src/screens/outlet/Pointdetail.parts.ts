@@ -201,3 +201,8 @@ export async function dropFromFollowList(outlet: CartId): Promise<void> {
     await writeFollowList(list.filter((entry) => !sameId(entry.id, outlet)));
   }
 }
+
+export async function addToFollowList(outlet: CartId): Promise<void> {
+  const list = await readFollowList();
+  if (!listHas(list, outlet)) await writeFollowList([...(list ?? []), { id: outlet }]);
+}

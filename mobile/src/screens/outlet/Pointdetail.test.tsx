@@ -200,6 +200,24 @@ describe('outlet menu', () => {
     await settle();
     expect(JSON.parse((await AsyncStorage.getItem(Keys.Likeunlike)) ?? '')).toEqual([{ id: 3 }]);
   });
+
+  test.each([
+    ['opened as not followed, the back end was following', false, 0, []],
+    ['opened as followed, the back end was not following', true, 1, [{ id: 7 }]],
+  ])('%s: the heart and the list take the state the answer carries', async (_case, stale, answered, list) => {
+    await AsyncStorage.setItem(Keys.Session, JSON.stringify({ Status: 'true', Userid: 41 }));
+    if (stale) await AsyncStorage.setItem(Keys.Likeunlike, JSON.stringify([{ id: 7 }]));
+    outlet({ likestatus: stale });
+    await settle();
+    const heart = () => render(<View>{headerRight?.()}</View>).getByTestId('outlet-heart');
+    fireEvent.press(heart());
+    await settle();
+    answer(Endpoints.AddOutletFollow, { message: 'Done', followstatus: answered, outlet_id: 7 });
+    await settle();
+    expect(heart().props.accessibilityState).toEqual({ selected: answered === 1 });
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ likestatus: answered === 1 });
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Likeunlike)) ?? '[]')).toEqual(list);
+  });
 });
 
 describe('product page', () => {

@@ -6,11 +6,12 @@ import { Apirequest } from '../../core/Apirequest';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isSignedIn, type SessionRecord } from '../../core/records';
+import { answeredState, isSignedIn, type SessionRecord } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
 import {
+  addToFollowList,
   dropFromFollowList,
   isFollowed,
   listHas,
@@ -58,7 +59,15 @@ export default function Pointdetail({ navigation, route }: StackScreenProps<'Poi
     Apirequest.Fetchrequests(
       Endpoints.AddOutletFollow,
       { outlet_id: id, user_id: session.Userid },
-      (envelope) => showSnackbar(String(envelope.message ?? ''), CONFIRMATION_COLOUR),
+      (envelope) => {
+        showSnackbar(String(envelope.message ?? ''), CONFIRMATION_COLOUR);
+        // The back end switched its own record, which may differ from the state this screen was opened with:
+        // the heart and the device's list follow what it answers.
+        const following = answeredState(envelope.followstatus);
+        if (following === null) return;
+        setLikestatus(following);
+        void (following ? addToFollowList(id) : dropFromFollowList(id));
+      },
       () => {
         setLikestatus(false);
         void dropFromFollowList(id);
