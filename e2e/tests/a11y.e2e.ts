@@ -507,6 +507,16 @@ async function awaitStatus(page: Page, orderId: string, status: string, driving 
     .toBe(true);
 }
 
+/** The desk moves a scheduled order on at once, as an operator whose kitchen starts it early. */
+async function deskStep(page: Page, orderId: string, to: 'accepted' | 'ready'): Promise<void> {
+  const answer = await page.request.post(`/operator/orders/${orderId}/status`, {
+    form: { to },
+    headers: { Origin: new URL(page.url()).origin },
+    maxRedirects: 0,
+  });
+  expect(answer.status()).toBe(303);
+}
+
 /** Pauses or resumes the order's simulated drive from the order desk. */
 async function drive(page: Page, orderId: string, action: 'pause' | 'resume'): Promise<void> {
   const answer = await page.request.post(`/operator/orders/${orderId}/drive`, {
@@ -545,6 +555,9 @@ function orderScreens(): Stop[] {
     {
       screen: 'tracking',
       go: async (page) => {
+        // The order is scheduled two days ahead: the automatic mode would wait for its time.
+        await deskStep(page, orderId, 'accepted');
+        await deskStep(page, orderId, 'ready');
         await awaitStatus(page, orderId, 'Picked Up', true);
         await drive(page, orderId, 'pause');
         await expect(shown(page, `order-row-status-${orderId}`)).toContainText('Picked Up');

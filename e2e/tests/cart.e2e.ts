@@ -175,3 +175,46 @@ test('a line the outlet does not have turns red; removing lines down to none tak
   await page.getByTestId('cart-back').click();
   await expect(page.getByTestId('outlet-cart-bar')).toHaveCount(0);
 });
+
+test('in Norwegian: a delivery time that has passed is dropped with a message, and a past pick is not taken', async ({
+  page,
+}) => {
+  await logInFromWelcome(page, demo.email, demo.password);
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  await openOutlet(page);
+  await addPepperoni(page);
+  // The schedule a customer kept from an earlier day: yesterday at 18:00 on Oslo's clock.
+  const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(yesterday);
+  await page.evaluate((date) => {
+    localStorage.setItem('@Schedualtime:key', JSON.stringify({ Date: date, Time: '18:00:00' }));
+    localStorage.setItem('@Dateobj:key', new Date(`${date}T18:00:00`).toISOString());
+  }, day);
+  await page.getByTestId('outlet-cart-bar').click();
+  const shownDay = new Intl.DateTimeFormat('nb-NO', {
+    timeZone: 'Europe/Oslo',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(yesterday);
+  expect(await snackbarText(page)).toBe(
+    `Leveringstidspunktet du valgte (${shownDay} kl. 18:00) har passert og er fjernet. Bestill nå, eller trykk på klokken øverst for å velge et nytt tidspunkt.`,
+  );
+  await shot(page, 'cart-schedule-passed-nb');
+  expect(await stored(page, '@Schedualtime:key')).toBeNull();
+  expect(await stored(page, '@Dateobj:key')).toBeNull();
+  await expect(page.getByTestId('cart-clock')).toHaveAttribute(
+    'aria-label',
+    'Planlegg et leveringstidspunkt',
+  );
+
+  // Yesterday picked with the clock is not taken.
+  const [year, month, date] = day.split('-');
+  await schedule(page, `${date}.${month}.${year} 18:00`);
+  expect(await snackbarText(page)).toBe('Det tidspunktet har passert. Velg et tidspunkt senere enn nå.');
+  expect(await stored(page, '@Schedualtime:key')).toBeNull();
+  const checked = page.waitForRequest((request) => request.url().endsWith('/checkout-detail'));
+  await page.getByTestId('cart-check').click();
+  const sent = JSON.parse(new URLSearchParams((await checked).postData() ?? '').get('product_data') ?? '{}');
+  expect(sent).toMatchObject({ order_type: 'current' });
+});

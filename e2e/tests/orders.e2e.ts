@@ -2,10 +2,12 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { registerVerified, uniqueEmail } from './helpers';
 import { logInFromWelcome } from './roads';
 
-// After checkout: a new customer's cash order moves through its statuses by itself (the back end's
-// automatic mode, fast in these tests), the history follows the pushes, the detail shows the driver, the
-// tracking map follows the simulated driver, the delivered order is rated and its points show on the
-// rewards screen. A cancelled order shows its reason.
+// After checkout: a new customer's cash order, scheduled two days ahead, waits for its time (the back end's
+// automatic mode leaves it placed) and shows that time on the confirmation, in the history and on its
+// page; once the desk has its kitchen start at once, it moves through its statuses by itself (fast in these
+// tests), the history follows the pushes, the detail shows the driver, the tracking map follows the
+// simulated driver, the delivered order is rated and its points show on the rewards screen. A cancelled
+// order shows its reason.
 
 const PIZZERIA = 'Ovnsbua Pizzeria';
 const PASSWORD = 'road-test-123';
@@ -15,11 +17,37 @@ test.use({ timezoneId: 'Europe/Oslo' });
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+const TWO_DAYS = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+
 function twoDaysAhead(): string {
-  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
-    new Date(Date.now() + 2 * 24 * 3600 * 1000),
-  );
+  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(TWO_DAYS);
   return `${day} 18:00`;
+}
+
+/** The scheduled time as the app shows it: "Wednesday 6 January at 18:00", "onsdag 6. januar kl. 18:00". */
+function shownTime(language: 'english' | 'norwegian'): string {
+  const day = new Intl.DateTimeFormat(language === 'english' ? 'en-GB' : 'nb-NO', {
+    timeZone: 'Europe/Oslo',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(TWO_DAYS);
+  return language === 'english' ? `${day} at 18:00` : `${day} kl. 18:00`;
+}
+
+/** The desk moves the order on, as an operator whose kitchen starts a scheduled order early. */
+async function deskStep(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  orderId: string,
+  to: string,
+) {
+  const moved = await request.post(`/operator/orders/${orderId}/status`, {
+    form: { to },
+    headers: { Origin: new URL(baseURL ?? '').origin },
+    maxRedirects: 0,
+  });
+  expect(moved.status()).toBe(303);
 }
 
 /** A verified customer with a saved delivery location in Grünerløkka, about two kilometres' drive from the pizzeria. */
@@ -68,6 +96,8 @@ async function placeCashOrder(
   const body = (await (await answered).json()) as { status: number; Orderid: number; Outletid_show: string };
   expect(body.status).toBe(1);
   await expect(shown(page, 'order-success')).toBeVisible();
+  await expect(shown(page, 'order-success-text')).toContainText(shownTime(language));
+  await page.screenshot({ path: test.info().outputPath(`confirmation-${language}.png`) });
   return { orderId: String(body.Orderid), showId: body.Outletid_show };
 }
 
@@ -93,20 +123,31 @@ async function openRewards(page: Page): Promise<void> {
 test('an order from checkout to delivered: history, detail, driver, tracking, rating and rewards', async ({
   page,
   request,
+  baseURL,
 }) => {
   test.setTimeout(180_000);
   const email = await newCustomer(request, 'road');
   const { orderId, showId } = await placeCashOrder(page, email);
 
-  // The confirmation leads to the order's detail.
+  // The confirmation leads to the order's detail, which names the chosen time.
   await shown(page, 'order-success-track').click();
   await expect(shown(page, 'order-detail')).toBeVisible();
   await expect(shown(page, 'order-grand-total')).toContainText(/\d/);
+  await expect(shown(page, 'order-detail-scheduled')).toHaveText(`Scheduled for ${shownTime('english')}`);
 
-  // The history is refreshed by the order's pushes: its status moves on while the list is open.
+  // Two days before its time the automatic mode leaves the order placed, several of its steps later.
   await openHistory(page);
   const status = shown(page, `order-row-status-${orderId}`);
   await expect(status).toBeVisible();
+  await expect(shown(page, `order-row-scheduled-${orderId}`)).toHaveText(
+    ` Scheduled for ${shownTime('english')}`,
+  );
+  await page.waitForTimeout(6000);
+  await expect(status).toHaveText(' Order Placed');
+
+  // The history is refreshed by the order's pushes: its status moves on while the list is open.
+  await deskStep(request, baseURL, orderId, 'accepted');
+  await deskStep(request, baseURL, orderId, 'ready');
   await expect(shown(page, `order-row-${orderId}`)).toContainText(showId);
   await expect(status).toContainText('Picked Up', { timeout: 60_000 });
   await page.screenshot({ path: test.info().outputPath('history-en.png') });

@@ -163,15 +163,20 @@ test('a terminal that cannot be reached shows the retry view, and Retry opens it
   await expect(page.frameLocator('[data-testid="payment-webview"]').locator('#pay-form')).toBeVisible();
 });
 
+// The cart is scheduled (two days ahead at 18:00), so the confirmation names that time.
 for (const [language, sentence, track] of [
   [
     'english',
-    /^Order placed successfuly\. .* from Kestrova support, usually it takes 45-60 minutes/,
+    /^Order placed successfully\. It is scheduled for \w+ \d+ \w+ at 18:00\. You will get a call from Kestrova support/,
     'Track your order',
   ],
-  ['norwegian', /^Bestillingen er mottatt\. .* oppringt av Kestrova kundeservice\./, 'Spor bestillingen din'],
+  [
+    'norwegian',
+    /^Bestillingen er mottatt og planlagt til \S+ \d+\. \S+ kl\. 18:00\. Du blir oppringt av Kestrova kundeservice/,
+    'Spor bestillingen din',
+  ],
 ] as const) {
-  test(`in ${language}: an order paid in cash is confirmed naming the product, and leads to its detail over Home`, async ({
+  test(`in ${language}: an order paid in cash is confirmed naming the product and its time, and leads to its detail over Home`, async ({
     page,
   }) => {
     await checkoutWithCart(page, language === 'english');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Ordertype } from '../../shared/checkoutpricing.ts';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
+import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { OrderAutopilot } from '../src/services/orders/autopilot.ts';
 import type { PushMessage } from '../src/services/pushhub.ts';
 import { makeApp, type TestApp } from './helpers.ts';
@@ -10,6 +11,7 @@ import {
   nextWednesday,
   type Orderingcustomer,
   orderingCustomers,
+  osloDate,
   placedOrder,
 } from './orderrecord.ts';
 
@@ -70,8 +72,12 @@ describe('the automatic order mode', () => {
       .execute();
   });
 
-  async function place(orderType: Ordertype = 'delivery', paymentType?: number): Promise<number> {
-    return (await placedOrder(t, demo, { orderType, paymentType })).id;
+  async function place(
+    orderType: Ordertype = 'delivery',
+    paymentType?: number,
+    schedule?: { Date: string; Time: string },
+  ): Promise<number> {
+    return (await placedOrder(t, demo, { orderType, paymentType, schedule })).id;
   }
 
   const orderOf = (orderId: number) =>
@@ -172,6 +178,30 @@ describe('the automatic order mode', () => {
       .execute();
     await autopilot.tick();
     assert.equal((await orderOf(orderId)).status, 'accepted');
+  });
+
+  test('a scheduled order waits: accepted when the kitchen must start, ready when the drive must begin', async () => {
+    const minute = 60_000;
+    const day = osloDate(t.clock.now);
+    // Home is about 250 m from the pizzeria: a minute's drive after the kitchen's 15 minutes.
+    const delivery = await place('delivery', undefined, { Date: day, Time: '14:00:00' });
+    const takeaway = await place('takeaway', undefined, { Date: day, Time: '14:00:00' });
+    const at = osloInstant(day, '14:00:00') ?? 0;
+    const statusAt = async (ms: number) => {
+      t.clock.now = ms;
+      await autopilot.tick();
+      return [(await orderOf(delivery)).status, (await orderOf(takeaway)).status];
+    };
+    await later();
+    await later();
+    assert.deepEqual(await statusAt(t.clock.now + step), ['placed', 'placed'], 'hours before the time');
+    assert.deepEqual(await statusAt(at - 17 * minute), ['placed', 'placed']);
+    assert.deepEqual(await statusAt(at - 16 * minute), ['accepted', 'placed']);
+    assert.deepEqual(await statusAt(at - 15 * minute), ['accepted', 'accepted']);
+    assert.deepEqual(await statusAt(at - 2 * minute), ['accepted', 'accepted'], 'the kitchen is at work');
+    assert.deepEqual(await statusAt(at - minute), ['ready', 'accepted']);
+    assert.deepEqual(await statusAt(at - minute + step), ['picked_up', 'accepted']);
+    assert.deepEqual(await statusAt(at), ['picked_up', 'ready']);
   });
 
   test('a takeaway order needs no driver, nor a drive', async () => {

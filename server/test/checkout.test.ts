@@ -487,27 +487,32 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
       }
     });
 
-    test('the time decides: a closed outlet, a schedule in the past or outside the hours make every line unavailable', async () => {
+    test('the time decides, and says why: a closed outlet, a schedule in the past, too far ahead or outside the hours', async () => {
       const lines = await productsOf(PIZZERIA, 2);
       const now = t.clock.now;
       const at = (days: number, time: string) => ({ date: dateText(now + days * DAY), time });
-      for (const [label, schedule, expected] of [
-        ['tomorrow at lunch', at(1, '12:30:00'), 1],
-        ['tomorrow at 04:00', at(1, '04:00:00'), 0],
-        ['yesterday at lunch', at(-1, '12:30:00'), 0],
-        ['an hour ago', at(0, '11:30:00'), 0],
-        ['in 40 days at lunch', at(40, '12:30:00'), 0],
+      for (const [label, schedule, reason] of [
+        ['tomorrow at lunch', at(1, '12:30:00'), ''],
+        ['tomorrow at 04:00', at(1, '04:00:00'), 'closed_then'],
+        ['yesterday at lunch', at(-1, '12:30:00'), 'past'],
+        ['an hour ago', at(0, '11:30:00'), 'past'],
+        ['in 40 days at lunch', at(40, '12:30:00'), 'too_far'],
       ] as const) {
         const body = await check(lines, { schedule });
         assert.equal(body.status, 1, `${label}: ${body.message}`);
-        assert.equal(body.availability, expected, label);
-        assert.deepEqual(availableOf(body), [expected, expected], label);
+        assert.equal(body.availability, reason === '' ? 1 : 0, label);
+        assert.equal(body.reason, reason, label);
+        assert.equal(body.open_close, '', label);
+        // The products themselves can be had: no line is blamed for the time.
+        assert.deepEqual(availableOf(body), [1, 1], label);
       }
 
       const evening = await productsOf(EVENING_OUTLET, 2);
       const closed = await check(evening, { outlet: EVENING_OUTLET });
       assert.equal(closed.availability, 0);
-      assert.deepEqual(availableOf(closed), [0, 0]);
+      assert.equal(closed.reason, 'closed_now');
+      assert.match(String(closed.open_close), /^Opens (tomorrow |\w+day )?\d\d:\d\d$/);
+      assert.deepEqual(availableOf(closed), [1, 1]);
       // The same lines scheduled for a Tuesday evening can be delivered.
       let tuesday = now;
       while (new Date(tuesday).getUTCDay() !== 2) tuesday += DAY;

@@ -6,7 +6,7 @@ import { rewardBalance } from '../src/services/checkout/terms.ts';
 import { advanceOrder, STATUS_TEXTS } from '../src/services/orders/status.ts';
 import { createSubscription, PushHub, type PushMessage } from '../src/services/pushhub.ts';
 import { answer, makeApp, post, type TestApp } from './helpers.ts';
-import { nextWednesday, orderingCustomers, orderRecord, type RecordAsk } from './orderrecord.ts';
+import { nextWednesday, orderingCustomers, orderRecord, osloDate, type RecordAsk } from './orderrecord.ts';
 
 const FORWARD: OrderStatus[] = ['placed', 'accepted', 'ready', 'picked_up', 'arrived', 'delivered'];
 
@@ -264,6 +264,7 @@ describe("order statuses and the customer's orders", () => {
       'order_type',
       'outlet_id',
       'rating',
+      'scheduled_for',
       'total_price',
     ]);
     assert.equal(list[0].order_status, 'Order Placed');
@@ -321,6 +322,41 @@ describe("order statuses and the customer's orders", () => {
       const body = answer(await post(t, '/order-detail', fields, headers));
       assert.equal(body.status, 0);
       assert.match(body.message, /no such order/);
+    }
+  });
+
+  test('the chosen delivery time is in the placing answer (also when resent), the history and the detail', async () => {
+    const day = osloDate(t.clock.now);
+    const order = await orderRecord(t.db, {
+      customer: demo,
+      outletId: 1,
+      schedule: { Date: day, Time: '18:30:00' },
+    });
+    const form = {
+      order_data: JSON.stringify(order),
+      idempotency_key: randomUUID(),
+      language_name: 'english',
+    };
+    const placed = answer(await post(t, '/place-order', form, demoHeaders));
+    assert.equal(placed.status, 1, placed.message);
+    assert.equal(placed.scheduled_for, `${day} 18:30`);
+    assert.equal(answer(await post(t, '/place-order', form, demoHeaders)).scheduled_for, `${day} 18:30`);
+    const now = await place();
+
+    const rows = answer(
+      await post(t, '/get-user-orders', { customer_id: String(demo.id), page_number: '1' }, demoHeaders),
+    ).order_list as Record<string, unknown>[];
+    const shown = new Map(rows.map((row) => [row.order_id, row.scheduled_for]));
+    assert.equal(shown.get(Number(placed.Orderid)), `${day} 18:30`);
+    assert.equal(shown.get(now), '');
+    for (const [orderId, expected] of [
+      [Number(placed.Orderid), `${day} 18:30`],
+      [now, ''],
+    ] as const) {
+      const detail = answer(
+        await post(t, '/order-detail', { order_no: String(orderId), outlet_id: '1' }, demoHeaders),
+      );
+      assert.equal(detail.scheduled_for, expected);
     }
   });
 

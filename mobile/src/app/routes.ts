@@ -16,6 +16,8 @@ export interface OrderRef {
   userId: Id;
   outletId: Id;
   showId: Id;
+  // The delivery time the order was scheduled for, as the back end answered it; '' or absent for now.
+  scheduledFor?: string;
 }
 
 export interface OrderDetailParams {

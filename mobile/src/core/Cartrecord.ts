@@ -188,6 +188,11 @@ export async function removeLine(productid: CartId): Promise<CartRecord | null> 
   return next;
 }
 
+// An order was placed (a card order: paid): the cart and its schedule go, so the next cart starts afresh.
+export async function clearAfterOrder(): Promise<void> {
+  await Storage.multiRemove([Keys.Cart, Keys.Schedualtime, Keys.Dateobj]);
+}
+
 export async function removeSchedule(): Promise<void> {
   let scheduled: string | null = null;
   try {
@@ -273,4 +278,20 @@ export async function writeSchedule(at: Date): Promise<ScheduleRecord> {
   await Storage.setItem(Keys.Schedualtime, JSON.stringify(record));
   await Storage.setItem(Keys.Dateobj, at.toISOString());
   return record;
+}
+
+// A schedule this long before now still counts (the time it took to send it), as on the back end.
+export const SCHEDULE_GRACE_MS = 60_000;
+
+// The moment has passed: a delivery can no longer be scheduled for it.
+export function isPastSchedule(at: Date, now: number = Date.now()): boolean {
+  return at.getTime() < now - SCHEDULE_GRACE_MS;
+}
+
+// Removes a stored schedule whose time has passed and gives it; null when none is stored or it still holds.
+export async function dropPastSchedule(now: number = Date.now()): Promise<StoredSchedule | null> {
+  const stored = await readSchedule();
+  if (stored === null || !isPastSchedule(stored.at, now)) return null;
+  await Storage.multiRemove([Keys.Schedualtime, Keys.Dateobj]);
+  return stored;
 }

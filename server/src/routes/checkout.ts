@@ -8,6 +8,7 @@ import { ok, Refusal } from '../envelope.ts';
 import { requestLanguage, said } from '../language.ts';
 import { oreText } from '../services/catalogue/money.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
+import { opensText } from '../services/checkout/availability.ts';
 import { quoteFor } from '../services/checkout/delivery.ts';
 import { osloInstant } from '../services/checkout/osloclock.ts';
 import { unknownOutlet } from '../services/checkout/outlet.ts';
@@ -148,13 +149,18 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     const form = readForm(request.body, { ...COMMON, product_data: { max: CART_TEXT } });
     await auth.requireCustomer(request, { idFields: ['user_id'] });
     const ask = readCartCheck(form.product_data);
-    const found = await lineAvailability(db, ask.outletId, ask.lines, ask.when, ctx.now());
+    const now = ctx.now();
+    const found = await lineAvailability(db, ask.outletId, ask.lines, ask.when, now);
     return ok('', {
       availability: found.all ? 1 : 0,
       items: ask.lines.map((line, index) => ({
         product_id: line.productId,
         available: found.lines[index] ? 1 : 0,
       })),
+      // Why the time does not do ('' when it does), and when an outlet closed now opens again.
+      reason: found.time ?? '',
+      open_close:
+        found.time === 'closed_now' ? await opensText(db, ask.outletId, now, requestLanguage(request)) : '',
     });
   });
 

@@ -8,6 +8,7 @@ import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
 import { inLanguage, type Lang, requestLanguage, type Said, said } from '../language.ts';
+import { osloText, scheduledText } from '../services/checkout/osloclock.ts';
 import { FIXED_TYPE, rewardAmountOf, rewardBalance, rewardProgramme } from '../services/checkout/terms.ts';
 import { driverDetail } from '../services/deliveries/fleet.ts';
 import type { DriveControls } from '../services/orders/drive.ts';
@@ -57,21 +58,6 @@ const RATING_FIELDS = {
   rating: { max: 10 },
 } as const;
 
-const osloTime = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Europe/Oslo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** An instant as Oslo's wall-clock time, "2026-03-14 18:05". */
-export function osloText(ms: number): string {
-  return osloTime.format(new Date(ms));
-}
-
 function pageSize(text: string | undefined): number {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return ORDERS_PER_PAGE;
@@ -116,6 +102,7 @@ const orderPage = compiledOnce(
         'orders.order_type',
         'orders.final_ore',
         'orders.created_at',
+        'orders.scheduled_at',
         'order_ratings.rating',
       ])
       .where('orders.id', 'in', (eb) =>
@@ -146,6 +133,7 @@ async function userOrders(db: Db, customerId: number, page: number, limit: numbe
       rating: ratingText(row.rating),
       total_price: moneyText(row.final_ore),
       create_date: osloText(row.created_at),
+      scheduled_for: scheduledText(row.scheduled_at),
     })),
     total_pages: Math.max(1, Math.ceil(Number(counted?.count ?? 0) / limit)),
   };
@@ -264,6 +252,7 @@ async function orderDetail(db: Db, drives: DriveControls, customerId: number, or
     type: labelOf(Texts.orderType, order.order_type, lang),
     payment_status: labelOf(Texts.payment, order.payment_state, lang),
     Orderdate: osloText(order.created_at),
+    scheduled_for: scheduledText(order.scheduled_at),
     Deliverylocation: deliveryOf(order.delivery_address, order.delivery_flat),
     rating: ratingText(order.rating),
     Reason: cancelled?.reason ?? '',

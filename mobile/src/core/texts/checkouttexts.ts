@@ -15,7 +15,8 @@ type CheckoutText =
   | 'placing'
   | 'phone'
   | 'rewardDiscount'
-  | 'transactionCharges';
+  | 'transactionCharges'
+  | 'schedulePassed';
 
 // The checkout screen's own texts, beyond the numbered rows. {amount} and {unit} are filled in. The reward
 // discount and the transaction charge travel under their fixed English names; these are the names shown.
@@ -34,6 +35,8 @@ export const checkoutTexts = {
     phone: '* Your mobile number',
     rewardDiscount: 'Reward Discount',
     transactionCharges: 'Transaction Charges',
+    schedulePassed:
+      'The delivery time you chose ({when}) has passed, so it was removed. Press {button} again to order for now, or choose a new time in your cart.',
   },
   norwegian: {
     payment: 'Betalingsmåte',
@@ -49,6 +52,8 @@ export const checkoutTexts = {
     phone: '* Ditt mobilnummer',
     rewardDiscount: 'Belønningsrabatt',
     transactionCharges: 'Transaksjonsgebyr',
+    schedulePassed:
+      'Leveringstidspunktet du valgte ({when}) har passert og er fjernet. Trykk på {button} igjen for å bestille nå, eller velg et nytt tidspunkt i handlekurven.',
   },
 } satisfies UiTexts<CheckoutText>;
 

@@ -104,7 +104,12 @@ const check = () => fireEvent.press(screen.getByTestId('cart-check'));
 const checkCalls = () => calls.filter((call) => call[0] === Endpoints.CheckoutDetail);
 const pickTime = (at: Date) => act(() => screen.UNSAFE_getByType(Schedulesheet).props.onSaved(at));
 
+// The device's clock: New Year's Day 2026 at noon, before every schedule these tests store or pick.
+let now = new Date(2026, 0, 1, 12, 0, 0).getTime();
+
 beforeEach(async () => {
+  now = new Date(2026, 0, 1, 12, 0, 0).getTime();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
   Languagehelper.activeLang = 'english';
   await AsyncStorage.clear();
   await AsyncStorage.setItem(Keys.CurrencyUnit, 'NOK');
@@ -116,7 +121,10 @@ beforeEach(async () => {
   }) as typeof Apirequest.Fetchrequests);
 });
 
-afterEach(() => Snackbar.dismiss());
+afterEach(() => {
+  Snackbar.dismiss();
+  jest.restoreAllMocks();
+});
 
 describe('cart lines', () => {
   test('draws each line with its selections, prices and total, and the badge counts the lines', async () => {
@@ -390,6 +398,57 @@ describe('checking availability', () => {
   });
 
   test.each([
+    [
+      'closed now',
+      { reason: 'closed_now', open_close: 'Opens 11:00' },
+      'This food point is closed right now. Opens 11:00. Tap the clock at the top to choose a delivery time when it is open.',
+    ],
+    [
+      'closed at the chosen time',
+      { reason: 'closed_then', open_close: '' },
+      'This food point is closed at the time you chose. Tap the clock at the top to choose another time.',
+    ],
+    [
+      'too far ahead',
+      { reason: 'too_far', open_close: '' },
+      'Orders can be scheduled at most 30 days ahead. Tap the clock at the top to choose an earlier time.',
+    ],
+  ])('a check refused for the time (%s) says why and blames no line', async (_name, why, said) => {
+    await storeCart(threeLines);
+    await storeSchedule();
+    await open();
+    check();
+    await settle();
+    const items = [5, 6, 9].map((product_id) => ({ product_id, available: 1 }));
+    act(() => checkCalls()[0]?.[2]({ status: 1, availability: 0, items, ...why }));
+    expect(currentSnackbar()).toMatchObject({ text: said, backgroundColor: '#4D5761' });
+    expect([nameColour(0), nameColour(1), nameColour(2)]).toEqual(['#4D5761', '#4D5761', '#4D5761']);
+    expect(screen.queryByTestId('cart-checkout')).toBeNull();
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).not.toBeNull();
+  });
+
+  test('in Norwegian, a check that finds the time passed drops it and says so; the next check is for now', async () => {
+    Languagehelper.activeLang = 'norwegian';
+    await storeCart(threeLines);
+    await storeSchedule();
+    await open();
+    check();
+    await settle();
+    act(() =>
+      checkCalls()[0]?.[2]({ status: 1, availability: 0, items: [], reason: 'past', open_close: '' }),
+    );
+    await settle();
+    expect(currentSnackbar()?.text).toBe(
+      'Leveringstidspunktet du valgte har passert og er fjernet. Sjekk igjen for å bestille nå, eller trykk på klokken øverst for å velge et nytt tidspunkt.',
+    );
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
+    expect(screen.getByTestId('cart-clock').props.accessibilityState).toMatchObject({ selected: false });
+    check();
+    await settle();
+    expect(JSON.parse(String(checkCalls()[1]?.[1].product_data))).toMatchObject({ order_type: 'current' });
+  });
+
+  test.each([
     ['no session', null],
     ['a session that is not signed in', JSON.stringify({ Status: 'false' })],
   ])('a guest (%s) is sent to login, which leads back to the cart', async (_name, session) => {
@@ -414,5 +473,48 @@ describe('checking availability', () => {
     check();
     await settle();
     expect(checkCalls()).toHaveLength(2);
+  });
+});
+
+describe('a delivery time that has passed', () => {
+  test.each([
+    [
+      'english',
+      'The delivery time you chose (Monday 1 June at 18:30) has passed, so it was removed. Order for now, or tap the clock at the top to choose a new time.',
+    ],
+    [
+      'norwegian',
+      'Leveringstidspunktet du valgte (mandag 1. juni kl. 18:30) har passert og er fjernet. Bestill nå, eller trykk på klokken øverst for å velge et nytt tidspunkt.',
+    ],
+  ])('in %s is dropped when the cart comes into view, with a message', async (language, said) => {
+    Languagehelper.activeLang = language;
+    await storeCart(threeLines);
+    await storeSchedule();
+    now = new Date(2026, 5, 1, 18, 40, 0).getTime();
+    await open();
+    expect(currentSnackbar()).toMatchObject({ text: said, backgroundColor: '#4D5761' });
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
+    expect(await AsyncStorage.getItem(Keys.Dateobj)).toBeNull();
+    expect(screen.getByTestId('cart-clock').props.accessibilityState).toMatchObject({ selected: false });
+    check();
+    await settle();
+    expect(JSON.parse(String(checkCalls()[0]?.[1].product_data))).toMatchObject({ order_type: 'current' });
+  });
+
+  test('a time still within the minute it takes to send counts; one picked in the past is not taken', async () => {
+    await storeCart(threeLines);
+    await storeSchedule();
+    now = new Date(2026, 5, 1, 18, 31, 0).getTime();
+    await open();
+    expect(currentSnackbar()).toBeNull();
+    expect(screen.getByTestId('cart-clock').props.accessibilityState).toMatchObject({ selected: true });
+
+    pickTime(new Date(2026, 5, 1, 9, 0, 0));
+    await settle();
+    expect(currentSnackbar()?.text).toBe('That time has passed. Please choose a time later than now.');
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Schedualtime)) ?? 'null')).toEqual({
+      Date: '2026-06-01',
+      Time: '18:30:15',
+    });
   });
 });

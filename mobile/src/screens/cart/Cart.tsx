@@ -16,6 +16,8 @@ import { Apirequest } from '../../core/Apirequest';
 import {
   type CartLine,
   type CartRecord,
+  dropPastSchedule,
+  isPastSchedule,
   readCart,
   readSchedule,
   removeLine,
@@ -32,11 +34,19 @@ import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { cartTexts, fillCart } from '../../core/texts/carttexts';
+import { scheduledWhen } from '../../core/texts/scheduletexts';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { ask } from '../../platform/dialogs';
 import { Cartline } from './Cartline';
 import { Cartmenu, type MenuAnchor } from './Cartmenu';
-import { allAvailable, availabilityAsk, availabilityOf, isUnavailable } from './cartlines';
+import {
+  allAvailable,
+  availabilityAsk,
+  availabilityOf,
+  isUnavailable,
+  timeRefusalOf,
+  timeRefusalText,
+} from './cartlines';
 
 const helper = new Commonhelper();
 
@@ -93,7 +103,17 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
     setCheckoutnav(false);
     setAvailibility([]);
     setSchedule(null);
-    void Promise.all([readCart(), readSchedule()]).then(([cart, stored]) => {
+    // A delivery time that has passed is dropped first, and the customer told.
+    const schedule = dropPastSchedule()
+      .catch(() => null)
+      .then((dropped) => {
+        if (dropped && mine === generation.current) {
+          const when = scheduledWhen(`${dropped.record.Date} ${dropped.record.Time}`);
+          showSnackbar(fillCart(own.pastDropped, { when }), FAILURE_COLOUR);
+        }
+        return readSchedule();
+      });
+    void Promise.all([readCart(), schedule]).then(([cart, stored]) => {
       if (mine !== generation.current) return;
       setSchedule(stored ? stored.record : null);
       setDateobj(stored ? stored.at : new Date());
@@ -102,7 +122,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
     });
     Localdata.Getcartcount(updateCounter);
     helper.getDefCurrencyUnit(setCurrencyUnit);
-  }, [updateCounter]);
+  }, [updateCounter, own.pastDropped]);
 
   useFocusEffect(refresh);
 
@@ -134,7 +154,14 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
             return;
           }
           setAvailibility(availabilityOf(envelope.items));
-          showSnackbar(texts[36], FAILURE_COLOUR);
+          // When the time is what does not do, the customer is told why and that the clock chooses another.
+          const refusal = timeRefusalOf(envelope.reason);
+          if (refusal === null) {
+            showSnackbar(texts[36], FAILURE_COLOUR);
+            return;
+          }
+          if (refusal === 'past') dropSchedule(false);
+          showSnackbar(timeRefusalText(refusal, own, envelope.open_close), FAILURE_COLOUR);
         },
         () => {
           if (current()) setChecking(false);
@@ -202,14 +229,20 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
   };
 
   const handleDatePicked = (at: Date) => {
+    // A time that has passed is not taken; the schedule stays as it was.
+    if (isPastSchedule(at)) {
+      showSnackbar(own.pastPicked, FAILURE_COLOUR);
+      return;
+    }
     forgetCheck();
     setSchedule(scheduleOf(at));
     setDateobj(at);
     writeSchedule(at).catch(() => {});
   };
 
-  const dropSchedule = () => {
-    forgetCheck();
+  // `freshCheck` false keeps what the check that found the time passed has just shown.
+  const dropSchedule = (freshCheck = true) => {
+    if (freshCheck) forgetCheck();
     setSchedule(null);
     setDateobj(new Date());
     removeSchedule().catch(() => {});
@@ -227,7 +260,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
       [
         { text: texts[32], style: 'cancel' },
         { text: texts[33], onPress: () => sheet.current?.open(at) },
-        { text: texts[34], onPress: dropSchedule, style: 'destructive' },
+        { text: texts[34], onPress: () => dropSchedule(), style: 'destructive' },
       ],
       { cancelable: false },
     );

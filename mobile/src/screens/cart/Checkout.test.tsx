@@ -365,7 +365,15 @@ describe('Checkout, placing the order', () => {
     return JSON.parse(String(call?.[1].order_data));
   }
 
-  it('places a cash order once per press, empties the cart and shows the confirmation', async () => {
+  // The device's clock, for the schedules below.
+  let now = new Date(2026, 11, 1, 12, 0, 0).getTime();
+  beforeEach(() => {
+    now = new Date(2026, 11, 1, 12, 0, 0).getTime();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('places a cash order once per press, empties the cart and its schedule and shows the confirmation', async () => {
     await store({ [Keys.Schedualtime]: { Date: '2026-12-24', Time: '18:30:00' } });
     await priced();
     fireEvent.changeText(screen.getByTestId('checkout-note'), 'Ring på');
@@ -387,17 +395,48 @@ describe('Checkout, placing the order', () => {
       Finalprice: '244.00',
       Deliverylocation: [{ ...home, Val: 'Home' }, { Flat: '' }],
     });
-    answer(Endpoints.PlaceOrder, { Orderid: 17, Outletid: 3, Outletid_show: 'K-10017', Transactionurl: '' });
+    answer(Endpoints.PlaceOrder, {
+      Orderid: 17,
+      Outletid: 3,
+      Outletid_show: 'K-10017',
+      Transactionurl: '',
+      scheduled_for: '2026-12-24 18:30',
+    });
     await settle();
     expect(await AsyncStorage.getItem(Keys.Cart)).toBeNull();
-    expect(await AsyncStorage.getItem(Keys.Schedualtime)).not.toBeNull();
+    // The next cart starts without this order's time.
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
     expect(resetThenOpen).toHaveBeenCalledWith('Home', 'Ordersuccess', {
       Orderid: '17',
       userId: 42,
       outletId: '3',
       showId: 'K-10017',
+      scheduledFor: '2026-12-24 18:30',
     });
   });
+
+  it.each([
+    ['english', 'Checkout', 'The delivery time you chose (Thursday 24 December at 18:30) has passed'],
+    ['norwegian', 'Kasse', 'Leveringstidspunktet du valgte (torsdag 24. desember kl. 18:30) har passert'],
+  ])(
+    'in %s drops a delivery time that passed while on checkout, says so and places nothing',
+    async (language, button, said) => {
+      Languagehelper.activeLang = language;
+      await store({ [Keys.Schedualtime]: { Date: '2026-12-24', Time: '18:30:00' } });
+      await priced();
+      now = new Date(2026, 11, 24, 18, 45, 0).getTime();
+      fireEvent.press(screen.getByTestId('checkout-place'));
+      await settle();
+      expect(callsTo(Endpoints.PlaceOrder)).toHaveLength(0);
+      expect(currentSnackbar()?.text).toContain(said);
+      expect(currentSnackbar()?.text).toContain(button);
+      expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
+      // Pressing again orders for now.
+      fireEvent.press(screen.getByTestId('checkout-place'));
+      await settle();
+      expect(placed()).toMatchObject({ Date: null, Time: null });
+    },
+  );
 
   it('opens the payment page for a card order and keeps the cart', async () => {
     await priced();

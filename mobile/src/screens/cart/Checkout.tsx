@@ -6,14 +6,13 @@ import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Optionpicker } from '../../components/Optionpicker';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
-import { readCart } from '../../core/Cartrecord';
+import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import {
   defaultLocationOf,
   hasLocationList,
-  isRecord,
   isSignedIn,
   parseJson,
   type SessionRecord,
@@ -21,7 +20,8 @@ import {
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { Keys } from '../../core/storekeys';
-import { checkoutTexts } from '../../core/texts/checkouttexts';
+import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
+import { scheduledWhen } from '../../core/texts/scheduletexts';
 import { Storage } from '../../platform/storage';
 import {
   Field,
@@ -75,12 +75,12 @@ async function readSession(): Promise<SessionRecord | null> {
   return parsed?.ok && isSignedIn(parsed.value) ? parsed.value : null;
 }
 
-async function readSchedule(): Promise<Schedule | null> {
-  const text = await readText(Keys.Schedualtime);
-  const parsed = text === null ? null : parseJson(text);
-  if (!parsed?.ok || !isRecord(parsed.value)) return null;
-  const { Date: day, Time: time } = parsed.value;
-  return typeof day === 'string' && typeof time === 'string' ? { Date: day, Time: time } : null;
+// The schedule the order is sent with; one whose time has passed is dropped first and given as `passed`.
+async function scheduleToSend(): Promise<{ schedule: Schedule | null; passed: Schedule | null }> {
+  const dropped = await dropPastSchedule().catch(() => null);
+  if (dropped) return { schedule: null, passed: dropped.record };
+  const stored = await readSchedule();
+  return { schedule: stored ? stored.record : null, passed: null };
 }
 
 // What the order needs besides the cart: contact number, payment and order type, the delivery location,
@@ -284,7 +284,14 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
       placing.current = false;
       if (alive.current) setIsLoading(false);
     };
-    void readSchedule().then((schedule) => {
+    void scheduleToSend().then(({ schedule, passed }) => {
+      if (passed) {
+        // Not placed: the customer decides between ordering for now (Checkout again) and a new time.
+        done();
+        const when = scheduledWhen(`${passed.Date} ${passed.Time}`);
+        showSnackbar(fillCheckout(own.schedulePassed, { when, button: texts[67] ?? '' }), FAILURE_COLOUR);
+        return;
+      }
       const record = orderRecord(latest.current ?? current, session, schedule, currency);
       Apirequest.Fetchrequests(
         Endpoints.PlaceOrder,
@@ -297,15 +304,16 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
             outletId: String(envelope.Outletid ?? ''),
             showId: String(envelope.Outletid_show ?? ''),
           };
+          const scheduledFor = typeof envelope.scheduled_for === 'string' ? envelope.scheduled_for : '';
           if (amountOf(record.payment_type as number | string) === CARD_PAYMENT) {
             navigation.navigate('Paymentpage', { url: String(envelope.Transactionurl ?? ''), ...order });
             return;
           }
-          void Storage.removeItem(Keys.Cart)
+          void clearAfterOrder()
             .catch(() => {})
             .then(() => {
               resetCounter();
-              resetThenOpen('Home', 'Ordersuccess', order);
+              resetThenOpen('Home', 'Ordersuccess', { ...order, scheduledFor });
             });
         },
         done,

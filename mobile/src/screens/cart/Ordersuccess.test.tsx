@@ -46,4 +46,26 @@ describe('the order confirmation', () => {
       });
     },
   );
+
+  it.each([
+    [
+      'english',
+      'Order placed successfully. It is scheduled for Monday 4 January at 12:30. You will get a call from Kestrova support if anything changes. Thank you!',
+    ],
+    [
+      'norwegian',
+      'Bestillingen er mottatt og planlagt til mandag 4. januar kl. 12:30. Du blir oppringt av Kestrova kundeservice hvis noe endres. Takk!',
+    ],
+  ])(
+    'in %s names the chosen time of a scheduled order instead of the usual delivery time',
+    (language, sentence) => {
+      Languagehelper.activeLang = language;
+      const scheduled = {
+        ...props,
+        route: { ...props.route, params: { ...props.route.params, scheduledFor: '2027-01-04 12:30' } },
+      };
+      render(<Ordersuccess {...scheduled} />);
+      expect(screen.getByTestId('order-success-text')).toHaveTextContent(sentence);
+    },
+  );
 });

@@ -6,17 +6,26 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { paymentTexts } from '../../core/texts/paymenttexts';
+import { scheduledWhen } from '../../core/texts/scheduletexts';
 
 const helper = new Commonhelper();
 
-// The sentence that tells the customer an order was placed, naming the product.
-export function placedSentence(rows: Readonly<Record<number, string>>, appName: string): string {
-  return `${rows[104]} ${appName} ${rows[105]}`;
+// The sentence that tells the customer an order was placed, naming the product; a scheduled order's names
+// its time instead of the usual delivery time.
+export function placedSentence(
+  rows: Readonly<Record<number, string>>,
+  appName: string,
+  scheduledFor = '',
+): string {
+  if (scheduledFor.trim() === '') return `${rows[104]} ${appName} ${rows[105]}`;
+  return Languagehelper.pick(paymentTexts)
+    .placedScheduled.replace('{when}', scheduledWhen(scheduledFor))
+    .replace('{app}', appName);
 }
 
 // Shown after an order not paid by card; the stack below it is Home alone, so back returns there.
 export default function Ordersuccess({ route }: StackScreenProps<'Ordersuccess'>) {
-  const { Orderid, userId, outletId, showId } = route.params;
+  const { Orderid, userId, outletId, showId, scheduledFor } = route.params;
   const rows = Languagehelper.load();
   const texts = Languagehelper.pick(paymentTexts);
 
@@ -38,7 +47,7 @@ export default function Ordersuccess({ route }: StackScreenProps<'Ordersuccess'>
           testID="order-success-text"
           style={[Styles.textFont, styles.text, { color: Styles.secondryColor }]}
         >
-          {placedSentence(rows, helper.APP_NAME)}
+          {placedSentence(rows, helper.APP_NAME, scheduledFor)}
         </Text>
       </View>
       <Pressable

@@ -75,12 +75,15 @@ describe('the card payment page', () => {
     expect(screen.getByTestId('payment-loading')).toBeTruthy();
   });
 
-  it('after the payment removes the cart, shows 0 on the badge and leads to the order’s detail', async () => {
+  it('after the payment removes the cart and its schedule, shows 0 on the badge and leads to the order’s detail', async () => {
+    await AsyncStorage.setItem(Keys.Schedualtime, JSON.stringify({ Date: '2026-12-24', Time: '18:30:00' }));
     const { store, reach } = await open();
     await reach(terminal);
     expect(store.getState().counter).toBe(3);
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).not.toBeNull();
     await reach(Endpoints.PaymentAccepturl);
     expect(await AsyncStorage.getItem(Keys.Cart)).toBeNull();
+    expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
     expect(store.getState().counter).toBe(0);
     fireEvent.press(screen.getByTestId('payment-outcome'));
     expect(resetThenOpen).toHaveBeenCalledWith('Home', 'OrderDetailView', {

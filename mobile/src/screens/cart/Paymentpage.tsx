@@ -3,13 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStoreActions } from '../../app/Globalstore';
 import { resetThenOpen } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { clearAfterOrder } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
 import { paymentTexts } from '../../core/texts/paymenttexts';
-import { Storage } from '../../platform/storage';
 import { Webview, type WebviewHandle } from '../../platform/webview';
 
 const helper = new Commonhelper();
@@ -70,9 +69,9 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
       setOutcome(next);
       return;
     }
-    // Paid: the cart goes (a failure to remove it is ignored) and the badge shows 0.
+    // Paid: the cart and its schedule go (a failure to remove them is ignored) and the badge shows 0.
     setOutcome(null);
-    Storage.removeItem(Keys.Cart)
+    clearAfterOrder()
       .catch(() => undefined)
       .then(() => {
         resetCounter();

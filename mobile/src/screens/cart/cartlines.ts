@@ -35,6 +35,31 @@ export function allAvailable(availability: unknown): boolean {
   return availability === 1 || availability === '1';
 }
 
+export type TimeRefusal = 'closed_now' | 'closed_then' | 'past' | 'too_far';
+
+// Why the back end found that the delivery time does not do; null when it said nothing of the time.
+export function timeRefusalOf(reason: unknown): TimeRefusal | null {
+  return reason === 'closed_now' || reason === 'closed_then' || reason === 'past' || reason === 'too_far'
+    ? reason
+    : null;
+}
+
+// What the cart tells the customer about the time, in the texts of cartTexts; `opensText` is the back end's
+// "Opens 11:00" for an outlet closed now ('' when it has none).
+export function timeRefusalText(
+  refusal: TimeRefusal,
+  texts: Readonly<Record<'closedNow' | 'closedThen' | 'tooFar' | 'timePassed', string>>,
+  opensText: unknown,
+): string {
+  if (refusal === 'closed_now') {
+    const opens = typeof opensText === 'string' && opensText.trim() !== '' ? ` ${opensText.trim()}.` : '';
+    return texts.closedNow.replace('{opens}', opens);
+  }
+  if (refusal === 'closed_then') return texts.closedThen;
+  if (refusal === 'too_far') return texts.tooFar;
+  return texts.timePassed;
+}
+
 // The answer's `available` values, by line position.
 export function availabilityOf(items: unknown): unknown[] {
   return Array.isArray(items) ? items.map((item) => (isRecord(item) ? item.available : undefined)) : [];

@@ -82,6 +82,20 @@ describe('order detail', () => {
     expect(screen.getByTestId('order-grand-total')).toHaveTextContent('Grand Total :199.00 NOK');
   });
 
+  it.each([
+    ['english', 'Scheduled for Saturday 2 January at 09:05'],
+    ['norwegian', 'Planlagt til lørdag 2. januar kl. 09:05'],
+  ])('in %s shows the time a scheduled order was chosen for', async (language, shown) => {
+    Languagehelper.activeLang = language;
+    await open(detail({ scheduled_for: '2027-01-02 09:05' }));
+    expect(screen.getByTestId('order-detail-scheduled')).toHaveTextContent(shown);
+  });
+
+  it('shows no delivery time for an order for now', async () => {
+    await open(detail({ scheduled_for: '' }));
+    expect(screen.queryByTestId('order-detail-scheduled')).toBeNull();
+  });
+
   it('rates a delivered order: five stars chosen at start, Submit sends 5, a star tapped sends its count', async () => {
     await open(detail());
     expect(screen.getByTestId('rating-star-5')).toBeSelected();

@@ -13,6 +13,7 @@ import { CONFIRMATION_COLOUR } from '../../core/snackbars';
 import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
+import { scheduledForText } from '../../core/texts/scheduletexts';
 import {
   aboutThisOrder,
   discountOf,
@@ -293,6 +294,7 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
   const eta = pickedUp ? etaOf(data.eta_minutes) : null;
   const address = isRecord(data.Deliverylocation) ? textOf(data.Deliverylocation.Address) : '';
   const reason = textOf(data.Reason);
+  const scheduled = scheduledForText(data.scheduled_for);
   const lines = productLinesOf(data);
   const openOrderTracking = () =>
     navigation.navigate('TrackOrder', { _orderId: orderId, ...(driver ? { _driverData: driver } : {}) });
@@ -319,6 +321,14 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
               {`${rows[190]}     - ${textOf(data.payment_status)}`}
             </Text>
             <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.Orderdate)}</Text>
+            {scheduled !== '' ? (
+              <Text
+                testID="order-detail-scheduled"
+                style={[Styles.textFont, styles.text, styles.bold, { color: Styles.primaryColor }]}
+              >
+                {scheduled}
+              </Text>
+            ) : null}
             <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[191]} - ${address}`}</Text>
             {eta !== null ? (
               <Text

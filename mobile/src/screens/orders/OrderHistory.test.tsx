@@ -103,6 +103,28 @@ describe('order history', () => {
     });
   });
 
+  it.each([
+    ['english', 'Scheduled for Monday 4 January at 12:30'],
+    ['norwegian', 'Planlagt til mandag 4. januar kl. 12:30'],
+  ])(
+    'in %s shows the time a scheduled order was chosen for, and nothing for an order for now',
+    async (language, shown) => {
+      Languagehelper.activeLang = language;
+      open();
+      const [later, now] = orders(1, 2);
+      await answer(0, {
+        status: 1,
+        order_list: [
+          { ...later, scheduled_for: '2027-01-04 12:30' },
+          { ...now, scheduled_for: '' },
+        ],
+        total_pages: 1,
+      });
+      expect(screen.getByTestId('order-row-scheduled-100')).toHaveTextContent(` ${shown}`);
+      expect(screen.queryByTestId('order-row-scheduled-101')).toBeNull();
+    },
+  );
+
   it('refreshes on an order message, not on a promotion or a gift; closing empties the slot', async () => {
     const view = open();
     await answer(0, { status: 1, order_list: orders(1), total_pages: 1 });

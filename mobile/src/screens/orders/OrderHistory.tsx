@@ -10,6 +10,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
+import { scheduledForText } from '../../core/texts/scheduletexts';
 import { Pager } from '../home/pager';
 import { aboutOrder, type Fields, recordsOf, textOf } from './orderparts';
 import { Statusicon } from './Statusicon';
@@ -33,6 +34,7 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
   const number = `${rows[114]} # - ${textOf(item.id)}`;
   const status = textOf(item.order_status);
   const rating = textOf(item.rating);
+  const scheduled = scheduledForText(item.scheduled_for);
   const own = Languagehelper.pick(orderTexts);
   return (
     <View style={styles.slot}>
@@ -59,6 +61,15 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
             <Text numberOfLines={1} style={[Styles.textFont, styles.line, colour]}>
               {` ${textOf(item.order_type)}`}
             </Text>
+            {scheduled !== '' ? (
+              <Text
+                testID={`order-row-scheduled-${orderId}`}
+                numberOfLines={1}
+                style={[Styles.textFont, styles.line, styles.scheduled]}
+              >
+                {` ${scheduled}`}
+              </Text>
+            ) : null}
           </View>
           {rating ? (
             <View
@@ -224,6 +235,7 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginLeft: 10 },
   number: { fontSize: 15, fontWeight: 'bold' },
   line: { fontSize: 13, marginTop: 2 },
+  scheduled: { color: Styles.primaryColor, fontWeight: 'bold' },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 8 },
   footer: {
     height: 36,

@@ -32,9 +32,19 @@ export function bandCharge(bands: readonly Band[], distanceM: number): number | 
   return null;
 }
 
+/** The kitchen's time to prepare an order, in minutes: the plain estimate every delivery time is made of. */
+export const KITCHEN_MINUTES = 15;
+/** The drive's time per kilometre of straight distance, in minutes (about 15 km/h through the streets). */
+export const DRIVE_MINUTES_PER_KM = 4;
+
+/** The estimated drive from the outlet to a point this far away, in minutes. */
+export function driveMinutes(distanceM: number): number {
+  return (distanceM / 1000) * DRIVE_MINUTES_PER_KM;
+}
+
 /** Kitchen time plus riding time, as a span of ten minutes in steps of five: "25-35 min". */
 export function deliveryTimeText(distanceM: number): string {
-  const minutes = 15 + (distanceM / 1000) * 4;
+  const minutes = KITCHEN_MINUTES + driveMinutes(distanceM);
   const low = Math.max(15, Math.round(minutes / 5) * 5);
   return `${low}-${low + 10} min`;
 }

@@ -1,10 +1,11 @@
 // Whether the lines of a cart can be delivered: each product (or deal) exists, belongs to the outlet and its
 // category, and is in stock (a deal: still offered); and the outlet is open now, or at the scheduled time. A
-// schedule in the past, more than 30 days ahead or outside the opening hours makes every line unavailable.
-// Read from the tables, not the catalogue snapshot, so a product taken off the menu a moment ago is seen at
-// once.
+// schedule in the past, more than 30 days ahead or outside the opening hours makes the cart undeliverable
+// with that reason, while each line still tells whether its product can be had. Read from the tables, not
+// the catalogue snapshot, so a product taken off the menu a moment ago is seen at once.
 import type { Db } from '../../db/types.ts';
-import { isOpen, osloTime } from '../catalogue/hours.ts';
+import type { Lang } from '../../language.ts';
+import { isOpen, openCloseText, osloTime, type Span } from '../catalogue/hours.ts';
 import { activeOutlet } from './outlet.ts';
 
 export interface AvailabilityLine {
@@ -15,9 +16,15 @@ export interface AvailabilityLine {
 
 export type When = { kind: 'now' } | { kind: 'at'; at: number };
 
+/** Why the time does not do: the outlet is closed now or then, the time has passed, or it is too far ahead. */
+export type TimeRefusal = 'closed_now' | 'closed_then' | 'past' | 'too_far';
+
 export interface Availability {
   all: boolean;
+  /** Whether each line's product can be had, whatever the time. */
   lines: boolean[];
+  /** Null when the outlet delivers at the time. */
+  time: TimeRefusal | null;
 }
 
 /** A schedule this much before now still counts as now (the time it took to send it). */
@@ -25,19 +32,35 @@ export const SCHEDULE_GRACE_MS = 60_000;
 /** How far ahead an order can be scheduled. */
 export const SCHEDULE_AHEAD_MS = 30 * 86_400_000;
 
-/** Whether the outlet's hours hold the instant. */
-export async function openAt(db: Db, outletId: number, at: number): Promise<boolean> {
+async function hoursOf(db: Db, outletId: number): Promise<Span[]> {
   const rows = await db
     .selectFrom('outlet_hours')
     .select(['weekday', 'opens_min', 'closes_min'])
     .where('outlet_id', '=', outletId)
     .execute();
-  const spans = rows.map((row) => ({
+  return rows.map((row) => ({
     weekday: row.weekday,
     opensMin: row.opens_min,
     closesMin: row.closes_min,
   }));
-  return isOpen(spans, osloTime(at));
+}
+
+/** Whether the outlet's hours hold the instant. */
+export async function openAt(db: Db, outletId: number, at: number): Promise<boolean> {
+  return isOpen(await hoursOf(db, outletId), osloTime(at));
+}
+
+/** When a closed outlet opens again ("Opens 11:00", "Opens tomorrow 11:00"); '' while it is open. */
+export async function opensText(db: Db, outletId: number, now: number, lang: Lang): Promise<string> {
+  return openCloseText(await hoursOf(db, outletId), osloTime(now), lang);
+}
+
+async function timeRefusal(db: Db, outletId: number, when: When, now: number): Promise<TimeRefusal | null> {
+  const at = when.kind === 'now' ? now : when.at;
+  if (at < now - SCHEDULE_GRACE_MS) return 'past';
+  if (at > now + SCHEDULE_AHEAD_MS) return 'too_far';
+  if (await openAt(db, outletId, at)) return null;
+  return when.kind === 'now' ? 'closed_now' : 'closed_then';
 }
 
 export async function lineAvailability(
@@ -48,11 +71,7 @@ export async function lineAvailability(
   now: number = Date.now(),
 ): Promise<Availability> {
   await activeOutlet(db, outletId);
-  const at = when.kind === 'now' ? now : when.at;
-  const timely =
-    at >= now - SCHEDULE_GRACE_MS && at <= now + SCHEDULE_AHEAD_MS && (await openAt(db, outletId, at));
-  if (!timely) return { all: false, lines: lines.map(() => false) };
-
+  const time = await timeRefusal(db, outletId, when, now);
   const productIds = lines.filter((line) => line.category !== 'deal').map((line) => line.productId);
   const dealIds = lines.filter((line) => line.category === 'deal').map((line) => line.productId);
   const [products, deals] = await Promise.all([
@@ -80,5 +99,5 @@ export async function lineAvailability(
   const available = lines.map((line) =>
     line.category === 'deal' ? dealSet.has(line.productId) : categoryOf.get(line.productId) === line.category,
   );
-  return { all: available.length > 0 && available.every(Boolean), lines: available };
+  return { all: time === null && available.length > 0 && available.every(Boolean), lines: available, time };
 }

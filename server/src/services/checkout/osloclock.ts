@@ -1,4 +1,4 @@
-// A wall-clock date and time in Oslo as an instant. The schedule a customer picks is written as
+// A wall-clock date and time in Oslo as an instant, and back. The schedule a customer picks is written as
 // "YYYY-MM-DD" and "HH:MM:SS" in Oslo time; daylight saving time decides the offset of that day.
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -42,4 +42,24 @@ export function osloInstant(date: string, time: string): number | null {
   let instant = wall - offsetAt(wall);
   instant = wall - offsetAt(instant);
   return instant;
+}
+
+const osloMinute = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Europe/Oslo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** An instant as Oslo's wall-clock time, "2026-03-14 18:05". */
+export function osloText(ms: number): string {
+  return osloMinute.format(new Date(ms));
+}
+
+/** The delivery time an order was scheduled for, as Oslo's wall-clock time; '' for an order for now. */
+export function scheduledText(scheduledAt: number | null): string {
+  return scheduledAt === null ? '' : osloText(scheduledAt);
 }

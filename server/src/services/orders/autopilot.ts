@@ -2,12 +2,15 @@
 // customer sees the whole road without an operator. Every second it takes each open order whose latest step
 // (or its placing) is at least autoStepMs old one step on: a card order is accepted only once paid; a
 // delivery order is given a free driver when it gets ready, leaves only with a driver, and arrives once its
-// drive has finished. Steps go through stepOrder, so each is stored and pushed like an operator's.
+// drive has finished. A scheduled order waits for its time: it is accepted when the kitchen must start and
+// gets ready when the drive must begin (lead.ts). Steps go through stepOrder, so each is stored and pushed
+// like an operator's.
 import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { Refusal } from '../../envelope.ts';
 import { assignDriver, freeDrivers } from '../deliveries/fleet.ts';
 import type { DriveControls } from './drive.ts';
+import { earliestStep, type ScheduledOrder } from './lead.ts';
 import { nextStatus, stepOrder } from './steps.ts';
 
 const EVERY_MS = 1000;
@@ -24,14 +27,11 @@ export interface AutopilotContext {
 
 const OPEN_STATUSES = ['placed', 'accepted', 'ready', 'picked_up', 'arrived'] as const;
 
-interface DueOrder {
+interface DueOrder extends ScheduledOrder {
   id: number;
   status: string;
-  order_type: string;
   payment_state: string;
   driver_id: number | null;
-  delivery_lat: number | null;
-  delivery_lng: number | null;
 }
 
 export class OrderAutopilot {
@@ -103,6 +103,7 @@ export class OrderAutopilot {
     const before = this.ctx.now() - this.ctx.settings.deliveries.autoStepMs;
     return db
       .selectFrom('orders')
+      .innerJoin('outlets', 'outlets.id', 'orders.outlet_id')
       .select([
         'orders.id',
         'orders.status',
@@ -111,6 +112,9 @@ export class OrderAutopilot {
         'orders.driver_id',
         'orders.delivery_lat',
         'orders.delivery_lng',
+        'orders.scheduled_at',
+        'outlets.lat as outlet_lat',
+        'outlets.lng as outlet_lng',
       ])
       .where('orders.status', 'in', OPEN_STATUSES)
       .where(
@@ -128,6 +132,8 @@ export class OrderAutopilot {
     if (to === null) return;
     const delivery = order.order_type === 'delivery';
     if (order.status === 'placed' && order.payment_state === 'unpaid') return;
+    const earliest = earliestStep(order, to);
+    if (earliest !== null && this.ctx.now() < earliest) return;
     if (delivery && (to === 'ready' || to === 'picked_up') && order.driver_id === null) {
       const given = await this.giveFreeDriver(order.id);
       // Ready goes ahead without one; leaving the outlet waits for a driver.

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
+import { scheduledText } from '../checkout/osloclock.ts';
 import { OrderTexts } from './texts.ts';
 
 const KEY = /^[A-Za-z0-9_-]{16,64}$/;
@@ -26,13 +27,15 @@ export interface PlacedAnswer {
   Outletid: number;
   Outletid_show: string;
   Transactionurl: string;
+  /** The delivery time the order was scheduled for, as Oslo's wall-clock time; '' for an order for now. */
+  scheduled_for: string;
 }
 
 const orderUnderKey = compiledOnce(
   (db: Db, customerId: number, key: string) =>
     db
       .selectFrom('orders')
-      .select(['id', 'outlet_id', 'show_id', 'transaction_url', 'request_hash'])
+      .select(['id', 'outlet_id', 'show_id', 'transaction_url', 'scheduled_at', 'request_hash'])
       .where('customer_id', '=', customerId)
       .where('idempotency_key', '=', key),
   [1, 'sample-idempotency-key'],
@@ -56,6 +59,7 @@ export async function earlierAnswer(
     Outletid: row.outlet_id,
     Outletid_show: row.show_id,
     Transactionurl: row.transaction_url,
+    scheduled_for: scheduledText(row.scheduled_at),
   };
 }
 

@@ -10,6 +10,7 @@ import { compiledOnce } from '../../db/compiled.ts';
 import type { Database, Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import type { Settings } from '../../settings.ts';
+import { scheduledText } from '../checkout/osloclock.ts';
 import { createPayment } from '../terminal/payments.ts';
 import { earlierAnswer, isKeyTaken, type PlacedAnswer } from './idempotency.ts';
 import {
@@ -129,7 +130,13 @@ async function store(
       ).url
     : '';
   await setShowId(trx, showId(orderId), url, orderId);
-  return { Orderid: orderId, Outletid: order.outlet.id, Outletid_show: showId(orderId), Transactionurl: url };
+  return {
+    Orderid: orderId,
+    Outletid: order.outlet.id,
+    Outletid_show: showId(orderId),
+    Transactionurl: url,
+    scheduled_for: scheduledText(order.scheduledAt),
+  };
 }
 
 /**
