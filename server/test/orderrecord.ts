@@ -13,6 +13,7 @@ import {
   type Ordertype,
   withReward,
 } from '../../shared/checkoutpricing.ts';
+import { lineDiscount, reducedOre } from '../../shared/linepricing.ts';
 import type { Database } from '../src/db/types.ts';
 import { osloTime } from '../src/services/catalogue/hours.ts';
 import { type MenuProduct, menusFor } from '../src/services/catalogue/menu.ts';
@@ -59,8 +60,11 @@ export interface RecordAsk {
   outletId: number;
   orderType?: Ordertype;
   paymentType?: number;
-  /** Products of the outlet's menu without add-on groups, by position; one piece each unless told. */
-  picks?: { at: number; quantity?: number }[];
+  /**
+   * Products of the outlet's menu without add-on groups, by position; one piece each unless told, bought
+   * through an offer (its id and discount) when told.
+   */
+  picks?: { at: number; quantity?: number; offer?: { id: number; discount: number } }[];
   tip?: number | string;
   promo?: { code: string; percent: number };
   /** Rewards redeemed on the screen (each the programme's amount). */
@@ -86,18 +90,20 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
   const orderType = ask.orderType ?? 'delivery';
   const paymentType = ask.paymentType ?? CASH_PAYMENT;
   const products = await plainProducts(db, ask.outletId);
-  const lines = (ask.picks ?? [{ at: 0 }, { at: 1 }]).map(({ at, quantity = 1 }) => {
+  const picks: NonNullable<RecordAsk['picks']> = ask.picks ?? [{ at: 0 }, { at: 1 }];
+  const lines = picks.map(({ at, quantity = 1, offer }) => {
     const product = products[at];
     if (!product) throw new Error(`the outlet has no plain product at ${at}`);
-    const unitOre = Math.round(product.priceOre - (product.discount / 100) * product.priceOre);
+    const discount = lineDiscount(product.discount, offer?.discount ?? null);
+    const unitOre = reducedOre(product.priceOre, discount);
     return {
       Totalprice: moneyText(unitOre * quantity),
       Catid: product.categoryId,
       Shareurl: 'https://app.kestrova.test/',
       Productid: product.id,
-      Offerid: null,
+      Offerid: offer?.id ?? null,
       Productprice: moneyText(unitOre),
-      Discount: product.discount,
+      Discount: discount,
       Productquantity: quantity,
       Sizes: false,
       Productname: product.name.en,

@@ -1,3 +1,7 @@
+import { lineDiscount } from '../../../../shared/linepricing';
+import { lineCases, reducedCases } from '../../../../shared/linepricing.cases';
+import { oreText, persentcount } from '../../core/Cartrecord';
+import { productParams } from '../gift/offerparts';
 import {
   type AddonGroup,
   type AddonItem,
@@ -141,6 +145,49 @@ describe('the running price', () => {
     expect(choice.line.Productprice).toBe(0);
     expect(choice.line.Data[0]).toMatchObject({ Id: 1, Price: '90.00', Index: 0, Check: 'Size', Label: '' });
     expect(Countervalue(choice, item(1, 100))).toBe(1);
+  });
+});
+
+describe('the line rules shared with the back end', () => {
+  test.each(reducedCases.map((c) => [`${c.ore} øre at ${c.percent} %`, c] as const))(
+    'reduced: %s',
+    (_n, c) => {
+      expect(persentcount(oreText(c.ore), c.percent)).toBe(oreText(c.reduced));
+    },
+  );
+
+  // The page opened as the offer page or the menu opens it, the choices ticked: the shown price is the one the
+  // back end prices the line at.
+  test.each(lineCases.map((c) => [c.name, c] as const))('%s', (_n, c) => {
+    const sizeItems = c.choices.filter((x) => x.isSize).map((x, at) => item(100 + at, oreText(x.itemOre)));
+    const extraItems = c.choices.filter((x) => !x.isSize).map((x, at) => item(200 + at, oreText(x.itemOre)));
+    const groups = [
+      ...(sizeItems.length > 0 ? [group('Size', sizeItems, 1)] : []),
+      ...(extraItems.length > 0 ? [group('Extra', extraItems)] : []),
+    ];
+    const opened =
+      c.offerDiscount === null
+        ? {
+            price: persentcount(oreText(c.listOre), c.productDiscount),
+            discount: c.productDiscount,
+          }
+        : productParams(
+            { product_id: '50', cat_id: 4, outlet_id: 1, price: oreText(c.listOre) },
+            { OfferId: 3, Discount: c.offerDiscount },
+            () => {},
+          );
+    expect(opened.discount).toBe(lineDiscount(c.productDiscount, c.offerDiscount));
+    let choice = start(String(opened.price), groups, opened.discount ?? 0);
+    choice = Productquantity(choice, c.quantity);
+    const extrasAt = sizeItems.length > 0 ? 1 : 0;
+    c.choices.forEach((x, at) => {
+      const sizeAt = c.choices.slice(0, at).filter((y) => y.isSize).length;
+      const extraAt = c.choices.slice(0, at).filter((y) => !y.isSize).length;
+      const chosen = x.isSize ? sizeItems[sizeAt] : extraItems[extraAt];
+      if (!chosen) throw new Error('no item');
+      choice = Counterchange(tick(choice, groups, x.isSize ? 0 : extrasAt, chosen), chosen, x.quantity);
+    });
+    expect(shownPrice(choice)).toBe(oreText(c.totalOre));
   });
 });
 

@@ -1,3 +1,4 @@
+import { lineTotalOre } from '../../../../shared/linepricing';
 import {
   type CartId,
   type CartLine,
@@ -102,8 +103,11 @@ export function itemUnitPrice(group: AddonGroup, item: AddonItem, discount: unkn
 
 // The line total: base price × product quantity + each selection's quantity × unit price.
 export function Pricecount(base: string, line: Pick<CartLine, 'Productquantity' | 'Data'>): string {
-  const extras = line.Data.reduce((sum, chosen) => sum + chosen.Quantity * (toOre(chosen.Price) ?? 0), 0);
-  return oreText((toOre(base) ?? 0) * line.Productquantity + extras);
+  const choices = line.Data.map((chosen) => ({
+    unitOre: toOre(chosen.Price) ?? 0,
+    quantity: chosen.Quantity,
+  }));
+  return oreText(lineTotalOre(toOre(base) ?? 0, line.Productquantity, choices));
 }
 
 // What the page works on: the line, its base price, the counters of items not ticked.
