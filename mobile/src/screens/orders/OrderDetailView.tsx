@@ -68,7 +68,7 @@ function Productline({ line, index, currency }: { line: Fields; index: number; c
       <View style={styles.pair}>
         <Text style={[Styles.textFont, styles.text, styles.bold, styles.pairLabel, colour]}>
           {textOf(line.Productname).toUpperCase()}
-          {discount ? ` (${discount}% off)` : ''}
+          {discount ? ` ${fillIn(Languagehelper.pick(orderTexts).lineOff, { percent: discount })}` : ''}
         </Text>
         {plain ? (
           <Text
