@@ -236,4 +236,19 @@ describe('the stored line', () => {
     expect(shownPrice(resumed)).toBe('65.00');
     expect(resumeChoice(start('50.00', [extras], 0, 99), earlier).line.Data).toEqual([]);
   });
+
+  test('a line bought through an offer is not continued from the menu, nor a menu line from the offer', () => {
+    const opened = (Offerid: number | null, price: string, discount: number) =>
+      startChoice(
+        { id: 5, name: 'Pizza', catid: 4, price, discount, Offerid, shareUrl: '' },
+        addonAnswerOf({ data_status: 1, add_on_data: [extras] }),
+      );
+    const offered = finishedLine(tick(opened(3, '80.00', 20), [extras], 0, item(3, 15)));
+    const fromMenu = resumeChoice(opened(null, '100.00', 0), offered);
+    expect(fromMenu.line).toMatchObject({ Offerid: null, Discount: 0, Data: [] });
+    expect(shownPrice(fromMenu)).toBe('100.00');
+    expect(shownPrice(resumeChoice(opened(3, '80.00', 20), offered))).toBe('95.00');
+    const plain = finishedLine(opened(null, '100.00', 0));
+    expect(resumeChoice(opened(3, '80.00', 20), plain).line.Offerid).toBe(3);
+  });
 });

@@ -156,9 +156,14 @@ export function startChoice(params: ProductParams, answer: AddonAnswer | null): 
   };
 }
 
-// The stored line of this product continues the choice when it is this outlet's and this category's.
+const offerOf = (value: CartId | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+// The stored line of this product continues the choice when it is this outlet's and this category's, bought
+// the same way (through the same offer, or through none): its prices carry that offer's discount or none.
 export function resumeChoice(choice: Choice, stored: CartLine | undefined): Choice {
   if (!stored || !sameId(stored.Catid, choice.line.Catid)) return choice;
+  if (offerOf(stored.Offerid) !== offerOf(choice.line.Offerid)) return choice;
   return { ...choice, line: { ...stored, Data: stored.Data.map((chosen) => ({ ...chosen })) } };
 }
 
