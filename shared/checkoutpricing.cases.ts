@@ -137,3 +137,67 @@ export const rewardRowCases: ReadonlyArray<{
   { points: 250, threshold: 0, rows: 0 },
   { points: 250, threshold: -5, rows: 0 },
 ];
+
+// The grand total in its parts (every case above also adds up: cart − discounts + charges + tip = total).
+export const breakdownCases: ReadonlyArray<{
+  name: string;
+  input: Pricinginput;
+  discounts: [string, number][];
+  charges: [string, number][];
+  finalOre: number;
+}> = [
+  {
+    name: 'parts rounded to whole øre, the øre the rounding lost given to the last part that was not whole',
+    input: {
+      ...base,
+      cartTotal: '99.90',
+      discounts: [{ discount_name: 'Web', discount_amount: 12.5, discount_type: '%' }],
+      promoPercent: 5,
+      otherCharges: [{ charges_name: 'Service', charges_amount: '2.5', charges_type: '%' }],
+    },
+    discounts: [
+      ['Web', 1249],
+      ['Promo discount', 500],
+    ],
+    charges: [['Service', 251]],
+    finalOre: 8492,
+  },
+  {
+    name: 'discounts above the cart total take the cart total only',
+    input: {
+      ...base,
+      discounts: [
+        { discount_name: 'Big', discount_amount: 150, discount_type: 'NOK' },
+        { discount_name: 'Bigger', discount_amount: '60', discount_type: '%' },
+      ],
+      promoPercent: 10,
+      otherCharges: [{ charges_name: 'Packing', charges_amount: 10, charges_type: 'NOK' }],
+      tip: 30,
+    },
+    discounts: [
+      ['Big', 15000],
+      ['Bigger', 5000],
+    ],
+    charges: [['Packing', 1000]],
+    finalOre: 4000,
+  },
+  {
+    name: 'a waived transaction charge is not a charge; delivery is listed last',
+    input: {
+      ...base,
+      paymentType: 1,
+      deliveryCharge: 49,
+      deliveryKnown: true,
+      otherCharges: [
+        { charges_name: 'Transaction Charges', charges_amount: 5, charges_type: 'NOK' },
+        { charges_name: 'Packing', charges_amount: 15, charges_type: 'NOK' },
+      ],
+    },
+    discounts: [],
+    charges: [
+      ['Packing', 1500],
+      ['Delivery Charges', 4900],
+    ],
+    finalOre: 26400,
+  },
+];

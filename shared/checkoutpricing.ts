@@ -13,6 +13,8 @@ export const CARD_PAYMENT = 2;
 // The discount entry a redeemed reward is kept in.
 export const REWARD_DISCOUNT = 'Reward Discount';
 export const DELIVERY_CHARGES = 'Delivery Charges';
+// The discount entry an accepted promo code is listed as on the order.
+export const PROMO_DISCOUNT = 'Promo discount';
 
 export type Amount = number | string | null | undefined;
 
@@ -125,6 +127,93 @@ export function finalPrice(input: Pricinginput): Pricing {
     finalOre,
     Finalprice: moneyText(finalOre),
   };
+}
+
+export interface Priceddiscount extends Discountentry {
+  // What the entry took off, in whole øre.
+  ore: number;
+}
+
+export interface Pricedcharge extends Chargeentry {
+  // What the entry added, in whole øre.
+  ore: number;
+}
+
+export interface Breakdown {
+  cartOre: number;
+  // Every discount that took something off, the promo last (as PROMO_DISCOUNT); capped so that together they
+  // never take more than the cart total.
+  discounts: Priceddiscount[];
+  // Every charge that was charged, the delivery charge last (as DELIVERY_CHARGES); a waived charge is not one.
+  charges: Pricedcharge[];
+  tipOre: number;
+  finalOre: number;
+}
+
+// The grand total in its parts, each in whole øre, such that the cart total less the discounts plus the
+// charges and the tip is the grand total exactly: each part is rounded to whole øre, and the øre the rounding
+// of the parts loses or gains against the total (rounded once) is given to the last part that was not whole.
+export function priceBreakdown(input: Pricinginput): Breakdown {
+  const cartUnits = toUnits(amountOf(input.cartTotal) ?? 0);
+  const cartOre = roundToOre(cartUnits);
+  const parts: { units: number; ore: number; sign: 1 | -1; at: number }[] = [];
+  const discounts: Priceddiscount[] = [];
+  let left = cartOre;
+  const takeOff = (entry: Discountentry, units: number) => {
+    const ore = Math.min(left, roundToOre(units));
+    if (ore <= 0) return;
+    left -= ore;
+    parts.push({ units, ore, sign: -1, at: discounts.length });
+    discounts.push({ ...entry, ore });
+  };
+  for (const entry of input.discounts ?? []) {
+    const amount = amountOf(entry.discount_amount) ?? 0;
+    takeOff(entry, isPercent(entry.discount_type) ? percentOf(amount, cartUnits) : toUnits(amount));
+  }
+  const promo = amountOf(input.promoPercent) ?? 0;
+  if (promo !== 0) {
+    takeOff(
+      { discount_name: PROMO_DISCOUNT, discount_amount: promo, discount_type: '%' },
+      percentOf(promo, cartUnits),
+    );
+  }
+  const charges: Pricedcharge[] = [];
+  const addOn = (entry: Chargeentry, units: number) => {
+    const ore = roundToOre(units);
+    if (ore === 0) return;
+    parts.push({ units, ore, sign: 1, at: charges.length });
+    charges.push({ ...entry, ore });
+  };
+  const waived = amountOf(input.paymentType) === CASH_PAYMENT;
+  for (const entry of input.otherCharges ?? []) {
+    if (waived && entry.charges_name === TRANSACTION_CHARGES) continue;
+    const amount = amountOf(entry.charges_amount) ?? 0;
+    addOn(entry, isPercent(entry.charges_type) ? percentOf(amount, cartUnits) : toUnits(amount));
+  }
+  const delivery = amountOf(input.deliveryCharge) ?? 0;
+  if (input.deliveryKnown && delivery !== 0) {
+    addOn(
+      { charges_name: DELIVERY_CHARGES, charges_amount: delivery, charges_type: 'NOK' },
+      toUnits(delivery),
+    );
+  }
+  const tipOre = roundToOre(toUnits(amountOf(input.tip) ?? 0));
+  const { finalOre } = finalPrice(input);
+  const sum =
+    cartOre -
+    discounts.reduce((total, entry) => total + entry.ore, 0) +
+    charges.reduce((total, entry) => total + entry.ore, 0) +
+    tipOre;
+  const off = finalOre - sum;
+  if (off !== 0) {
+    const part = [...parts].reverse().find((entry) => entry.units % PER_ORE !== 0) ?? parts[parts.length - 1];
+    if (part) {
+      const list: { ore: number }[] = part.sign === 1 ? charges : discounts;
+      const entry = list[part.at];
+      if (entry) entry.ore += part.sign * off;
+    }
+  }
+  return { cartOre, discounts, charges, tipOre, finalOre };
 }
 
 // How many rewards the points make: one row per whole reward. None when the threshold is not a positive number.

@@ -74,8 +74,15 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
         delivery: [{ tax_name: 'VAT', tax_amount: 15, tax_type: '%' }],
         takeaway: [{ tax_name: 'VAT', tax_amount: 15, tax_type: '%' }],
       });
+      // The outlet's own 10 % (the one its card and menu advertise) under every order type it offers, then
+      // the terms' discounts.
+      const outletDiscount = { discount_name: 'Outlet discount', discount_amount: 10, discount_type: '%' };
       assert.deepEqual(en.discounts, {
-        delivery: [{ discount_name: 'Delivery discount', discount_amount: 10, discount_type: '%' }],
+        delivery: [
+          outletDiscount,
+          { discount_name: 'Delivery discount', discount_amount: 10, discount_type: '%' },
+        ],
+        takeaway: [outletDiscount],
       });
       assert.deepEqual(en.other_charges, [
         { charges_name: 'Packing', charges_amount: 15, charges_type: 'NOK' },
@@ -98,6 +105,10 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
       assert.deepEqual(
         (nb.other_charges as { charges_name: string }[]).map((row) => row.charges_name),
         ['Emballasje', TRANSACTION_CHARGES],
+      );
+      assert.equal(
+        (nb.discounts as Record<string, { discount_name: string }[]>).takeaway[0].discount_name,
+        'Spisestedsrabatt',
       );
     });
 

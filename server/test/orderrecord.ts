@@ -13,6 +13,7 @@ import {
   type Ordertype,
   withReward,
 } from '../../shared/checkoutpricing.ts';
+import { choiceUnitOre, lineDiscount, lineTotalOre, reducedOre } from '../../shared/linepricing.ts';
 import type { Database } from '../src/db/types.ts';
 import { osloTime } from '../src/services/catalogue/hours.ts';
 import { type MenuProduct, menusFor } from '../src/services/catalogue/menu.ts';
@@ -59,8 +60,18 @@ export interface RecordAsk {
   outletId: number;
   orderType?: Ordertype;
   paymentType?: number;
-  /** Products of the outlet's menu without add-on groups, by position; one piece each unless told. */
-  picks?: { at: number; quantity?: number }[];
+  /**
+   * Products of the outlet's menu without add-on groups, by position; one piece each unless told, bought
+   * through an offer (its id and discount) when told.
+   */
+  picks?: {
+    at: number;
+    quantity?: number;
+    offer?: { id: number; discount: number };
+    /** A product with add-ons instead, by id, with its choices (stock id, group position, quantity). */
+    product?: number;
+    choices?: { stockId: number; index: number; quantity?: number }[];
+  }[];
   tip?: number | string;
   promo?: { code: string; percent: number };
   /** Rewards redeemed on the screen (each the programme's amount). */
@@ -86,23 +97,52 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
   const orderType = ask.orderType ?? 'delivery';
   const paymentType = ask.paymentType ?? CASH_PAYMENT;
   const products = await plainProducts(db, ask.outletId);
-  const lines = (ask.picks ?? [{ at: 0 }, { at: 1 }]).map(({ at, quantity = 1 }) => {
-    const product = products[at];
-    if (!product) throw new Error(`the outlet has no plain product at ${at}`);
-    const unitOre = Math.round(product.priceOre - (product.discount / 100) * product.priceOre);
+  const menu = await menusFor(db, 'https://app.kestrova.test/').menu(
+    await catalogueFor(db, 'https://app.kestrova.test/').snapshot(),
+    ask.outletId,
+  );
+  const picks: NonNullable<RecordAsk['picks']> = ask.picks ?? [{ at: 0 }, { at: 1 }];
+  const lines = picks.map(({ at, quantity = 1, offer, product: productId, choices = [] }) => {
+    const product = productId === undefined ? products[at] : menu.products.get(productId);
+    if (!product) throw new Error(`the outlet has no such product (${productId ?? at})`);
+    const discount = lineDiscount(product.discount, offer?.discount ?? null);
+    const sizes = product.groups.some((group) => group.kind === 'size');
+    const unitOre = sizes ? 0 : reducedOre(product.priceOre, discount);
+    const Data = choices.map(({ stockId, index, quantity: pieces = 1 }) => {
+      const group = product.groups[index];
+      const item = group?.items.find((entry) => entry.id === stockId);
+      if (!group || !item) throw new Error(`no choice ${stockId} in group ${index}`);
+      return {
+        Id: stockId,
+        Productid: item.productId,
+        Catid: item.categoryId,
+        Quantity: pieces,
+        Price: moneyText(choiceUnitOre(item.priceOre, group.kind === 'size', discount)),
+        Index: index,
+        Check: group.kind === 'size' ? 'Size' : 'Extra',
+        Name: item.name.en,
+        Label: item.label.en,
+        unitOre: choiceUnitOre(item.priceOre, group.kind === 'size', discount),
+      };
+    });
+    const ore = lineTotalOre(
+      unitOre,
+      quantity,
+      Data.map((x) => ({ unitOre: x.unitOre, quantity: x.Quantity })),
+    );
     return {
-      Totalprice: moneyText(unitOre * quantity),
+      Totalprice: moneyText(ore),
       Catid: product.categoryId,
       Shareurl: 'https://app.kestrova.test/',
       Productid: product.id,
-      Offerid: null,
+      Offerid: offer?.id ?? null,
       Productprice: moneyText(unitOre),
-      Discount: product.discount,
+      Discount: discount,
       Productquantity: quantity,
-      Sizes: false,
+      Sizes: sizes,
       Productname: product.name.en,
-      Data: [],
-      ore: unitOre * quantity,
+      Data: Data.map(({ unitOre: _unit, ...choice }) => choice),
+      ore,
     };
   });
   const cartOre = lines.reduce((sum, line) => sum + line.ore, 0);

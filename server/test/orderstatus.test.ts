@@ -360,6 +360,105 @@ describe("order statuses and the customer's orders", () => {
     }
   });
 
+  test('the detail lists every line, discount and charge as priced, and they add up to its grand total', async () => {
+    const money = (value: unknown) => Math.round(Number(value) * 100);
+    const cases: [string, RecordAsk['customer'], Record<string, string>, Partial<RecordAsk>][] = [
+      [
+        'cash delivery: sizes, an extra, an offer, promo and tip',
+        newcomer,
+        otherHeaders,
+        {
+          picks: [
+            {
+              at: 0,
+              product: 1,
+              choices: [
+                { stockId: 2, index: 0 },
+                { stockId: 5, index: 1 },
+              ],
+            },
+            { at: 0, product: 2, offer: { id: 1, discount: 20 }, choices: [{ stockId: 10, index: 0 }] },
+            { at: 0, quantity: 2 },
+          ],
+          promo: { code: 'WELCOME10', percent: 10 },
+          tip: 30,
+        },
+      ],
+      [
+        'card takeaway with a reward',
+        demo,
+        demoHeaders,
+        { orderType: 'takeaway', paymentType: 2, rewards: 1 },
+      ],
+    ];
+    for (const [name, customer, headers, ask] of cases) {
+      const orderId = await place(customer, headers, ask);
+      const stored = await t.db
+        .selectFrom('orders')
+        .select(['final_ore', 'cart_total_ore'])
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      const detail = answer(await post(t, '/order-detail', { order_no: String(orderId) }, headers));
+      assert.equal(detail.status, 1, detail.message);
+      const lines = (detail.Cartdata as { Data: Record<string, unknown>[] }[])[0].Data;
+      for (const line of lines) {
+        const choices = line.Data as { Price: unknown; Quantity: number }[];
+        const own = line.Sizes === 0 ? money(line.Productprice) * Number(line.Productquantity) : 0;
+        const extras = choices.reduce((sum, choice) => sum + money(choice.Price) * choice.Quantity, 0);
+        assert.equal(own + extras, money(line.Totalprice), `${name}: ${line.Productname}`);
+      }
+      const cartOre = lines.reduce((sum, line) => sum + money(line.Totalprice), 0);
+      assert.equal(cartOre, stored.cart_total_ore, name);
+      assert.equal(money(detail.Subtotal), cartOre, name);
+      const discounts = detail.Discounts as Record<string, unknown>[];
+      const charges = detail.Charges as Record<string, unknown>[];
+      const shown =
+        cartOre -
+        discounts.reduce((sum, entry) => sum + money(entry.discount_price), 0) +
+        charges.reduce((sum, entry) => sum + money(entry.charges_price), 0) +
+        money(detail.driver_tip || 0);
+      assert.equal(shown, stored.final_ore, name);
+      assert.equal(money(detail.Ordertotal), stored.final_ore, name);
+      const named = (list: Record<string, unknown>[], field: string) => list.map((entry) => entry[field]);
+      assert.equal(named(discounts, 'discount_name')[0], 'Outlet discount', name);
+      if (ask.paymentType === 2) {
+        assert.ok(named(charges, 'charges_name').includes('Transaction Charges'), name);
+        assert.ok(named(discounts, 'discount_name').includes('Reward Discount'), name);
+      } else {
+        assert.ok(!named(charges, 'charges_name').includes('Transaction Charges'), `${name}: waived`);
+        const promo = discounts.find((entry) => entry.discount_name === 'Promo discount');
+        assert.equal(promo?.discount_price, (Math.round(cartOre * 0.1) / 100).toFixed(2), name);
+        assert.equal(promo?.promo_code, 'WELCOME10');
+      }
+    }
+    // The medium pizza with extra cheese: its size and extra at their own prices, not the line over the pieces.
+    const first = await place(newcomer, otherHeaders, {
+      orderType: 'takeaway',
+      picks: [
+        {
+          at: 0,
+          product: 1,
+          choices: [
+            { stockId: 2, index: 0 },
+            { stockId: 5, index: 1 },
+          ],
+        },
+      ],
+    });
+    const detail = answer(await post(t, '/order-detail', { order_no: String(first) }, otherHeaders));
+    const [pizza] = (detail.Cartdata as { Data: Record<string, unknown>[] }[])[0].Data;
+    assert.ok(pizza);
+    assert.equal(pizza.Sizes, 1);
+    assert.deepEqual(
+      (pizza.Data as Record<string, unknown>[]).map((choice) => [choice.Name, choice.Price, choice.Quantity]),
+      [
+        ['Medium 32 cm', '169.00', 1],
+        ['Extra cheese', '25.00', 1],
+      ],
+    );
+    assert.equal(pizza.Totalprice, '194.00');
+  });
+
   test("a rating is taken once, only for the caller's delivered order", async () => {
     const orderId = await place();
     const rate = (rating: string, headers = demoHeaders, user = demo.id) =>

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { lineCases, reducedCases } from '../../shared/linepricing.cases.ts';
 import { EXTRAS_LIMIT, FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
 import { Messages } from '../src/envelope.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
@@ -11,7 +12,7 @@ import type {
   MenuProduct,
   OutletMenu,
 } from '../src/services/catalogue/menu.ts';
-import { type CartLine, type LinePrice, priceLine } from '../src/services/catalogue/menuprice.ts';
+import { type CartLine, type LinePrice, priceLine, reducedOre } from '../src/services/catalogue/menuprice.ts';
 import { oreText } from '../src/services/catalogue/money.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
 import { type Answer, answer, customerId, loginWeb, makeApp, post, type TestApp, WEB } from './helpers.ts';
@@ -576,7 +577,7 @@ describe('a cart line priced from the catalogue alone', () => {
     answers: new Map(),
   };
   const choice = (stockId: number, index: number, quantity = 1) => ({ stockId, index, quantity });
-  const cases: [string, CartLine, LinePrice][] = [
+  const cases: [string, CartLine, { ok: true; totalOre: number } | Extract<LinePrice, { ok: false }>][] = [
     [
       'no add-ons, three pieces',
       { productId: 3, category: 10, quantity: 3, choices: [] },
@@ -659,6 +660,54 @@ describe('a cart line priced from the catalogue alone', () => {
     ],
   ];
   for (const [name, line, expected] of cases) {
-    test(name, () => assert.deepEqual(priceLine(menu, line), expected));
+    test(name, () => {
+      const price = priceLine(menu, line);
+      assert.deepEqual(price.ok ? { ok: true, totalOre: price.totalOre } : price, expected);
+    });
   }
+
+  test('the worked cases shared with the app, an offer replacing the product discount', () => {
+    for (const c of reducedCases)
+      assert.equal(reducedOre(c.ore, c.percent), c.reduced, `${c.ore} at ${c.percent}`);
+    for (const c of lineCases) {
+      const sizes = c.choices.filter((entry) => entry.isSize);
+      const extras = c.choices.filter((entry) => !entry.isSize);
+      const groups = [
+        ...(sizes.length > 0
+          ? [
+              group(
+                1,
+                'size',
+                true,
+                1,
+                sizes.map((entry, at) => item(100 + at, entry.itemOre)),
+              ),
+            ]
+          : []),
+        ...(extras.length > 0
+          ? [
+              group(
+                2,
+                'extra',
+                false,
+                5,
+                extras.map((entry, at) => item(200 + at, entry.itemOre)),
+              ),
+            ]
+          : []),
+      ];
+      const one = product(50, c.listOre === 0 ? 9_900 : c.listOre, c.productDiscount, groups);
+      const own: OutletMenu = { ...menu, products: new Map([[one.id, one]]) };
+      const choices = [
+        ...sizes.map((entry, at) => choice(100 + at, 0, entry.quantity)),
+        ...extras.map((entry, at) => choice(200 + at, sizes.length > 0 ? 1 : 0, entry.quantity)),
+      ];
+      const price = priceLine(
+        own,
+        { productId: 50, category: 10, quantity: c.quantity, choices },
+        c.offerDiscount,
+      );
+      assert.equal(price.ok && price.totalOre, c.totalOre, c.name);
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { CARD_PAYMENT } from '../../shared/checkoutpricing.ts';
+import { reducedOre } from '../../shared/linepricing.ts';
 import { isPostgres } from '../src/db/dialect.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { OrderWriter } from '../src/services/orders/writer.ts';
@@ -13,6 +14,7 @@ import {
   orderingCustomers,
   orderRecord,
   osloDate,
+  plainProducts,
   type RecordAsk,
 } from './orderrecord.ts';
 
@@ -293,13 +295,13 @@ describe('placing an order', () => {
     assert.equal(stored.status, 'placed');
     assert.equal(stored.order_type, 'delivery');
     assert.equal(stored.cart_total_ore, cartOre);
-    // Outlet 1: 10 % off delivery and the promo's 10 %; Packing 15 NOK and delivery 39 NOK (Transaction
-    // Charges waived for cash); a tip of 20.
-    assert.equal(stored.discount_ore, Math.round(cartOre * 0.2));
+    // Outlet 1: its own 10 %, 10 % off delivery and the promo's 10 %; Packing 15 NOK and delivery 39 NOK
+    // (Transaction Charges waived for cash); a tip of 20.
+    assert.equal(stored.discount_ore, Math.round(cartOre * 0.3));
     assert.equal(stored.delivery_ore, 3900);
     assert.equal(stored.charges_ore, 1500 + 3900);
     assert.equal(stored.tip_ore, 2000);
-    assert.equal(stored.final_ore, cartOre - Math.round(cartOre * 0.2) + 1500 + 3900 + 2000);
+    assert.equal(stored.final_ore, cartOre - Math.round(cartOre * 0.3) + 1500 + 3900 + 2000);
     assert.equal(stored.final_ore, Math.round(Number(order.Finalprice) * 100));
     assert.equal(stored.promo_code, 'WELCOME10');
     assert.equal(stored.contact_phone, '+4791234567');
@@ -332,6 +334,60 @@ describe('placing an order', () => {
     const again = answer(await place(await record({ promo: { code: 'WELCOME10', percent: 10 } })));
     assert.equal(again.status, 0);
     assert.match(again.message, /already used this promo code/);
+  });
+
+  test("a product bought through a running offer is priced at the offer's discount, and only then", async () => {
+    const [product] = await plainProducts(t.db, 1);
+    assert.ok(product);
+    const offer = async (discount: number, from: number, until: number, covers = true) => {
+      const row = await t.db
+        .insertInto('offers')
+        .values({
+          outlet_id: 1,
+          title_en: 'Test offer',
+          title_nb: 'Testtilbud',
+          description_en: '',
+          description_nb: '',
+          image: '',
+          discount_percent: discount,
+          valid_from: t.clock.now + from,
+          valid_until: t.clock.now + until,
+          created_at: t.clock.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (covers)
+        await t.db
+          .insertInto('offer_products')
+          .values({ offer_id: row.id, product_id: product.id })
+          .execute();
+      return row.id;
+    };
+    const running = await offer(25, -DAY, DAY);
+    const order = await record({ picks: [{ at: 0, quantity: 2, offer: { id: running, discount: 25 } }] });
+    const body = answer(await place(order));
+    assert.equal(body.status, 1, body.message);
+    const line = await t.db
+      .selectFrom('order_lines')
+      .select('total_ore')
+      .where('order_id', '=', Number(body.Orderid))
+      .executeTakeFirstOrThrow();
+    assert.equal(line.total_ore, 2 * reducedOre(product.priceOre, 25));
+
+    const refused = [
+      ['an ended offer', await offer(25, -2 * DAY, -DAY)],
+      ['an offer still to come', await offer(25, DAY, 2 * DAY)],
+      ['an offer of the product without it', await offer(25, -DAY, DAY, false)],
+      ['an unknown offer', 999_999],
+    ] as const;
+    for (const [name, id] of refused) {
+      const before = await counts();
+      const sent = await record({ picks: [{ at: 0, offer: { id, discount: 25 } }] });
+      const refusal = answer(await place(sent));
+      assert.equal(refusal.status, 0, name);
+      assert.match(refusal.message, /offer on .* is no longer running/, name);
+      assert.deepEqual(await counts(), before, name);
+    }
   });
 
   test('a card order opens a payment and answers its terminal address; a scheduled takeaway keeps its time', async () => {

@@ -1,3 +1,4 @@
+import { reducedOre } from '../../../shared/linepricing';
 import { Storage } from '../platform/storage';
 import { isRecord, parseJson } from './records';
 import { Keys } from './storekeys';
@@ -75,15 +76,11 @@ export function moneyText(value: unknown): string {
   return oreText(toOre(value) ?? 0);
 }
 
-// Reduced price: price − percentage ÷ 100 × price, two places, rounded half up on whole øre.
+// Reduced price: price − percentage ÷ 100 × price, two places, rounded half up on whole øre (the rule the
+// back end prices lines by).
 export function persentcount(price: unknown, percentage: unknown): string {
-  const ore = toOre(price) ?? 0;
   // The percentage in hundredths, so 12.5 % is exact too.
-  const hundredths = toOre(percentage) ?? 0;
-  const scaled = ore * (10000 - hundredths);
-  const sign = scaled < 0 ? -1 : 1;
-  const rounded = Math.floor((2 * Math.abs(scaled) + 10000) / 20000);
-  return oreText(sign * rounded);
+  return oreText(reducedOre(toOre(price) ?? 0, (toOre(percentage) ?? 0) / 100));
 }
 
 function wholeCount(value: unknown): number | null {

@@ -1,5 +1,11 @@
-import { finalPrice, REWARD_DISCOUNT, rewardRows, withReward } from '../../../shared/checkoutpricing';
-import { finalPriceCases, rewardRowCases } from '../../../shared/checkoutpricing.cases';
+import {
+  finalPrice,
+  priceBreakdown,
+  REWARD_DISCOUNT,
+  rewardRows,
+  withReward,
+} from '../../../shared/checkoutpricing';
+import { breakdownCases, finalPriceCases, rewardRowCases } from '../../../shared/checkoutpricing.cases';
 
 describe('grand total', () => {
   it.each(finalPriceCases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
@@ -7,6 +13,13 @@ describe('grand total', () => {
     expect(priced.Finalprice).toBe(c.Finalprice);
     expect(priced.discounts).toBeCloseTo(c.discounts, 6);
     expect(priced.charges).toBeCloseTo(c.charges, 6);
+  });
+
+  it.each(breakdownCases.map((c) => [c.name, c] as const))('in parts: %s', (_name, c) => {
+    const parts = priceBreakdown(c.input);
+    expect(parts.discounts.map((entry) => [entry.discount_name, entry.ore])).toEqual(c.discounts);
+    expect(parts.charges.map((entry) => [entry.charges_name, entry.ore])).toEqual(c.charges);
+    expect(parts.finalOre).toBe(c.finalOre);
   });
 
   it.each(rewardRowCases.map((c) => [`${c.points} points, ${c.threshold} a reward`, c] as const))(

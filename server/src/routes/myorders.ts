@@ -11,6 +11,7 @@ import { inLanguage, type Lang, requestLanguage, type Said, said } from '../lang
 import { osloText, scheduledText } from '../services/checkout/osloclock.ts';
 import { FIXED_TYPE, rewardAmountOf, rewardBalance, rewardProgramme } from '../services/checkout/terms.ts';
 import { driverDetail } from '../services/deliveries/fleet.ts';
+import { detailFigures, detailLines } from '../services/orders/detailfigures.ts';
 import type { DriveControls } from '../services/orders/drive.ts';
 import { StatusTexts, statusText } from '../services/orders/status.ts';
 import { pageNumber, readForm, recordId } from './form.ts';
@@ -164,11 +165,6 @@ function figuresOf(text: string): StoredFigures {
   }
 }
 
-function nameOf(name: Said | string | undefined, lang: Lang): string {
-  if (name === undefined) return '';
-  return typeof name === 'string' ? name : inLanguage(name, lang) || name.en;
-}
-
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 function deliveryOf(text: string | null, flat: string): Record<string, unknown> {
@@ -219,30 +215,7 @@ async function orderDetail(db: Db, drives: DriveControls, customerId: number, or
     .where('status', '=', 'cancelled')
     .executeTakeFirst();
   const figures = figuresOf(order.priced);
-  const lines = listOf(figures.lines).map((item) => {
-    const line = (item ?? {}) as NonNullable<StoredFigures['lines']>[number];
-    const quantity = typeof line.quantity === 'number' && line.quantity > 0 ? line.quantity : 1;
-    const total = typeof line.totalOre === 'number' ? line.totalOre : 0;
-    return {
-      Productname: nameOf(line.name, lang),
-      Discount: '',
-      Sizes: 0,
-      Productquantity: quantity,
-      Data: listOf(line.choices).map((entry) => {
-        const choice = (entry ?? {}) as { name?: Said | string; quantity?: number };
-        const count = typeof choice.quantity === 'number' ? choice.quantity : 1;
-        return {
-          Name: nameOf(choice.name, lang),
-          Label: count > 1 ? `× ${count}` : '',
-          Price: 0,
-          Quantity: count,
-        };
-      }),
-      Productprice: moneyText(Math.round(total / quantity)),
-      product_discount: '0',
-      Totalprice: moneyText(total),
-    };
-  });
+  const lines = detailLines(figures.lines, lang);
   const tipOre = typeof figures.tipOre === 'number' ? figures.tipOre : order.tip_ore;
   return {
     Orderid: order.id,
@@ -261,8 +234,7 @@ async function orderDetail(db: Db, drives: DriveControls, customerId: number, or
     Subtotal: moneyText(
       typeof figures.cartTotalOre === 'number' ? figures.cartTotalOre : order.cart_total_ore,
     ),
-    Discounts: listOf(figures.discounts),
-    Charges: listOf(figures.charges),
+    ...detailFigures(figures as Record<string, unknown>, order, tipOre),
     driver_tip: tipOre > 0 ? moneyText(tipOre) : '',
     Ordertotal: moneyText(order.final_ore),
     delivery_note: order.note,

@@ -1,4 +1,9 @@
-import { DELIVERY_CHARGES, REWARD_DISCOUNT, TRANSACTION_CHARGES } from '../../../../shared/checkoutpricing';
+import {
+  DELIVERY_CHARGES,
+  PROMO_DISCOUNT,
+  REWARD_DISCOUNT,
+  TRANSACTION_CHARGES,
+} from '../../../../shared/checkoutpricing';
 import { Languagehelper } from '../Languagehelper';
 import type { UiTexts } from './uitexts';
 
@@ -67,5 +72,6 @@ export function termName(name: string): string {
   if (name === REWARD_DISCOUNT) return Languagehelper.pick(checkoutTexts).rewardDiscount;
   if (name === TRANSACTION_CHARGES) return Languagehelper.pick(checkoutTexts).transactionCharges;
   if (name === DELIVERY_CHARGES) return Languagehelper.load()[57] ?? name;
+  if (name === PROMO_DISCOUNT) return Languagehelper.load()[55] ?? name;
   return name;
 }

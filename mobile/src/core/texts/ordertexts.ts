@@ -12,7 +12,8 @@ type OrderText =
   | 'points'
   | 'ringLabel'
   | 'barLabel'
-  | 'trophyLabel';
+  | 'trophyLabel'
+  | 'lineOff';
 
 // The order history's, the order page's and the rewards screen's own texts, beyond the numbered rows. "{value}"
 // and the like are filled in with fillIn (reviewtexts.ts) where they are used.
@@ -30,6 +31,7 @@ export const orderTexts = {
     ringLabel: '{points} points, {percent}% of the next reward',
     barLabel: 'Reward {number}: {percent} collected',
     trophyLabel: 'Show reward {number}',
+    lineOff: '({percent}% off)',
   },
   norwegian: {
     openOrder: '{order}, {status}. Åpne bestillingen',
@@ -44,5 +46,6 @@ export const orderTexts = {
     ringLabel: '{points} poeng, {percent} % av neste belønning',
     barLabel: 'Belønning {number}: {percent} samlet',
     trophyLabel: 'Vis belønning {number}',
+    lineOff: '({percent} % rabatt)',
   },
 } satisfies UiTexts<OrderText>;

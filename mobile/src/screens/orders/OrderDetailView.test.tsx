@@ -44,6 +44,12 @@ const detail = (fields: Record<string, unknown> = {}): Envelope => ({
   ...fields,
 });
 
+// The text an element shows, its children's included, as the customer reads it.
+function textIn(node: ReturnType<typeof screen.getByTestId> | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textIn).join('');
+}
+
 async function open(answer: Envelope | 'Catcherror', given: Record<string, unknown> = params) {
   render(
     <OrderDetailView
@@ -263,6 +269,117 @@ describe('order detail', () => {
     screen.unmount();
     expect(Messagehub.onNewMessage).toBe(below);
     expect(below).not.toHaveBeenCalled();
+  });
+
+  it('the rows it shows add up to its grand total: lines, outlet discount, promo, reward, charges and tip', async () => {
+    const size = (Name: string, Price: string) => ({ Name, Label: '', Price, Quantity: 1 });
+    await open(
+      detail({
+        Cartdata: [
+          {
+            Outletid: 1,
+            Data: [
+              {
+                Productname: 'Pepperoni',
+                Discount: '',
+                Sizes: 1,
+                Productquantity: 1,
+                Data: [size('Medium 32 cm', '169.00'), size('Extra cheese', '25.00')],
+                Productprice: '0.00',
+                product_discount: '0',
+                Totalprice: '194.00',
+                Productlistprice: '',
+                Discountprice: '',
+              },
+              {
+                Productname: 'Capricciosa',
+                Discount: '20',
+                Sizes: 1,
+                Productquantity: 1,
+                Data: [size('Small 25 cm', '111.20')],
+                Productprice: '0.00',
+                product_discount: '20',
+                Totalprice: '111.20',
+                Productlistprice: '',
+                Discountprice: '',
+              },
+              {
+                Productname: 'Garlic bread',
+                Discount: '10',
+                Sizes: 0,
+                Productquantity: 2,
+                Data: [],
+                Productprice: '62.10',
+                product_discount: '10',
+                Totalprice: '124.20',
+                Productlistprice: '69.00',
+                Discountprice: '6.90',
+              },
+            ],
+          },
+        ],
+        Taxes: [{ tax_name: 'VAT', tax_amount: 15, tax_type: '%' }],
+        Subtotal: '429.40',
+        Discounts: [
+          {
+            discount_name: 'Outlet discount',
+            discount_amount: 10,
+            discount_type: '%',
+            discount_price: '42.94',
+          },
+          {
+            discount_name: 'Delivery discount',
+            discount_amount: 10,
+            discount_type: '%',
+            discount_price: '42.94',
+          },
+          {
+            discount_name: 'Reward Discount',
+            discount_amount: 50,
+            discount_type: 'NOK',
+            discount_price: '50.00',
+          },
+          {
+            discount_name: 'Promo discount',
+            discount_amount: 10,
+            discount_type: '%',
+            discount_price: '42.94',
+            promo_code: 'WELCOME10',
+          },
+        ],
+        Charges: [
+          { charges_name: 'Packing', charges_amount: 15, charges_type: 'NOK', charges_price: '15.00' },
+          {
+            charges_name: 'Delivery Charges',
+            charges_amount: 39,
+            charges_type: 'NOK',
+            charges_price: '39.00',
+          },
+        ],
+        driver_tip: '30.00',
+        Ordertotal: '334.58',
+      }),
+    );
+    const amount = (testID: string) => {
+      const found = [...textIn(screen.getByTestId(testID)).matchAll(/(−?)(\d+\.\d{2}) NOK/g)].pop();
+      if (!found) throw new Error(`no amount in ${testID}`);
+      return Math.round(Number(found[2]) * 100) * (found[1] === '−' ? -1 : 1);
+    };
+    const lines = [0, 1, 2].reduce((sum, at) => sum + amount(`order-line-total-${at}`), 0);
+    expect(screen.getByText('Total Price Including Taxes : 429.40 NOK')).toBeTruthy();
+    expect(lines).toBe(42_940);
+    const discounts = [0, 1, 2, 3].reduce((sum, at) => sum + amount(`order-discount-${at}`), 0);
+    const charges = [0, 1].reduce((sum, at) => sum + amount(`order-charge-${at}`), 0);
+    expect(lines + discounts + charges + amount('order-tip')).toBe(amount('order-grand-total'));
+    expect(screen.getByTestId('order-discount-3')).toHaveTextContent(
+      'Promo discount (WELCOME10)10 % (−42.94 NOK)',
+    );
+    expect(screen.getByTestId('order-discount-2')).toHaveTextContent('Reward Discount−50.00 NOK');
+    // A product with sizes: its sizes carry the price, so no product price; the line's discount only as a share.
+    expect(screen.queryByTestId('order-line-price-0')).toBeNull();
+    expect(screen.getByTestId('order-line-discount-1')).toHaveTextContent('Discount20%');
+    expect(screen.getByTestId('order-line-price-2')).toHaveTextContent('Product price69.00 NOK');
+    expect(screen.getByTestId('order-line-discount-2')).toHaveTextContent('Discount6.90 NOK (10%)');
   });
 
   it('offers the retry view after a failed load; opened without a shown number the title ends at " # - "', async () => {

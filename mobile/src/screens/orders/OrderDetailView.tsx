@@ -21,10 +21,11 @@ import {
   type Fields,
   hasPrice,
   isRecord,
-  priceBeforeDiscount,
+  linePrices,
   productLinesOf,
   recordsOf,
   statusLook,
+  termValue,
   textOf,
   withoutSizes,
 } from './orderparts';
@@ -64,13 +65,13 @@ function Productline({ line, index, currency }: { line: Fields; index: number; c
   const discount = textOf(line.Discount);
   const plain = withoutSizes(line.Sizes);
   const percent = textOf(line.product_discount);
-  const price = priceBeforeDiscount(line.Productprice, line.product_discount);
+  const price = linePrices(line);
   return (
     <View testID={`order-line-${index}`} style={styles.line}>
       <View style={styles.pair}>
         <Text style={[Styles.textFont, styles.text, styles.bold, styles.pairLabel, colour]}>
           {textOf(line.Productname).toUpperCase()}
-          {discount ? ` (${discount}% off)` : ''}
+          {discount ? ` ${fillIn(Languagehelper.pick(orderTexts).lineOff, { percent: discount })}` : ''}
         </Text>
         {plain ? (
           <Text
@@ -161,8 +162,15 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
               key={`${textOf(discount.discount_name)}:${at}`}
-              label={termName(textOf(discount.discount_name))}
-              value={`${textOf(discount.discount_amount)} ${textOf(discount.discount_type)}`}
+              testID={`order-discount-${at}`}
+              label={`${termName(textOf(discount.discount_name))}${textOf(discount.promo_code) ? ` (${textOf(discount.promo_code)})` : ''}`}
+              value={termValue(
+                discount.discount_amount,
+                discount.discount_type,
+                discount.discount_price,
+                currency,
+                true,
+              )}
             />
           ))}
         </View>
@@ -174,8 +182,15 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
               key={`${textOf(charge.charges_name)}:${at}`}
+              testID={`order-charge-${at}`}
               label={termName(textOf(charge.charges_name))}
-              value={`${textOf(charge.charges_amount)} ${textOf(charge.charges_type)}`}
+              value={termValue(
+                charge.charges_amount,
+                charge.charges_type,
+                charge.charges_price,
+                currency,
+                false,
+              )}
             />
           ))}
         </View>

@@ -82,6 +82,35 @@ export function priceBeforeDiscount(price: unknown, discount: unknown): PriceBef
   return { before: before.toFixed(2), amount: (before - reduced).toFixed(2) };
 }
 
+// The product price and its discount as a line of the order page shows them: the back end's own figures when it
+// sends them (the price before the discount and what it took off one piece), else worked back from the reduced
+// price. A line whose sizes carry the price has neither figure, only its percentage.
+export function linePrices(line: Fields): PriceBeforeDiscount {
+  const listed = textOf(line.Productlistprice);
+  if (listed !== '') {
+    const off = textOf(line.Discountprice);
+    return { before: listed, amount: off === '' ? null : off };
+  }
+  if (!withoutSizes(line.Sizes)) return { before: null, amount: null };
+  return priceBeforeDiscount(line.Productprice, line.product_discount);
+}
+
+// A discount's or charge's value on the order page: its amount and type as priced, then what it came to in money
+// when the back end says so (a fixed amount only as the money it came to). Discounts read as taken off.
+export function termValue(
+  amount: unknown,
+  type: unknown,
+  price: unknown,
+  currency: string,
+  takenOff: boolean,
+): string {
+  const given = `${textOf(amount)} ${textOf(type)}`;
+  const money = textOf(price);
+  if (money === '') return given;
+  const came = `${takenOff ? '−' : ''}${money} ${currency}`;
+  return textOf(type) === '%' ? `${given} (${came})` : came;
+}
+
 // A choice's price counts as given unless it reads as 0.
 export const hasPrice = (value: unknown): boolean => numberOf(value) !== 0;
 

@@ -1,3 +1,7 @@
+import { lineDiscount } from '../../../../shared/linepricing';
+import { lineCases, reducedCases } from '../../../../shared/linepricing.cases';
+import { oreText, persentcount } from '../../core/Cartrecord';
+import { productParams } from '../gift/offerparts';
 import {
   type AddonGroup,
   type AddonItem,
@@ -144,6 +148,49 @@ describe('the running price', () => {
   });
 });
 
+describe('the line rules shared with the back end', () => {
+  test.each(reducedCases.map((c) => [`${c.ore} øre at ${c.percent} %`, c] as const))(
+    'reduced: %s',
+    (_n, c) => {
+      expect(persentcount(oreText(c.ore), c.percent)).toBe(oreText(c.reduced));
+    },
+  );
+
+  // The page opened as the offer page or the menu opens it, the choices ticked: the shown price is the one the
+  // back end prices the line at.
+  test.each(lineCases.map((c) => [c.name, c] as const))('%s', (_n, c) => {
+    const sizeItems = c.choices.filter((x) => x.isSize).map((x, at) => item(100 + at, oreText(x.itemOre)));
+    const extraItems = c.choices.filter((x) => !x.isSize).map((x, at) => item(200 + at, oreText(x.itemOre)));
+    const groups = [
+      ...(sizeItems.length > 0 ? [group('Size', sizeItems, 1)] : []),
+      ...(extraItems.length > 0 ? [group('Extra', extraItems)] : []),
+    ];
+    const opened =
+      c.offerDiscount === null
+        ? {
+            price: persentcount(oreText(c.listOre), c.productDiscount),
+            discount: c.productDiscount,
+          }
+        : productParams(
+            { product_id: '50', cat_id: 4, outlet_id: 1, price: oreText(c.listOre) },
+            { OfferId: 3, Discount: c.offerDiscount },
+            () => {},
+          );
+    expect(opened.discount).toBe(lineDiscount(c.productDiscount, c.offerDiscount));
+    let choice = start(String(opened.price), groups, opened.discount ?? 0);
+    choice = Productquantity(choice, c.quantity);
+    const extrasAt = sizeItems.length > 0 ? 1 : 0;
+    c.choices.forEach((x, at) => {
+      const sizeAt = c.choices.slice(0, at).filter((y) => y.isSize).length;
+      const extraAt = c.choices.slice(0, at).filter((y) => !y.isSize).length;
+      const chosen = x.isSize ? sizeItems[sizeAt] : extraItems[extraAt];
+      if (!chosen) throw new Error('no item');
+      choice = Counterchange(tick(choice, groups, x.isSize ? 0 : extrasAt, chosen), chosen, x.quantity);
+    });
+    expect(shownPrice(choice)).toBe(oreText(c.totalOre));
+  });
+});
+
 describe('checks before adding', () => {
   const optionalSizes = group('Size', [item(1, 100)], 0);
   test.each([
@@ -188,5 +235,20 @@ describe('the stored line', () => {
     const resumed = resumeChoice(start('50.00', [extras]), earlier);
     expect(shownPrice(resumed)).toBe('65.00');
     expect(resumeChoice(start('50.00', [extras], 0, 99), earlier).line.Data).toEqual([]);
+  });
+
+  test('a line bought through an offer is not continued from the menu, nor a menu line from the offer', () => {
+    const opened = (Offerid: number | null, price: string, discount: number) =>
+      startChoice(
+        { id: 5, name: 'Pizza', catid: 4, price, discount, Offerid, shareUrl: '' },
+        addonAnswerOf({ data_status: 1, add_on_data: [extras] }),
+      );
+    const offered = finishedLine(tick(opened(3, '80.00', 20), [extras], 0, item(3, 15)));
+    const fromMenu = resumeChoice(opened(null, '100.00', 0), offered);
+    expect(fromMenu.line).toMatchObject({ Offerid: null, Discount: 0, Data: [] });
+    expect(shownPrice(fromMenu)).toBe('100.00');
+    expect(shownPrice(resumeChoice(opened(3, '80.00', 20), offered))).toBe('95.00');
+    const plain = finishedLine(opened(null, '100.00', 0));
+    expect(resumeChoice(opened(3, '80.00', 20), plain).line.Offerid).toBe(3);
   });
 });

@@ -1,3 +1,4 @@
+import { lineTotalOre } from '../../../../shared/linepricing';
 import {
   type CartId,
   type CartLine,
@@ -102,8 +103,11 @@ export function itemUnitPrice(group: AddonGroup, item: AddonItem, discount: unkn
 
 // The line total: base price × product quantity + each selection's quantity × unit price.
 export function Pricecount(base: string, line: Pick<CartLine, 'Productquantity' | 'Data'>): string {
-  const extras = line.Data.reduce((sum, chosen) => sum + chosen.Quantity * (toOre(chosen.Price) ?? 0), 0);
-  return oreText((toOre(base) ?? 0) * line.Productquantity + extras);
+  const choices = line.Data.map((chosen) => ({
+    unitOre: toOre(chosen.Price) ?? 0,
+    quantity: chosen.Quantity,
+  }));
+  return oreText(lineTotalOre(toOre(base) ?? 0, line.Productquantity, choices));
 }
 
 // What the page works on: the line, its base price, the counters of items not ticked.
@@ -152,9 +156,14 @@ export function startChoice(params: ProductParams, answer: AddonAnswer | null): 
   };
 }
 
-// The stored line of this product continues the choice when it is this outlet's and this category's.
+const offerOf = (value: CartId | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+// The stored line of this product continues the choice when it is this outlet's and this category's, bought
+// the same way (through the same offer, or through none): its prices carry that offer's discount or none.
 export function resumeChoice(choice: Choice, stored: CartLine | undefined): Choice {
   if (!stored || !sameId(stored.Catid, choice.line.Catid)) return choice;
+  if (offerOf(stored.Offerid) !== offerOf(choice.line.Offerid)) return choice;
   return { ...choice, line: { ...stored, Data: stored.Data.map((chosen) => ({ ...chosen })) } };
 }
 

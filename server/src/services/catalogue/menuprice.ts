@@ -2,7 +2,10 @@
 // category, its quantity and, per chosen add-on, the stock id, the quantity and the position of its group on
 // the product page; everything else (prices, discounts, limits) is taken from the menu here, so a line the
 // device changed prices the same as one it did not.
+import { choiceUnitOre, lineDiscount, lineTotalOre, reducedOre } from '../../../../shared/linepricing.ts';
 import type { AddonGroupEntry, OutletMenu } from './menu.ts';
+
+export { reducedOre };
 
 export interface LineChoice {
   stockId: number;
@@ -19,8 +22,20 @@ export interface CartLine {
   choices: LineChoice[];
 }
 
+/** What a line was priced at: its base unit price after the discount and each choice's unit price. */
+export interface PricedParts {
+  totalOre: number;
+  /** The product's price before the discount (0 for a product with sizes), and after it. */
+  listOre: number;
+  unitOre: number;
+  discount: number;
+  sizes: boolean;
+  /** In the order of the line's choices. */
+  choiceUnitOre: number[];
+}
+
 export type LinePrice =
-  | { ok: true; totalOre: number }
+  | ({ ok: true } & PricedParts)
   | {
       ok: false;
       reason: 'unknown' | 'quantity' | 'choice' | 'required' | 'limit' | 'size';
@@ -29,20 +44,21 @@ export type LinePrice =
 export const MAX_PRODUCT_QUANTITY = 100;
 export const MAX_CHOICE_QUANTITY = 10;
 
-/** A price reduced by a percentage, in whole øre. */
-export function reducedOre(ore: number, percent: number): number {
-  return Math.round(ore - (percent / 100) * ore);
-}
-
-/** The line's total in øre as the product page computes it, or why the menu does not allow the line. */
-export function priceLine(menu: OutletMenu, line: CartLine): LinePrice {
+/**
+ * The line's total in øre as the product page computes it, or why the menu does not allow the line.
+ * `offerDiscount` is the discount of a running offer the line was bought through (checked by the caller).
+ */
+export function priceLine(menu: OutletMenu, line: CartLine, offerDiscount: number | null = null): LinePrice {
+  let listOre: number;
   let baseOre: number;
   let discount: number;
   let groups: readonly AddonGroupEntry[];
   let isDeal = false;
+  let sizes = false;
   if (line.category === 'deal') {
     const deal = menu.dealById.get(line.productId);
     if (!deal) return { ok: false, reason: 'unknown' };
+    listOre = deal.priceOre;
     baseOre = deal.priceOre;
     discount = 0;
     groups = deal.groups;
@@ -50,14 +66,16 @@ export function priceLine(menu: OutletMenu, line: CartLine): LinePrice {
   } else {
     const product = menu.products.get(line.productId);
     if (!product || product.categoryId !== line.category) return { ok: false, reason: 'unknown' };
-    discount = product.discount;
+    discount = lineDiscount(product.discount, offerDiscount);
     groups = product.groups;
-    baseOre = groups.some((group) => group.kind === 'size') ? 0 : reducedOre(product.priceOre, discount);
+    sizes = groups.some((group) => group.kind === 'size');
+    listOre = sizes ? 0 : product.priceOre;
+    baseOre = reducedOre(listOre, discount);
   }
   if (!Number.isInteger(line.quantity) || line.quantity < 1 || line.quantity > MAX_PRODUCT_QUANTITY) {
     return { ok: false, reason: 'quantity' };
   }
-  let totalOre = baseOre * line.quantity;
+  const units: { unitOre: number; quantity: number }[] = [];
   const picked = new Map<number, number>();
   const seen = new Set<number>();
   for (const choice of line.choices) {
@@ -71,14 +89,22 @@ export function priceLine(menu: OutletMenu, line: CartLine): LinePrice {
       return { ok: false, reason: 'quantity' };
     }
     picked.set(choice.index, (picked.get(choice.index) ?? 0) + 1);
-    const unitOre = group.kind === 'size' ? reducedOre(item.priceOre, discount) : item.priceOre;
-    totalOre += quantity * unitOre;
+    units.push({ unitOre: choiceUnitOre(item.priceOre, group.kind === 'size', discount), quantity });
   }
   for (const [index, group] of groups.entries()) {
     const count = picked.get(index) ?? 0;
     if (group.required && count === 0) return { ok: false, reason: 'required' };
     if (isDeal && count > group.max) return { ok: false, reason: 'limit' };
   }
+  const totalOre = lineTotalOre(baseOre, line.quantity, units);
   if (totalOre <= 0) return { ok: false, reason: 'size' };
-  return { ok: true, totalOre };
+  return {
+    ok: true,
+    totalOre,
+    listOre,
+    unitOre: baseOre,
+    discount,
+    sizes,
+    choiceUnitOre: units.map((unit) => unit.unitOre),
+  };
 }

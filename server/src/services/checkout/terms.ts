@@ -69,6 +69,12 @@ export const PAYMENT_TYPES: readonly { value: number; label: Said }[] = [
 const VAT: Record<Ordertype, number> = { delivery: 15, takeaway: 15, takein: 25 };
 const VAT_NAME = said('VAT', 'MVA');
 
+/**
+ * The outlet's own checkout discount (the percentage its card and its menu advertise): a discount of every
+ * order type it offers, before the discounts of the checkout terms.
+ */
+export const OUTLET_DISCOUNT = said('Outlet discount', 'Spisestedsrabatt');
+
 export interface RewardProgramme {
   perReward: number;
   /** Øre when `type` is "NOK", else a percentage. */
@@ -152,6 +158,17 @@ export async function checkoutTerms(
     taxes[type] = [{ tax_name: VAT_NAME[lang], tax_amount: VAT[type], tax_type: '%' }];
   }
   const discounts: Partial<Record<Ordertype, Discountentry[]>> = {};
+  if (outlet.discount_percent > 0) {
+    for (const type of orderTypes) {
+      discounts[type] = [
+        {
+          discount_name: OUTLET_DISCOUNT[lang],
+          discount_amount: outlet.discount_percent,
+          discount_type: '%',
+        },
+      ];
+    }
+  }
   for (const row of discountRows) {
     if (!orderTypes.includes(row.order_type)) continue;
     const { amount, type } = rowAmount(row);

@@ -41,7 +41,23 @@ export interface PricedLine {
   name: Said;
   quantity: number;
   totalOre: number;
-  choices: { stockId: number; name: Said; quantity: number; index: number }[];
+  /** The product's price before and after the line's discount (both 0 for a product with sizes). */
+  listOre: number;
+  unitOre: number;
+  /** The line's discount in percent: the offer's when it was bought through one, else the product's. */
+  discount: number;
+  offerId: number | null;
+  sizes: boolean;
+  choices: {
+    stockId: number;
+    name: Said;
+    label: Said;
+    quantity: number;
+    index: number;
+    /** The unit price it was priced at (a size after the line's discount). */
+    unitOre: number;
+    size: boolean;
+  }[];
 }
 
 export interface PricedOrder {
@@ -93,18 +109,51 @@ export interface PricingDeps {
   lang: Lang;
 }
 
+/**
+ * The discounts of the offers the lines name, by offer and product: only offers of this outlet that run now,
+ * and only for the products they cover.
+ */
+async function offerDiscounts(
+  db: Db,
+  outletId: number,
+  lines: readonly OrderRecord['lines'][number][],
+  now: number,
+): Promise<Map<string, number>> {
+  const ids = [...new Set(lines.flatMap((line) => (line.offerId === null ? [] : [line.offerId])))];
+  const found = new Map<string, number>();
+  if (ids.length === 0) return found;
+  const rows = await db
+    .selectFrom('offers')
+    .innerJoin('offer_products', 'offer_products.offer_id', 'offers.id')
+    .select(['offers.id', 'offers.discount_percent', 'offer_products.product_id'])
+    .where('offers.id', 'in', ids)
+    .where('offers.outlet_id', '=', outletId)
+    .where('offers.valid_from', '<=', now)
+    .where('offers.valid_until', '>', now)
+    .execute();
+  for (const row of rows) found.set(`${row.id}:${row.product_id}`, row.discount_percent);
+  return found;
+}
+
 async function pricedLines(
   deps: PricingDeps,
   outlet: OutletEntry,
   record: OrderRecord,
 ): Promise<PricedLine[]> {
   const menu = await deps.menus.menu(await deps.catalogue.snapshot(), outlet.id);
+  const offers = await offerDiscounts(deps.db, outlet.id, record.lines, deps.now);
   return record.lines.map((line) => {
     const product =
       line.category === 'deal' ? menu.dealById.get(line.productId) : menu.products.get(line.productId);
     const name: Said | null = product ? ('title' in product ? product.title : product.name) : null;
     const shown = name?.[deps.lang] ?? line.shownName;
-    const price = priceLine(menu, line);
+    let offerDiscount: number | null = null;
+    if (line.offerId !== null) {
+      const found = line.category === 'deal' ? undefined : offers.get(`${line.offerId}:${line.productId}`);
+      if (found === undefined) throw new Refusal(OrderTexts.offerEnded(shown));
+      offerDiscount = found;
+    }
+    const price = priceLine(menu, line, offerDiscount);
     if (!price.ok) {
       if (price.reason === 'unknown') {
         throw new Refusal(shown === '' ? OrderTexts.lineGone : OrderTexts.productGone(shown));
@@ -120,13 +169,22 @@ async function pricedLines(
       name: name ?? { en: line.shownName, nb: line.shownName },
       quantity: line.quantity,
       totalOre: price.totalOre,
-      choices: line.choices.map((choice) => {
-        const item = groups[choice.index]?.items.find((entry) => entry.id === choice.stockId);
+      listOre: price.listOre,
+      unitOre: price.unitOre,
+      discount: price.discount,
+      offerId: offerDiscount === null ? null : line.offerId,
+      sizes: price.sizes,
+      choices: line.choices.map((choice, at) => {
+        const group = groups[choice.index];
+        const item = group?.items.find((entry) => entry.id === choice.stockId);
         return {
           stockId: choice.stockId,
           name: item?.name ?? { en: '', nb: '' },
+          label: item?.label ?? { en: '', nb: '' },
           quantity: item?.priceOre === 0 ? 1 : choice.quantity,
           index: choice.index,
+          unitOre: price.choiceUnitOre[at] ?? 0,
+          size: group?.kind === 'size',
         };
       }),
     };

@@ -31,6 +31,8 @@ export interface OrderLine {
   quantity: number;
   /** The name the device shows, used only in messages when the menu no longer knows the product. */
   shownName: string;
+  /** The offer the product was bought through, or null. */
+  offerId: number | null;
   choices: OrderChoice[];
 }
 
@@ -204,6 +206,10 @@ function lineOf(value: unknown, field: string): OrderLine {
     category,
     quantity: wholeAt(line.Productquantity, `${field}.Productquantity`, 0, 1_000_000),
     shownName: textAt(line.Productname, `${field}.Productname`, 300),
+    offerId:
+      line.Offerid === undefined || line.Offerid === null || line.Offerid === ''
+        ? null
+        : idAt(line.Offerid, `${field}.Offerid`),
     choices: choices.map((item, at) => choiceOf(item, `${field}.Data[${at}]`)),
   };
 }

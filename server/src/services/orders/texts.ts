@@ -31,6 +31,11 @@ export const OrderTexts = {
       `${name} is no longer on the menu of this food point. Please remove it from your cart.`,
       `${name} finnes ikke lenger på menyen til dette spisestedet. Fjern det fra handlekurven.`,
     ),
+  offerEnded: (name: string): Said =>
+    said(
+      `The offer on ${name} is no longer running. Please remove it from your cart and add it again.`,
+      `Tilbudet på ${name} gjelder ikke lenger. Fjern det fra handlekurven og legg det til på nytt.`,
+    ),
   lineGone: said(
     'A product in your cart is not on the menu of this food point. Please remove it from your cart.',
     'Et produkt i handlekurven finnes ikke på menyen til dette spisestedet. Fjern det fra handlekurven.',
