@@ -146,11 +146,9 @@ export default function Notifications() {
   }, [load]);
 
   useEffect(() => {
-    Messagehub.onNewMessage = () => handleRefresh();
+    const stopListening = Messagehub.subscribe(() => handleRefresh());
     initdata();
-    return () => {
-      Messagehub.onNewMessage = null;
-    };
+    return stopListening;
   }, [initdata, handleRefresh]);
 
   const handleLoadMore = () => {
