@@ -300,6 +300,26 @@ describe('Fetchrequests answers', () => {
       );
     });
 
+    it("takes the customer's records with the session and keeps the device's", async () => {
+      await AsyncStorage.multiSet([
+        [Keys.Session, session],
+        [Keys.Location, JSON.stringify({ Status: true, Locations: [{ Type: 'Hjem', Default: true }] })],
+        [Keys.Notificationdata, JSON.stringify({ Notification: [{ title: 'Din ordre er på vei' }] })],
+        [Keys.Cart, JSON.stringify({ Quantity: 1 })],
+        [Keys.Switchsplash, 'Homeview'],
+        [Keys.Language, 'norwegian'],
+        [Keys.Deviceid, 'device-1'],
+      ]);
+      fetchMock.mockResolvedValue(answer(ended(1)));
+      await call({}, { withUserId: true });
+      const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+      expect(Object.fromEntries(left)).toEqual({
+        [Keys.Switchsplash]: 'Guestview',
+        [Keys.Language]: 'norwegian',
+        [Keys.Deviceid]: 'device-1',
+      });
+    });
+
     it('leaves a session that a sign-in stored while the call was on its way', async () => {
       await AsyncStorage.setItem(Keys.Session, session);
       const newer = JSON.stringify({ Status: 'true', Userid: 8, Username: 'Ola' });
