@@ -36,9 +36,10 @@ test('a session ended elsewhere turns the customer into a guest at the next acti
   await expect(page.getByTestId('profile-row-Login')).toBeVisible();
   await expect(page.getByTestId('profile-row-log_out')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('@Session:key'))).toBeNull();
+  // The customer's saved places went with the session, as at a logout.
+  expect(await page.evaluate(() => window.localStorage.getItem('@Location:key'))).toBeNull();
 
-  // And it stays a guest after a restart.
+  // And it stays a guest after a restart, which opens the welcome screen as after a logout.
   await page.reload();
-  await page.getByTestId('tab-Profile').click({ timeout: 15_000 });
-  await expect(page.getByTestId('profile-row-Login')).toBeVisible();
+  await expect(page.getByTestId('welcome-login')).toBeVisible({ timeout: 15_000 });
 });

@@ -2,9 +2,9 @@
 //
 // Starts the back end (node --import tsx server/src/main.ts) on a fresh temporary database, which it migrates
 // and seeds itself, then writes straight into that database (one transaction, while the back end waits for
-// work): DRIVERS drivers in all, each with CUSTOMERS_PER_DRIVER customers who hold a session and an active
-// order of that driver, one of them picked up (so the driver simulator drives it) and the others ready. Each
-// customer signs a reader in (POST /docstore/signin) and opens one listener of their driver's position over
+// work): DRIVERS drivers in all, each driving one picked-up order (the driver simulator drives it) whose
+// customer follows it on CUSTOMERS_PER_DRIVER devices, each holding a session of its own. Each
+// device signs a reader in (POST /docstore/signin) and opens one listener of its driver's position over
 // HTTP (GET /docstore/listen, token in the header, session as Bearer): DRIVERS x CUSTOMERS_PER_DRIVER open
 // listeners, read in CLIENT_THREADS threads of this process. The back end's own simulator moves the drivers, one tick every TICK_MS, writing all positions of
 // a tick in one transaction and publishing each. A position's updated_at is the instant of its tick, taken
@@ -165,27 +165,28 @@ function seedListeners(dbPath) {
       const lat = outlet.lat + (metres * Math.cos(angle)) / 111_132;
       const lng =
         outlet.lng + (metres * Math.sin(angle)) / (111_320 * Math.cos((outlet.lat * Math.PI) / 180));
+      // A driver drives one order at a time, and only its customer may follow: that customer follows it on
+      // CUSTOMERS_PER_DRIVER devices, each with a session and a reader of its own.
+      const serial = d;
+      const customerId = Number(
+        addCustomer.run(`Bench Customer ${serial}`, `bench-${serial}@listeners.kestrova.test`, '!', now)
+          .lastInsertRowid,
+      );
+      const orderId = addOrder.run(
+        customerId,
+        outlet.id,
+        `B-${serial}`,
+        'picked_up',
+        lat,
+        lng,
+        `bench-${serial}`,
+        now,
+        driverId,
+      ).lastInsertRowid;
+      db.prepare('update orders set show_id = ? where id = ?').run(`K-${10000 + Number(orderId)}`, orderId);
       for (let c = 0; c < CUSTOMERS_PER_DRIVER; c++) {
-        const serial = d * CUSTOMERS_PER_DRIVER + c;
-        const customerId = Number(
-          addCustomer.run(`Bench Customer ${serial}`, `bench-${serial}@listeners.kestrova.test`, '!', now)
-            .lastInsertRowid,
-        );
         const token = randomBytes(32).toString('base64url');
         addSession.run(createHash('sha256').update(token).digest('hex'), customerId, now, now + 86_400_000);
-        const status = c === 0 ? 'picked_up' : 'ready';
-        const orderId = addOrder.run(
-          customerId,
-          outlet.id,
-          `B-${serial}`,
-          status,
-          lat,
-          lng,
-          `bench-${serial}`,
-          now,
-          driverId,
-        ).lastInsertRowid;
-        db.prepare('update orders set show_id = ? where id = ?').run(`K-${10000 + Number(orderId)}`, orderId);
         customers.push({ token, driverId });
       }
     });
@@ -229,33 +230,32 @@ async function seedListenersOnPostgres(url) {
       const lat = outlet.lat + (metres * Math.cos(angle)) / 111_132;
       const lng =
         outlet.lng + (metres * Math.sin(angle)) / (111_320 * Math.cos((outlet.lat * Math.PI) / 180));
+      const serial = d;
+      const customerId = (
+        await client.query(
+          `insert into customers (name, email, password_hash, verified, created_at)
+           values ($1, $2, '!', 1, $3) returning id`,
+          [`Bench Customer ${serial}`, `bench-${serial}@listeners.kestrova.test`, now],
+        )
+      ).rows[0].id;
+      const orderId = (
+        await client.query(
+          `insert into orders (customer_id, outlet_id, show_id, order_type, payment_type, payment_state, status,
+             delivery_lat, delivery_lng, cart_total_ore, final_ore, idempotency_key, request_hash, created_at, driver_id)
+           values ($1, $2, $3, 'delivery', 1, 'not_card', 'picked_up', $4, $5, 25000, 25000, $6, '', $7, $8) returning id`,
+          [customerId, outlet.id, `B-${serial}`, lat, lng, `bench-${serial}`, now, driverId],
+        )
+      ).rows[0].id;
+      await client.query('update orders set show_id = $1 where id = $2', [
+        `K-${10000 + Number(orderId)}`,
+        orderId,
+      ]);
       for (let c = 0; c < CUSTOMERS_PER_DRIVER; c++) {
-        const serial = d * CUSTOMERS_PER_DRIVER + c;
-        const customerId = (
-          await client.query(
-            `insert into customers (name, email, password_hash, verified, created_at)
-             values ($1, $2, '!', 1, $3) returning id`,
-            [`Bench Customer ${serial}`, `bench-${serial}@listeners.kestrova.test`, now],
-          )
-        ).rows[0].id;
         const token = randomBytes(32).toString('base64url');
         await client.query(
           'insert into sessions (token_hash, customer_id, created_at, expires_at) values ($1, $2, $3, $4)',
           [createHash('sha256').update(token).digest('hex'), customerId, now, now + 86_400_000],
         );
-        const status = c === 0 ? 'picked_up' : 'ready';
-        const orderId = (
-          await client.query(
-            `insert into orders (customer_id, outlet_id, show_id, order_type, payment_type, payment_state, status,
-               delivery_lat, delivery_lng, cart_total_ore, final_ore, idempotency_key, request_hash, created_at, driver_id)
-             values ($1, $2, $3, 'delivery', 1, 'not_card', $4, $5, $6, 25000, 25000, $7, '', $8, $9) returning id`,
-            [customerId, outlet.id, `B-${serial}`, status, lat, lng, `bench-${serial}`, now, driverId],
-          )
-        ).rows[0].id;
-        await client.query('update orders set show_id = $1 where id = $2', [
-          `K-${10000 + Number(orderId)}`,
-          orderId,
-        ]);
         customers.push({ token, driverId });
       }
     }

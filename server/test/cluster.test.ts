@@ -314,7 +314,18 @@ describe('two back ends on one PostgreSQL database', {
     const driverId = 3;
     const push = { send: async () => ({ id: 0, sent: 0 }) };
     await assignDriver(a.db, orderId, driverId);
-    await advanceOrder(a.db, push, orderId, 'accepted', { now: clock.now });
+    // Picked up: whichever instance runs the simulator places the driver at the outlet, and from then on the
+    // customer may follow the drive.
+    for (const to of ['accepted', 'ready', 'picked_up'] as const) {
+      await advanceOrder(a.db, push, orderId, to, { now: clock.now });
+    }
+    const started = async () =>
+      (await a.db
+        .selectFrom('deliveries')
+        .select('order_id')
+        .where('order_id', '=', orderId)
+        .executeTakeFirst()) !== undefined;
+    await eventually(started, 8000, 'the drive started');
     const listeners: Events[] = [];
     for (const [i, t] of [a, b].entries()) {
       const reader = answer(await post(t, '/docstore/signin'));
@@ -335,9 +346,6 @@ describe('two back ends on one PostgreSQL database', {
         .filter((item) => item.event === 'snapshot')
         .map((item) => (item.data as { data?: { updated_at: number } }).data)
         .filter((data) => data !== undefined);
-    // Picked up: whichever instance runs the simulator places the driver at the outlet.
-    await advanceOrder(a.db, push, orderId, 'ready', { now: clock.now });
-    await advanceOrder(a.db, push, orderId, 'picked_up', { now: clock.now });
     for (const listener of listeners) await listener.until(() => positions(listener).length >= 1);
     clock.now += 60_000;
     for (const listener of listeners) {

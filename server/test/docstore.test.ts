@@ -3,12 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
+import { DeliverySimulator } from '../src/services/deliveries/simulator.ts';
 import { DocumentHub } from '../src/services/docstore/hub.ts';
+import { collectionRule } from '../src/services/docstore/rules.ts';
 import { advanceOrder } from '../src/services/orders/status.ts';
 import { purgeExpired, READER_STALE_MS } from '../src/services/purge.ts';
 import { openEvents } from './eventstreams.ts';
 import { answer, loginNative, makeApp, post, type TestApp } from './helpers.ts';
-import { nextWednesday, type Orderingcustomer, orderingCustomers, placedOrder } from './orderrecord.ts';
+import { HOME, nextWednesday, type Orderingcustomer, orderingCustomers, placedOrder } from './orderrecord.ts';
 
 const push = { send: async () => ({ id: 0, sent: 0 }) };
 
@@ -60,6 +62,20 @@ describe('document store stand-in', () => {
     await advanceOrder(t.db, push, orderId, to, { now: t.clock.now });
   }
 
+  /** Waits for the app's simulator to start the drive of a picked-up order. */
+  async function driveStarted(order: number) {
+    for (let tries = 0; tries < 100; tries += 1) {
+      const drive = await t.db
+        .selectFrom('deliveries')
+        .select('order_id')
+        .where('order_id', '=', order)
+        .executeTakeFirst();
+      if (drive) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.fail(`no drive for order ${order}`);
+  }
+
   before(async () => {
     t = await makeApp({
       KESTROVA_DRIVER_TICK_MS: '50',
@@ -105,12 +121,11 @@ describe('document store stand-in', () => {
 
   test('a listener is refused before the stream opens', async () => {
     const mine = await signIn();
-    // Tied to the demo customer by its first read.
-    const first = await openListener(`${base}${listenPath(mine.uid, mine.token)}`, demo.headers);
-    assert.equal(first.status, 200);
-    first.close();
     const fresh = await signIn();
     const cases: [string, string, Record<string, string>, number][] = [
+      // The order is accepted: the drive to the customer has not begun. The reader is tied to the demo
+      // customer all the same, by its first listen.
+      ['before the drive', listenPath(mine.uid, mine.token), demo.headers, 403],
       ['no reader', listenPath(randomBytes(16).toString('hex'), mine.token), demo.headers, 401],
       ['wrong token', listenPath(mine.uid, `${mine.token}x`), demo.headers, 401],
       ['no token', listenPath(mine.uid), demo.headers, 401],
@@ -131,18 +146,16 @@ describe('document store stand-in', () => {
   });
 
   test('a listener gets the document at once, each change, and is denied once the order is delivered', async () => {
+    // Picked up: the simulator places the driver at the outlet, and the customer may follow the drive.
+    await step('ready');
+    await step('picked_up');
+    await driveStarted(orderId);
     const reader = await signIn();
     const web = await openListener(`${base}${listenPath(reader.uid, reader.token)}`, demo.headers);
     assert.equal(web.status, 200);
     assert.match(web.headers.get('content-type') ?? '', /^text\/event-stream/);
-    await web.until(() => web.snapshots().length >= 1);
-    assert.ok(web.text.startsWith('retry: 2000\n\n'));
-    assert.deepEqual(web.snapshots()[0], { id: String(driverId), exists: false });
-
-    // Picked up: the simulator places the driver at the outlet and the listener hears of it.
-    await step('ready');
-    await step('picked_up');
     await web.until(() => web.snapshots().some((snapshot) => snapshot.exists));
+    assert.ok(web.text.startsWith('retry: 2000\n\n'));
     const outlet = await t.db
       .selectFrom('outlets')
       .select(['lat', 'lng'])
@@ -186,7 +199,10 @@ describe('document store stand-in', () => {
   test('a listener whose access ended gets no more changes but a denial; the hub is bounded', async () => {
     const otherOrder = (await placedOrder(t, newcomer)).id;
     await assignDriver(t.db, otherOrder, 3);
-    await advanceOrder(t.db, push, otherOrder, 'accepted', { now: t.clock.now });
+    for (const to of ['accepted', 'ready', 'picked_up'] as const) {
+      await advanceOrder(t.db, push, otherOrder, to, { now: t.clock.now });
+    }
+    await driveStarted(otherOrder);
     const hub = new DocumentHub(t.db, () => t.clock.now, {
       heartbeatMs: 600_000,
       recheckMs: 600_000,
@@ -232,7 +248,7 @@ describe('document store stand-in', () => {
     assert.ok(await hub.listen({ ...ask, sessionHash: ending, readerUid: 'b', sink: loggedOut }));
     assert.equal(hub.hasRoom, false);
     assert.equal(await hub.listen({ ...ask, sessionHash: ending, readerUid: 'c', sink: refused }), null);
-    assert.deepEqual(JSON.parse(kept.written[0].split('data: ')[1]), { id: '3', exists: false });
+    assert.equal(JSON.parse(kept.written[0].split('data: ')[1]).exists, true);
     const position = { lat: 59.92, lng: 10.75, heading: 0, eta_minutes: 3, updated_at: t.clock.now };
     await hub.publish('drivers_location', '3', position);
     for (const sink of [kept, loggedOut]) {
@@ -253,13 +269,108 @@ describe('document store stand-in', () => {
     assert.equal(hub.listenerCount, 1);
 
     // The order ended: the next change is not sent, the listener is denied instead.
-    await advanceOrder(t.db, push, otherOrder, 'cancelled', { now: t.clock.now, reason: 'Closed' });
+    for (const to of ['arrived', 'delivered'] as const) {
+      await advanceOrder(t.db, push, otherOrder, to, { now: t.clock.now });
+    }
     await hub.publish('drivers_location', '3', { ...position, lat: 59.93 });
     assert.equal(kept.written.length, 3);
     assert.match(kept.written[2], /^event: denied\ndata: \{"message":"Du kan ikke/);
     assert.ok(kept.ended);
     assert.equal(hub.listenerCount, 0);
     hub.close();
+  });
+});
+
+describe("who may read a driver's position", () => {
+  test('only the customer the driver is driving to, and never where the driver left someone else', async () => {
+    // The simulator is driven by hand, so every moment between two steps can be looked at.
+    const t = await makeApp({ KESTROVA_DRIVER_TICK_MS: '60000' });
+    try {
+      t.clock.now = nextWednesday(Date.now(), '12:00:00');
+      const { demo, newcomer } = await orderingCustomers(t);
+      const simulator = new DeliverySimulator(
+        t.db,
+        t.settings.deliveries,
+        () => t.clock.now,
+        new DocumentHub(t.db, () => t.clock.now),
+      );
+      const rule = collectionRule('drivers_location');
+      assert.ok(rule);
+      const driver = '4';
+      const outlet = await t.db
+        .selectFrom('outlets')
+        .select(['lat', 'lng'])
+        .where('id', '=', 1)
+        .executeTakeFirstOrThrow();
+      const kari = { lat: 59.9225, lng: 10.759 };
+      const first = (
+        await placedOrder(t, demo, { location: { ...HOME, Lat: kari.lat, Long: kari.lng, Area: '0555' } })
+      ).id;
+      const second = (await placedOrder(t, newcomer)).id;
+      await assignDriver(t.db, first, Number(driver));
+
+      const move = (order: number, to: OrderStatus) =>
+        advanceOrder(t.db, push, order, to, { now: t.clock.now });
+      const tick = async (ms = 0) => {
+        t.clock.now += ms;
+        await simulator.tick();
+      };
+      const place = (document: Awaited<ReturnType<typeof rule.read>>) =>
+        document ? [Number(document.lat).toFixed(4), Number(document.lng).toFixed(4)] : null;
+      const at = (point: { lat: number; lng: number }) => [point.lat.toFixed(4), point.lng.toFixed(4)];
+
+      const stages: [string, () => Promise<unknown>, number[], string[] | null][] = [
+        ['accepted: the drive has not begun', () => move(first, 'accepted'), [], null],
+        ['ready', () => move(first, 'ready'), [], null],
+        ['picked up, the drive not started yet', () => move(first, 'picked_up'), [demo.customer.id], null],
+        ['the drive starts at the outlet', () => tick(), [demo.customer.id], at(outlet)],
+        ['the drive ends at the door', () => tick(3_600_000), [demo.customer.id], at(kari)],
+        ['arrived', () => move(first, 'arrived'), [demo.customer.id], at(kari)],
+        ['delivered: the drop-off is nobody’s to read', () => move(first, 'delivered'), [], null],
+        // The driver's next order: its customer does not see where the driver left the first one.
+        [
+          'the next order accepted',
+          () => assignDriver(t.db, second, Number(driver)).then(() => move(second, 'accepted')),
+          [],
+          null,
+        ],
+        [
+          'the next order picked up',
+          () => move(second, 'ready').then(() => move(second, 'picked_up')),
+          [newcomer.customer.id],
+          null,
+        ],
+        ['the next drive starts', () => tick(1000), [newcomer.customer.id], at(outlet)],
+      ];
+      for (const [name, act, readers, document] of stages) {
+        await act();
+        const allowed = (await rule.readers(t.db, [driver])).get(driver);
+        assert.deepEqual([...(allowed ?? [])], readers, name);
+        assert.deepEqual(place(await rule.read(t.db, driver)), document, name);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a driver with an order under way is given no second one', async () => {
+    const t = await makeApp({ KESTROVA_DRIVER_TICK_MS: '60000' });
+    try {
+      t.clock.now = nextWednesday(Date.now(), '12:00:00');
+      const { demo, newcomer } = await orderingCustomers(t);
+      const [first, second] = [(await placedOrder(t, demo)).id, (await placedOrder(t, newcomer)).id];
+      await assignDriver(t.db, first, 5);
+      // Given again to the same driver: still the same order, so that is no second one.
+      await assignDriver(t.db, first, 5);
+      await assert.rejects(assignDriver(t.db, second, 5), {
+        name: 'Refusal',
+        message: /busy with another order/,
+      });
+      await advanceOrder(t.db, push, first, 'cancelled', { now: t.clock.now, reason: 'Closed' });
+      await assignDriver(t.db, second, 5);
+    } finally {
+      await t.close();
+    }
   });
 });
 

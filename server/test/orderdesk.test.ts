@@ -207,6 +207,14 @@ describe('the order desk', () => {
     assert.match(marked, new RegExp(`\\(busy: .*${busy.show}`));
     assert.equal(options.at(-1)?.[0], '1');
 
+    // A busy driver takes no second order; once the first is delivered the driver is free again.
+    const refused = await act(order.id, 'driver', { driver_id: '1' });
+    assert.deepEqual(noticeOf(refused), [
+      'error',
+      'This driver is busy with another order until it is delivered or cancelled: choose a free driver.',
+    ]);
+    assert.match(refused, /No driver yet\./);
+    await t.db.updateTable('orders').set({ status: 'delivered' }).where('id', '=', busy.id).execute();
     const assigned = await act(order.id, 'driver', { driver_id: '1' });
     assert.deepEqual(noticeOf(assigned), ['done', 'The order is given to Jonas Berg.']);
     assert.match(assigned, /Jonas Berg, \+47 412 34 567, vehicle EL 12345/);

@@ -324,7 +324,7 @@ describe('linking devices to customers and sending to them', () => {
   });
   after(() => t.close());
 
-  it('links only with the subscription own token; a guest links nothing', async () => {
+  it('links only with the subscription own token; a guest links nothing and unlinks the device', async () => {
     const sub = await subscribe(t);
     const other = await subscribe(t);
     const demo = await loginNative(t);
@@ -365,6 +365,12 @@ describe('linking devices to customers and sending to them', () => {
     const kari = await otherCustomer(t);
     assert.equal(answer(await link(t, kari.headers, sub)).status, 1);
     assert.equal(await linkedTo(t, sub.id), kari.id);
+    // Her session ended there: the device, now a guest's, sends its subscription again and is unlinked;
+    // a guest without the subscription's token unlinks nothing.
+    assert.equal(answer(await link(t, WEB, { ...sub, token: other.token })).status, 1);
+    assert.equal(await linkedTo(t, sub.id), kari.id);
+    assert.equal(answer(await link(t, WEB, sub)).status, 1);
+    assert.equal(await linkedTo(t, sub.id), null);
   });
 
   it('sends to one customer only their linked devices, to everyone all; logout unlinks and ends the session', async () => {

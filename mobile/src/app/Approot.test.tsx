@@ -73,7 +73,7 @@ describe('the app at start', () => {
     expect(screen.getByText('Continue as guest')).toBeTruthy();
   });
 
-  it('puts its handler in the hub: a gift message reaches the cart badge; closing empties the slot', async () => {
+  it('the shell hears every gift message, also after the lists that listen too have opened and closed', async () => {
     await AsyncStorage.setItem(Keys.Switchsplash, 'Homeview');
     const app = render(<Approot />);
     await act(async () => {
@@ -81,6 +81,18 @@ describe('the app at start', () => {
     });
     await act(async () => {});
     expect(screen.getByTestId('cart-badge-count')).toHaveTextContent('0');
+    // Notifications and Gift (its two lists) open and close again.
+    for (const route of ['Notifications', 'Gift'] as const) {
+      await act(async () => navigationRef.navigate(route));
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      expect(stack()).toEqual(['Home', route]);
+      await act(async () => navigationRef.goBack());
+      await act(async () => {});
+    }
+    expect(stack()).toEqual(['Home']);
+    await AsyncStorage.setItem(Keys.Giftloader, 'false');
     // A line put in the cart after the feed counted it: only the gift's own count shows it.
     await AsyncStorage.setItem(Keys.Cart, JSON.stringify({ Quantity: 2, Grandprice: '120.00', Data: [] }));
     await act(async () => {
@@ -89,7 +101,13 @@ describe('the app at start', () => {
     await act(async () => {});
     expect(screen.getByTestId('cart-badge-count')).toHaveTextContent('2');
     expect(await AsyncStorage.getItem(Keys.Giftloader)).toBe('true');
+
+    // Once the app is gone, nothing of it listens.
     app.unmount();
-    expect(Messagehub.onNewMessage).toBeNull();
+    await AsyncStorage.removeItem(Keys.Giftloader);
+    await act(async () => {
+      Messagehub.addNewMessasge({ title: 'A gift for you', data: { is_gift: 'true' } });
+    });
+    expect(await AsyncStorage.getItem(Keys.Giftloader)).toBeNull();
   });
 });

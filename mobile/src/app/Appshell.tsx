@@ -19,6 +19,12 @@ const frontScreen = () => (navigationRef.isReady() ? navigationRef.getCurrentRou
 setScreenSource(frontScreen);
 Snackbar.setScreenSource(frontScreen);
 
+// The gift screen is in front (its lists take a gift message themselves).
+function giftsInView(): boolean {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return root?.routes[root.index]?.name === 'Gift';
+}
+
 function onHomeTabs(): boolean {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   return root?.routes[root.index]?.name === 'Home';
@@ -50,12 +56,8 @@ export default function Appshell() {
     followScreens();
   }, [followScreens]);
 
-  useEffect(() => {
-    Messagehub.onNewMessage = setUpForMessaging(giftCounter);
-    return () => {
-      Messagehub.onNewMessage = null;
-    };
-  }, [giftCounter]);
+  // The shell listens for as long as it is shown, whatever screens open and close meanwhile.
+  useEffect(() => Messagehub.subscribe(setUpForMessaging(giftCounter, giftsInView)), [giftCounter]);
 
   return (
     <SafeAreaProvider>

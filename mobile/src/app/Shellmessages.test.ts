@@ -68,6 +68,19 @@ describe('the shell message handler', () => {
     expect(store.getState().gift).toBeUndefined();
   });
 
+  it('leaves a gift to the gift screen while it is in front', async () => {
+    const store = makeStore();
+    Messagehub.onNewMessage = setUpForMessaging(
+      (count, flag) => store.dispatch(giftCounterAction(count, flag)),
+      () => true,
+    );
+    Messagehub.addNewMessasge({ title: 'A gift', data: { is_gift: 'true', is_promotion: 'true' } });
+    await settle();
+    expect(await AsyncStorage.getItem(Keys.Giftloader)).toBeNull();
+    expect(await AsyncStorage.getItem(Keys.Notification)).toBe('true');
+    expect(store.getState().gift).toBeUndefined();
+  });
+
   it('has no effect once the slot is empty', async () => {
     const store = shellWithStore();
     Messagehub.onNewMessage = null;

@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+import { PushService } from '../platform/push';
 import { SessionCredential } from '../platform/session';
 import { Snackbar } from '../platform/snackbar';
 import {
@@ -26,6 +28,7 @@ jest.mock('../platform/session', () => ({
     fetchCredentials: 'omit',
   },
 }));
+jest.mock('../platform/push', () => ({ PushService: { getSubscription: jest.fn(async () => null) } }));
 jest.mock('./Deviceinfo', () => ({ Deviceinfo: { describe: jest.fn(), Getdeviceinfo: jest.fn() } }));
 
 const device: DeviceRecord = {
@@ -298,6 +301,37 @@ describe('Fetchrequests answers', () => {
       expect(showMock).toHaveBeenCalledWith(
         expect.objectContaining({ text: 'Please login first to continue', backgroundColor: '#4D5761' }),
       );
+    });
+
+    it("takes the customer's records with the session and keeps the device's", async () => {
+      await AsyncStorage.multiSet([
+        [Keys.Session, session],
+        [Keys.Location, JSON.stringify({ Status: true, Locations: [{ Type: 'Hjem', Default: true }] })],
+        [Keys.Notificationdata, JSON.stringify({ Notification: [{ title: 'Din ordre er på vei' }] })],
+        [Keys.Cart, JSON.stringify({ Quantity: 1 })],
+        [Keys.Switchsplash, 'Homeview'],
+        [Keys.Language, 'norwegian'],
+        [Keys.Deviceid, 'device-1'],
+      ]);
+      jest.mocked(PushService.getSubscription).mockResolvedValueOnce({ userId: 'sub-1', pushToken: 'tok-1' });
+      fetchMock.mockResolvedValue(answer(ended(1)));
+      await call({}, { withUserId: true });
+      const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+      expect(Object.fromEntries(left)).toEqual({
+        [Keys.Switchsplash]: 'Guestview',
+        [Keys.Language]: 'norwegian',
+        [Keys.Deviceid]: 'device-1',
+      });
+      // The device's subscription goes again as a guest's, so the back end stops sending it their messages.
+      await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+      const [address, sent] = fetchMock.mock.calls[1];
+      expect(address).toMatch(/update-user-device-token$/);
+      const fields = new URLSearchParams(String(sent.body));
+      expect([fields.get('device_token'), fields.get('push_token'), fields.get('user_id')]).toEqual([
+        'sub-1',
+        'tok-1',
+        null,
+      ]);
     });
 
     it('leaves a session that a sign-in stored while the call was on its way', async () => {

@@ -1,8 +1,10 @@
 import { deviceKind } from '../platform/device';
 import { ask } from '../platform/dialogs';
+import { PushService } from '../platform/push';
 import { SessionCredential } from '../platform/session';
 import { Config } from './Config';
 import { Deviceinfo } from './Deviceinfo';
+import { Endpoints } from './Endpoints';
 import { Languagehelper } from './Languagehelper';
 import { Localdata, type RequestData } from './Localdata';
 import { MultipartForm, multipartForm } from './multipart';
@@ -165,14 +167,29 @@ export function endsSession(envelope: Envelope): boolean {
   return !isSuccess(envelope) && (envelope.session_ended === 1 || envelope.session_ended === '1');
 }
 
-// The device stops showing the customer as signed in: the Session record and the kept token go, so the next
-// screen sees a guest.
+// The device stops showing the customer as signed in: their records and the kept token go, so the next
+// screen sees a guest; and the device's push subscription is sent again without a session, which tells the back
+// end to send it none of the customer's own messages any more.
 async function forgetSession(sentWith: string | null): Promise<void> {
   if (await Localdata.forgetEndedSession(sentWith)) {
     await SessionCredential.clear().catch((error: unknown) => {
       console.warn(`Kept token not cleared: ${errorText(error)}`);
     });
+    void sendSubscriptionAsGuest();
   }
+}
+
+async function sendSubscriptionAsGuest(): Promise<void> {
+  const subscription = await PushService.getSubscription().catch(() => null);
+  if (!subscription) return;
+  Apirequest.Fetchrequests(
+    Endpoints.UpdateOneSignalInfo,
+    { device_token: subscription.userId, push_token: subscription.pushToken, user_type: 'customer' },
+    () => {},
+    () => {},
+    false,
+    false,
+  );
 }
 
 async function deliver(

@@ -9,7 +9,7 @@ import {
   parseJson,
   type SessionRecord,
 } from './records';
-import { Keys } from './storekeys';
+import { Keys, PersonalKeys } from './storekeys';
 
 // What every back-end call needs from the store.
 export interface RequestData {
@@ -144,12 +144,21 @@ export const Localdata = {
 
   readSessionText,
 
-  // The back end has ended the session a call was sent with: the Session record goes, unless a newer one
-  // (a sign-in while the call was on its way) has taken its place. True when it was removed.
+  // The customer's session has ended on this device: everything of theirs goes in one removal (see
+  // PersonalKeys), and the next start opens the welcome screen. Rejects when the removal failed.
+  async forgetCustomer(): Promise<void> {
+    await Storage.multiRemove(PersonalKeys);
+    await Storage.setItem(Keys.Switchsplash, 'Guestview').catch((error: unknown) => {
+      console.warn(`Start-up screen not set: ${errorText(error)}`);
+    });
+  },
+
+  // The back end has ended the session a call was sent with: the customer's records go, unless a newer
+  // session (a sign-in while the call was on its way) has taken its place. True when they were removed.
   async forgetEndedSession(sentWith: string | null): Promise<boolean> {
     if (sentWith === null || (await readSessionText()) !== sentWith) return false;
     try {
-      await Storage.removeItem(Keys.Session);
+      await Localdata.forgetCustomer();
       return true;
     } catch (error) {
       console.warn(`Ended session not removed: ${errorText(error)}`);

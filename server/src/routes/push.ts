@@ -93,8 +93,10 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   /**
-   * Links the device's subscription to the signed-in customer (guests: nothing is linked). Only the holder
-   * of the subscription's token may link it, so nobody can have another device's messages sent their way.
+   * Links the device's subscription to the signed-in customer. Only the holder of the subscription's token
+   * may link it, so nobody can have another device's messages sent their way. From a guest, the holder says
+   * that nobody is signed in on the device (a session that ended there): a link it still has goes, so the
+   * next person on the device gets no customer's own messages.
    */
   app.post('/update-user-device-token', async (request) => {
     const form = readForm(request.body, {
@@ -107,7 +109,17 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     const deviceToken = (form.device_token ?? '').trim();
     const pushToken = form.push_token ?? '';
     if (!deviceToken && !pushToken) throw new Refusal(Texts.missing);
-    if (!caller) return ok('');
+    if (!caller) {
+      const held = await findSubscription(db, deviceToken, pushToken);
+      if (held && held.customer_id !== null) {
+        await db
+          .updateTable('push_subscriptions')
+          .set({ customer_id: null })
+          .where('id', '=', held.id)
+          .execute();
+      }
+      return ok('');
+    }
     checkNamedIds(request.body, caller.customer.id);
     const found = await findSubscription(db, deviceToken, pushToken);
     if (!found) throw new Refusal(Texts.notKnown);

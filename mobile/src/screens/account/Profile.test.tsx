@@ -212,9 +212,35 @@ describe('logout', () => {
     expect(await AsyncStorage.getItem(Keys.Session)).toBeNull();
     expect(await AsyncStorage.getItem(Keys.Likeunlike)).toBeNull();
     expect(await AsyncStorage.getItem(Keys.Cart)).toBeNull();
-    expect(await AsyncStorage.getItem(Keys.Location)).not.toBeNull();
     expect(await AsyncStorage.getItem(Keys.Switchsplash)).toBe('Guestview');
     expect(SessionCredential.clear).toHaveBeenCalled();
+  });
+
+  it("takes everything of the customer's off the device and keeps the device's own", async () => {
+    await signIn();
+    const device: [string, string][] = [
+      [Keys.Deviceid, 'device-1'],
+      [Keys.Language, 'english'],
+      [Keys.CurrencyUnit, 'NOK'],
+      [Keys.Wheregolocation, 'Addnew'],
+    ];
+    await AsyncStorage.multiSet([
+      ...device,
+      [Keys.Switchsplash, 'Homeview'],
+      [Keys.Location, JSON.stringify({ Status: true, Locations: [{ Type: 'Hjem', Default: true }] })],
+      [Keys.Schedualtime, JSON.stringify({ Date: '2027-01-05', Time: '12:30' })],
+      [Keys.Dateobj, '2027-01-05T12:30:00'],
+      [Keys.Notification, 'true'],
+      [Keys.Notificationdata, JSON.stringify({ Notification: [{ title: 'Din ordre er levert' }] })],
+      [Keys.Giftloader, 'true'],
+    ]);
+    await startLogout();
+    await act(async () => pending?.ok({ status: 1, message: 'ok' }));
+    await waitFor(() => expect(resetTo).toHaveBeenCalledWith('Loginguest'));
+    const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(Object.fromEntries(left)).toEqual(
+      Object.fromEntries([...device, [Keys.Switchsplash, 'Guestview']]),
+    );
   });
 
   it('still leaves for the welcome screen when the kept token cannot be cleared', async () => {

@@ -103,7 +103,7 @@ async function logOut(): Promise<boolean> {
   // Someone signed in while the server was asked: that newer session is not this logout's to remove.
   if ((await storedUserid()) !== startedFor) return false;
   try {
-    await Storage.multiRemove([Keys.Session, Keys.Likeunlike, Keys.Cart]);
+    await Localdata.forgetCustomer();
   } catch (error) {
     helper.showSnackbar(errorText(error), FAILURE_COLOUR);
     return false;
@@ -111,7 +111,6 @@ async function logOut(): Promise<boolean> {
   // The server has ended the session already, so a token a failed clear leaves behind is dead; the
   // customer is signed out on the device once the Session record is gone.
   await SessionCredential.clear().catch(() => undefined);
-  await Storage.setItem(Keys.Switchsplash, 'Guestview').catch(() => undefined);
   resetTo('Loginguest');
   return true;
 }

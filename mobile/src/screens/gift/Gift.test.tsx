@@ -60,7 +60,6 @@ beforeEach(async () => {
   Languagehelper.activeLang = 'english';
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  Messagehub.onNewMessage = null;
   calls = [];
   fetchrequests.mockImplementation(((...call: Call) => {
     calls.push(call);
@@ -197,22 +196,25 @@ describe('the two lists and the message hub', () => {
       draw(<Announcementslist />, first);
       act(() => jest.advanceTimersByTime(1000));
       expect(callsTo(Endpoints.Announcements)).toHaveLength(1);
-      // The list made last holds the slot.
+      // Both lists are open: each hears the message.
       act(() => Messagehub.addNewMessasge({ title: 'Nytt', data: { is_offer: isOffer } }));
       act(() => jest.advanceTimersByTime(1000));
       expect(callsTo(Endpoints.Announcements)).toHaveLength(1 + annMore);
-      expect(callsTo(Endpoints.Offers)).toHaveLength(1 + offersMore);
+      expect(callsTo(Endpoints.Offers)).toHaveLength(1 + 2 * offersMore);
     },
   );
 
-  test('closing a list empties the slot and drops a load still waiting', () => {
+  test('a closed list no longer listens, drops a load still waiting, and leaves the other listeners', () => {
     jest.useFakeTimers();
+    const other = jest.fn();
+    const stopOther = Messagehub.subscribe(other);
     const view = render(<Announcementslist />);
-    expect(Messagehub.onNewMessage).not.toBeNull();
     view.unmount();
-    expect(Messagehub.onNewMessage).toBeNull();
+    act(() => Messagehub.addNewMessasge({ title: 'Nytt', data: { is_offer: 'true' } }));
     act(() => jest.advanceTimersByTime(2000));
     expect(callsTo(Endpoints.Announcements)).toEqual([]);
+    expect(other).toHaveBeenCalledTimes(1);
+    stopOther();
   });
 });
 

@@ -28,7 +28,7 @@ export interface Pagedlist {
   retry: () => void;
 }
 
-// One list of the gift screen: it takes the message hub's slot while it is open, loads its first page when
+// One list of the gift screen: it listens to the message hub while it is open, loads its first page when
 // first shown and on every refresh, and appends further pages as the end comes near.
 export function usePagedlist(source: Pagedsource): Pagedlist {
   const [list, setList] = useState<Fields[] | null>(null);
@@ -98,13 +98,13 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
     const handler = (message: PushMessage) => {
       if (sourceRef.current.refreshOn(message)) handleRefresh();
     };
-    Messagehub.onNewMessage = handler;
+    const stopListening = Messagehub.subscribe(handler);
     loadFirst();
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
-      Messagehub.onNewMessage = null;
+      stopListening();
     };
   }, [handleRefresh, loadFirst]);
 

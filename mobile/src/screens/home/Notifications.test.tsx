@@ -85,13 +85,14 @@ describe('notifications list', () => {
     expect(calls[5]?.[1]).toEqual({ page_number: 2 });
   });
 
-  it('takes the hub while open: any message refreshes it; closing empties the slot', async () => {
+  it('listens to the hub while open: any message refreshes it; once closed it no longer listens', async () => {
     const view = render(<Notifications />);
     answer(0, { status: 1, data: items(1), total_pages: 1 });
     act(() => Messagehub.addNewMessasge({ title: 'Hei', data: { is_promotion: 'false' } }));
     expect(calls).toHaveLength(2);
     view.unmount();
-    expect(Messagehub.onNewMessage).toBeNull();
+    act(() => Messagehub.addNewMessasge({ title: 'Hei', data: { is_promotion: 'false' } }));
+    expect(calls).toHaveLength(2);
   });
 
   it("a notification about an order opens that order's page; the others are no buttons", async () => {

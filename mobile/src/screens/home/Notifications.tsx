@@ -177,11 +177,9 @@ export default function Notifications({ navigation }: Partial<StackScreenProps<'
   }, [load]);
 
   useEffect(() => {
-    Messagehub.onNewMessage = () => handleRefresh();
+    const stopListening = Messagehub.subscribe(() => handleRefresh());
     initdata();
-    return () => {
-      Messagehub.onNewMessage = null;
-    };
+    return stopListening;
   }, [initdata, handleRefresh]);
 
   const handleLoadMore = () => {

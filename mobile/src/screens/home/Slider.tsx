@@ -13,7 +13,7 @@ import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
 import { Feedheader } from './Feedheader';
-import { seedFlags } from './feedflags';
+import { takeServerFlags } from './feedflags';
 import { followPromotions, setUpForNotifications } from './feedpush';
 import { Itemlist } from './Itemlist';
 import { Pager, type PageTicket } from './pager';
@@ -71,7 +71,7 @@ export default function Slider({ navigation }: TabScreenProps<'Slider'>) {
         setFeed(feedOf(envelope));
         setRefreshing(false);
         setCurrencyUnit(textOf(envelope.currency));
-        void seedFlags(envelope, { giftCounter, setNotificationstatus });
+        void takeServerFlags(envelope, { giftCounter, setNotificationstatus });
       },
       (failure: Failure) => {
         if (!pager.failed(ticket)) return;

@@ -14,19 +14,19 @@ export interface FlagTargets {
   setNotificationstatus(flag: string): void;
 }
 
-// After a feed answer: the currency is stored, and the two flags are seeded from the server's view, each
-// only while the device holds none, so from then on only messages and the screens that show them change them.
-export async function seedFlags(envelope: Envelope, targets: FlagTargets): Promise<void> {
+// After a feed answer: the currency is stored, and the two flags take the server's view, which knows what
+// was sent while the app was closed and what the customer has read or opened since (on any device).
+export async function takeServerFlags(envelope: Envelope, targets: FlagTargets): Promise<void> {
   try {
     const currency = envelope.currency;
     if (typeof currency === 'string' || typeof currency === 'number')
       void Localdata.setCurrencyUnit(currency);
-    if ('notification_status' in envelope && (await Storage.getItem(Keys.Notification)) === null) {
+    if ('notification_status' in envelope) {
       const flag = flagText(envelope.notification_status);
       await Storage.setItem(Keys.Notification, flag);
       targets.setNotificationstatus(flag);
     }
-    if ('gift_status' in envelope && (await Storage.getItem(Keys.Giftloader)) === null) {
+    if ('gift_status' in envelope) {
       const flag = flagText(envelope.gift_status);
       await Storage.setItem(Keys.Giftloader, flag);
       Localdata.Getcartcount((count) => targets.giftCounter(count, flag));

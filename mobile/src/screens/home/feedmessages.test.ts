@@ -3,7 +3,7 @@ import { Messagehub } from '../../app/Messagehub';
 import { setUpForMessaging } from '../../app/Shellmessages';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Keys } from '../../core/storekeys';
-import { seedFlags } from './feedflags';
+import { takeServerFlags } from './feedflags';
 import { followPromotions, onFeedMessage } from './feedpush';
 
 jest.mock('../../platform/vibration', () => ({ vibrate: jest.fn() }));
@@ -81,27 +81,44 @@ describe('a foreground message', () => {
 });
 
 describe('flags from the feed answer', () => {
-  it('seeds both flags once per device and stores the currency', async () => {
+  it("follows the server's view on every answer, also over flags the device holds", async () => {
+    // A device that saw everything: a promotion and a gift sent while the app was closed must show.
+    await AsyncStorage.multiSet([
+      [Keys.Notification, 'false'],
+      [Keys.Giftloader, 'false'],
+    ]);
     const giftCounter = jest.fn();
     const setNotificationstatus = jest.fn();
     const targets = { giftCounter, setNotificationstatus };
-    await seedFlags({ status: 1, currency: 'NOK', notification_status: true, gift_status: false }, targets);
-    await settle();
-    await seedFlags({ status: 1, currency: 'EUR', notification_status: false, gift_status: true }, targets);
+    await takeServerFlags({ status: 1, currency: 'NOK', notification_status: true, gift_status: 1 }, targets);
     await settle();
     expect(await AsyncStorage.multiGet([Keys.Notification, Keys.Giftloader, Keys.CurrencyUnit])).toEqual([
       [Keys.Notification, 'true'],
+      [Keys.Giftloader, 'true'],
+      [Keys.CurrencyUnit, 'NOK'],
+    ]);
+    // Read and opened elsewhere since: the dot and the shake go.
+    await takeServerFlags(
+      { status: 1, currency: 'EUR', notification_status: false, gift_status: false },
+      targets,
+    );
+    await settle();
+    expect(await AsyncStorage.multiGet([Keys.Notification, Keys.Giftloader, Keys.CurrencyUnit])).toEqual([
+      [Keys.Notification, 'false'],
       [Keys.Giftloader, 'false'],
       [Keys.CurrencyUnit, 'EUR'],
     ]);
-    expect(setNotificationstatus.mock.calls).toEqual([['true']]);
-    expect(giftCounter.mock.calls).toEqual([[0, 'false']]);
+    expect(setNotificationstatus.mock.calls).toEqual([['true'], ['false']]);
+    expect(giftCounter.mock.calls).toEqual([
+      [0, 'true'],
+      [0, 'false'],
+    ]);
   });
 
-  it('leaves flags the device already holds, and stores nothing the answer does not carry', async () => {
+  it('stores nothing the answer does not carry', async () => {
     await AsyncStorage.setItem(Keys.Giftloader, 'true');
     const targets = { giftCounter: jest.fn(), setNotificationstatus: jest.fn() };
-    await seedFlags({ status: 1, gift_status: 0 }, targets);
+    await takeServerFlags({ status: 1 }, targets);
     expect(await AsyncStorage.getItem(Keys.Giftloader)).toBe('true');
     expect(await AsyncStorage.getItem(Keys.Notification)).toBeNull();
     expect(await AsyncStorage.getItem(Keys.CurrencyUnit)).toBeNull();

@@ -240,9 +240,9 @@ describe('order detail', () => {
     expect(screen.queryByTestId('order-driver')).toBeNull();
   });
 
-  it('follows the order: a message about it loads it again; others do not; closing gives the hub back', async () => {
+  it('follows the order: a message about it loads it again; others do not; once closed it no longer listens', async () => {
     const below = jest.fn();
-    Messagehub.onNewMessage = below;
+    const stopBelow = Messagehub.subscribe(below);
     await open(detail({ Orderstatus: 'Picked Up', driver_detail: driver, eta_minutes: 3 }));
     expect(screen.getByTestId('order-eta')).toHaveTextContent('Arrives in about 3 min');
     act(() => {
@@ -266,9 +266,13 @@ describe('order detail', () => {
     act(() => calls[2]?.[3]('Catcherror'));
     expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Delivered');
 
+    // The screen below hears every message the page heard, and the page stops listening when it closes.
+    expect(below).toHaveBeenCalledTimes(4);
     screen.unmount();
-    expect(Messagehub.onNewMessage).toBe(below);
-    expect(below).not.toHaveBeenCalled();
+    Messagehub.addNewMessasge({ data: { order_id: '41', order_status: 'Delivered' } });
+    expect(below).toHaveBeenCalledTimes(5);
+    expect(calls).toHaveLength(3);
+    stopBelow();
   });
 
   it('the rows it shows add up to its grand total: lines, outlet discount, promo, reward, charges and tip', async () => {

@@ -259,14 +259,12 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
     const handler: MessageHandler = (message) => {
       if (aboutThisOrder(message, orderId)) load();
     };
-    // The page takes the hub as the order history does; when it closes, the screen below it (the history)
-    // gets the hub back.
-    const below = Messagehub.onNewMessage;
-    Messagehub.onNewMessage = handler;
+    // The page listens beside the other screens (the history below it keeps listening too).
+    const stopListening = Messagehub.subscribe(handler);
     load();
     return () => {
       open.current = false;
-      if (Messagehub.onNewMessage === handler) Messagehub.onNewMessage = below;
+      stopListening();
     };
   }, [load, orderId]);
 

@@ -125,7 +125,7 @@ describe('order history', () => {
     },
   );
 
-  it('refreshes on an order message, not on a promotion or a gift; closing empties the slot', async () => {
+  it('refreshes on an order message, not on a promotion or a gift; once closed it no longer listens', async () => {
     const view = open();
     await answer(0, { status: 1, order_list: orders(1), total_pages: 1 });
     act(() => Messagehub.addNewMessasge({ title: 'Tilbud', data: { is_promotion: 'true' } }));
@@ -139,7 +139,10 @@ describe('order history', () => {
     await answer(1, 'Catcherror');
     expect(listed()).toHaveLength(20);
     view.unmount();
-    expect(Messagehub.onNewMessage).toBeNull();
+    act(() =>
+      Messagehub.addNewMessasge({ title: 'Levert', data: { order_id: 100, order_status: 'Delivered' } }),
+    );
+    expect(pages()).toEqual([1, 1]);
   });
 
   it('shows the empty text for no orders, and the retry view after a first load that failed', async () => {

@@ -141,13 +141,11 @@ export default function OrderHistory({ navigation, route }: StackScreenProps<'Or
   }, [initdata]);
 
   useEffect(() => {
-    Messagehub.onNewMessage = (message) => {
+    const stopListening = Messagehub.subscribe((message) => {
       if (aboutOrder(message)) handleRefresh();
-    };
+    });
     initdata();
-    return () => {
-      Messagehub.onNewMessage = null;
-    };
+    return stopListening;
   }, [initdata, handleRefresh]);
 
   const handleLoadMore = () => {
