@@ -8,6 +8,7 @@ import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { OrderWriter } from '../src/services/orders/writer.ts';
 import { answer, makeApp, post, type TestApp } from './helpers.ts';
 import {
+  HOME,
   nextWednesday,
   type OrderData,
   orderingCustomers,
@@ -177,9 +178,44 @@ describe('placing an order', () => {
       name: 'delivery beyond the radius',
       order: () =>
         record({
-          location: { Type: 'Cabin', Address: 'Lillehammer', Lat: 61.115, Long: 10.466, Area: '2609' },
+          location: {
+            ...HOME,
+            Address: 'Stovner senter 4, 0985 Oslo, Norway',
+            Lat: 59.9623,
+            Long: 10.9237,
+            Area: '0985',
+          },
         }),
       message: /does not deliver to your location/,
+    },
+    // The delivery place must be where its address is: the postal code at the coordinates is the address's.
+    {
+      name: "the outlet's own coordinates under the customer's address",
+      order: () => record({ location: { ...HOME, Lat: 59.9106, Long: 10.7443 } }),
+      message: /postal code 0154 does not match your delivery location on the map \(0157\)/,
+    },
+    {
+      name: 'an address in Bergen with Oslo coordinates',
+      order: () => record({ location: { ...HOME, Address: 'Bryggen 1, 5003 Bergen', Area: '' } }),
+      message: /postal code 5003 does not match your delivery location on the map \(0154\)/,
+    },
+    {
+      name: 'a typed postal code that is not the one of the address',
+      order: () => record({ location: { ...HOME, Area: '0182' } }),
+      message: /postal code 0182 does not match/,
+    },
+    {
+      name: 'a delivery address without any postal code',
+      order: () => record({ location: { ...HOME, Address: 'Hjemme', Area: '' } }),
+      message: /has no postal code/,
+    },
+    {
+      name: 'a delivery point where the map knows no address',
+      order: () =>
+        record({
+          location: { ...HOME, Address: 'Storgata 1, 2609 Lillehammer', Lat: 61.115, Long: 10.466, Area: '' },
+        }),
+      message: /No address was found at your delivery location/,
     },
     {
       // Outlet 1 delivers from 100 NOK; its first plain product costs less.
@@ -256,6 +292,53 @@ describe('placing an order', () => {
       assert.deepEqual(await counts(), before);
     });
   }
+
+  test('a delivery order keeps the address found at its coordinates, in the language of the order', async () => {
+    // The postal code is the one at the point; the street line the device sent is not.
+    const location = { ...HOME, Address: 'Et sted 99, 0154 Oslo', City: 'Bergen', Country: 'Sverige' };
+    const response = await post(
+      t,
+      '/place-order',
+      {
+        order_data: JSON.stringify(await record({ location })),
+        idempotency_key: freshKey(),
+        language_name: 'norwegian',
+      },
+      headers,
+    );
+    const body = answer(response);
+    assert.equal(body.status, 1, body.message);
+    const stored = await t.db
+      .selectFrom('orders')
+      .select(['delivery_address', 'delivery_area', 'delivery_lat', 'delivery_lng'])
+      .where('id', '=', Number(body.Orderid))
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(JSON.parse(stored.delivery_address ?? 'null'), {
+      ...location,
+      Address: 'Karl Johans gate 11, 0154 Oslo, Norge',
+      Area: '0154',
+      City: 'Oslo',
+      Country: 'Norge',
+    });
+    assert.deepEqual(
+      [stored.delivery_area, stored.delivery_lat, stored.delivery_lng],
+      ['0154', HOME.Lat, HOME.Long],
+    );
+  });
+
+  test('the Norwegian message of a delivery place that does not match its address', async () => {
+    const order = await record({ location: { ...HOME, Address: 'Bryggen 1, 5003 Bergen', Area: '' } });
+    const response = await post(
+      t,
+      '/place-order',
+      { order_data: JSON.stringify(order), idempotency_key: freshKey(), language_name: 'norwegian' },
+      headers,
+    );
+    assert.equal(
+      answer(response).message,
+      'Postnummeret 5003 stemmer ikke med leveringsstedet ditt på kartet (0154). Rett postnummeret eller velg stedet på nytt.',
+    );
+  });
 
   test('the Norwegian message of a changed price', async () => {
     const order = { ...(await record()), Finalprice: '1.00' };
