@@ -61,6 +61,8 @@ export interface RecordAsk {
   paymentType?: number;
   /** Products of the outlet's menu without add-on groups, by position; one piece each unless told. */
   picks?: { at: number; quantity?: number }[];
+  /** Cart lines as the product page stores them, each with its Totalprice; instead of `picks`. */
+  lines?: Record<string, unknown>[];
   tip?: number | string;
   promo?: { code: string; percent: number };
   /** Rewards redeemed on the screen (each the programme's amount). */
@@ -86,7 +88,11 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
   const orderType = ask.orderType ?? 'delivery';
   const paymentType = ask.paymentType ?? CASH_PAYMENT;
   const products = await plainProducts(db, ask.outletId);
-  const lines = (ask.picks ?? [{ at: 0 }, { at: 1 }]).map(({ at, quantity = 1 }) => {
+  const given = (ask.lines ?? []).map((line) => ({
+    ...line,
+    ore: Math.round(Number(line.Totalprice) * 100),
+  }));
+  const picked = (ask.lines ? [] : (ask.picks ?? [{ at: 0 }, { at: 1 }])).map(({ at, quantity = 1 }) => {
     const product = products[at];
     if (!product) throw new Error(`the outlet has no plain product at ${at}`);
     const unitOre = Math.round(product.priceOre - (product.discount / 100) * product.priceOre);
@@ -105,6 +111,7 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
       ore: unitOre * quantity,
     };
   });
+  const lines: (Record<string, unknown> & { ore: number })[] = [...given, ...picked];
   const cartOre = lines.reduce((sum, line) => sum + line.ore, 0);
   const terms = await checkoutTerms(db, ask.outletId, ask.customer.id, 'en');
   let discounts = terms.discounts;

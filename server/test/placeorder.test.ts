@@ -451,6 +451,71 @@ describe('placing an order', () => {
     assert.equal(payment.amount_ore, stored.final_ore);
   });
 
+  test('an extra or a deal pick out of stock since the menu was read is refused by placement', async () => {
+    // Pepperoni medium (169.00) with extra cheese (25.00), and the deal Pizza for two (349.00) of a Pepperoni
+    // and a Capricciosa with two drinks, as the product page stores them.
+    const choice = (Id: number, Index: number, Price: string | number, Name: string) => ({
+      Id,
+      Productid: 1,
+      Catid: 1,
+      Quantity: 1,
+      Price,
+      Index,
+      Check: Index === 0 ? 'Size' : 'Extra',
+      Name,
+      Label: '',
+    });
+    const pepperoni = {
+      Totalprice: '194.00',
+      Catid: 1,
+      Productid: 1,
+      Productprice: 0,
+      Discount: 0,
+      Productquantity: 1,
+      Sizes: true,
+      Productname: 'Pepperoni',
+      Data: [choice(2, 0, '169.00', 'Medium 32 cm'), choice(5, 1, '25', 'Extra cheese')],
+    };
+    const deal = {
+      Totalprice: '349.00',
+      Catid: 'deal',
+      Productid: 1,
+      Productprice: '349.00',
+      Discount: 0,
+      Productquantity: 1,
+      Sizes: false,
+      Productname: 'Pizza for two',
+      Data: [
+        choice(63, 0, 0, 'Pepperoni'),
+        choice(64, 0, 0, 'Capricciosa'),
+        choice(71, 1, 0, 'Cola'),
+        choice(72, 1, 0, 'Sparkling water'),
+      ],
+    };
+    const order = await record({ lines: [pepperoni, deal] });
+    // Placed once, so the menu with these choices is read and kept.
+    const placed = answer(await place(order));
+    assert.equal(placed.status, 1, placed.message);
+
+    const cases: { name: string; table: 'addon_items' | 'products'; id: number; message: RegExp }[] = [
+      { name: 'an extra', table: 'addon_items', id: 5, message: /^Extra cheese for Pepperoni is sold out/ },
+      { name: 'a pick', table: 'addon_items', id: 64, message: /^Capricciosa for Pizza for two is sold out/ },
+      { name: "a pick's product", table: 'products', id: 2, message: /^Capricciosa for Pizza for two/ },
+    ];
+    for (const c of cases) {
+      await t.db.updateTable(c.table).set({ in_stock: 0 }).where('id', '=', c.id).execute();
+      try {
+        const before = await counts();
+        const body = answer(await place(order));
+        assert.equal(body.status, 0, c.name);
+        assert.match(body.message, c.message, c.name);
+        assert.deepEqual(await counts(), before, c.name);
+      } finally {
+        await t.db.updateTable(c.table).set({ in_stock: 1 }).where('id', '=', c.id).execute();
+      }
+    }
+  });
+
   test('a redeemed reward spends its points with the order', async () => {
     const body = answer(await place(await record({ rewards: 1 })));
     assert.equal(body.status, 1, body.message);
