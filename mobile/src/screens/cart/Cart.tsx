@@ -16,6 +16,7 @@ import { Apirequest } from '../../core/Apirequest';
 import {
   type CartLine,
   type CartRecord,
+  lineKey,
   readCart,
   readSchedule,
   removeLine,
@@ -151,7 +152,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
     setAvailibility([]);
     let next: CartRecord | null;
     try {
-      next = await removeLine(line.Productid);
+      next = await removeLine(line);
     } catch {
       // Not written: show the cart as it is stored.
       refresh();
@@ -244,7 +245,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
         <ScrollView testID="cart-list" style={styles.list} contentContainerStyle={styles.listContent}>
           {Cartdata.Data.map((line, index) => (
             <Cartline
-              key={String(line.Productid)}
+              key={lineKey(line)}
               line={line}
               index={index}
               currency={currencyUnit}

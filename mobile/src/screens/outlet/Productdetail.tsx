@@ -5,7 +5,7 @@ import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
 import { Numbercounter } from '../../components/Numbercounter';
 import { Apirequest } from '../../core/Apirequest';
-import { readCart, sameId, startOver, storeLine } from '../../core/Cartrecord';
+import { readCart, sameId, sameLine, startOver, storeLine } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Config } from '../../core/Config';
 import { Endpoints } from '../../core/Endpoints';
@@ -81,7 +81,7 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
         void readCart().then((cart) => {
           const stored =
             cart && sameId(cart.Outletid, outlet)
-              ? cart.Data.find((line) => sameId(line.Productid, params.id))
+              ? cart.Data.find((line) => sameLine(line, { Productid: params.id, Catid: catid }))
               : undefined;
           setAnswer(loaded);
           setChoice(resumeChoice(fresh, stored));
