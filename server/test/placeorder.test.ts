@@ -334,10 +334,13 @@ describe('placing an order', () => {
       { order_data: JSON.stringify(order), idempotency_key: freshKey(), language_name: 'norwegian' },
       headers,
     );
+    const body = answer(response);
     assert.equal(
-      answer(response).message,
+      body.message,
       'Postnummeret 5003 stemmer ikke med leveringsstedet ditt på kartet (0154). Rett postnummeret eller velg stedet på nytt.',
     );
+    // The checkout screen asks for the postal code again.
+    assert.equal(body.postalcode_status, 0);
   });
 
   test('the Norwegian message of a changed price', async () => {

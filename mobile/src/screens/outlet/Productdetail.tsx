@@ -268,6 +268,7 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
                           testID={`addon-${String(item.stock_id)}`}
                           accessibilityRole={single ? 'radio' : 'checkbox'}
                           accessibilityState={{ checked: ticked }}
+                          aria-checked={ticked}
                           accessibilityLabel={
                             item.stock_label
                               ? `${item.product_title}, ${item.stock_label}`

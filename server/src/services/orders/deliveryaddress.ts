@@ -22,6 +22,12 @@ export const DeliveryAddressTexts = {
     ),
 } as const;
 
+/**
+ * The mark of a refusal that a postal code typed at checkout can mend: the checkout screen then asks for the
+ * postal code again.
+ */
+export const POSTAL_CODE_REFUSED = { postalcode_status: 0 } as const;
+
 /** A Norwegian postal code as written in an address: four digits standing alone before the place name. */
 const WRITTEN_CODE = /(?:^|[\s,])(\d{4})(?=\s+\p{L})/gu;
 
@@ -45,12 +51,12 @@ export async function checkedDeliveryPlace(
   lang: Lang,
 ): Promise<DeliveryPlace> {
   const given = postalCodesOf(place);
-  if (given.length === 0) throw new Refusal(DeliveryAddressTexts.noPostalCode);
+  if (given.length === 0) throw new Refusal(DeliveryAddressTexts.noPostalCode, POSTAL_CODE_REFUSED);
   const found = await lookup.addressAt({ lat: place.lat, lng: place.lng }, lang);
   if (found === null || found.postalCode === '') throw new Refusal(DeliveryAddressTexts.notFound);
   const wrong = given.find((code) => code !== found.postalCode);
   if (wrong !== undefined) {
-    throw new Refusal(DeliveryAddressTexts.mismatch(wrong, found.postalCode));
+    throw new Refusal(DeliveryAddressTexts.mismatch(wrong, found.postalCode), POSTAL_CODE_REFUSED);
   }
   return {
     ...place,
