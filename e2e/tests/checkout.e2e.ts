@@ -32,7 +32,15 @@ async function openCheckout(
   await page.evaluate(() => {
     const list = JSON.parse(localStorage.getItem('@Location:key') ?? 'null');
     const home = list.Locations[0];
-    list.Locations.push({ ...home, Type: 'Work', Default: false, Area: '', Lat: 59.9139, Long: 10.7522 });
+    list.Locations.push({
+      ...home,
+      Type: 'Work',
+      Default: false,
+      Address: 'Storgata 20, 0182 Oslo, Norway',
+      Area: '',
+      Lat: 59.9139,
+      Long: 10.7522,
+    });
     localStorage.setItem('@Location:key', JSON.stringify(list));
   });
   await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
@@ -87,7 +95,19 @@ test('delivery to a typed postal code, a promo code and a tip: a cash order ends
   await dismissSnackbar(page);
   await shown(page, 'checkout-postalcode-save').click();
   expect(await snackbarText(page)).toBe('Please provide a valid postal code');
+  // A postal code that is not the one at the location on the map is refused by placement, and asked for again.
   await shown(page, 'checkout-postalcode').fill('0150');
+  await shown(page, 'checkout-postalcode-save').click();
+  await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+  await dismissSnackbar(page);
+  await shown(page, 'checkout-place').click();
+  expect(await snackbarText(page)).toBe(
+    'The postal code 0150 does not match your delivery location on the map (0182). Please correct the postal code or choose the location again.',
+  );
+  await expect(shown(page, 'checkout-postalcode')).toBeVisible();
+  await expect(shown(page, 'checkout-delivery-row')).toHaveCount(0);
+  await dismissSnackbar(page);
+  await shown(page, 'checkout-postalcode').fill('0182');
   const priced = page.waitForResponse((answer) => answer.url().endsWith('/distance-wise-charges'));
   await shown(page, 'checkout-postalcode-save').click();
   expect((await (await priced).json()).status).toBe(1);
@@ -145,7 +165,7 @@ test('delivery to a typed postal code, a promo code and a tip: a cash order ends
     Time: when.Time,
   });
   expect(record.Deliverylocation).toEqual([
-    expect.objectContaining({ Type: 'Work', Area: '0150' }),
+    expect.objectContaining({ Type: 'Work', Area: '0182' }),
     { Flat: 'H0203' },
   ]);
   const body = (await (await answered).json()) as { status: number; Outletid_show: string };

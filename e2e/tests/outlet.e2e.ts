@@ -11,6 +11,10 @@ async function openOutlet(page: Page, name: string): Promise<void> {
   await expect(page.locator('[data-testid^="outlet-product-"]').first()).toBeVisible();
 }
 
+/** The first item of the product page's first add-on group (a size is a radio button, an extra a box). */
+const firstChoice = (page: Page) =>
+  page.locator('[data-testid^="addon-"]:is([role="radio"], [role="checkbox"])').first();
+
 async function storedCart(page: Page): Promise<{
   Grandprice: string;
   Quantity: number;
@@ -27,11 +31,14 @@ test('a configured product goes into the cart; the same product replaces its lin
   await openOutlet(page, PIZZERIA);
   await expect(page.getByTestId('outlet-cart-bar')).toHaveCount(0);
 
-  // Pepperoni: a medium size and two extras.
+  // Pepperoni: a medium size and two extras. The sizes are one choice: Medium replaces Small.
   await page.getByTestId('outlet-product-1').click();
   await expect(page.getByTestId('addon-2')).toBeVisible();
   await expect(page.getByTestId('product-add-text')).toHaveText(/ 0\.00$/);
+  await page.getByTestId('addon-1').click();
   await page.getByTestId('addon-2').click();
+  await expect(page.getByTestId('addon-1')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('addon-2')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('addon-4').click();
   await page.getByTestId('addon-5').click();
   await page.getByTestId('addon-4-count-plus').click();
@@ -53,25 +60,39 @@ test('a configured product goes into the cart; the same product replaces its lin
 
   // A second product of the same outlet is a second line.
   await page.getByTestId('outlet-product-2').click();
-  await page.locator('[data-testid^="addon-"][role="checkbox"]').first().click();
+  await firstChoice(page).click();
   await page.getByTestId('product-add').click();
   await expect(bar).toHaveText(/^2 Item /);
   const two = await storedCart(page);
   expect(two.Quantity).toBe(2);
   expect(two.Data.map((line) => String(line.Productid))).toEqual(['1', '2']);
 
+  // The deal of the same id as the Pepperoni (deal 1, "Pizza for two") is a line of its own.
+  await page.getByTestId('outlet-deal-1').click();
+  for (const pick of ['addon-63', 'addon-64', 'addon-71', 'addon-72']) await page.getByTestId(pick).click();
+  await expect(page.getByTestId('product-add-text')).toHaveText(/ 349\.00$/);
+  await page.getByTestId('product-add').click();
+  await expect(bar).toHaveText(/^3 Item /);
+  const three = await storedCart(page);
+  expect(three.Data.map((line) => [String(line.Productid), line.Totalprice])).toEqual([
+    ['1', '199.00'],
+    ['2', two.Data[1]?.Totalprice],
+    ['1', '349.00'],
+  ]);
+  expect(three.Grandprice).toBe((199 + 349 + Number(two.Data[1]?.Totalprice)).toFixed(2));
+
   // A product of another outlet asks first; Cancel leaves the cart, Okay starts over.
   await page.goBack();
   await expect(page.getByTestId('home-feed')).toBeVisible();
   await openOutlet(page, SUSHI);
   await page.locator('[data-testid^="outlet-product-"]').first().click();
-  await page.locator('[data-testid^="addon-"][role="checkbox"]').first().click();
+  await firstChoice(page).click();
   await page.getByTestId('product-add').click();
   await expect(page.getByTestId('dialog-title')).toHaveText(
     'Are you sure want to continue with different food point',
   );
   await page.getByTestId('dialog-button-0').click();
-  expect((await storedCart(page)).Quantity).toBe(2);
+  expect((await storedCart(page)).Quantity).toBe(3);
   await page.getByTestId('product-add').click();
   await page.getByTestId('dialog-button-1').click();
   await expect(page.getByTestId('outlet-cart-bar-text')).toHaveText(/^1 Item /);

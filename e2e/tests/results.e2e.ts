@@ -25,7 +25,11 @@ async function addShownProduct(page: Page): Promise<string> {
   await expect(addText).toBeVisible();
   await expect(page.getByTestId('loading-view').filter({ visible: true })).toHaveCount(0);
   if (/ 0\.00$/.test((await addText.textContent()) ?? '')) {
-    await page.locator('[data-testid^="addon-"][role="checkbox"]').filter({ visible: true }).first().click();
+    await page
+      .locator('[data-testid^="addon-"]:is([role="radio"], [role="checkbox"])')
+      .filter({ visible: true })
+      .first()
+      .click();
   }
   const price = /(\d+\.\d{2})$/.exec((await addText.textContent()) ?? '')?.[1] ?? '';
   expect(price).not.toBe('0.00');

@@ -10,6 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { openDatabase } from '../src/db/open.ts';
 import { menusFor } from '../src/services/catalogue/menu.ts';
 import { catalogueFor } from '../src/services/catalogue/snapshot.ts';
+import { gazetteerLookup } from '../src/services/maps/lookup.ts';
 import { requestHash } from '../src/services/orders/idempotency.ts';
 import { placeOrder, showId } from '../src/services/orders/place.ts';
 import { readOrderRecord } from '../src/services/orders/record.ts';
@@ -40,6 +41,7 @@ try {
       menus: menusFor(db, settings.publicUrl),
       now,
       lang: 'en',
+      addresses: gazetteerLookup,
     },
     { customer, record: readOrderRecord(text), key: randomUUID(), hash: requestHash(text) },
   );

@@ -304,7 +304,15 @@ describe("who may read a driver's position", () => {
         .executeTakeFirstOrThrow();
       const kari = { lat: 59.9225, lng: 10.759 };
       const first = (
-        await placedOrder(t, demo, { location: { ...HOME, Lat: kari.lat, Long: kari.lng, Area: '0555' } })
+        await placedOrder(t, demo, {
+          location: {
+            ...HOME,
+            Address: 'Thorvald Meyers gate 26, 0552 Oslo, Norway',
+            Lat: kari.lat,
+            Long: kari.lng,
+            Area: '0552',
+          },
+        })
       ).id;
       const second = (await placedOrder(t, newcomer)).id;
       await assignDriver(t.db, first, Number(driver));

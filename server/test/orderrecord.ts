@@ -72,6 +72,8 @@ export interface RecordAsk {
     product?: number;
     choices?: { stockId: number; index: number; quantity?: number }[];
   }[];
+  /** Cart lines as the product page stores them, each with its Totalprice; instead of `picks`. */
+  lines?: Record<string, unknown>[];
   tip?: number | string;
   promo?: { code: string; percent: number };
   /** Rewards redeemed on the screen (each the programme's amount). */
@@ -97,12 +99,16 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
   const orderType = ask.orderType ?? 'delivery';
   const paymentType = ask.paymentType ?? CASH_PAYMENT;
   const products = await plainProducts(db, ask.outletId);
+  const given = (ask.lines ?? []).map((line) => ({
+    ...line,
+    ore: Math.round(Number(line.Totalprice) * 100),
+  }));
   const menu = await menusFor(db, 'https://app.kestrova.test/').menu(
     await catalogueFor(db, 'https://app.kestrova.test/').snapshot(),
     ask.outletId,
   );
-  const picks: NonNullable<RecordAsk['picks']> = ask.picks ?? [{ at: 0 }, { at: 1 }];
-  const lines = picks.map(({ at, quantity = 1, offer, product: productId, choices = [] }) => {
+  const picks: NonNullable<RecordAsk['picks']> = ask.lines ? [] : (ask.picks ?? [{ at: 0 }, { at: 1 }]);
+  const picked = picks.map(({ at, quantity = 1, offer, product: productId, choices = [] }) => {
     const product = productId === undefined ? products[at] : menu.products.get(productId);
     if (!product) throw new Error(`the outlet has no such product (${productId ?? at})`);
     const discount = lineDiscount(product.discount, offer?.discount ?? null);
@@ -145,6 +151,7 @@ export async function orderRecord(db: Kysely<Database>, ask: RecordAsk): Promise
       ore,
     };
   });
+  const lines: (Record<string, unknown> & { ore: number })[] = [...given, ...picked];
   const cartOre = lines.reduce((sum, line) => sum + line.ore, 0);
   const terms = await checkoutTerms(db, ask.outletId, ask.customer.id, 'en');
   let discounts = terms.discounts;

@@ -589,9 +589,14 @@ describe('a cart line priced from the catalogue alone', () => {
       { ok: true, totalOre: 18_000 },
     ],
     [
-      'two sizes at once',
+      'two sizes at once: a group of one choice takes one',
       { productId: 1, category: 10, quantity: 1, choices: [choice(11, 0), choice(12, 0)] },
-      { ok: true, totalOre: 22_500 },
+      { ok: false, reason: 'limit' },
+    ],
+    [
+      'two extras of a group of three',
+      { productId: 1, category: 10, quantity: 1, choices: [choice(11, 0), choice(13, 1), choice(14, 1)] },
+      { ok: true, totalOre: 10_500 },
     ],
     [
       'extras priced by their own counter',

@@ -9,6 +9,7 @@ import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { OrderWriter } from '../src/services/orders/writer.ts';
 import { answer, makeApp, post, type TestApp } from './helpers.ts';
 import {
+  HOME,
   nextWednesday,
   type OrderData,
   orderingCustomers,
@@ -179,9 +180,44 @@ describe('placing an order', () => {
       name: 'delivery beyond the radius',
       order: () =>
         record({
-          location: { Type: 'Cabin', Address: 'Lillehammer', Lat: 61.115, Long: 10.466, Area: '2609' },
+          location: {
+            ...HOME,
+            Address: 'Stovner senter 4, 0985 Oslo, Norway',
+            Lat: 59.9623,
+            Long: 10.9237,
+            Area: '0985',
+          },
         }),
       message: /does not deliver to your location/,
+    },
+    // The delivery place must be where its address is: the postal code at the coordinates is the address's.
+    {
+      name: "the outlet's own coordinates under the customer's address",
+      order: () => record({ location: { ...HOME, Lat: 59.9106, Long: 10.7443 } }),
+      message: /postal code 0154 does not match your delivery location on the map \(0157\)/,
+    },
+    {
+      name: 'an address in Bergen with Oslo coordinates',
+      order: () => record({ location: { ...HOME, Address: 'Bryggen 1, 5003 Bergen', Area: '' } }),
+      message: /postal code 5003 does not match your delivery location on the map \(0154\)/,
+    },
+    {
+      name: 'a typed postal code that is not the one of the address',
+      order: () => record({ location: { ...HOME, Area: '0182' } }),
+      message: /postal code 0182 does not match/,
+    },
+    {
+      name: 'a delivery address without any postal code',
+      order: () => record({ location: { ...HOME, Address: 'Hjemme', Area: '' } }),
+      message: /has no postal code/,
+    },
+    {
+      name: 'a delivery point where the map knows no address',
+      order: () =>
+        record({
+          location: { ...HOME, Address: 'Storgata 1, 2609 Lillehammer', Lat: 61.115, Long: 10.466, Area: '' },
+        }),
+      message: /No address was found at your delivery location/,
     },
     {
       // Outlet 1 delivers from 100 NOK; its first plain product costs less.
@@ -258,6 +294,56 @@ describe('placing an order', () => {
       assert.deepEqual(await counts(), before);
     });
   }
+
+  test('a delivery order keeps the address found at its coordinates, in the language of the order', async () => {
+    // The postal code is the one at the point; the street line the device sent is not.
+    const location = { ...HOME, Address: 'Et sted 99, 0154 Oslo', City: 'Bergen', Country: 'Sverige' };
+    const response = await post(
+      t,
+      '/place-order',
+      {
+        order_data: JSON.stringify(await record({ location })),
+        idempotency_key: freshKey(),
+        language_name: 'norwegian',
+      },
+      headers,
+    );
+    const body = answer(response);
+    assert.equal(body.status, 1, body.message);
+    const stored = await t.db
+      .selectFrom('orders')
+      .select(['delivery_address', 'delivery_area', 'delivery_lat', 'delivery_lng'])
+      .where('id', '=', Number(body.Orderid))
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(JSON.parse(stored.delivery_address ?? 'null'), {
+      ...location,
+      Address: 'Karl Johans gate 11, 0154 Oslo, Norge',
+      Area: '0154',
+      City: 'Oslo',
+      Country: 'Norge',
+    });
+    assert.deepEqual(
+      [stored.delivery_area, stored.delivery_lat, stored.delivery_lng],
+      ['0154', HOME.Lat, HOME.Long],
+    );
+  });
+
+  test('the Norwegian message of a delivery place that does not match its address', async () => {
+    const order = await record({ location: { ...HOME, Address: 'Bryggen 1, 5003 Bergen', Area: '' } });
+    const response = await post(
+      t,
+      '/place-order',
+      { order_data: JSON.stringify(order), idempotency_key: freshKey(), language_name: 'norwegian' },
+      headers,
+    );
+    const body = answer(response);
+    assert.equal(
+      body.message,
+      'Postnummeret 5003 stemmer ikke med leveringsstedet ditt på kartet (0154). Rett postnummeret eller velg stedet på nytt.',
+    );
+    // The checkout screen asks for the postal code again.
+    assert.equal(body.postalcode_status, 0);
+  });
 
   test('the Norwegian message of a changed price', async () => {
     const order = { ...(await record()), Finalprice: '1.00' };
@@ -422,6 +508,71 @@ describe('placing an order', () => {
       .where('order_id', '=', stored.id)
       .executeTakeFirstOrThrow();
     assert.equal(payment.amount_ore, stored.final_ore);
+  });
+
+  test('an extra or a deal pick out of stock since the menu was read is refused by placement', async () => {
+    // Pepperoni medium (169.00) with extra cheese (25.00), and the deal Pizza for two (349.00) of a Pepperoni
+    // and a Capricciosa with two drinks, as the product page stores them.
+    const choice = (Id: number, Index: number, Price: string | number, Name: string) => ({
+      Id,
+      Productid: 1,
+      Catid: 1,
+      Quantity: 1,
+      Price,
+      Index,
+      Check: Index === 0 ? 'Size' : 'Extra',
+      Name,
+      Label: '',
+    });
+    const pepperoni = {
+      Totalprice: '194.00',
+      Catid: 1,
+      Productid: 1,
+      Productprice: 0,
+      Discount: 0,
+      Productquantity: 1,
+      Sizes: true,
+      Productname: 'Pepperoni',
+      Data: [choice(2, 0, '169.00', 'Medium 32 cm'), choice(5, 1, '25', 'Extra cheese')],
+    };
+    const deal = {
+      Totalprice: '349.00',
+      Catid: 'deal',
+      Productid: 1,
+      Productprice: '349.00',
+      Discount: 0,
+      Productquantity: 1,
+      Sizes: false,
+      Productname: 'Pizza for two',
+      Data: [
+        choice(63, 0, 0, 'Pepperoni'),
+        choice(64, 0, 0, 'Capricciosa'),
+        choice(71, 1, 0, 'Cola'),
+        choice(72, 1, 0, 'Sparkling water'),
+      ],
+    };
+    const order = await record({ lines: [pepperoni, deal] });
+    // Placed once, so the menu with these choices is read and kept.
+    const placed = answer(await place(order));
+    assert.equal(placed.status, 1, placed.message);
+
+    const cases: { name: string; table: 'addon_items' | 'products'; id: number; message: RegExp }[] = [
+      { name: 'an extra', table: 'addon_items', id: 5, message: /^Extra cheese for Pepperoni is sold out/ },
+      { name: 'a pick', table: 'addon_items', id: 64, message: /^Capricciosa for Pizza for two is sold out/ },
+      { name: "a pick's product", table: 'products', id: 2, message: /^Capricciosa for Pizza for two/ },
+    ];
+    for (const c of cases) {
+      await t.db.updateTable(c.table).set({ in_stock: 0 }).where('id', '=', c.id).execute();
+      try {
+        const before = await counts();
+        const body = answer(await place(order));
+        assert.equal(body.status, 0, c.name);
+        assert.match(body.message, c.message, c.name);
+        assert.deepEqual(await counts(), before, c.name);
+      } finally {
+        await t.db.updateTable(c.table).set({ in_stock: 1 }).where('id', '=', c.id).execute();
+      }
+    }
   });
 
   test('a redeemed reward spends its points with the order', async () => {

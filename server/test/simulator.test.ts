@@ -14,10 +14,10 @@ const push = { send: async () => ({ id: 0, sent: 0 }) };
 /** About 1.7 km from the outlet, so a drive takes a few minutes. */
 const LOCATION = {
   ...HOME,
-  Address: 'Thorvald Meyers gate 40, 0555 Oslo, Norway',
+  Address: 'Thorvald Meyers gate 26, 0552 Oslo, Norway',
   Lat: 59.9225,
   Long: 10.759,
-  Area: '0555',
+  Area: '0552',
 };
 const DESTINATION = { lat: LOCATION.Lat, lng: LOCATION.Long };
 /** 25 km/h in metres per second. */

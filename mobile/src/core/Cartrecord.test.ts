@@ -15,10 +15,10 @@ import {
 } from './Cartrecord';
 import { Keys } from './storekeys';
 
-function line(Productid: number | string, Totalprice: string): CartLine {
+function line(Productid: number | string, Totalprice: string, Catid: number | string = 3): CartLine {
   return {
     Totalprice,
-    Catid: 3,
+    Catid,
     Shareurl: 'https://kestrova.example',
     Productid,
     Offerid: null,
@@ -77,7 +77,11 @@ describe('reading the cart', () => {
     ['an empty cart', JSON.stringify(cart(1, [], '0.00'))],
     ['a wrong count', JSON.stringify(cart(1, [line(5, '10.00')], '10.00', 2))],
     ['a wrong total', JSON.stringify(cart(1, [line(5, '10.00'), line(6, '5.00')], '16.00'))],
-    ['the same product twice', JSON.stringify(cart(1, [line(5, '10.00'), line('5', '5.00')], '15.00'))],
+    ['the same product twice', JSON.stringify(cart(1, [line(5, '10.00'), line('5', '5.00', 4)], '15.00'))],
+    [
+      'the same deal twice',
+      JSON.stringify(cart(1, [line(5, '10.00', 'deal'), line(5, '5.00', 'deal')], '15.00')),
+    ],
     ['no outlet', JSON.stringify({ ...cart(1, [line(5, '10.00')], '10.00'), Outletid: null })],
     ['a line that is not one', JSON.stringify(cart(1, [{ Productid: 5 } as unknown as CartLine], '0.00'))],
   ])('%s counts as no cart', async (_, text) => {
@@ -87,6 +91,11 @@ describe('reading the cart', () => {
 
   test('a sound cart with the count as text is read', () => {
     expect(validCart({ ...cart(1, [line(5, '10.00')], '10.00'), Quantity: '1' })).not.toBeNull();
+  });
+
+  test('a product and a deal of the same id are two lines of one cart', () => {
+    const both = cart(1, [line(1, '169.00'), line(1, '349.00', 'deal')], '518.00');
+    expect(validCart(JSON.parse(JSON.stringify(both)))).toEqual(both);
   });
 });
 
@@ -100,6 +109,15 @@ describe('storing lines', () => {
     expect(await stored()).toEqual(
       cart(7, [line(6, '8.90'), { ...line('5', '100.1'), Totalprice: '100.10' }], '109.00'),
     );
+  });
+
+  test('a deal and a product of the same id keep their own lines; each replaces only its own', async () => {
+    await storeLine(7, line(1, '169.00'));
+    await storeLine(7, line(1, '349.00', 'deal'));
+    expect(await stored()).toEqual(cart(7, [line(1, '169.00'), line(1, '349.00', 'deal')], '518.00'));
+
+    await storeLine(7, line('1', '194.00', '1'));
+    expect(await stored()).toEqual(cart(7, [line(1, '349.00', 'deal'), line('1', '194.00', '1')], '543.00'));
   });
 
   test('a product of another outlet is refused and leaves the cart as it was', async () => {
@@ -127,15 +145,26 @@ describe('removing lines', () => {
       Keys.Cart,
       JSON.stringify(cart(7, [line(5, '10.30'), line(6, '79.60')], '89.90')),
     );
-    await removeLine('5');
+    await removeLine({ Productid: '5', Catid: 3 });
     expect(await stored()).toEqual(cart(7, [line(6, '79.60')], '79.60'));
+  });
+
+  test('removing a product leaves the deal of the same id, and the other way round', async () => {
+    const both = cart(7, [line(1, '169.00'), line(1, '349.00', 'deal')], '518.00');
+    await AsyncStorage.setItem(Keys.Cart, JSON.stringify(both));
+    await removeLine({ Productid: 1, Catid: 3 });
+    expect(await stored()).toEqual(cart(7, [line(1, '349.00', 'deal')], '349.00'));
+
+    await AsyncStorage.setItem(Keys.Cart, JSON.stringify(both));
+    await removeLine({ Productid: 1, Catid: 'deal' });
+    expect(await stored()).toEqual(cart(7, [line(1, '169.00')], '169.00'));
   });
 
   test('removing the last line removes the cart and the schedule', async () => {
     await storeLine(7, line(5, '10.30'));
     await AsyncStorage.setItem(Keys.Schedualtime, '{"Date":"2026-12-24","Time":"18:00:00"}');
     await AsyncStorage.setItem(Keys.Dateobj, '2026-12-24T18:00:00');
-    await expect(removeLine(5)).resolves.toBeNull();
+    await expect(removeLine({ Productid: 5, Catid: 3 })).resolves.toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

@@ -50,6 +50,19 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+// A cart line is a product or a deal, and the two number their ids apart: product 1 and deal 1 are two
+// lines. The kind is read from the line's category ("deal" marks a deal), so carts stored before keep their
+// meaning.
+type LineName = Pick<CartLine, 'Productid' | 'Catid'>;
+
+export function lineKey(line: LineName): string {
+  return `${String(line.Catid) === 'deal' ? 'deal' : 'product'}:${String(line.Productid)}`;
+}
+
+export function sameLine(a: LineName, b: LineName): boolean {
+  return lineKey(a) === lineKey(b);
+}
+
 // Whole øre of a price given as a number or a decimal text; null when it is not a price.
 export function toOre(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) : null;
@@ -98,7 +111,8 @@ function isLine(value: unknown): value is CartLine {
   );
 }
 
-// The record when it keeps every rule of the cart (lines, count, total, one line per product), else null.
+// The record when it keeps every rule of the cart (lines, count, total, one line per product or deal), else
+// null.
 export function validCart(value: unknown): CartRecord | null {
   if (!isRecord(value) || !Array.isArray(value.Data) || value.Data.length === 0) return null;
   if (value.Outletid === null || value.Outletid === undefined || value.Outletid === '') return null;
@@ -106,7 +120,7 @@ export function validCart(value: unknown): CartRecord | null {
   if (!lines.every(isLine)) return null;
   const typed = lines as CartLine[];
   if (wholeCount(value.Quantity) !== typed.length) return null;
-  const ids = new Set(typed.map((line) => String(line.Productid)));
+  const ids = new Set(typed.map(lineKey));
   if (ids.size !== typed.length) return null;
   const sum = typed.reduce((total, line) => total + (toOre(line.Totalprice) ?? 0), 0);
   if (toOre(value.Grandprice) !== sum) return null;
@@ -134,19 +148,19 @@ function cartOf(outlet: CartId, lines: CartLine[]): CartRecord {
   return { Grandprice: totalOf(lines), Quantity: lines.length, Outletid: outlet, Data: lines };
 }
 
-// The cart after storing the line: a new cart when there is none, the product's earlier line replaced and
-// the new one last when the cart is this outlet's. A cart of another outlet is not touched: null.
+// The cart after storing the line: a new cart when there is none, the earlier line of the product (or deal)
+// replaced and the new one last when the cart is this outlet's. A cart of another outlet is not touched: null.
 export function withLine(cart: CartRecord | null, outlet: CartId, line: CartLine): CartRecord | null {
   const stored: CartLine = { ...line, Totalprice: moneyText(line.Totalprice) };
   if (cart === null) return cartOf(outlet, [stored]);
   if (!sameId(cart.Outletid, outlet)) return null;
-  const others = cart.Data.filter((old) => !sameId(old.Productid, line.Productid));
+  const others = cart.Data.filter((old) => !sameLine(old, line));
   return cartOf(cart.Outletid, [...others, stored]);
 }
 
-// The cart without the first line of the product; null when no line is left.
-export function withoutLine(cart: CartRecord, productid: CartId): CartRecord | null {
-  const at = cart.Data.findIndex((line) => sameId(line.Productid, productid));
+// The cart without the line of the product (or deal); null when no line is left.
+export function withoutLine(cart: CartRecord, removed: LineName): CartRecord | null {
+  const at = cart.Data.findIndex((line) => sameLine(line, removed));
   if (at < 0) return cart;
   const lines = cart.Data.filter((_, index) => index !== at);
   return lines.length === 0 ? null : cartOf(cart.Outletid, lines);
@@ -172,11 +186,11 @@ export async function startOver(outlet: CartId, line: CartLine): Promise<void> {
   if (next) await writeCart(next);
 }
 
-// Removes the product's line; the last line takes the cart and the schedule with it.
-export async function removeLine(productid: CartId): Promise<CartRecord | null> {
+// Removes the line of the product (or deal); the last line takes the cart and the schedule with it.
+export async function removeLine(removed: LineName): Promise<CartRecord | null> {
   const cart = await readCart();
   if (cart === null) return null;
-  const next = withoutLine(cart, productid);
+  const next = withoutLine(cart, removed);
   if (next === null) {
     await Storage.multiRemove([Keys.Cart, Keys.Schedualtime, Keys.Dateobj]);
     return null;

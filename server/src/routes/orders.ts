@@ -6,6 +6,7 @@ import { Messages, ok, Refusal } from '../envelope.ts';
 import { requestLanguage } from '../language.ts';
 import { menusFor } from '../services/catalogue/menu.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
+import { gazetteerLookup } from '../services/maps/lookup.ts';
 import { idempotencyKey, requestHash } from '../services/orders/idempotency.ts';
 import { placeOrder } from '../services/orders/place.ts';
 import { readOrderRecord } from '../services/orders/record.ts';
@@ -36,7 +37,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     const placed = await placeOrder(
       db,
       settings,
-      { catalogue, menus, now: ctx.now(), lang },
+      { catalogue, menus, now: ctx.now(), lang, addresses: gazetteerLookup },
       {
         customer: { id: caller.customer.id, name: caller.customer.name, email: caller.customer.email },
         record,

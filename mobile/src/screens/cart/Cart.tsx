@@ -18,6 +18,7 @@ import {
   type CartRecord,
   dropPastSchedule,
   isPastSchedule,
+  lineKey,
   readCart,
   readSchedule,
   removeLine,
@@ -178,7 +179,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
     setAvailibility([]);
     let next: CartRecord | null;
     try {
-      next = await removeLine(line.Productid);
+      next = await removeLine(line);
     } catch {
       // Not written: show the cart as it is stored.
       refresh();
@@ -277,7 +278,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
         <ScrollView testID="cart-list" style={styles.list} contentContainerStyle={styles.listContent}>
           {Cartdata.Data.map((line, index) => (
             <Cartline
-              key={String(line.Productid)}
+              key={lineKey(line)}
               line={line}
               index={index}
               currency={currencyUnit}

@@ -52,6 +52,7 @@ import {
   termsView,
   withOrdertype,
   withPostalcode,
+  withPostalcodeRefused,
   withPresetTip,
   withPromo,
   withRedeemed,
@@ -316,7 +317,10 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
               resetThenOpen('Home', 'Ordersuccess', { ...order, scheduledFor });
             });
         },
-        done,
+        (failure) => {
+          done();
+          if (alive.current) apply((shown) => withPostalcodeRefused(shown, failure));
+        },
         false,
         false,
       );

@@ -19,6 +19,7 @@ import {
   termsView,
   withOrdertype,
   withPostalcode,
+  withPostalcodeRefused,
   withPresetTip,
   withPromo,
   withRedeemed,
@@ -290,6 +291,20 @@ describe('the delivery charge', () => {
     const start = startDelivery(saved, 'Work');
     expect(start.kind === 'ask' && start.fields.area).toBe('0170');
     expect(work.Area).toBe('');
+  });
+
+  it('asks again for a postal code that placement found wrong for the location, and for nothing else', () => {
+    const typed = { ...startDelivery(asked, 'Work').state, Postalcode: '0150' };
+    const priced = deliveryPriced(startDelivery(withPostalcode(typed), 'Work').state, {
+      status: 1,
+      delivery_charges: 49,
+    });
+    const refused = withPostalcodeRefused(priced, { status: 0, message: 'x', postalcode_status: 0 });
+    expect(refused).toMatchObject({ Postalcodestatus: false, Postalcode: '', Deliverylimit: false });
+    expect(refused.Deliverylocations.find((entry) => entry.Type === 'Work')?.Area).toBe('');
+    for (const failure of [{ status: 0, message: 'x' }, 'Catcherror'] as const) {
+      expect(withPostalcodeRefused(priced, failure)).toBe(priced);
+    }
   });
 
   it('shows a free delivery with its row and adds nothing', () => {

@@ -10,7 +10,7 @@ import {
   TRANSACTION_CHARGES,
   withReward,
 } from '../../../../shared/checkoutpricing';
-import type { Envelope } from '../../core/Apirequest';
+import type { Envelope, Failure } from '../../core/Apirequest';
 import type { CartRecord } from '../../core/Cartrecord';
 import { isLooselyOne, isRecord, type LocationEntry, type SessionRecord } from '../../core/records';
 
@@ -327,6 +327,19 @@ export function withPostalcode(state: Checkoutstate): Checkoutstate {
       entry.Type === state.Locationdefault ? { ...entry, Area: code } : entry,
     ),
   };
+}
+
+// Placement found the postal code wrong for the chosen location (`postalcode_status` 0): the code goes and
+// is asked for again, on this screen only.
+export function withPostalcodeRefused(state: Checkoutstate, failure: Failure): Checkoutstate {
+  if (failure === 'Catcherror' || String(failure.postalcode_status) !== '0') return state;
+  const cleared = {
+    ...state,
+    Deliverylocations: state.Deliverylocations.map((entry) =>
+      entry.Type === state.Locationdefault ? { ...entry, Area: '' } : entry,
+    ),
+  };
+  return startDelivery(cleared, state.Locationdefault).state;
 }
 
 export function withPromo(state: Checkoutstate, envelope: Envelope): Checkoutstate {

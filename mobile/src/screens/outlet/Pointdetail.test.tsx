@@ -283,6 +283,94 @@ describe('product page', () => {
     expect(await AsyncStorage.getItem(Keys.Dateobj)).toBeNull();
   });
 
+  const addon = (stock_id: number, product_title: string, stock_price: string) => ({
+    stock_id,
+    product_title,
+    stock_label: '',
+    stock_price,
+    product_id: 5,
+    category_id: 2,
+  });
+
+  test('sizes are one choice: ticking Medium after Small replaces it; extras take several', async () => {
+    product({ price: '139.00' });
+    await settle();
+    answer(Endpoints.ProductAddOnItems, {
+      data_status: 1,
+      add_on_data: [
+        {
+          ao_title: 'Size',
+          ao_required: 1,
+          check: 'Size',
+          counter: 1,
+          add_ons_detail: [addon(1, 'Small', '139.00'), addon(2, 'Medium', '169.00')],
+        },
+        {
+          ao_title: 'Extras',
+          ao_required: 0,
+          check: 'Extra',
+          counter: 3,
+          add_ons_detail: [addon(4, 'Jalapeños', '15.00'), addon(5, 'Extra cheese', '25.00')],
+        },
+      ],
+    });
+    await settle();
+    for (const id of ['addon-1', 'addon-2', 'addon-4', 'addon-5']) fireEvent.press(screen.getByTestId(id));
+    const state = (id: string) => [
+      screen.getByTestId(id).props.accessibilityRole,
+      screen.getByTestId(id).props.accessibilityState.checked,
+    ];
+    expect(['addon-1', 'addon-2', 'addon-4', 'addon-5'].map(state)).toEqual([
+      ['radio', false],
+      ['radio', true],
+      ['checkbox', true],
+      ['checkbox', true],
+    ]);
+    expect(screen.getByTestId('product-add-text')).toHaveTextContent('Add Item NOK 209.00');
+    fireEvent.press(screen.getByTestId('product-add'));
+    await settle();
+    const cart = JSON.parse((await AsyncStorage.getItem(Keys.Cart)) ?? '');
+    expect(cart.Data[0].Data.map((chosen: { Id: number }) => chosen.Id)).toEqual([2, 4, 5]);
+    expect(cart.Grandprice).toBe('209.00');
+  });
+
+  test('a deal with the id of a product in the cart starts afresh and becomes a second line', async () => {
+    const pizza = {
+      Totalprice: '169.00',
+      Catid: 2,
+      Shareurl: '',
+      Productid: 5,
+      Offerid: null,
+      Productprice: 0,
+      Discount: 0,
+      Productquantity: 1,
+      Sizes: true,
+      Productname: 'Pepperoni',
+      Data: [
+        { ...addon(2, 'Medium', '169.00'), Id: 2, Quantity: 1, Price: '169.00', Index: 0, Check: 'Size' },
+      ],
+    };
+    await AsyncStorage.setItem(
+      Keys.Cart,
+      JSON.stringify({ Grandprice: '169.00', Quantity: 1, Outletid: 7, Data: [pizza] }),
+    );
+    product({ catid: 'deal', name: 'Pizza for two', price: '349.00' });
+    await settle();
+    answer(Endpoints.ProductAddOnItems, { data_status: false });
+    await settle();
+    expect(screen.getByTestId('product-add-text')).toHaveTextContent('Add Item NOK 349.00');
+    fireEvent.press(screen.getByTestId('product-add'));
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem(Keys.Cart)) ?? '')).toMatchObject({
+      Grandprice: '518.00',
+      Quantity: 2,
+      Data: [
+        { Productid: 5, Catid: 2 },
+        { Productid: 5, Catid: 'deal', Totalprice: '349.00' },
+      ],
+    });
+  });
+
   test('a product with sizes cannot be added before a size is ticked', async () => {
     product({ price: '99.00' });
     await settle();

@@ -44,8 +44,9 @@ function group(
   };
 }
 
-const sizes = group('Size', [item(1, 100), item(2, '150.00')], 1);
-const extras = group('Extra', [item(3, 15), item(4, 0)]);
+// As the back end sends them: one size at most, extras up to three.
+const sizes = group('Size', [item(1, 100), item(2, '150.00')], 1, 1);
+const extras = group('Extra', [item(3, 15), item(4, 0)], 0, '3');
 
 function start(
   price: string,
@@ -93,12 +94,16 @@ describe('the running price', () => {
       '180.00',
     ],
     [
-      'two sizes ticked at once',
+      'a second size replaces the first, and its counter',
       '99.00',
       [sizes],
       0,
-      [(c) => tick(c, [sizes], 0, item(1, 100)), (c) => tick(c, [sizes], 0, item(2, '150.00'))],
-      '250.00',
+      [
+        (c) => tick(c, [sizes], 0, item(1, 100)),
+        (c) => Counterchange(c, item(1, 100), 3),
+        (c) => tick(c, [sizes], 0, item(2, '150.00')),
+      ],
+      '150.00',
     ],
     [
       'base 50 × 3 + extra 15 × 2',
@@ -225,6 +230,28 @@ describe('checks before adding', () => {
     let plain = start('149.00', [deal]);
     for (const each of [6, 7, 8]) plain = tick(plain, [deal], 0, item(each, 0));
     expect(plain.line.Data).toHaveLength(3);
+  });
+});
+
+describe('a group of one choice', () => {
+  test.each([
+    ['a size', sizes, 4],
+    ['a deal pick', group('Drikke', [item(1, 0), item(2, 0)], 1, '1'), 'deal'],
+  ])('%s: the second tick replaces the first, the other groups keep theirs', (_, single, catid) => {
+    const groups = [single, extras];
+    let choice = start('149.00', groups, 0, catid);
+    choice = tick(choice, groups, 1, item(3, 15));
+    choice = tick(choice, groups, 0, item(1, 100));
+    choice = tick(choice, groups, 1, item(4, 0));
+    choice = tick(choice, groups, 0, item(2, '150.00'));
+    expect(choice.line.Data.map((chosen) => [chosen.Index, chosen.Id])).toEqual([
+      [1, 3],
+      [1, 4],
+      [0, 2],
+    ]);
+    expect(Countervalue(choice, item(1, 100))).toBe(1);
+    // Ticking the chosen one again unticks it.
+    expect(tick(choice, groups, 0, item(2, '150.00')).line.Data).toHaveLength(2);
   });
 });
 

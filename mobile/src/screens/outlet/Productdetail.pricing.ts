@@ -88,6 +88,11 @@ export function isSizeGroup(group: AddonGroup): boolean {
   return group.check === 'Size';
 }
 
+// A group whose most is one choice (a size, a base): ticking another item replaces the ticked one.
+export function isSingleChoice(group: AddonGroup): boolean {
+  return Number(group.counter) === 1;
+}
+
 export function isRequired(group: AddonGroup): boolean {
   return String(group.ao_required) !== '0' && group.ao_required !== '';
 }
@@ -187,7 +192,8 @@ function withoutKey(table: Record<string, number>, key: string): Record<string, 
 
 export type TickOutcome = { kind: 'ok'; choice: Choice } | { kind: 'limit'; counter: string; title: string };
 
-// Ticks or unticks an item; a deal's group takes at most its counter of ticks.
+// Ticks or unticks an item; a group of one choice swaps its tick, a deal's group takes at most its counter
+// of ticks.
 export function handleChange(
   choice: Choice,
   groups: AddonGroup[],
@@ -210,7 +216,11 @@ export function handleChange(
       },
     };
   }
-  if (String(choice.line.Catid) === 'deal') {
+  // The tick it replaces goes as an untick would: its counter back to 1.
+  const kept = isSingleChoice(group)
+    ? choice.line.Data.filter((chosen) => chosen.Index !== index)
+    : choice.line.Data;
+  if (!isSingleChoice(group) && String(choice.line.Catid) === 'deal') {
     const limit = Number(group.counter);
     const ticked = choice.line.Data.filter((chosen) => chosen.Index === index).length;
     if (Number.isFinite(limit) && String(group.counter) !== '' && ticked >= limit) {
@@ -231,7 +241,7 @@ export function handleChange(
   const line: CartLine = {
     ...choice.line,
     Productprice: isSizeGroup(group) ? 0 : choice.line.Productprice,
-    Data: [...choice.line.Data, selection],
+    Data: [...kept, selection],
   };
   return { kind: 'ok', choice: { ...choice, cartquantity: withoutKey(choice.cartquantity, key), line } };
 }

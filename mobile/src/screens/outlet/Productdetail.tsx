@@ -5,7 +5,7 @@ import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
 import { Numbercounter } from '../../components/Numbercounter';
 import { Apirequest } from '../../core/Apirequest';
-import { readCart, sameId, startOver, storeLine } from '../../core/Cartrecord';
+import { readCart, sameId, sameLine, startOver, storeLine } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Config } from '../../core/Config';
 import { Endpoints } from '../../core/Endpoints';
@@ -30,6 +30,7 @@ import {
   handleChange,
   isFree,
   isRequired,
+  isSingleChoice,
   isSizeGroup,
   itemUnitPrice,
   Productquantity,
@@ -81,7 +82,7 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
         void readCart().then((cart) => {
           const stored =
             cart && sameId(cart.Outletid, outlet)
-              ? cart.Data.find((line) => sameId(line.Productid, params.id))
+              ? cart.Data.find((line) => sameLine(line, { Productid: params.id, Catid: catid }))
               : undefined;
           setAnswer(loaded);
           setChoice(resumeChoice(fresh, stored));
@@ -240,72 +241,91 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
         ) : null}
         {Itemstatus === true && answer && choice ? (
           <>
-            {answer.groups.map((group, index) => (
-              <View
-                key={group.add_ons_detail.map((item) => item.stock_id).join('-') || group.ao_title}
-                style={styles.group}
-              >
-                <View style={styles.groupBar}>
-                  <Feather name="chevron-down" size={18} color="#FFFFFF" />
-                  <Text style={styles.groupTitle} accessibilityRole="header" numberOfLines={1}>
-                    {group.ao_title}
-                  </Text>
-                  {isRequired(group) ? <Text style={styles.required}>{texts[161]}</Text> : null}
-                </View>
-                {group.add_ons_detail.map((item) => {
-                  const ticked = Checkedstatus(choice, item);
-                  const unit = itemUnitPrice(group, item, choice.line.Discount);
-                  const reduced = isSizeGroup(group) && String(choice.line.Discount) !== '0';
-                  return (
-                    <View key={String(item.stock_id)} style={styles.item}>
-                      <Pressable
-                        testID={`addon-${String(item.stock_id)}`}
-                        accessibilityRole="checkbox"
-                        accessibilityState={{ checked: ticked }}
-                        accessibilityLabel={
-                          item.stock_label ? `${item.product_title}, ${item.stock_label}` : item.product_title
-                        }
-                        onPress={() => tick(index, item)}
-                        style={styles.tick}
-                      >
-                        <Feather
-                          name={ticked ? 'check-square' : 'square'}
-                          size={22}
-                          color={ticked ? Styles.primaryColor : Styles.secondryColor}
-                        />
-                        <View style={styles.itemText}>
-                          <Text style={styles.itemName}>{item.product_title}</Text>
-                          {item.stock_label ? <Text style={styles.itemLabel}>{item.stock_label}</Text> : null}
-                        </View>
-                      </Pressable>
-                      {isFree(item) ? null : (
-                        <View style={styles.itemPrice}>
-                          <Text style={styles.priceText}>
-                            {`${currency}:`}
-                            {reduced ? (
-                              <Text style={styles.struck}>{` ${String(item.stock_price)}`}</Text>
-                            ) : null}
-                            {` ${String(reduced ? unit : item.stock_price)}`}
-                          </Text>
-                          <Numbercounter
-                            testID={`addon-${String(item.stock_id)}-count`}
-                            label={item.product_title}
-                            min={1}
-                            max={10}
-                            value={Countervalue(choice, item)}
-                            onNumChange={(value) =>
-                              setChoice((current) =>
-                                current ? Counterchange(current, item, value) : current,
-                              )
+            {answer.groups.map((group, index) => {
+              // A group of one choice is drawn and read out as radio buttons: a tick replaces the other.
+              const single = isSingleChoice(group);
+              return (
+                <View
+                  key={group.add_ons_detail.map((item) => item.stock_id).join('-') || group.ao_title}
+                  style={styles.group}
+                  accessibilityRole={single ? 'radiogroup' : undefined}
+                  accessibilityLabel={single ? group.ao_title : undefined}
+                >
+                  <View style={styles.groupBar}>
+                    <Feather name="chevron-down" size={18} color="#FFFFFF" />
+                    <Text style={styles.groupTitle} accessibilityRole="header" numberOfLines={1}>
+                      {group.ao_title}
+                    </Text>
+                    {isRequired(group) ? <Text style={styles.required}>{texts[161]}</Text> : null}
+                  </View>
+                  {group.add_ons_detail.map((item) => {
+                    const ticked = Checkedstatus(choice, item);
+                    const unit = itemUnitPrice(group, item, choice.line.Discount);
+                    const reduced = isSizeGroup(group) && String(choice.line.Discount) !== '0';
+                    return (
+                      <View key={String(item.stock_id)} style={styles.item}>
+                        <Pressable
+                          testID={`addon-${String(item.stock_id)}`}
+                          accessibilityRole={single ? 'radio' : 'checkbox'}
+                          accessibilityState={{ checked: ticked }}
+                          aria-checked={ticked}
+                          accessibilityLabel={
+                            item.stock_label
+                              ? `${item.product_title}, ${item.stock_label}`
+                              : item.product_title
+                          }
+                          onPress={() => tick(index, item)}
+                          style={styles.tick}
+                        >
+                          <Feather
+                            name={
+                              single
+                                ? ticked
+                                  ? 'check-circle'
+                                  : 'circle'
+                                : ticked
+                                  ? 'check-square'
+                                  : 'square'
                             }
+                            size={22}
+                            color={ticked ? Styles.primaryColor : Styles.secondryColor}
                           />
-                        </View>
-                      )}
-                    </View>
-                  );
-                })}
-              </View>
-            ))}
+                          <View style={styles.itemText}>
+                            <Text style={styles.itemName}>{item.product_title}</Text>
+                            {item.stock_label ? (
+                              <Text style={styles.itemLabel}>{item.stock_label}</Text>
+                            ) : null}
+                          </View>
+                        </Pressable>
+                        {isFree(item) ? null : (
+                          <View style={styles.itemPrice}>
+                            <Text style={styles.priceText}>
+                              {`${currency}:`}
+                              {reduced ? (
+                                <Text style={styles.struck}>{` ${String(item.stock_price)}`}</Text>
+                              ) : null}
+                              {` ${String(reduced ? unit : item.stock_price)}`}
+                            </Text>
+                            <Numbercounter
+                              testID={`addon-${String(item.stock_id)}-count`}
+                              label={item.product_title}
+                              min={1}
+                              max={10}
+                              value={Countervalue(choice, item)}
+                              onNumChange={(value) =>
+                                setChoice((current) =>
+                                  current ? Counterchange(current, item, value) : current,
+                                )
+                              }
+                            />
+                          </View>
+                        )}
+                      </View>
+                    );
+                  })}
+                </View>
+              );
+            })}
             {hasSizes ? null : productCounter}
           </>
         ) : null}

@@ -94,7 +94,8 @@ export function priceLine(menu: OutletMenu, line: CartLine, offerDiscount: numbe
   for (const [index, group] of groups.entries()) {
     const count = picked.get(index) ?? 0;
     if (group.required && count === 0) return { ok: false, reason: 'required' };
-    if (isDeal && count > group.max) return { ok: false, reason: 'limit' };
+    // A deal's group takes at most its limit; any group of one choice at most one (a size, a base).
+    if ((isDeal || group.max === 1) && count > group.max) return { ok: false, reason: 'limit' };
   }
   const totalOre = lineTotalOre(baseOre, line.quantity, units);
   if (totalOre <= 0) return { ok: false, reason: 'size' };

@@ -101,3 +101,36 @@ export async function lineAvailability(
   );
   return { all: time === null && available.length > 0 && available.every(Boolean), lines: available, time };
 }
+
+/**
+ * Which of the add-on items are in stock now, read from the tables: an item of a product or deal of the
+ * outlet that is marked in stock, and for a deal's pick, whose product is in stock too.
+ */
+export async function addonItemsInStock(
+  db: Db,
+  outletId: number,
+  itemIds: readonly number[],
+): Promise<Set<number>> {
+  if (itemIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('addon_items')
+    .innerJoin('addon_groups', 'addon_groups.id', 'addon_items.group_id')
+    .leftJoin('products as owner', 'owner.id', 'addon_groups.product_id')
+    .leftJoin('deals', 'deals.id', 'addon_groups.deal_id')
+    .leftJoin('products as picked', 'picked.id', 'addon_items.product_id')
+    .select('addon_items.id')
+    .where('addon_items.id', 'in', [...new Set(itemIds)])
+    .where('addon_items.in_stock', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb('owner.outlet_id', '=', outletId),
+        eb.and([
+          eb('deals.outlet_id', '=', outletId),
+          eb('addon_groups.kind', '=', 'deal_choice'),
+          eb('picked.in_stock', '=', 1),
+        ]),
+      ]),
+    )
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}

@@ -12,6 +12,7 @@ import { activeOutlet } from './outlet.ts';
 export {
   type Availability,
   type AvailabilityLine,
+  addonItemsInStock,
   lineAvailability,
   SCHEDULE_AHEAD_MS,
   SCHEDULE_GRACE_MS,

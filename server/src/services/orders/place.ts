@@ -11,7 +11,9 @@ import type { Database, Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import type { Settings } from '../../settings.ts';
 import { scheduledText } from '../checkout/osloclock.ts';
+import type { AddressLookup } from '../maps/lookup.ts';
 import { createPayment } from '../terminal/payments.ts';
+import { checkedDeliveryPlace } from './deliveryaddress.ts';
 import { earlierAnswer, isKeyTaken, type PlacedAnswer } from './idempotency.ts';
 import {
   checkPromo,
@@ -146,12 +148,16 @@ async function store(
 export async function placeOrder(
   db: Kysely<Database>,
   settings: Pick<Settings, 'terminal'>,
-  deps: Omit<PricingDeps, 'db'>,
+  deps: Omit<PricingDeps, 'db'> & { addresses: AddressLookup },
   ask: PlaceAsk,
 ): Promise<PlacedAnswer> {
   const earlier = await earlierAnswer(db, ask.customer.id, ask.key, ask.hash);
   if (earlier) return earlier;
-  const order = await priceOrder({ ...deps, db }, ask.customer.id, ask.record);
+  const { delivery } = ask.record;
+  const record = delivery
+    ? { ...ask.record, delivery: await checkedDeliveryPlace(delivery, deps.addresses, deps.lang) }
+    : ask.record;
+  const order = await priceOrder({ ...deps, db }, ask.customer.id, record);
   if (order.record.paymentType === CARD_PAYMENT && order.finalOre <= 0) {
     throw new Refusal(OrderTexts.nothingToPay);
   }

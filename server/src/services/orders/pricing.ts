@@ -19,6 +19,7 @@ import { priceLine } from '../catalogue/menuprice.ts';
 import type { Catalogue, OutletEntry } from '../catalogue/snapshot.ts';
 import { osloInstant } from '../checkout/osloclock.ts';
 import {
+  addonItemsInStock,
   checkoutTerms,
   deliveryQuote,
   lineAvailability,
@@ -224,6 +225,24 @@ async function checkAvailable(
   throw new Refusal(OrderTexts.unavailable);
 }
 
+/** Every chosen add-on item is still in stock (the menu a line was priced from may be older). */
+async function checkChoicesInStock(
+  db: Db,
+  outlet: OutletEntry,
+  lines: readonly PricedLine[],
+  lang: Lang,
+): Promise<void> {
+  const inStock = await addonItemsInStock(
+    db,
+    outlet.id,
+    lines.flatMap((line) => line.choices.map((choice) => choice.stockId)),
+  );
+  for (const line of lines) {
+    const sold = line.choices.find((choice) => !inStock.has(choice.stockId));
+    if (sold) throw new Refusal(OrderTexts.choiceSoldOut(sold.name[lang], line.name[lang]));
+  }
+}
+
 async function deliveryOre(db: Db, outletId: number, place: DeliveryPlace, cartOre: number): Promise<number> {
   const quote = await deliveryQuote(db, outletId, { lat: place.lat, lng: place.lng }, cartOre);
   if (quote.ok) return quote.chargeOre;
@@ -275,6 +294,7 @@ export async function priceOrder(
   const lines = await pricedLines(deps, outlet, record);
   const scheduledAt = scheduleOf(record, now);
   await checkAvailable(db, outlet, lines, scheduledAt, now);
+  await checkChoicesInStock(db, outlet, lines, deps.lang);
   const cartTotalOre = lines.reduce((sum, line) => sum + line.totalOre, 0);
 
   const discounts = (terms.discounts[record.orderType] ?? []).filter(

@@ -50,6 +50,11 @@ export const OrderTexts = {
       `The choices of ${name} are no longer offered. Please add it to your cart again.`,
       `Valgene for ${name} tilbys ikke lenger. Legg produktet i handlekurven på nytt.`,
     ),
+  choiceSoldOut: (choice: string, name: string): Said =>
+    said(
+      `${choice} for ${name} is sold out. Please change your choice in your cart.`,
+      `${choice} til ${name} er utsolgt. Endre valget i handlekurven.`,
+    ),
   unavailable: said(
     'Some products in your cart cannot be delivered at this time. Please check your cart.',
     'Noen produkter i handlekurven kan ikke leveres på dette tidspunktet. Sjekk handlekurven.',
