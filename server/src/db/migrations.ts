@@ -11,6 +11,7 @@ import { orderStateSchema } from './orderstate-schema.ts';
 import { outletSchema } from './outlet-schema.ts';
 import { paymentsSchema } from './payments-schema.ts';
 import { pushSchema } from './push-schema.ts';
+import { refundsSchema } from './refunds-schema.ts';
 import { reviewSchema } from './review-schema.ts';
 import { searchSchema } from './search-schema.ts';
 import type { Database } from './types.ts';
@@ -186,4 +187,5 @@ export const migrations: Migration[] = [
   { name: '014_order_status', up: orderStateSchema },
   { name: '015_deliveries', up: deliverySchema },
   { name: '016_cluster', up: clusterSchema },
+  { name: '017_refunds', up: refundsSchema },
 ];
