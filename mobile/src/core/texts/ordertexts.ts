@@ -12,7 +12,14 @@ type OrderText =
   | 'points'
   | 'ringLabel'
   | 'barLabel'
-  | 'trophyLabel';
+  | 'trophyLabel'
+  | 'unpaidNote'
+  | 'payNow'
+  | 'payLabel'
+  | 'cancelOrder'
+  | 'cancelLabel'
+  | 'cancelTitle'
+  | 'cancelQuestion';
 
 // The order history's, the order page's and the rewards screen's own texts, beyond the numbered rows. "{value}"
 // and the like are filled in with fillIn (reviewtexts.ts) where they are used.
@@ -30,6 +37,13 @@ export const orderTexts = {
     ringLabel: '{points} points, {percent}% of the next reward',
     barLabel: 'Reward {number}: {percent} collected',
     trophyLabel: 'Show reward {number}',
+    unpaidNote: 'This card order is not paid yet.',
+    payNow: 'Pay now',
+    payLabel: 'Pay the order by card',
+    cancelOrder: 'Cancel order',
+    cancelLabel: 'Cancel the unpaid order',
+    cancelTitle: 'Cancel the order?',
+    cancelQuestion: 'The order is not paid. A promo code and reward points used on it are given back.',
   },
   norwegian: {
     openOrder: '{order}, {status}. Åpne bestillingen',
@@ -44,5 +58,13 @@ export const orderTexts = {
     ringLabel: '{points} poeng, {percent} % av neste belønning',
     barLabel: 'Belønning {number}: {percent} samlet',
     trophyLabel: 'Vis belønning {number}',
+    unpaidNote: 'Denne kortbestillingen er ikke betalt ennå.',
+    payNow: 'Betal nå',
+    payLabel: 'Betal bestillingen med kort',
+    cancelOrder: 'Avbestill',
+    cancelLabel: 'Avbestill den ubetalte bestillingen',
+    cancelTitle: 'Avbestille bestillingen?',
+    cancelQuestion:
+      'Bestillingen er ikke betalt. Kampanjekode og belønningspoeng brukt på den, får du tilbake.',
   },
 } satisfies UiTexts<OrderText>;
