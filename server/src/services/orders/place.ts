@@ -24,6 +24,7 @@ import {
   priceOrder,
 } from './pricing.ts';
 import type { OrderRecord } from './record.ts';
+import { hasReleasable } from './releasable.ts';
 import { insertLine, insertOrder } from './rows.ts';
 import { tellCustomer } from './status.ts';
 import { OrderTexts } from './texts.ts';
@@ -154,11 +155,15 @@ export async function placeOrder(
   if (order.record.paymentType === CARD_PAYMENT && order.finalOre <= 0) {
     throw new Refusal(OrderTexts.nothingToPay);
   }
+  // Most customers have no earlier order left unpaid: looked up first, outside the transaction, so the
+  // transaction reads the customer's orders (and, on PostgreSQL, conflicts with the customer's other orders
+  // placed at the same time) only when there is one to cancel. One placed meanwhile is left to its expiry.
+  const anyEarlier = await hasReleasable(db, ask.customer.id);
   try {
     const placed = await orderWriterFor(db).write(async (trx) => {
       const raced = await earlierAnswer(trx, ask.customer.id, ask.key, ask.hash);
       if (raced) return { answer: raced, released: [] };
-      const released = await releaseEarlier(trx, ask.customer.id, deps.now);
+      const released = anyEarlier ? await releaseEarlier(trx, ask.customer.id, deps.now) : [];
       if (order.promo) {
         await checkPromo(trx, {
           code: order.promo.code,

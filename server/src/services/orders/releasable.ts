@@ -16,6 +16,16 @@ export function releasableOrders(db: Db) {
     .where('payment_charges.payment_id', 'is', null);
 }
 
+/** True when the customer has a releasable order. */
+export async function hasReleasable(db: Db, customerId: number): Promise<boolean> {
+  const row = await releasableOrders(db)
+    .select('orders.id')
+    .where('orders.customer_id', '=', customerId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Reward points the customer's releasable orders spent. */
 export async function heldRewardPoints(db: Db, customerId: number): Promise<number> {
   const row = await releasableOrders(db)
