@@ -271,6 +271,7 @@ function backEndEnv(folder, port, database, logging) {
     KESTROVA_DB: onPostgres ? join(folder, 'unused.sqlite') : database,
     KESTROVA_DATABASE_URL: onPostgres ? database : '',
     KESTROVA_CONSOLE_KEY: 'kestrova-bench-console-key-0123456789abcdef',
+    KESTROVA_TERMINAL_SECRET: 'kestrova-bench-terminal-secret-0123456789abcdef',
     KESTROVA_UPLOAD_DIR: join(folder, 'uploads'),
     KESTROVA_PUBLIC_URL: `${base}/`,
     KESTROVA_WEB_DIR: webDist,

@@ -380,6 +380,7 @@ async function main() {
     KESTROVA_DB: dbPath,
     KESTROVA_DATABASE_URL: cluster ? cluster.url : '',
     KESTROVA_CONSOLE_KEY: 'kestrova-bench-console-key-0123456789abcdef',
+    KESTROVA_TERMINAL_SECRET: 'kestrova-bench-terminal-secret-0123456789abcdef',
     KESTROVA_UPLOAD_DIR: join(folder, 'uploads'),
     KESTROVA_WEB_DIR: join(folder, 'no-web-build'),
     KESTROVA_PUBLIC_URL: `${bases[i]}/`,

@@ -34,6 +34,7 @@ import { pushRoutes } from './routes/push.ts';
 import { reviewRoutes } from './routes/reviews.ts';
 import { searchRoutes } from './routes/search.ts';
 import { systemRoutes } from './routes/system.ts';
+import { unpaidOrderRoutes } from './routes/unpaid.ts';
 import { securityHeaders } from './security.ts';
 import { Auth, PENDING_HEADER } from './services/auth.ts';
 import { makeBus } from './services/bus.ts';
@@ -44,6 +45,7 @@ import { DocumentHub } from './services/docstore/hub.ts';
 import { FolderStore } from './services/filestore.ts';
 import { makeLeases } from './services/lease.ts';
 import { OrderAutopilot } from './services/orders/autopilot.ts';
+import { UnpaidOrderExpiry } from './services/orders/unpaid.ts';
 import { HashGate, Passwords } from './services/passwords.ts';
 import { purgeExpired } from './services/purge.ts';
 import { PushHub } from './services/pushhub.ts';
@@ -165,10 +167,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   };
   shareCatalogue(bus, catalogueFor(db, settings.publicUrl));
   const autopilot = new OrderAutopilot(ctx);
+  const unpaidExpiry = new UnpaidOrderExpiry(ctx);
   // Open message streams and document listeners end before the server waits for its connections to close.
   app.addHook('preClose', async () => {
     await leases.close();
     autopilot.stop();
+    unpaidExpiry.stop();
     ctx.deliveries.stop();
     ctx.push.close();
     ctx.docs.close();
@@ -315,6 +319,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   docstoreRoutes(app, ctx);
   orderDeskRoutes(app, ctx);
   paymentsRoutes(app, ctx);
+  unpaidOrderRoutes(app, ctx);
   systemRoutes(app, ctx);
 
   let purging: NodeJS.Timeout | null = null;
@@ -327,6 +332,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await bus.start();
     leases.hold('deliveries', ctx.deliveries);
     if (settings.deliveries.auto) leases.hold('autopilot', autopilot);
+    leases.hold('unpaid-orders', unpaidExpiry);
   });
   app.addHook('onClose', async () => {
     if (purging) clearInterval(purging);

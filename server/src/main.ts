@@ -5,7 +5,7 @@ import { lockDatabase } from './db/lock.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed.ts';
-import { DEFAULT_TERMINAL_SECRET, loadSettings } from './settings.ts';
+import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -14,13 +14,6 @@ async function main(): Promise<void> {
     console.warn(
       `Running with a thread pool of ${settings.runningThreadpool}, not KESTROVA_THREADPOOL_SIZE=${settings.threadpoolSize}: ` +
         `start the back end with UV_THREADPOOL_SIZE=${settings.threadpoolSize} (npm start does).`,
-    );
-  }
-  if (settings.terminal.secret === DEFAULT_TERMINAL_SECRET && settings.publicUrl.startsWith('https:')) {
-    // The built-in secret is for development on one machine: anyone who reads this repository could sign a
-    // payment confirmation with it.
-    console.warn(
-      'KESTROVA_TERMINAL_SECRET is the built-in development secret: set your own for this deployment.',
     );
   }
   const onPostgres = settings.databaseUrl !== '';

@@ -1,5 +1,6 @@
 // Settings of the back end, read once from the environment. Every value has a default that works on one
 // machine for development; server/README.md lists them.
+import { randomBytes } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -98,9 +99,13 @@ export interface Settings {
   logRequests: boolean;
   /**
    * The card terminal: the base address payments are opened at (ending in "/"; the stand-in answers under
-   * /terminal/ of this back end) and the secret it signs its payment confirmations with.
+   * /terminal/ of this back end) and the secret it signs its payment confirmations with
+   * (KESTROVA_TERMINAL_SECRET; unset, only for the stand-in of a back end on loopback: a random secret of
+   * the process, never printed or stored).
    */
   terminal: { url: string; secret: string };
+  /** A card order not paid within this many minutes is cancelled by itself. */
+  unpaidOrderMinutes: number;
   /**
    * Deliveries: `auto` moves new orders through their statuses by themselves (a driver is assigned and the
    * drive simulated), one step every `autoStepMs`; the simulated driver drives at `speedKmh`, `speedup` times
@@ -182,9 +187,6 @@ function scryptParams(env: Env): ScryptParams {
 /** The maps key the app is built with unless its build names another (39 characters). */
 export const DEFAULT_MAPS_KEY = 'local-maps-key-for-the-stand-in-000000'.padEnd(39, '0');
 
-/** The secret the terminal stand-in signs with unless one is configured; set your own outside development. */
-export const DEFAULT_TERMINAL_SECRET = 'local-terminal-secret-for-the-stand-in-0000';
-
 /** The terminal's base address: an http or https address ending in "/". */
 function terminalAddress(env: Env, publicUrl: string): string {
   const raw = text(env, 'KESTROVA_TERMINAL_URL', `${publicUrl}terminal/`);
@@ -198,11 +200,39 @@ function terminalAddress(env: Env, publicUrl: string): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
-function terminalSecret(env: Env): string {
-  const secret = text(env, 'KESTROVA_TERMINAL_SECRET', DEFAULT_TERMINAL_SECRET);
-  if (secret.length < 32)
-    throw new SettingsError('KESTROVA_TERMINAL_SECRET must have at least 32 characters');
-  return secret;
+/** True for a listening address that only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/**
+ * The deployment's own terminal secret. Without one, a back end that serves only loopback with the terminal
+ * stand-in of its own process signs with a random secret made now: both sides of the confirmation are this
+ * process, so no one else ever needs (or can read) it. Anything else needs the setting: several instances
+ * (PostgreSQL) confirm each other's payments, and a terminal elsewhere must share the secret.
+ */
+function terminalSecret(env: Env, host: string, terminalUrl: string, publicUrl: string): string {
+  const secret = text(env, 'KESTROVA_TERMINAL_SECRET', '');
+  if (secret !== '') {
+    if (secret.length < 32)
+      throw new SettingsError('KESTROVA_TERMINAL_SECRET must have at least 32 characters');
+    return secret;
+  }
+  const needed =
+    databaseUrl(env) !== ''
+      ? 'with KESTROVA_DATABASE_URL (the same on every instance)'
+      : !isLoopback(host)
+        ? `when the back end listens on ${host} (only a loopback address may do without)`
+        : terminalUrl !== `${publicUrl}terminal/`
+          ? 'when KESTROVA_TERMINAL_URL names another terminal'
+          : null;
+  if (needed !== null)
+    throw new SettingsError(`KESTROVA_TERMINAL_SECRET must be set (at least 32 random characters) ${needed}`);
+  return randomBytes(32).toString('base64url');
 }
 
 function consoleKey(env: Env): string {
@@ -236,9 +266,11 @@ export function loadSettings(env: Env = process.env): Settings {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
   const publicUrl = publicAddress(env, port);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const terminalUrl = terminalAddress(env, publicUrl);
   return {
     port,
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     dbPath: text(env, 'KESTROVA_DB', resolve(repoRoot, 'data', 'kestrova.sqlite')),
     databaseUrl: databaseUrl(env),
     databasePool: integer(env, 'KESTROVA_DATABASE_POOL', 10, 1, 1000),
@@ -305,7 +337,8 @@ export function loadSettings(env: Env = process.env): Settings {
     supportEmail: text(env, 'KESTROVA_SUPPORT_EMAIL', 'support@kestrova.no'),
     mapsKey: text(env, 'KESTROVA_MAPS_KEY', DEFAULT_MAPS_KEY),
     logRequests: flag(env, 'KESTROVA_LOG_REQUESTS', true),
-    terminal: { url: terminalAddress(env, publicUrl), secret: terminalSecret(env) },
+    terminal: { url: terminalUrl, secret: terminalSecret(env, host, terminalUrl, publicUrl) },
+    unpaidOrderMinutes: integer(env, 'KESTROVA_UNPAID_ORDER_MINUTES', 30, 1, 10_080),
     deliveries: {
       auto: flag(env, 'KESTROVA_AUTO_ORDERS', false),
       autoStepMs: integer(env, 'KESTROVA_AUTO_STEP_MS', 8000, 100, 3_600_000),

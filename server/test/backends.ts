@@ -44,6 +44,7 @@ export function backendEnv(ask: BackendAsk): Record<string, string> {
     KESTROVA_DB: ask.dbFile ?? join(ask.folder, 'unused.sqlite'),
     KESTROVA_DATABASE_URL: ask.databaseUrl,
     KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+    KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
     KESTROVA_PUBLIC_URL: `${base}/`,
     KESTROVA_UPLOAD_DIR: join(ask.folder, 'uploads'),
     KESTROVA_WEB_DIR: join(ask.folder, 'no-web-build'),

@@ -96,7 +96,8 @@ describe('the console key', () => {
     assert.throws(() => loadSettings(postgres), /KESTROVA_CONSOLE_KEY must be set/);
     assert.throws(() => loadSettings({ ...postgres, KESTROVA_CONSOLE_KEY: 'short' }), /at least 32/);
     const key = 'k'.repeat(32);
-    assert.equal(loadSettings({ ...postgres, KESTROVA_CONSOLE_KEY: key }).consoleKey, key);
+    const secret = { KESTROVA_TERMINAL_SECRET: 's'.repeat(32) };
+    assert.equal(loadSettings({ ...postgres, ...secret, KESTROVA_CONSOLE_KEY: key }).consoleKey, key);
     assert.equal(loadSettings({}).consoleKey, '');
   });
 });
@@ -186,6 +187,7 @@ describe('two back ends on one PostgreSQL database', {
       KESTROVA_DB: ':memory:',
       KESTROVA_DATABASE_URL: schema.url,
       KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+      KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
       KESTROVA_DATABASE_POOL: '4',
       KESTROVA_UPLOAD_DIR: uploadDir,
       KESTROVA_WEB_DIR: join(uploadDir, 'no-web-build'),

@@ -17,6 +17,7 @@ function settingsOf(database: string): Settings {
     KESTROVA_DB: onPostgres ? ':memory:' : database,
     KESTROVA_DATABASE_URL: onPostgres ? database : '',
     KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+    KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
     KESTROVA_SCRYPT_N: '1024',
   });
 }

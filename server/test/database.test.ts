@@ -181,6 +181,7 @@ describe('a PostgreSQL schema shared by several processes', {
       loadSettings({
         KESTROVA_DATABASE_URL: schema.url,
         KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+        KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
       }),
     );
     return { schema, db };

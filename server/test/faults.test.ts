@@ -71,6 +71,7 @@ async function demoOrder(databaseUrl: string): Promise<string> {
   const settings = loadSettings({
     KESTROVA_DATABASE_URL: databaseUrl,
     KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+    KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
   });
   const db = openDatabase(settings);
   try {
@@ -93,6 +94,7 @@ async function withOrders<T>(databaseUrl: string, check: (byKey: Map<string, num
     loadSettings({
       KESTROVA_DATABASE_URL: databaseUrl,
       KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+      KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
     }),
   );
   try {

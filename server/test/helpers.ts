@@ -84,6 +84,7 @@ async function testDatabase(): Promise<{ env: Record<string, string>; drop: () =
       KESTROVA_DATABASE_URL: schema.url,
       KESTROVA_DATABASE_POOL: '4',
       KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+      KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
     },
     drop: schema.drop,
   };

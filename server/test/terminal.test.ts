@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import {
@@ -15,7 +16,7 @@ import { CONFIRMATION_WINDOW_MS } from '../src/services/terminal/confirm.ts';
 import { confirmationBody } from '../src/services/terminal/notify.ts';
 import { createPayment, type Payment } from '../src/services/terminal/payments.ts';
 import { newNonce, SIGNATURE_HEADER, signBody } from '../src/services/terminal/signing.ts';
-import { DEFAULT_TERMINAL_SECRET, loadSettings } from '../src/settings.ts';
+import { loadSettings } from '../src/settings.ts';
 import { makeApp, type TestApp } from './helpers.ts';
 
 const GOOD = '4242 4242 4242 4242';
@@ -191,31 +192,44 @@ describe('cards', () => {
 });
 
 describe('terminal settings', () => {
-  test('address and secret', async () => {
+  test("address and secret: the deployment's own, or a random one of a loopback process", async () => {
     const base = { KESTROVA_PUBLIC_URL: 'https://kestrova.example/app/' };
-    assert.deepEqual(loadSettings(base).terminal, {
-      url: 'https://kestrova.example/app/terminal/',
-      secret: DEFAULT_TERMINAL_SECRET,
-    });
+    const demo = loadSettings(base).terminal;
+    assert.equal(demo.url, 'https://kestrova.example/app/terminal/');
+    assert.match(demo.secret, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(loadSettings(base).terminal.secret, demo.secret, 'made anew by each process');
+    assert.equal(loadSettings({ ...base, HOST: '::1' }).terminal.secret.length, 43);
     const own = loadSettings({
       ...base,
+      HOST: '0.0.0.0',
       KESTROVA_TERMINAL_URL: 'https://pay.example/hosted',
       KESTROVA_TERMINAL_SECRET: 's'.repeat(32),
     });
     assert.deepEqual(own.terminal, { url: 'https://pay.example/hosted/', secret: 's'.repeat(32) });
-    const t = await makeApp({ KESTROVA_TERMINAL_URL: 'https://pay.example/hosted' });
+    const t = await makeApp({
+      KESTROVA_TERMINAL_URL: 'https://pay.example/hosted',
+      KESTROVA_TERMINAL_SECRET: 's'.repeat(32),
+    });
     try {
       assert.match((await cardOrder(t)).url, /^https:\/\/pay\.example\/hosted\/pay\/[A-Za-z0-9_-]{43}$/);
     } finally {
       await t.close();
     }
-    const refused: Record<string, string>[] = [
-      { KESTROVA_TERMINAL_URL: 'ftp://pay.example/' },
-      { KESTROVA_TERMINAL_URL: 'https://pay.example/?merchant=1' },
-      { KESTROVA_TERMINAL_URL: 'not an address' },
-      { KESTROVA_TERMINAL_SECRET: 'short' },
+    const postgres = {
+      KESTROVA_DATABASE_URL: 'postgres://kestrova@127.0.0.1:5432/kestrova',
+      KESTROVA_CONSOLE_KEY: 'k'.repeat(32),
+    };
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ KESTROVA_TERMINAL_URL: 'ftp://pay.example/' }, /KESTROVA_TERMINAL_URL/],
+      [{ KESTROVA_TERMINAL_URL: 'https://pay.example/?merchant=1' }, /KESTROVA_TERMINAL_URL/],
+      [{ KESTROVA_TERMINAL_URL: 'not an address' }, /KESTROVA_TERMINAL_URL/],
+      [{ KESTROVA_TERMINAL_SECRET: 'short' }, /at least 32/],
+      [{ HOST: '0.0.0.0' }, /KESTROVA_TERMINAL_SECRET must be set .* 0\.0\.0\.0/],
+      [{ HOST: '192.168.1.20' }, /KESTROVA_TERMINAL_SECRET must be set/],
+      [postgres, /KESTROVA_TERMINAL_SECRET must be set .*KESTROVA_DATABASE_URL/],
+      [{ KESTROVA_TERMINAL_URL: 'https://pay.example/hosted' }, /KESTROVA_TERMINAL_SECRET must be set/],
     ];
-    for (const env of refused) assert.throws(() => loadSettings({ ...base, ...env }), JSON.stringify(env));
+    for (const [env, text] of refused) assert.throws(() => loadSettings({ ...base, ...env }), text);
   });
 });
 
@@ -306,15 +320,31 @@ describe('terminal pages', () => {
     assert.equal(payment.attempts, 2);
   });
 
-  test('without the confirmation of the back end the customer stays on the terminal, unpaid', async () => {
+  test('a card accepted but not yet confirmed takes no second card', async () => {
     // This app's public address does not answer, so the confirmation cannot be delivered.
-    const { path, orderId } = await cardOrder(t);
+    const { path, orderId, paymentId } = await cardOrder(t);
     const response = await pay(t, path, { number: GOOD });
     assert.equal(response.statusCode, 200);
-    assert.match(response.body, /The payment could not be confirmed/);
+    assert.match(response.body, /the payment is being confirmed/);
+    assert.doesNotMatch(response.body, /name="card_number"/);
+    for (const retry of [pay(t, path, { number: GOOD }), t.app.inject({ method: 'GET', url: path })]) {
+      const body = (await retry).body;
+      assert.match(body, /Payment being confirmed/);
+      assert.doesNotMatch(body, /name="card_number"/);
+    }
     const { order, payment } = await states(t, orderId);
     assert.deepEqual(order, { payment_state: 'unpaid', paid_at: null });
     assert.equal(payment.state, 'open');
+    assert.equal(payment.attempts, 1);
+    const charges = await t.db
+      .selectFrom('payment_charges')
+      .selectAll()
+      .where('payment_id', '=', paymentId)
+      .execute();
+    assert.deepEqual(
+      charges.map((charge) => charge.state),
+      ['pending'],
+    );
   });
 
   test('after ten cards the page takes no more', async () => {
@@ -329,15 +359,28 @@ describe('terminal pages', () => {
     assert.equal(payment.state, 'open');
   });
 
-  test('cancel leaves for the cancelled page and keeps the payment open', async () => {
+  test("the terminal's Cancel cancels the payment and its order, after which the page takes no card", async () => {
     const { path, orderId } = await cardOrder(t);
     const response = await t.app.inject({ method: 'POST', url: `${path}/cancel` });
     assert.equal(response.statusCode, 303);
     assert.equal(response.headers.location, 'https://app.kestrova.test/payment-cancelled');
     const { order, payment } = await states(t, orderId);
     assert.deepEqual(order, { payment_state: 'unpaid', paid_at: null });
-    assert.equal(payment.state, 'open');
-    assert.equal((await t.app.inject({ method: 'GET', url: path })).statusCode, 200);
+    assert.equal(payment.state, 'cancelled');
+    const status = await t.db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    assert.equal(status.status, 'cancelled');
+    for (const [method, url] of [
+      ['GET', path],
+      ['POST', path],
+    ] as const) {
+      const page = await t.app.inject({ method, url, headers: { 'accept-language': 'nb' } });
+      assert.equal(page.statusCode, 410);
+      assert.match(page.body, /Bestillingen er avbestilt/);
+    }
   });
 
   test('the return pages change nothing and speak the request language', async () => {
@@ -390,6 +433,12 @@ describe('payment confirmation', () => {
     const body = confirmationBody(payment, t.clock.now);
     const cases: [string, LightMyRequestResponse | Promise<LightMyRequestResponse>, number][] = [
       ['wrong secret', confirm(t, body, signBody(body, 'x'.repeat(40))), 401],
+      // The value an earlier release used when the setting was not set: it is in its published instructions.
+      [
+        'the former built-in secret',
+        confirm(t, body, signBody(body, 'local-terminal-secret-for-the-stand-in-0000')),
+        401,
+      ],
       ['no signature', confirm(t, body, ''), 401],
       ['signature of another body', confirm(t, body, signBody(`${body} `, t.settings.terminal.secret)), 401],
       [
@@ -499,5 +548,51 @@ describe('paying on the terminal, confirmed server to server', () => {
     assert.match(log, /POST \/terminal\/pay\/:token 303/);
     assert.match(log, /POST \/terminal-callback 200/);
     for (const secret of ['4242', '987', token]) assert.ok(!log.includes(secret), secret);
+  });
+});
+
+describe('a crash between the accepted card and its confirmation', () => {
+  test('takes no second card, and the confirmation sent again at the next start pays the order once', async () => {
+    // The confirmation of this app never arrives (its public address does not answer), as when the process
+    // is killed right after the card was accepted.
+    const t = await makeApp();
+    try {
+      const { path, orderId, paymentId } = await cardOrder(t);
+      assert.match((await pay(t, path, { number: GOOD })).body, /being confirmed/);
+      const retry = await pay(t, path, { number: GOOD });
+      assert.match(retry.body, /being confirmed/);
+      assert.equal((await states(t, orderId)).payment.attempts, 1);
+
+      // A new back end on the same database, listening where its confirmations go.
+      await t.app.close();
+      const port = await freePort();
+      const settings = { ...t.settings, publicUrl: `http://127.0.0.1:${port}/` };
+      t.app = await buildApp({ db: t.db, settings, now: () => t.clock.now });
+      await t.app.listen({ port, host: '127.0.0.1' });
+      for (let wait = 0; wait < 100 && (await states(t, orderId)).payment.state !== 'paid'; wait++)
+        await sleep(50);
+
+      const { order, payment } = await states(t, orderId);
+      assert.equal(order.payment_state, 'paid');
+      assert.equal(payment.state, 'paid');
+      assert.equal(payment.attempts, 1);
+      const confirmations = await t.db
+        .selectFrom('payment_confirmations')
+        .select('nonce')
+        .where('payment_id', '=', paymentId)
+        .execute();
+      assert.equal(confirmations.length, 1);
+      const charge = await t.db
+        .selectFrom('payment_charges')
+        .select('state')
+        .where('payment_id', '=', paymentId)
+        .executeTakeFirstOrThrow();
+      assert.equal(charge.state, 'confirmed');
+      assert.match((await t.app.inject({ method: 'GET', url: path })).body, /Already paid/);
+    } finally {
+      // The fixture closes the app it built; the second one is closed here.
+      await t.app.close();
+      await t.close();
+    }
   });
 });

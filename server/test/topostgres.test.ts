@@ -23,6 +23,7 @@ describe('moving a SQLite database to PostgreSQL', { skip }, () => {
       KESTROVA_DB: file,
       KESTROVA_DATABASE_URL: schema.url,
       KESTROVA_CONSOLE_KEY: 'kestrova-test-console-key-0123456789abcdef',
+      KESTROVA_TERMINAL_SECRET: 'kestrova-test-terminal-secret-0123456789abcdef',
       KESTROVA_UPLOAD_DIR: join(dir, 'uploads'),
       KESTROVA_WEB_DIR: join(dir, 'no-web-build'),
       KESTROVA_SCRYPT_N: '1024',

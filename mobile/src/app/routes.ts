@@ -110,7 +110,8 @@ export type RootStackParamList = {
   };
   Checkout: OrderDetailParams | undefined;
   Locations: undefined;
-  Paymentpage: OrderRef & { url: string };
+  // keepCart: paying an order placed earlier (from its page), so the cart in the device is another one.
+  Paymentpage: OrderRef & { url: string; keepCart?: boolean };
   Settings: ProfileMenuParams;
   Follows: ProfileMenuParams;
   OrderHistory: ProfileMenuParams;

@@ -40,6 +40,7 @@ export const Endpoints = Object.freeze({
   ProfileInfoUpdate: `${S}user-profile-info-update`,
   OrderDetail: `${S}order-detail`,
   AddOrderRating: `${S}insert-order-rating`,
+  CancelOrder: `${S}cancel-unpaid-order`,
   UserOrders: `${S}get-user-orders`,
   ProfilePicUpdate: `${S}user-profile-pic-update`,
   UserProfileInfo: `${S}user-profile-info`,

@@ -11,6 +11,7 @@ import { orderStateSchema } from './orderstate-schema.ts';
 import { outletSchema } from './outlet-schema.ts';
 import { paymentsSchema } from './payments-schema.ts';
 import { pushSchema } from './push-schema.ts';
+import { refundsSchema } from './refunds-schema.ts';
 import { reviewSchema } from './review-schema.ts';
 import { searchSchema } from './search-schema.ts';
 import type { Database } from './types.ts';
@@ -195,4 +196,5 @@ export const migrations: Migration[] = [
   { name: '015_deliveries', up: deliverySchema },
   { name: '016_cluster', up: clusterSchema },
   { name: '017_notification_orders', up: notificationOrders },
+  { name: '018_refunds', up: refundsSchema },
 ];

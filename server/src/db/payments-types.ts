@@ -1,7 +1,7 @@
 // Row types of card payments on the terminal stand-in and the confirmations it sent. Times are ms since the epoch; money is whole øre.
 import type { Generated } from 'kysely';
 
-/** 'open' until the terminal's confirmation arrives; a customer who cancels leaves it open. */
+/** 'open' until the terminal's confirmation arrives; 'cancelled' with its order (never paid after that). */
 export type PaymentRowState = 'open' | 'paid' | 'cancelled';
 
 export interface PaymentTable {

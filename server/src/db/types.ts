@@ -11,6 +11,7 @@ import type { OrderStateTables } from './orderstate-types.ts';
 import type { OutletActivityTables } from './outlet-activity-types.ts';
 import type { PaymentTables } from './payments-types.ts';
 import type { PushTables } from './push-types.ts';
+import type { RefundTables } from './refunds-types.ts';
 import type { ReviewTables } from './review-types.ts';
 import type { SearchTables } from './search-types.ts';
 
@@ -143,6 +144,7 @@ export interface Database
     OrderStateTables,
     DeliveryTables,
     PaymentTables,
+    RefundTables,
     ClusterTables {
   migrations: MigrationTable;
   customers: CustomerTable;

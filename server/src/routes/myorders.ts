@@ -13,7 +13,9 @@ import { FIXED_TYPE, rewardAmountOf, rewardBalance, rewardProgramme } from '../s
 import { driverDetail } from '../services/deliveries/fleet.ts';
 import { detailFigures, detailLines } from '../services/orders/detailfigures.ts';
 import type { DriveControls } from '../services/orders/drive.ts';
+import { paymentView } from '../services/orders/paymentview.ts';
 import { StatusTexts, statusText } from '../services/orders/status.ts';
+import { reasonText } from '../services/orders/unpaid.ts';
 import { pageNumber, readForm, recordId } from './form.ts';
 
 export const ORDERS_PER_PAGE = 20;
@@ -31,11 +33,6 @@ const Texts = {
       `Every order you receive earns points. Each full cycle of points gives ${reward} off an order at checkout.`,
       `Hver bestilling du mottar gir poeng. Hver hele runde med poeng gir ${reward} avslag på en bestilling i kassen.`,
     ),
-  payment: {
-    not_card: said('Cash on delivery', 'Kontant ved levering'),
-    unpaid: said('Card, not paid', 'Kort, ikke betalt'),
-    paid: said('Card, paid', 'Kort, betalt'),
-  } satisfies Record<string, Said>,
   orderType: {
     delivery: said('Delivery', 'Levering'),
     takeaway: said('Takeaway', 'Takeaway'),
@@ -223,12 +220,12 @@ async function orderDetail(db: Db, drives: DriveControls, customerId: number, or
     Outletid_show: order.show_id,
     Orderstatus: statusText(order.status),
     type: labelOf(Texts.orderType, order.order_type, lang),
-    payment_status: labelOf(Texts.payment, order.payment_state, lang),
+    ...(await paymentView(db, order, lang)),
     Orderdate: osloText(order.created_at),
     scheduled_for: scheduledText(order.scheduled_at),
     Deliverylocation: deliveryOf(order.delivery_address, order.delivery_flat),
     rating: ratingText(order.rating),
-    Reason: cancelled?.reason ?? '',
+    Reason: reasonText(cancelled?.reason ?? '', lang),
     Cartdata: [{ Outletid: order.outlet_id, Data: lines }],
     Taxes: listOf(figures.taxes),
     Subtotal: moneyText(
@@ -269,6 +266,8 @@ async function rewardDetail(db: Db, customerId: number, lang: Lang) {
       .select(['id', 'show_id', 'reward_points_spent', 'created_at'])
       .where('customer_id', '=', customerId)
       .where('reward_points_spent', '>', 0)
+      // A cancelled order gave its points back: it redeemed nothing.
+      .where('status', '<>', 'cancelled')
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(50)

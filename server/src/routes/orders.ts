@@ -44,6 +44,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
         key,
         hash: requestHash(text),
       },
+      ctx.push,
     );
     // The terminal shows its page in the language the order was placed in (its address names no amount).
     const Transactionurl = placed.Transactionurl ? `${placed.Transactionurl}?lang=${lang}` : '';

@@ -1,22 +1,34 @@
 // Card payments: the terminal stand-in's pages (under /terminal/ of this back end), the confirmation route
 // the terminal posts to server to server, and the two return pages the terminal sends the customer to.
+// An accepted card is stored as the payment's charge before its confirmation is posted (charges.ts); while
+// that confirmation is pending the page takes no second card, and the pending confirmations are sent again
+// once the back end listens, and every minute after.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { type Lang, requestLanguage, type Said, said } from '../language.ts';
+import { cancelAtTerminal } from '../services/orders/unpaid.ts';
 import { CARD_TEXTS, cardProblem, chargeCard } from '../services/terminal/cards.ts';
+import {
+  chargePending,
+  deliverConfirmation,
+  isRefunded,
+  recordCharge,
+  resendPending,
+} from '../services/terminal/charges.ts';
 import { acceptConfirmation, type ConfirmRefusal } from '../services/terminal/confirm.ts';
-import { confirmCharge, httpConfirmationPost } from '../services/terminal/notify.ts';
+import { httpConfirmationPost } from '../services/terminal/notify.ts';
 import {
   closedPage,
   type Frame,
   pageFrame,
   paidPage,
+  pendingPage,
   returnPage,
   sendPage,
   terminalPage,
 } from '../services/terminal/pages.ts';
-import { type Payment, paymentByToken, recordAttempt, recordMessage } from '../services/terminal/payments.ts';
+import { type Payment, paymentByToken, recordAttempt } from '../services/terminal/payments.ts';
 import { SIGNATURE_HEADER } from '../services/terminal/signing.ts';
 import { readForm } from './form.ts';
 
@@ -25,10 +37,8 @@ const MAX_ATTEMPTS = 10;
 
 const CONFIRM_BODY_LIMIT = 4096;
 
-const NOT_CONFIRMED = said(
-  'The payment could not be confirmed. Nothing has been charged. Please try again.',
-  'Betalingen kunne ikke bekreftes. Ingenting er trukket. Vennligst prøv igjen.',
-);
+/** How often confirmations still pending are sent again while the back end runs. */
+const RESEND_EVERY_MS = 60_000;
 
 const REFUSALS: Record<ConfirmRefusal, { status: number; said: Said }> = {
   signature: { status: 401, said: said('The signature is not valid.', 'Signaturen er ikke gyldig.') },
@@ -88,8 +98,37 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   }
 
-  /** The page for a payment that takes no card: paid, cancelled or unknown. */
-  function settledPage(reply: FastifyReply, payment: Payment | null, lang: Lang): FastifyReply {
+  function resend(): Promise<void> {
+    return resendPending(db, post, settings.terminal.secret, ctx.now)
+      .then(() => undefined)
+      .catch((error: unknown) => {
+        console.error(`resending payment confirmations: ${error instanceof Error ? error.message : error}`);
+      });
+  }
+  // Sent once the back end listens (the confirmation address is this back end's own), then every minute.
+  let resending: NodeJS.Timeout | null = null;
+  app.addHook('onListen', async () => {
+    void resend();
+    resending = setInterval(() => void resend(), RESEND_EVERY_MS);
+    resending.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (resending) clearInterval(resending);
+  });
+
+  /** The page of a payment whose card was accepted, while its confirmation is on its way. */
+  function pendingFor(reply: FastifyReply, token: string, lang: Lang): FastifyReply {
+    return sendPage(reply, frame, 200, pendingPage(frame, token, lang));
+  }
+
+  /** The page for a payment that takes no card: paid, cancelled (refunded, when it had been paid) or unknown. */
+  async function settledPage(
+    reply: FastifyReply,
+    payment: Payment | null,
+    lang: Lang,
+  ): Promise<FastifyReply> {
+    if (payment?.state === 'paid' && (await isRefunded(db, payment.id)))
+      return sendPage(reply, frame, 410, closedPage(frame, 'cancelled', lang));
     if (payment?.state === 'paid') return sendPage(reply, frame, 200, paidPage(frame, successUrl, lang));
     if (payment?.state === 'cancelled')
       return sendPage(reply, frame, 410, closedPage(frame, 'cancelled', lang));
@@ -103,6 +142,7 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
     if (payment?.state !== 'open') return settledPage(reply, payment, lang);
+    if (await chargePending(db, payment.id)) return pendingFor(reply, token, lang);
     return formFor(reply, payment, token, lang, null);
   });
 
@@ -111,6 +151,7 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
     if (payment?.state !== 'open') return settledPage(reply, payment, lang);
+    if (await chargePending(db, payment.id)) return pendingFor(reply, token, lang);
     if (payment.attempts >= MAX_ATTEMPTS) return formFor(reply, payment, token, lang, null);
     let form: { card_number?: string; expiry?: string; cvc?: string };
     try {
@@ -128,20 +169,30 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
       await recordAttempt(db, payment.id, text.en);
       return formFor(reply, { ...payment, attempts: payment.attempts + 1 }, token, lang, text[lang]);
     }
-    await recordAttempt(db, payment.id, 'accepted');
-    if (!(await confirmCharge(post, settings.terminal.secret, payment, ctx.now))) {
-      await recordMessage(db, payment.id, NOT_CONFIRMED.en);
-      return formFor(reply, { ...payment, attempts: payment.attempts + 1 }, token, lang, NOT_CONFIRMED[lang]);
+    // The charge and its pending confirmation are stored before the confirmation is posted, so a crash in
+    // between leaves a confirmation to send again, never a payment that takes the card a second time.
+    const recorded = await recordCharge(db, payment, ctx.now());
+    if (recorded === 'closed') return settledPage(reply, await paymentByToken(db, token), lang);
+    if (recorded === 'pending') return pendingFor(reply, token, lang);
+    if (!(await deliverConfirmation(db, post, settings.terminal.secret, payment, ctx.now))) {
+      return pendingFor(reply, token, lang);
     }
     return reply.code(303).header('location', successUrl).header('cache-control', 'no-store').send();
   });
 
-  // Cancelling only leaves the terminal: the payment stays open and its order unpaid.
+  // The customer gave up on the terminal: the payment is closed and its order cancelled (which gives its
+  // promo use and points back), unless a card was accepted meanwhile.
   app.post('/terminal/pay/:token/cancel', pageOptions, async (request: TokenRequest, reply) => {
     const lang = requestLanguage(request);
-    const payment = await paymentByToken(db, request.params.token);
+    const { token } = request.params;
+    const payment = await paymentByToken(db, token);
     if (payment?.state !== 'open') return settledPage(reply, payment, lang);
-    await recordMessage(db, payment.id, 'cancelled by the customer');
+    if (!(await cancelAtTerminal(db, ctx.push, payment.order_id, ctx.now()))) {
+      const current = await paymentByToken(db, token);
+      if (current?.state !== 'open') return settledPage(reply, current, lang);
+      if (await chargePending(db, current.id)) return pendingFor(reply, token, lang);
+      return formFor(reply, current, token, lang, null);
+    }
     return reply.code(303).header('location', cancelledUrl).header('cache-control', 'no-store').send();
   });
 

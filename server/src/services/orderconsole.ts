@@ -102,6 +102,7 @@ async function deskOrders(db: Db, filters: DeskFilters) {
     .innerJoin('outlets', 'outlets.id', 'orders.outlet_id')
     .innerJoin('customers', 'customers.id', 'orders.customer_id')
     .leftJoin('drivers', 'drivers.id', 'orders.driver_id')
+    .leftJoin('payment_refunds', 'payment_refunds.order_id', 'orders.id')
     .select([
       'orders.id',
       'orders.show_id',
@@ -109,6 +110,7 @@ async function deskOrders(db: Db, filters: DeskFilters) {
       'orders.order_type',
       'orders.payment_type',
       'orders.payment_state',
+      'payment_refunds.amount_ore as refunded',
       'orders.status',
       'orders.final_ore',
       'outlets.name as outlet',
@@ -152,7 +154,7 @@ ${rows
 <td>${escapeHtml(row.outlet)}</td>
 <td>${escapeHtml(row.email)}</td>
 <td>${escapeHtml(row.order_type)}</td>
-<td>${escapeHtml(paymentName(row.payment_type))}: ${escapeHtml(row.payment_state)}</td>
+<td>${escapeHtml(paymentName(row.payment_type))}: ${escapeHtml(row.payment_state)}${row.refunded === null ? '' : ', refunded'}</td>
 <td>${escapeHtml(statusText(row.status))}</td>
 <td>${escapeHtml(row.driver ?? '')}</td>
 <td>${money(row.final_ore)}</td>
@@ -394,6 +396,12 @@ export async function orderConsolePage(db: Db, orderId: number, view: DeskView):
 </tr>`,
     )
     .join('\n');
+  const refund = await db
+    .selectFrom('payment_refunds')
+    .select(['amount_ore', 'created_at'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  const refundText = refund ? `, refunded ${money(refund.amount_ore)} (${when(refund.created_at)} UTC)` : '';
   const delivery = order.order_type === 'delivery';
   const place = delivery
     ? `${escapeHtml(order.delivery_flat)} ${escapeHtml(addressOf(order.delivery_address))} ${escapeHtml(order.delivery_area)}`
@@ -407,7 +415,10 @@ export async function orderConsolePage(db: Db, orderId: number, view: DeskView):
     ['Order type', escapeHtml(order.order_type)],
     ['Delivery to', place],
     ['Scheduled for (UTC)', order.scheduled_at === null ? 'now' : when(order.scheduled_at)],
-    ['Payment', `${escapeHtml(paymentName(order.payment_type))}: ${escapeHtml(order.payment_state)}`],
+    [
+      'Payment',
+      `${escapeHtml(paymentName(order.payment_type))}: ${escapeHtml(order.payment_state)}${refundText}`,
+    ],
     ['Paid (UTC)', order.paid_at === null ? '' : when(order.paid_at)],
     ['Note', `<pre>${escapeHtml(order.note)}</pre>`],
     ['Cart total', money(order.cart_total_ore)],

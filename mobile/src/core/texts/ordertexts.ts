@@ -13,7 +13,14 @@ type OrderText =
   | 'ringLabel'
   | 'barLabel'
   | 'trophyLabel'
-  | 'lineOff';
+  | 'lineOff'
+  | 'unpaidNote'
+  | 'payNow'
+  | 'payLabel'
+  | 'cancelOrder'
+  | 'cancelLabel'
+  | 'cancelTitle'
+  | 'cancelQuestion';
 
 // The order history's, the order page's and the rewards screen's own texts, beyond the numbered rows. "{value}"
 // and the like are filled in with fillIn (reviewtexts.ts) where they are used.
@@ -32,6 +39,13 @@ export const orderTexts = {
     barLabel: 'Reward {number}: {percent} collected',
     trophyLabel: 'Show reward {number}',
     lineOff: '({percent}% off)',
+    unpaidNote: 'This card order is not paid yet.',
+    payNow: 'Pay now',
+    payLabel: 'Pay the order by card',
+    cancelOrder: 'Cancel order',
+    cancelLabel: 'Cancel the unpaid order',
+    cancelTitle: 'Cancel the order?',
+    cancelQuestion: 'The order is not paid. A promo code and reward points used on it are given back.',
   },
   norwegian: {
     openOrder: '{order}, {status}. Åpne bestillingen',
@@ -47,5 +61,13 @@ export const orderTexts = {
     barLabel: 'Belønning {number}: {percent} samlet',
     trophyLabel: 'Vis belønning {number}',
     lineOff: '({percent} % rabatt)',
+    unpaidNote: 'Denne kortbestillingen er ikke betalt ennå.',
+    payNow: 'Betal nå',
+    payLabel: 'Betal bestillingen med kort',
+    cancelOrder: 'Avbestill',
+    cancelLabel: 'Avbestill den ubetalte bestillingen',
+    cancelTitle: 'Avbestille bestillingen?',
+    cancelQuestion:
+      'Bestillingen er ikke betalt. Kampanjekode og belønningspoeng brukt på den, får du tilbake.',
   },
 } satisfies UiTexts<OrderText>;

@@ -30,12 +30,13 @@ beforeEach(async () => {
   await AsyncStorage.setItem(Keys.Cart, cart);
 });
 
-async function open() {
+async function open(extra: Record<string, unknown> = {}) {
   const store = makeStore();
   store.dispatch(updateCounterAction(3));
+  const given = { ...props, route: { ...props.route, params: { ...props.route.params, ...extra } } };
   render(
     <Provider store={store}>
-      <Paymentpage {...props} />
+      <Paymentpage {...given} />
     </Provider>,
   );
   const web = () => screen.getByTestId('payment-webview');
@@ -92,6 +93,19 @@ describe('the card payment page', () => {
       outletId: 3,
       showId: 'K-10041',
     });
+  });
+
+  it('paying an earlier order again from its page leaves the cart of the device alone', async () => {
+    const { store, reach } = await open({ keepCart: true });
+    await reach(Endpoints.PaymentAccepturl);
+    expect(await AsyncStorage.getItem(Keys.Cart)).toBe(cart);
+    expect(store.getState().counter).toBe(3);
+    fireEvent.press(screen.getByTestId('payment-outcome'));
+    expect(resetThenOpen).toHaveBeenCalledWith(
+      'Home',
+      'OrderDetailView',
+      expect.objectContaining({ orderId: 41 }),
+    );
   });
 
   it('after a cancelled payment keeps the cart and the badge and leads back to the cart tab', async () => {

@@ -29,7 +29,7 @@ export function outcomeOf(href: string): Outcome | null {
 // browser's back button) returns to checkout with the cart as it was; the order stays placed and unpaid until
 // the back end hears from the terminal.
 export default function Paymentpage({ navigation, route }: StackScreenProps<'Paymentpage'>) {
-  const { url, Orderid, userId, outletId, showId } = route.params;
+  const { url, Orderid, userId, outletId, showId, keepCart = false } = route.params;
   const { resetCounter } = useStoreActions();
   const texts = Languagehelper.pick(paymentTexts);
   const rows = Languagehelper.load();
@@ -65,11 +65,12 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
     shown.current += 1;
     const seen = shown.current;
     const next = outcomeOf(href);
-    if (next !== 'OrderDetailView') {
+    if (next !== 'OrderDetailView' || keepCart) {
       setOutcome(next);
       return;
     }
-    // Paid: the cart and its schedule go (a failure to remove them is ignored) and the badge shows 0.
+    // Paid: the cart and its schedule go (a failure to remove them is ignored) and the badge shows 0. An order
+    // paid again from its page was placed from an earlier cart: the cart kept now is another one, and stays.
     setOutcome(null);
     clearAfterOrder()
       .catch(() => undefined)

@@ -6,11 +6,13 @@ import { Apirequest, type Envelope, type FailureContinuation, type FormFields } 
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
+import { ask } from '../../platform/dialogs';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import OrderDetailView from './OrderDetailView';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
+jest.mock('../../platform/dialogs', () => ({ ask: jest.fn() }));
 
 type Call = [string, FormFields, (answer: Envelope) => void, FailureContinuation, boolean, boolean];
 const fetchrequests = jest.mocked(Apirequest.Fetchrequests);
@@ -393,5 +395,78 @@ describe('order detail', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     await act(async () => calls[1]?.[2](detail()));
     expect(screen.getByTestId('order-detail')).toBeTruthy();
+  });
+
+  describe('a card order left unpaid', () => {
+    const terminal = 'https://app.kestrova.test/terminal/pay/t0k3n?lang=en';
+    const unpaid = {
+      Orderstatus: 'Order Placed',
+      payment_status: 'Card, not paid',
+      Transactionurl: terminal,
+      can_cancel: 1,
+    };
+
+    it('is paid again on the terminal, keeping the cart of the device', async () => {
+      await open(detail(unpaid));
+      expect(screen.getByTestId('order-unpaid')).toHaveTextContent(/This card order is not paid yet/);
+      fireEvent.press(screen.getByRole('button', { name: 'Pay the order by card' }));
+      expect(navigation.navigate).toHaveBeenCalledWith('Paymentpage', {
+        url: terminal,
+        Orderid: 41,
+        userId: 7,
+        outletId: 4,
+        showId: 'K-12',
+        keepCart: true,
+      });
+    });
+
+    it('is cancelled after the question, then shown again from the back end', async () => {
+      await open(detail(unpaid));
+      fireEvent.press(screen.getByTestId('order-cancel-unpaid'));
+      expect(calls).toHaveLength(1);
+      const [title, , buttons] = jest.mocked(ask).mock.calls[0] ?? [];
+      expect(title).toBe('Cancel the order?');
+      const no = buttons?.find((button) => button.text === 'No');
+      expect(no?.style).toBe('cancel');
+      act(() => buttons?.find((button) => button.text === 'Yes')?.onPress?.());
+      expect(calls[1]?.slice(0, 2)).toEqual([Endpoints.CancelOrder, { order_no: 41, outlet_id: 4 }]);
+      await act(async () => calls[1]?.[2]({ status: 1, message: 'Your order is cancelled.' }));
+      expect(currentSnackbar()).toMatchObject({ text: 'Your order is cancelled.', backgroundColor: 'green' });
+      expect(calls[2]?.[0]).toBe(Endpoints.OrderDetail);
+      await act(async () =>
+        calls[2]?.[2](
+          detail({ Orderstatus: 'Cancelled', Reason: 'Cancelled by the customer before paying.' }),
+        ),
+      );
+      expect(screen.queryByTestId('order-unpaid')).toBeNull();
+      expect(screen.getByTestId('order-cancel-reason')).toHaveTextContent(
+        'Cancelled by the customer before paying.',
+      );
+    });
+
+    it.each([
+      ['paid', { payment_status: 'Card, paid' }, 'Card, paid'],
+      ['refunded', { Orderstatus: 'Cancelled', payment_status: 'Card, refunded' }, 'Card, refunded'],
+      [
+        'being confirmed',
+        { Orderstatus: 'Order Placed', payment_status: 'Card, being confirmed' },
+        'Card, being confirmed',
+      ],
+    ])('%s: offers neither and shows the payment as the back end says', async (_name, fields, shown) => {
+      await open(detail(fields));
+      expect(screen.queryByTestId('order-unpaid')).toBeNull();
+      expect(screen.getByText(`Payment     - ${shown}`)).toBeTruthy();
+    });
+
+    it('names its controls in Norwegian', async () => {
+      Languagehelper.activeLang = 'norwegian';
+      await open(detail({ ...unpaid, payment_status: 'Kort, ikke betalt' }));
+      expect(screen.getByRole('button', { name: 'Betal bestillingen med kort' })).toHaveTextContent(
+        'Betal nå',
+      );
+      expect(screen.getByRole('button', { name: 'Avbestill den ubetalte bestillingen' })).toHaveTextContent(
+        'Avbestill',
+      );
+    });
   });
 });

@@ -14,6 +14,7 @@ import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
+import { ask } from '../../platform/dialogs';
 import {
   aboutThisOrder,
   discountOf,
@@ -273,6 +274,38 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
     load();
   };
 
+  // A card order left unpaid: paid again on the terminal, or cancelled after a question.
+  const payAgain = (url: string) =>
+    navigation.navigate('Paymentpage', { url, Orderid: orderId, userId, outletId, showId, keepCart: true });
+
+  const cancelUnpaid = () =>
+    ask(
+      own.cancelTitle,
+      own.cancelQuestion,
+      [
+        {
+          text: rows[24] ?? 'Yes',
+          style: 'destructive',
+          onPress: () =>
+            Apirequest.Fetchrequests(
+              Endpoints.CancelOrder,
+              { order_no: orderId, outlet_id: outletId },
+              (envelope) => {
+                if (!open.current) return;
+                helper.showSnackbar(textOf(envelope.message), CONFIRMATION_COLOUR);
+                setIsLoading(true);
+                load();
+              },
+              () => {},
+              true,
+              true,
+            ),
+        },
+        { text: rows[25] ?? 'No', style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+
   const submitrating = () => {
     if (rating === 0) {
       helper.showSnackbar(own.selectStar, WARNING_COLOUR);
@@ -309,6 +342,8 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
   const reason = textOf(data.Reason);
   const scheduled = scheduledForText(data.scheduled_for);
   const lines = productLinesOf(data);
+  const payUrl = textOf(data.Transactionurl);
+  const mayCancel = textOf(data.can_cancel) === '1';
   const openOrderTracking = () =>
     navigation.navigate('TrackOrder', { _orderId: orderId, ...(driver ? { _driverData: driver } : {}) });
 
@@ -367,6 +402,36 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
             </Pressable>
           ) : null}
         </View>
+
+        {payUrl !== '' || mayCancel ? (
+          <View testID="order-unpaid" style={styles.block}>
+            <Text style={[Styles.textFont, styles.text, colour]}>{own.unpaidNote}</Text>
+            <View style={styles.actions}>
+              {payUrl !== '' ? (
+                <Pressable
+                  testID="order-pay"
+                  accessibilityRole="button"
+                  accessibilityLabel={own.payLabel}
+                  onPress={() => payAgain(payUrl)}
+                  style={[Styles.Buttonstyle.buttonContainer, styles.action]}
+                >
+                  <Text style={Styles.Buttonstyle.buttonText}>{own.payNow}</Text>
+                </Pressable>
+              ) : null}
+              {mayCancel ? (
+                <Pressable
+                  testID="order-cancel-unpaid"
+                  accessibilityRole="button"
+                  accessibilityLabel={own.cancelLabel}
+                  onPress={cancelUnpaid}
+                  style={[styles.action, styles.outlined, { borderColor: Styles.secondryColor }]}
+                >
+                  <Text style={[Styles.textFont, styles.outlinedText, colour]}>{own.cancelOrder}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
 
         {status === 'Delivered' && textOf(data.rating) === '' ? (
           <View testID="order-rating" style={styles.block}>
@@ -463,4 +528,8 @@ const styles = StyleSheet.create({
   trackText: { fontSize: 13, fontWeight: 'bold' },
   submit: { marginTop: 10, minHeight: 44, justifyContent: 'center' },
   total: { fontSize: 16, fontWeight: 'bold', marginTop: 10 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  action: { flex: 1, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  outlined: { borderWidth: 1, borderRadius: 22, paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
+  outlinedText: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,11 +1,13 @@
 // Promo codes: whether a code takes its percentage off this customer's order at this outlet, now. A use is
 // counted only when an order with the code is placed (the order placement writes `promo_uses` in the order's
-// transaction and asks here again inside it).
+// transaction and asks here again inside it). The uses of the customer's own card orders left unpaid do not
+// count: placing a new order cancels those first (orders/unpaid.ts), which frees their uses.
 import type { Ordertype } from '../../../../shared/checkoutpricing.ts';
 import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
 import { type Said, said } from '../../language.ts';
 import { oreText } from '../catalogue/money.ts';
+import { heldPromoUses } from '../orders/releasable.ts';
 
 export interface PromoAsk {
   code: string;
@@ -102,11 +104,16 @@ export async function promoQuote(db: Db, ask: PromoAsk): Promise<PromoQuote> {
   if (ask.orderOre < promo.min_order_ore) {
     return { ok: false, message: PromoTexts.minimum(promo.min_order_ore) };
   }
-  if (promo.max_total_uses !== null && Number(promo.total_uses ?? 0) >= promo.max_total_uses) {
-    return { ok: false, message: PromoTexts.usedUp };
+  let totalUses = Number(promo.total_uses ?? 0);
+  let myUses = Number(promo.my_uses ?? 0);
+  const atLimit = (limit: number | null, uses: number) => limit !== null && uses >= limit;
+  if (atLimit(promo.max_total_uses, totalUses) || atLimit(promo.max_uses_per_customer, myUses)) {
+    // Read only when a limit is reached, so the usual quote costs no more than its one query.
+    const held = await heldPromoUses(db, ask.customerId, promo.id);
+    totalUses -= held;
+    myUses -= held;
   }
-  if (promo.max_uses_per_customer !== null && Number(promo.my_uses ?? 0) >= promo.max_uses_per_customer) {
-    return { ok: false, message: PromoTexts.usedByYou };
-  }
+  if (atLimit(promo.max_total_uses, totalUses)) return { ok: false, message: PromoTexts.usedUp };
+  if (atLimit(promo.max_uses_per_customer, myUses)) return { ok: false, message: PromoTexts.usedByYou };
   return { ok: true, promoId: promo.id, percent: promo.percent };
 }

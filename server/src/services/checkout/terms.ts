@@ -7,6 +7,7 @@ import type { Chargeentry, Discountentry, Ordertype } from '../../../../shared/c
 import { CARD_PAYMENT, CASH_PAYMENT, ORDER_TYPES } from '../../../../shared/checkoutpricing.ts';
 import type { Db } from '../../db/types.ts';
 import { type Lang, type Said, said } from '../../language.ts';
+import { heldRewardPoints } from '../orders/releasable.ts';
 import { activeOutlet } from './outlet.ts';
 
 export {
@@ -98,14 +99,17 @@ export async function rewardProgramme(db: Db): Promise<RewardProgramme> {
   };
 }
 
-/** The customer's points: the sum of the ledger. */
+/**
+ * The customer's points: the sum of the ledger, and the points spent by the customer's card orders left
+ * unpaid, which a new order gives back before it spends any (orders/unpaid.ts).
+ */
 export async function rewardBalance(db: Db, customerId: number): Promise<number> {
   const row = await db
     .selectFrom('reward_points')
     .select((eb) => eb.fn.sum<number | null>('points').as('balance'))
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
-  return Number(row?.balance ?? 0);
+  return Number(row?.balance ?? 0) + (await heldRewardPoints(db, customerId));
 }
 
 /** What one reward takes off, as the answer writes it: currency units for a fixed reward. */

@@ -1,5 +1,7 @@
 // Placing an order: priced by the server (pricing.ts), then stored with its lines, its promo use and its
-// reward spend in one transaction, together with the card payment for a card order. The transaction begins
+// reward spend in one transaction, together with the card payment for a card order. The customer's earlier
+// card orders left unpaid are cancelled first in that transaction (unpaid.ts), which frees their promo uses
+// and points for this one. The transaction begins
 // with the write lock held (see db/open.ts; on PostgreSQL it is serializable and runs again when it
 // lost to a concurrent one, see writer.ts), so what can change between pricing and storing (an earlier order
 // under the same key, a promo code's uses, the reward balance) is read again inside it.
@@ -12,6 +14,7 @@ import { Refusal } from '../../envelope.ts';
 import type { Settings } from '../../settings.ts';
 import { scheduledText } from '../checkout/osloclock.ts';
 import type { AddressLookup } from '../maps/lookup.ts';
+import type { PushHub } from '../pushhub.ts';
 import { createPayment } from '../terminal/payments.ts';
 import { checkedDeliveryPlace } from './deliveryaddress.ts';
 import { earlierAnswer, isKeyTaken, type PlacedAnswer } from './idempotency.ts';
@@ -24,8 +27,11 @@ import {
   priceOrder,
 } from './pricing.ts';
 import type { OrderRecord } from './record.ts';
+import { hasReleasable } from './releasable.ts';
 import { insertLine, insertOrder } from './rows.ts';
+import { tellCustomer } from './status.ts';
 import { OrderTexts } from './texts.ts';
+import { releaseEarlier } from './unpaid.ts';
 import { orderWriterFor } from './writer.ts';
 
 /** The show id, known once the row has its id, and the terminal address of a card order. */
@@ -150,6 +156,7 @@ export async function placeOrder(
   settings: Pick<Settings, 'terminal'>,
   deps: Omit<PricingDeps, 'db'> & { addresses: AddressLookup },
   ask: PlaceAsk,
+  push?: Pick<PushHub, 'send'>,
 ): Promise<PlacedAnswer> {
   const earlier = await earlierAnswer(db, ask.customer.id, ask.key, ask.hash);
   if (earlier) return earlier;
@@ -161,10 +168,15 @@ export async function placeOrder(
   if (order.record.paymentType === CARD_PAYMENT && order.finalOre <= 0) {
     throw new Refusal(OrderTexts.nothingToPay);
   }
+  // Most customers have no earlier order left unpaid: looked up first, outside the transaction, so the
+  // transaction reads the customer's orders (and, on PostgreSQL, conflicts with the customer's other orders
+  // placed at the same time) only when there is one to cancel. One placed meanwhile is left to its expiry.
+  const anyEarlier = await hasReleasable(db, ask.customer.id);
   try {
-    return await orderWriterFor(db).write(async (trx) => {
+    const placed = await orderWriterFor(db).write(async (trx) => {
       const raced = await earlierAnswer(trx, ask.customer.id, ask.key, ask.hash);
-      if (raced) return raced;
+      if (raced) return { answer: raced, released: [] };
+      const released = anyEarlier ? await releaseEarlier(trx, ask.customer.id, deps.now) : [];
       if (order.promo) {
         await checkPromo(trx, {
           code: order.promo.code,
@@ -177,8 +189,10 @@ export async function placeOrder(
         });
       }
       await checkRewardPoints(trx, ask.customer.id, order.rewardPoints);
-      return store(trx, settings, ask, order, deps.now);
+      return { answer: await store(trx, settings, ask, order, deps.now), released };
     });
+    if (push) for (const change of placed.released) await tellCustomer(push, change);
+    return placed.answer;
   } catch (error) {
     // Another process stored an order under this key between our read and our insert.
     if (!isKeyTaken(error)) throw error;

@@ -1,7 +1,8 @@
 // An order's status after it was placed. Statuses only move forward, one step at a time (placed, accepted,
 // ready, picked up, arrived, delivered), and an order can be cancelled, with a reason, until it is picked up.
 // Each change is stored with its time in the same transaction as the order's new status; delivery credits
-// the order's reward points there too. The customer's devices then get an order message.
+// the order's reward points there too, and a cancellation settles the order's money there (settle.ts). The
+// customer's devices then get an order message.
 import type { Kysely } from 'kysely';
 import type { OrderStatus } from '../../db/orderstate-types.ts';
 import type { Database, Db } from '../../db/types.ts';
@@ -9,6 +10,7 @@ import { Refusal } from '../../envelope.ts';
 import { type Said, said } from '../../language.ts';
 import { rewardProgramme } from '../checkout/terms.ts';
 import type { PushHub } from '../pushhub.ts';
+import { settleCancelled } from './settle.ts';
 import { orderWriterFor } from './writer.ts';
 
 export const ORDER_STATUSES: readonly OrderStatus[] = [
@@ -102,12 +104,24 @@ export interface AdvanceResult {
   to: OrderStatus;
   /** Points credited by this change (delivery only); 0 otherwise. */
   pointsEarned: number;
+  /** What a cancellation refunded to the card, in øre; 0 otherwise. */
+  refundedOre: number;
 }
 
-async function move(trx: Db, orderId: number, to: OrderStatus, reason: string, now: number) {
+/**
+ * Moves the order inside the caller's transaction (the status rules, the event, and what the new status
+ * settles). The status is changed by this call alone, so what it settles happens once.
+ */
+export async function moveOrder(
+  trx: Db,
+  orderId: number,
+  to: OrderStatus,
+  reason: string,
+  now: number,
+): Promise<AdvanceResult> {
   const order = await trx
     .selectFrom('orders')
-    .select(['id', 'customer_id', 'show_id', 'status', 'final_ore'])
+    .select(['id', 'customer_id', 'show_id', 'status', 'final_ore', 'reward_points_spent'])
     .where('id', '=', orderId)
     .executeTakeFirst();
   if (!order) throw new Refusal(StatusTexts.noOrder);
@@ -135,6 +149,7 @@ async function move(trx: Db, orderId: number, to: OrderStatus, reason: string, n
         .execute();
     }
   }
+  const refundedOre = to === 'cancelled' ? await settleCancelled(trx, order, now) : 0;
   return {
     orderId,
     customerId: order.customer_id,
@@ -142,7 +157,23 @@ async function move(trx: Db, orderId: number, to: OrderStatus, reason: string, n
     from: order.status,
     to,
     pointsEarned,
+    refundedOre,
   };
+}
+
+/** Tells the customer's devices of a stored change; a message that cannot go out leaves the change stored. */
+export async function tellCustomer(push: Pick<PushHub, 'send'>, result: AdvanceResult): Promise<void> {
+  try {
+    await push.send({
+      kind: 'order',
+      to: { customerId: result.customerId },
+      title: said(`Order ${result.showId}`, `Bestilling ${result.showId}`),
+      message: MESSAGES[result.to],
+      order: { orderId: result.orderId, status: STATUS_TEXTS[result.to] },
+    });
+  } catch {
+    // The devices learn the status from the order lists instead.
+  }
 }
 
 /**
@@ -159,17 +190,7 @@ export async function advanceOrder(
   const reason = to === 'cancelled' ? (options.reason ?? '').trim() : '';
   if (to === 'cancelled' && reason === '') throw new Refusal(StatusTexts.noReason);
   if (reason.length > REASON_MAX) throw new Refusal(StatusTexts.longReason);
-  const result = await orderWriterFor(db).write((trx) => move(trx, orderId, to, reason, options.now));
-  try {
-    await push.send({
-      kind: 'order',
-      to: { customerId: result.customerId },
-      title: said(`Order ${result.showId}`, `Bestilling ${result.showId}`),
-      message: MESSAGES[to],
-      order: { orderId, status: STATUS_TEXTS[to] },
-    });
-  } catch {
-    // The devices learn the status from the order lists instead.
-  }
+  const result = await orderWriterFor(db).write((trx) => moveOrder(trx, orderId, to, reason, options.now));
+  await tellCustomer(push, result);
   return result;
 }

@@ -113,8 +113,13 @@ const TERMINAL = {
     paidTitle: 'Already paid',
     paidBody: 'This payment has already been made. Thank you!',
     goOn: 'Continue',
-    cancelledTitle: 'Payment cancelled',
-    cancelledBody: 'This payment was cancelled and can no longer be paid.',
+    cancelledTitle: 'Order cancelled',
+    cancelledBody:
+      'This order was cancelled, so it can no longer be paid. A card already charged for it is refunded.',
+    pendingTitle: 'Payment being confirmed',
+    pendingBody:
+      'Your card was accepted and the payment is being confirmed. No other card will be charged for this order.',
+    checkAgain: 'Check again',
     unknownTitle: 'Payment not found',
     unknownBody: 'This payment address is unknown. Please go back to the app and try again.',
     lockedBody: 'Too many cards were tried for this payment. Please go back to the app and check out again.',
@@ -132,8 +137,13 @@ const TERMINAL = {
     paidTitle: 'Allerede betalt',
     paidBody: 'Denne betalingen er allerede gjennomført. Takk!',
     goOn: 'Fortsett',
-    cancelledTitle: 'Betalingen er avbrutt',
-    cancelledBody: 'Denne betalingen ble avbrutt og kan ikke lenger betales.',
+    cancelledTitle: 'Bestillingen er avbestilt',
+    cancelledBody:
+      'Denne bestillingen er avbestilt og kan ikke lenger betales. Et kort som allerede er belastet for den, får pengene tilbake.',
+    pendingTitle: 'Betalingen bekreftes',
+    pendingBody:
+      'Kortet ditt er godtatt, og betalingen bekreftes nå. Ingen andre kort blir belastet for denne bestillingen.',
+    checkAgain: 'Sjekk igjen',
     unknownTitle: 'Fant ikke betalingen',
     unknownBody: 'Denne betalingsadressen er ukjent. Gå tilbake til appen og prøv igjen.',
     lockedBody:
@@ -193,6 +203,19 @@ export function paidPage(frame: Frame, successUrl: string, lang: Lang): string {
     `<h1>${t.paidTitle}</h1>
 <p class="done">${t.paidBody}</p>
 <a class="button" id="continue" href="${escapeHtml(successUrl)}">${t.goOn}</a>`,
+    lang,
+  );
+}
+
+/** A card was accepted and its confirmation is on its way: no form, only a way to look again. */
+export function pendingPage(frame: Frame, token: string, lang: Lang): string {
+  const t = TERMINAL[lang];
+  return page(
+    frame,
+    t.pendingTitle,
+    `<h1>${t.pendingTitle}</h1>
+<p class="done" id="pending">${t.pendingBody}</p>
+<a class="button" id="check-again" href="${encodeURIComponent(token)}?lang=${lang}">${t.checkAgain}</a>`,
     lang,
   );
 }

@@ -59,7 +59,3 @@ export async function recordAttempt(db: Db, paymentId: number, message: string):
     .where('id', '=', paymentId)
     .execute();
 }
-
-export async function recordMessage(db: Db, paymentId: number, message: string): Promise<void> {
-  await db.updateTable('payments').set({ last_message: message }).where('id', '=', paymentId).execute();
-}
