@@ -1,16 +1,20 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-/** A delivery-location list as the device stores it once a location has been saved. */
+/**
+ * A delivery-location list as the device stores it once a location has been saved: the demo customer's own
+ * home, so a guest who logs in as the demo customer keeps it as the delivery place without adding a place
+ * to the demo account, which the roads share.
+ */
 export const savedLocation = JSON.stringify({
   Status: true,
   Locations: [
     {
       Type: 'Home',
-      Address: 'Karl Johans gate 1, Oslo',
-      Lat: 59.9111,
-      Long: 10.7503,
+      Address: 'Karl Johans gate 22, 0154 Oslo, Norway',
+      Lat: 59.9127,
+      Long: 10.7461,
       Default: true,
-      Area: '',
+      Area: '0154',
       City: 'Oslo',
       Country: 'Norway',
     },

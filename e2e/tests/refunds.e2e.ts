@@ -34,11 +34,11 @@ async function newCustomer(request: APIRequestContext, prefix: string): Promise<
   await registerVerified(request, email, PASSWORD);
   const saved = await request.post('/customer-location', {
     form: {
-      location_address: 'Thorvald Meyers gate 50, 0555 Oslo, Norway',
+      location_address: 'Thorvald Meyers gate 26, 0552 Oslo, Norway',
       location_type: 'Home',
       location_latitude: '59.9225',
       location_longitude: '10.7590',
-      area: '0555',
+      area: '0552',
       city: 'Oslo',
       country: 'Norway',
     },
