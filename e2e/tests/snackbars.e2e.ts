@@ -19,8 +19,13 @@ test('a failure message stays on its screen: a login after a wrong password land
 });
 
 test('a message over the home tabs leaves the tab bar and the gift button uncovered', async ({ page }) => {
-  // A shaking gift button is turned this way and that, and its box with it: keep it still to measure it.
+  // A shaking gift button is turned this way and that, and its box with it: keep it still to measure it. The
+  // button follows the gift flag of the feed's answer, so the answer says there is no gift.
   await page.addInitScript(() => window.localStorage.setItem('@Giftloader:key', 'false'));
+  await page.route('**/get-homepage-data', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), gift_status: 0 } });
+  });
   await openWelcome(page);
   await page.getByTestId('welcome-login').click();
   await page.getByTestId('login-email').fill(demo.email);
