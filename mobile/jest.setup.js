@@ -10,6 +10,13 @@ jest.mock(
 jest.mock('./src/platform/fonts', () => ({
   loadAppFonts: jest.fn(() => Promise.resolve()),
 }));
+// The icon fonts count as loaded, so an icon draws its glyph at once instead of updating itself after the
+// test has looked (an update outside act()).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 // The native map and the system location services do not exist under Jest. The map stands in as a plain view
 // that is ready at once, reports its first view and ends each animated move where it was asked to go, after the move's duration.
 jest.mock('react-native-maps', () => {
