@@ -4,11 +4,11 @@ import {
   errorText,
   hasLocationList,
   isRecord,
-  isSessionRecord,
   type LocationEntry,
   parseJson,
   type SessionRecord,
 } from './records';
+import { lookUpSession, readSessionText } from './sessionrecord';
 import { Keys, PersonalKeys } from './storekeys';
 
 // What every back-end call needs from the store.
@@ -42,31 +42,6 @@ async function lookUpDefaultLocation(): Promise<LocationLookup> {
   if (!hasLocationList(parsed.value)) return { kind: 'unavailable', reason: NO_DEFAULT_LOCATION };
   const entry = defaultLocationOf(parsed.value);
   return entry ? { kind: 'found', entry } : { kind: 'no-default' };
-}
-
-type SessionLookup = { kind: 'ok'; session: SessionRecord | null } | { kind: 'broken' };
-
-async function lookUpSession(): Promise<SessionLookup> {
-  let text: string | null;
-  try {
-    text = await Storage.getItem(Keys.Session);
-  } catch {
-    return { kind: 'broken' };
-  }
-  if (text === null) return { kind: 'ok', session: null };
-  const parsed = parseJson(text);
-  if (!parsed.ok) return { kind: 'broken' };
-  if (parsed.value === null) return { kind: 'ok', session: null };
-  return isSessionRecord(parsed.value) ? { kind: 'ok', session: parsed.value } : { kind: 'broken' };
-}
-
-// The stored Session text as it is now; null when none is stored or the store cannot be read.
-async function readSessionText(): Promise<string | null> {
-  try {
-    return await Storage.getItem(Keys.Session);
-  } catch {
-    return null;
-  }
 }
 
 async function readDeviceid(): Promise<string | null> {

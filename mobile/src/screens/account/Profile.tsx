@@ -19,9 +19,9 @@ import { Config } from '../../core/Config';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { errorText, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
+import { errorText, isSignedIn } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
+import { readSignedInSession, updateOwnSession } from '../../core/sessionrecord';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { ask } from '../../platform/dialogs';
 import { openUrl } from '../../platform/linking';
@@ -29,7 +29,6 @@ import { type PickedPicture, pickPicture } from '../../platform/picker';
 import { PushService } from '../../platform/push';
 import { SessionCredential } from '../../platform/session';
 import { shareMessage } from '../../platform/share';
-import { Storage } from '../../platform/storage';
 import {
   inviteContent,
   loadUserProfilePic,
@@ -58,20 +57,14 @@ const guest: HeldSession = { Status: 'false', Userid: null, Username: '' };
 
 // The Userid of the signed-in record stored now, as text; null when nobody is signed in or the store fails.
 async function storedUserid(): Promise<string | null> {
-  try {
-    const stored = parseJsonAs(await Storage.getItem(Keys.Session), isSessionRecord);
-    return isSignedIn(stored) ? String(stored.Userid) : null;
-  } catch {
-    return null;
-  }
+  const stored = await readSignedInSession();
+  return stored ? String(stored.Userid) : null;
 }
 
 // Keeps an uploaded picture's address in the stored record, when that record is still the uploader's.
 async function storeProfilePic(userId: Id, image: string): Promise<void> {
   try {
-    const stored = parseJsonAs(await Storage.getItem(Keys.Session), isSessionRecord);
-    if (!isSignedIn(stored) || String(stored.Userid) !== String(userId)) return;
-    await Storage.setItem(Keys.Session, JSON.stringify({ ...stored, Userimage: image }));
+    await updateOwnSession(userId, { Userimage: image });
   } catch {
     // The picture shows now; it is loaded again from the server after the next login.
   }

@@ -7,12 +7,11 @@ import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isRecord, isSessionRecord, isSignedIn, parseJsonAs } from '../../core/records';
-import { Keys } from '../../core/storekeys';
+import { isRecord } from '../../core/records';
+import { updateOwnSession } from '../../core/sessionrecord';
 import type { Texts } from '../../core/texts/english';
 import { formTexts } from '../../core/texts/formtexts';
 import { ask } from '../../platform/dialogs';
-import { Storage } from '../../platform/storage';
 import { dateFromDob, dobFromDate, dobFromServer, NO_DOB } from './dob';
 import { Formbutton, Formchoice, Formfield, Formpage, fieldSpacing, useFormKeys } from './Formparts';
 
@@ -105,10 +104,11 @@ function genderOptions(texts: Texts): PickerOption[] {
 // Copies the saved name, phone and e-mail into the stored record, when it is still this customer's.
 async function copyIntoSession(userId: Id, form: ProfileForm): Promise<void> {
   try {
-    const stored = parseJsonAs(await Storage.getItem(Keys.Session), isSessionRecord);
-    if (!isSignedIn(stored) || String(stored.Userid) !== String(userId)) return;
-    const updated = { ...stored, Username: form.fullName, Userphone: form.phoneNo, Useremail: form.email };
-    await Storage.setItem(Keys.Session, JSON.stringify(updated));
+    await updateOwnSession(userId, {
+      Username: form.fullName,
+      Userphone: form.phoneNo,
+      Useremail: form.email,
+    });
   } catch {
     // The server has the change; the profile tab shows it after the next login.
   }

@@ -2,6 +2,7 @@ import type { Landing } from '../../app/navigation';
 import type { Id } from '../../app/routes';
 import type { Envelope } from '../../core/Apirequest';
 import { hasLocationList, isRecord, parseJson, type SessionRecord } from '../../core/records';
+import { writeSession } from '../../core/sessionrecord';
 import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
 import { guestPlaceOf, keepPlace, sendKeptPlace, showKeptPlace } from './guestplace';
@@ -72,7 +73,9 @@ async function tryWrite(key: string, value: string): Promise<void> {
 // account's list; the back end is told and the customer sees which.
 export async function keepSignedInCustomer(answer: Envelope): Promise<unknown> {
   const guestPlace = guestPlaceOf(await readStoredText(Keys.Location));
-  await tryWrite(Keys.Session, JSON.stringify(sessionFromAnswer(answer)));
+  await writeSession(sessionFromAnswer(answer)).catch(() => {
+    // A failed write is skipped; the sign-in goes on.
+  });
   await tryWrite(Keys.Wheregolocation, 'Loginguest');
   const locations = locationsToKeep(answer);
   const account = hasLocationList(answer.Locations) ? answer.Locations : null;

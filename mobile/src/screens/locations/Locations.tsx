@@ -6,8 +6,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { Apirequest } from '../../core/Apirequest';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Localdata } from '../../core/Localdata';
-import { isDefaultLocation, isSignedIn, type LocationEntry, parseJson } from '../../core/records';
+import { isDefaultLocation, type LocationEntry, parseJson } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
 import { Keys } from '../../core/storekeys';
@@ -21,6 +20,7 @@ import {
   listAfterChange,
   validEntries,
 } from './locationchanges';
+import { hasSignedInSession } from './locationstore';
 import { savedTexts } from './savedtexts';
 
 // The stored entries; null when nothing usable is stored or the store cannot be read.
@@ -39,15 +39,6 @@ async function writeList(text: string): Promise<void> {
   try {
     await Storage.setItem(Keys.Location, text);
   } catch {}
-}
-
-function hasSignedInSession(): Promise<boolean> {
-  return new Promise((resolve) =>
-    Localdata.UserSession(
-      (session) => resolve(isSignedIn(session)),
-      () => resolve(false),
-    ),
-  );
 }
 
 // The saved delivery locations: choose the current one, delete the others, add a new one.

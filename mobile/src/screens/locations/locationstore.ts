@@ -1,5 +1,4 @@
-import { isSignedIn, parseJson } from '../../core/records';
-import { Keys } from '../../core/storekeys';
+import { readSignedInSession } from '../../core/sessionrecord';
 import { Storage } from '../../platform/storage';
 
 // The store as the location screens use it: a read that fails counts as nothing stored, a write that fails
@@ -23,8 +22,5 @@ export async function writeText(key: string, value: string): Promise<void> {
 
 // Whether a signed-in customer's session is stored (a guest's changes stay on the device).
 export async function hasSignedInSession(): Promise<boolean> {
-  const text = await readText(Keys.Session);
-  if (text === null) return false;
-  const parsed = parseJson(text);
-  return parsed.ok && isSignedIn(parsed.value);
+  return (await readSignedInSession()) !== null;
 }
