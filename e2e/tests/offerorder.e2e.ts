@@ -62,7 +62,7 @@ async function offerToOrder(page: Page, language: 'norwegian' | 'english'): Prom
   await expect(shown(page, 'checkout-terms')).toContainText(
     norwegian ? 'Spisestedsrabatt' : 'Outlet discount',
   );
-  await page.screenshot({ path: `/tmp/price/checkout-${language}.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath(`checkout-${language}.png`), fullPage: true });
   const total = amountIn(await shown(page, 'checkout-grandtotal').textContent());
 
   const placing = page.waitForRequest((ask) => ask.url().endsWith('/place-order'));
@@ -84,7 +84,7 @@ async function offerToOrder(page: Page, language: 'norwegian' | 'english'): Prom
   await expect(shown(page, 'order-discounts')).toContainText(
     norwegian ? 'Spisestedsrabatt' : 'Outlet discount',
   );
-  await page.screenshot({ path: `/tmp/price/order-${language}.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath(`order-${language}.png`), fullPage: true });
 }
 
 test('på norsk: et tilbud fra gaveskjermen til en lagt inn bestilling, til samme pris i appen og hos serveren', async ({
