@@ -7,6 +7,7 @@ import type { AppContext } from '../context.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { pageNumber, readForm, recordId } from '../form.ts';
 import { inLanguage, type Lang, requestLanguage, type Said, said } from '../language.ts';
 import { osloText, scheduledText } from '../services/checkout/osloclock.ts';
 import { FIXED_TYPE, rewardAmountOf, rewardBalance, rewardProgramme } from '../services/checkout/terms.ts';
@@ -16,7 +17,6 @@ import type { DriveControls } from '../services/orders/drive.ts';
 import { paymentView } from '../services/orders/paymentview.ts';
 import { StatusTexts, statusText } from '../services/orders/status.ts';
 import { reasonText } from '../services/orders/unpaid.ts';
-import { pageNumber, readForm, recordId } from './form.ts';
 
 export const ORDERS_PER_PAGE = 20;
 

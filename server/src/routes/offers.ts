@@ -8,11 +8,11 @@ import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { pageNumber, readForm, recordId } from '../form.ts';
 import { type Lang, requestLanguage, said } from '../language.ts';
 import { oreText } from '../services/catalogue/money.ts';
 import { catalogueFor, pictureUrl } from '../services/catalogue/snapshot.ts';
 import { markGiftSeen } from '../services/notifications.ts';
-import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
   badLimit: said('The page size is not valid.', 'Sidestørrelsen er ikke gyldig.'),
