@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
-import { seedSearch } from '../src/db/search-seed.ts';
+import { addGeneratedOutlets } from '../src/db/seed/catalogue.ts';
+import { seedSearch } from '../src/db/seed/search.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
 import { indexStamp } from '../src/services/search/index-build.ts';
 import { editDistance } from '../src/services/search/query.ts';

@@ -1,25 +1,9 @@
-// The Oslo catalogue seeded into an empty database: outlet types, the outlets of services/catalogue/oslo.ts
-// with menus drawn from their kitchens (services/catalogue/kitchens.ts) by a seeded pseudo-random generator,
+// The Oslo catalogue seeded into an empty database: outlet types, the outlets of oslo.ts
+// with menus drawn from their kitchens (kitchens.ts) by a seeded pseudo-random generator,
 // so every database gets the same catalogue. Rows get their ids here and go in as batches, which keeps
 // seeding quick for every test file that builds a database.
 import type { Insertable } from 'kysely';
-import {
-  type Dish,
-  DRINKS,
-  KITCHENS,
-  type Kitchen,
-  type KitchenCategory,
-} from '../services/catalogue/kitchens.ts';
-import {
-  ADVERTISED,
-  EVENTS,
-  FEATURED_TEXT,
-  type HoursProfile,
-  OUTLETS,
-  type OutletPlan,
-  SLOGANS,
-} from '../services/catalogue/oslo.ts';
-import { seededRandom } from '../services/catalogue/random.ts';
+import { seededRandom } from '../../services/catalogue/random.ts';
 import type {
   AddonGroupTable,
   AddonItemTable,
@@ -33,9 +17,19 @@ import type {
   OutletTypeLinkTable,
   OutletTypeTable,
   ProductTable,
-} from './catalogue-types.ts';
-import { DEMO_VERIFIED_EMAIL } from './seed.ts';
-import type { Db } from './types.ts';
+} from '../catalogue-types.ts';
+import type { Db } from '../types.ts';
+import { DEMO_VERIFIED_EMAIL } from './demo.ts';
+import { type Dish, DRINKS, KITCHENS, type Kitchen, type KitchenCategory } from './kitchens.ts';
+import {
+  ADVERTISED,
+  EVENTS,
+  FEATURED_TEXT,
+  type HoursProfile,
+  OUTLETS,
+  type OutletPlan,
+  SLOGANS,
+} from './oslo.ts';
 
 type Random = () => number;
 

@@ -1,16 +1,16 @@
 // Seeded dealings with outlets: the large demo menu (a food hall with 300 products in 20 categories), a limit
 // on the extras every product offers, and how often each product has been ordered (trending food).
 import type { Insertable } from 'kysely';
-import { DRINKS, KITCHENS, type KitchenCategory } from '../services/catalogue/kitchens.ts';
-import { seededRandom } from '../services/catalogue/random.ts';
+import { seededRandom } from '../../services/catalogue/random.ts';
 import type {
   AddonGroupTable,
   AddonItemTable,
   DealTable,
   MenuCategoryTable,
   ProductTable,
-} from './catalogue-types.ts';
-import type { Db } from './types.ts';
+} from '../catalogue-types.ts';
+import type { Db } from '../types.ts';
+import { DRINKS, KITCHENS, type KitchenCategory } from './kitchens.ts';
 
 export const FOOD_HALL_SLUG = 'vulkan-mathall';
 export const FOOD_HALL_CATEGORIES = 20;
