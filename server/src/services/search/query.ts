@@ -10,8 +10,8 @@ import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import { isPostgres } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
-import { wordsOf } from './fold.ts';
 import { indexStamp } from './index-build.ts';
+import { wordsOf } from './letterfold.ts';
 
 const MAX_WORDS = 8;
 const MAX_WORD_LENGTH = 40;
