@@ -15,10 +15,8 @@ import { seedDeliveries } from './deliveries.ts';
 import { customersEmpty, seedDemoCustomers } from './demo.ts';
 import { seedNotifications } from './notifications.ts';
 import { seedOffers } from './offers.ts';
-import { seedOrders } from './orders.ts';
 import { seedOutletActivity } from './outlet-activity.ts';
 import { seedPages } from './pages.ts';
-import { seedPayments } from './payments.ts';
 import { seedReviews } from './reviews.ts';
 import { seedSearch } from './search.ts';
 
@@ -47,8 +45,6 @@ export async function seed(
       seeded.push(...(await seedSearch(trx, now)));
       seeded.push(...(await seedOffers(trx, now)));
       seeded.push(...(await seedCheckouts(trx, now)));
-      seeded.push(...(await seedOrders(trx, now)));
-      seeded.push(...(await seedPayments(trx, now)));
       seeded.push(...(await seedDeliveries(trx, now)));
       if (seeded.length > 0) await advanceGeneratedIds(trx);
       return seeded;
