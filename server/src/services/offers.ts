@@ -6,21 +6,10 @@ import type { Db } from '../db/types.ts';
 import type { Lang } from '../language.ts';
 import { oreText } from './catalogue/money.ts';
 import { type CatalogueSnapshot, pictureUrl } from './catalogue/snapshot.ts';
+import { osloDate } from './checkout/osloclock.ts';
 
 const OFFERS_PER_PAGE = 10;
 const ANNOUNCEMENTS_PER_PAGE = 20;
-
-const osloDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Oslo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** A moment as the Oslo calendar day, YYYY-MM-DD. */
-function dayText(ms: number): string {
-  return osloDay.format(new Date(ms));
-}
 
 function totalPages(count: number, perPage: number): number {
   return Math.max(1, Math.ceil(count / perPage));
@@ -93,8 +82,8 @@ export async function offerPage(
       logo: outlet?.logo ?? '',
       outlet_name: outlet?.name ?? '',
       offer_discount: row.discount_percent,
-      date: dayText(row.valid_from),
-      valid_until: dayText(row.valid_until),
+      date: osloDate(row.valid_from),
+      valid_until: osloDate(row.valid_until),
       is_my_like: liked.has(row.id),
       share_url: publicUrl,
     };
@@ -124,7 +113,7 @@ export async function announcementPage(db: Db, lang: Lang, page: number, now: nu
       image: row.image,
       title: pick(row, 'title', lang),
       description: pick(row, 'description', lang),
-      date: dayText(row.published_at),
+      date: osloDate(row.published_at),
     })),
     total_pages: totalPages(Number(counted.count), ANNOUNCEMENTS_PER_PAGE),
   };
@@ -187,8 +176,8 @@ export async function offerDetail(
     offer_description: pick(offer, 'description', lang),
     offer_image: outlet?.image ?? '',
     offer_discount: offer.discount_percent,
-    date: dayText(offer.valid_from),
-    valid_until: dayText(offer.valid_until),
+    date: osloDate(offer.valid_from),
+    valid_until: osloDate(offer.valid_until),
     is_my_like: like !== undefined,
     share_url: publicUrl,
     offer_data: products.map((product) => ({

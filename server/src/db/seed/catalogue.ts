@@ -30,6 +30,7 @@ import {
   type OutletPlan,
   SLOGANS,
 } from './oslo.ts';
+import { addonItem, inChunks, nextId } from './rows.ts';
 
 type Random = () => number;
 
@@ -430,21 +431,6 @@ function planOutlet(
   return outletId;
 }
 
-/** An add-on row with the defaults of its table filled in. */
-function addonItem(
-  fields: Pick<Insertable<AddonItemTable>, 'id' | 'group_id' | 'name_en' | 'name_nb' | 'sort_order'> &
-    Partial<Insertable<AddonItemTable>>,
-): Insertable<AddonItemTable> {
-  return { label_en: '', label_nb: '', price_ore: 0, product_id: null, in_stock: 1, ...fields };
-}
-
-const CHUNK = 400;
-
-/** Runs the insert for the rows in chunks (SQLite bounds the values of one statement). */
-async function inChunks<T>(rows: T[], insert: (part: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += CHUNK) await insert(rows.slice(start, start + CHUNK));
-}
-
 async function writeBatch(db: Db, batch: Batch): Promise<void> {
   await inChunks(batch.outlets, (part) => db.insertInto('outlets').values(part).execute());
   await inChunks(batch.bands, (part) => db.insertInto('outlet_delivery_bands').values(part).execute());
@@ -458,22 +444,13 @@ async function writeBatch(db: Db, batch: Batch): Promise<void> {
 }
 
 async function nextIds(db: Db): Promise<NextIds> {
-  const max = async (
-    table: 'outlets' | 'menu_categories' | 'products' | 'addon_groups' | 'addon_items' | 'deals',
-  ) => {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.max<number | null>('id').as('id'))
-      .executeTakeFirst();
-    return (row?.id ?? 0) + 1;
-  };
   return {
-    outlet: await max('outlets'),
-    category: await max('menu_categories'),
-    product: await max('products'),
-    group: await max('addon_groups'),
-    item: await max('addon_items'),
-    deal: await max('deals'),
+    outlet: await nextId(db, 'outlets'),
+    category: await nextId(db, 'menu_categories'),
+    product: await nextId(db, 'products'),
+    group: await nextId(db, 'addon_groups'),
+    item: await nextId(db, 'addon_items'),
+    deal: await nextId(db, 'deals'),
   };
 }
 

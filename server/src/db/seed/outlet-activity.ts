@@ -11,6 +11,7 @@ import type {
 } from '../catalogue-types.ts';
 import type { Db } from '../types.ts';
 import { DRINKS, KITCHENS, type KitchenCategory } from './kitchens.ts';
+import { addonItem, inChunks, nextId } from './rows.ts';
 
 export const FOOD_HALL_SLUG = 'vulkan-mathall';
 export const FOOD_HALL_CATEGORIES = 20;
@@ -25,21 +26,6 @@ const VARIANTS: [string, string][] = [
   [' (double)', ' (dobbel)'],
   [' (mini)', ' (mini)'],
 ];
-
-async function nextId(
-  db: Db,
-  table: 'outlets' | 'menu_categories' | 'products' | 'addon_groups' | 'addon_items' | 'deals',
-): Promise<number> {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.max<number | null>('id').as('id'))
-    .executeTakeFirst();
-  return (row?.id ?? 0) + 1;
-}
-
-async function inChunks<T>(rows: T[], insert: (part: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += 400) await insert(rows.slice(start, start + 400));
-}
 
 const kroner = (value: number) => Math.max(1, Math.round(value / 10) * 10 - 1) * 100;
 
@@ -125,15 +111,7 @@ async function seedFoodHall(db: Db, now: number): Promise<void> {
     fields: Pick<Insertable<AddonItemTable>, 'group_id' | 'name_en' | 'name_nb' | 'sort_order'> &
       Partial<Insertable<AddonItemTable>>,
   ): void => {
-    items.push({
-      id: ids.item++,
-      label_en: '',
-      label_nb: '',
-      price_ore: 0,
-      product_id: null,
-      in_stock: 1,
-      ...fields,
-    });
+    items.push(addonItem({ id: ids.item++, ...fields }));
   };
   const productsOf = new Map<KitchenCategory, number[]>();
 
