@@ -30,7 +30,7 @@ import {
   type OutletPlan,
   SLOGANS,
 } from './oslo.ts';
-import { addonItem, inChunks, nextId } from './rows.ts';
+import { addChoiceGroup, addonItem, addSizeGroup, dietOf, inChunks, nextId } from './rows.ts';
 
 type Random = () => number;
 
@@ -290,65 +290,14 @@ function planOutlet(
         price_ore: sizes.length > 0 ? Math.min(...sizePrices) : basePrice,
         discount_percent: random() < 0.08 ? pick(random, [10, 15, 20]) : 0,
         image: '',
-        vegetarian: /[vV]/.test(flags) ? 1 : 0,
-        vegan: flags.includes('V') ? 1 : 0,
-        gluten_free: flags.includes('g') ? 1 : 0,
-        halal: flags.includes('h') ? 1 : 0,
+        ...dietOf(flags),
         in_stock: random() < 0.97 ? 1 : 0,
         sort_order: order++,
       });
       let groupOrder = 0;
-      if (sizes.length > 0) {
-        const groupId = ids.group++;
-        batch.groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'size',
-          title_en: 'Size',
-          title_nb: 'Størrelse',
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: groupOrder++,
-        });
-        sizes.forEach((size, index) => {
-          batch.items.push(
-            addonItem({
-              id: ids.item++,
-              group_id: groupId,
-              name_en: size.en,
-              name_nb: size.nb,
-              price_ore: sizePrices[index],
-              sort_order: index,
-            }),
-          );
-        });
-      }
-      if (category.choice) {
-        const groupId = ids.group++;
-        batch.groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'extra',
-          title_en: category.choice.en,
-          title_nb: category.choice.nb,
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: groupOrder++,
-        });
-        category.choice.options.forEach(([optionEn, optionNb], index) => {
-          batch.items.push(
-            addonItem({
-              id: ids.item++,
-              group_id: groupId,
-              name_en: optionEn,
-              name_nb: optionNb,
-              sort_order: index,
-            }),
-          );
-        });
-      }
+      const addons = { groups: batch.groups, items: batch.items, ids };
+      if (sizes.length > 0) addSizeGroup(addons, productId, groupOrder++, sizes, sizePrices);
+      if (category.choice) addChoiceGroup(addons, productId, groupOrder++, category.choice);
       const extrasKitchen = kitchenExtras.get(category);
       if (category.extras && extrasKitchen) {
         const extras = shuffled(random, extrasKitchen.extras).slice(

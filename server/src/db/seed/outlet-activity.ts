@@ -11,7 +11,7 @@ import type {
 } from '../catalogue-types.ts';
 import type { Db } from '../types.ts';
 import { DRINKS, KITCHENS, type KitchenCategory } from './kitchens.ts';
-import { addonItem, inChunks, nextId } from './rows.ts';
+import { addChoiceGroup, addonItem, addSizeGroup, dietOf, inChunks, nextId } from './rows.ts';
 
 export const FOOD_HALL_SLUG = 'vulkan-mathall';
 export const FOOD_HALL_CATEGORIES = 20;
@@ -144,52 +144,14 @@ async function seedFoodHall(db: Db, now: number): Promise<void> {
         price_ore: sizes.length > 0 ? Math.min(...sizePrices) : kroner(price),
         discount_percent: index % 7 === 3 ? 10 : 0,
         image: '',
-        vegetarian: /[vV]/.test(flags) ? 1 : 0,
-        vegan: flags.includes('V') ? 1 : 0,
-        gluten_free: flags.includes('g') ? 1 : 0,
-        halal: flags.includes('h') ? 1 : 0,
+        ...dietOf(flags),
         in_stock: 1,
         sort_order: index,
       });
       let order = 0;
-      if (sizes.length > 0) {
-        const groupId = ids.group++;
-        groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'size',
-          title_en: 'Size',
-          title_nb: 'Størrelse',
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: order++,
-        });
-        for (const [sizeIndex, size] of sizes.entries())
-          item({
-            group_id: groupId,
-            name_en: size.en,
-            name_nb: size.nb,
-            price_ore: sizePrices[sizeIndex],
-            sort_order: sizeIndex,
-          });
-      }
-      if (category.choice) {
-        const groupId = ids.group++;
-        groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'extra',
-          title_en: category.choice.en,
-          title_nb: category.choice.nb,
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: order++,
-        });
-        for (const [optionIndex, [optionEn, optionNb]] of category.choice.options.entries())
-          item({ group_id: groupId, name_en: optionEn, name_nb: optionNb, sort_order: optionIndex });
-      }
+      const addons = { groups, items, ids };
+      if (sizes.length > 0) addSizeGroup(addons, productId, order++, sizes, sizePrices);
+      if (category.choice) addChoiceGroup(addons, productId, order++, category.choice);
       const extras = kitchen >= 0 && category.extras ? KITCHENS[kitchen].extras : [];
       if (extras.length > 0) {
         const groupId = ids.group++;
