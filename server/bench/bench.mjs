@@ -68,8 +68,7 @@ const GENERATOR_VERSION = 1;
 const GENERATOR_SOURCES = [
   'server/bench/grow-catalogue.ts',
   'server/src/db',
-  'server/src/services/catalogue/kitchens.ts',
-  'server/src/services/catalogue/oslo.ts',
+  'server/src/db/seed',
   'server/src/services/search',
 ];
 const CACHE_FOLDER = join(tmpdir(), 'kestrova-bench-cache');

@@ -5,12 +5,12 @@
 // (database and settings from the environment: the SQLite file KESTROVA_DB, or KESTROVA_DATABASE_URL). Prints the catalogue, how long preparing took, and the
 // largest menu as a "menu {...}" line.
 import { sql } from 'kysely';
-import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
 import { isPostgres } from '../src/db/dialect.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
-import { seed } from '../src/db/seed.ts';
+import { addGeneratedOutlets } from '../src/db/seed/catalogue.ts';
+import { seed } from '../src/db/seed/index.ts';
+import { FOOD_HALL_SLUG } from '../src/db/seed/outlet-activity.ts';
 import { refreshSearchIndex } from '../src/services/search/index-build.ts';
 import { loadSettings } from '../src/settings.ts';
 

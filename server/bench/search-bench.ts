@@ -6,13 +6,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { seed } from '../src/db/seed.ts';
+import { addGeneratedOutlets } from '../src/db/seed/catalogue.ts';
+import { seed } from '../src/db/seed/index.ts';
+import { KITCHENS } from '../src/db/seed/kitchens.ts';
 import { followsOf } from '../src/services/catalogue/feed.ts';
 import { osloTime } from '../src/services/catalogue/hours.ts';
-import { KITCHENS } from '../src/services/catalogue/kitchens.ts';
 import { loadSnapshot } from '../src/services/catalogue/snapshot.ts';
 import { buildSearchIndex } from '../src/services/search/index-build.ts';
 import { type SearchAsk, searchOutlets, searchProducts } from '../src/services/search/results.ts';

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { lockDatabase } from './db/lock.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
-import { seed } from './db/seed.ts';
+import { seed } from './db/seed/index.ts';
 import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {

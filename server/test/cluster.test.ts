@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { seed } from '../src/db/seed.ts';
+import { seed } from '../src/db/seed/index.ts';
 import { LocalBus, PAYLOAD_MAX_BYTES, PayloadTooLarge, schemaScopedName } from '../src/services/bus.ts';
 import { assignDriver } from '../src/services/deliveries/fleet.ts';
 import { leaseKeys } from '../src/services/lease.ts';

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { withRetry } from '../src/db/dialect.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { seed } from '../src/db/seed.ts';
+import { seed } from '../src/db/seed/index.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
 function settingsOf(database: string): Settings {

@@ -16,7 +16,7 @@ import { sql } from 'kysely';
 import { migrate } from '../src/db/migrate.ts';
 import { migrations } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { DEMO_UNVERIFIED_EMAIL, DEMO_VERIFIED_EMAIL } from '../src/db/seed.ts';
+import { DEMO_UNVERIFIED_EMAIL, DEMO_VERIFIED_EMAIL } from '../src/db/seed/demo.ts';
 import type { PageSlug } from '../src/db/types.ts';
 import { loadSettings } from '../src/settings.ts';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers.ts';

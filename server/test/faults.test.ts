@@ -14,7 +14,7 @@ import pg from 'pg';
 import { type Cluster, postgresBin, startCluster } from '../../scripts/pgcluster.mjs';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { seed } from '../src/db/seed.ts';
+import { seed } from '../src/db/seed/index.ts';
 import { Messages } from '../src/envelope.ts';
 import { loadSettings } from '../src/settings.ts';
 import {

@@ -11,7 +11,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { seed } from '../src/db/seed.ts';
+import { seed } from '../src/db/seed/index.ts';
 import type { Database } from '../src/db/types.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { lineCases, reducedCases } from '../../shared/linepricing.cases.ts';
-import { EXTRAS_LIMIT, FOOD_HALL_SLUG } from '../src/db/outlet-seed.ts';
+import { EXTRAS_LIMIT, FOOD_HALL_SLUG } from '../src/db/seed/outlet-activity.ts';
 import { Messages } from '../src/envelope.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
 import type {

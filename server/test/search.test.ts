@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { addGeneratedOutlets } from '../src/db/catalogue-seed.ts';
-import { seedSearch } from '../src/db/search-seed.ts';
+import { addGeneratedOutlets } from '../src/db/seed/catalogue.ts';
+import { seedSearch } from '../src/db/seed/search.ts';
 import { distanceMeters } from '../src/services/catalogue/geo.ts';
 import { indexStamp } from '../src/services/search/index-build.ts';
-import { editDistance } from '../src/services/search/query.ts';
+import { foldLetters, indexed, wordsOf } from '../src/services/search/letterfold.ts';
+import { editDistance, forgiven } from '../src/services/search/query.ts';
 import { pageInOrder } from '../src/services/search/top.ts';
 import { type Answer, answer, makeApp, post, type TestApp } from './helpers.ts';
 
@@ -76,6 +77,40 @@ describe('search words', () => {
       ['burger', 'pizza', 3],
     ];
     for (const [a, b, distance] of cases) assert.equal(editDistance(a, b, 2), distance, `${a} ${b}`);
+  });
+
+  test('letter folding: æ, ø and å spelt in ASCII one letter each, accents dropped, words split', () => {
+    const cases: [string, string[]][] = [
+      ['Grønland', ['gronland']],
+      ['Blåbærsyltetøy', ['blabaersyltetoy']],
+      ['ÆRFUGL, Øl og Ål', ['aerfugl', 'ol', 'og', 'al']],
+      ['Crème brûlée · Jalapeño', ['creme', 'brulee', 'jalapeno']],
+      ['Köttbullar à la Sörmland', ['kottbullar', 'a', 'la', 'sormland']],
+      ['Pølse & brød (2 stk)', ['polse', 'brod', '2', 'stk']],
+      ['Ｐｉｚｚａ', ['pizza']],
+      // Only letters fold: "oe" and "aa" as typed stay.
+      ['Phoenix Kaafe', ['phoenix', 'kaafe']],
+    ];
+    for (const [text, words] of cases) assert.deepEqual(wordsOf(text), words, text);
+    assert.equal(foldLetters('Smørbrød Æble Ål'), 'smorbrod aeble al');
+    assert.equal(indexed('Grønland', '', 'Øl'), 'Grønland Øl gronland ol');
+    assert.equal(indexed('Pizza Roma'), 'Pizza Roma');
+  });
+
+  test('a typo inside a folded word stays within the edits forgiven', () => {
+    const cases: [string, string][] = [
+      ['gronlnd', 'Grønland'],
+      ['grønlnd', 'Grønland'],
+      ['blabersyltetoy', 'Blåbærsyltetøy'],
+      ['smorbord', 'Smørbrød'],
+      ['kremebrulee', 'Crèmebrûlée'],
+    ];
+    for (const [typed, name] of cases) {
+      const [word] = wordsOf(typed);
+      const [target] = wordsOf(name);
+      const limit = forgiven(word);
+      assert.ok(editDistance(word, target, limit) <= limit, `${typed} -> ${target}`);
+    }
   });
 
   test('a page in order is the same slice as of the whole list sorted, ties and all', () => {

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { seed } from '../src/db/seed.ts';
+import { seed } from '../src/db/seed/index.ts';
 import { moveToPostgres } from '../src/db/topostgres.ts';
 import { loadSettings } from '../src/settings.ts';
 import { answer, type Fields, formBody, freshSchema, TEST_DATABASE_URL } from './helpers.ts';

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import type { Customer, Db } from '../db/types.ts';
 import { type Envelope, Messages, ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { requestLanguage, type Said, said } from '../language.ts';
 import { clientKind, PENDING_COOKIE } from '../services/auth.ts';
 import {
@@ -26,7 +27,6 @@ import {
 import { endPending, pendingCustomer, startPending } from '../services/pending.ts';
 import { hashToken } from '../services/tokens.ts';
 import { checkCode, hasUsableCode, issueCode } from '../services/verification.ts';
-import { readForm } from './form.ts';
 
 const LOCATION_MAX = 100_000;
 const CODE_EXPIRED = said(

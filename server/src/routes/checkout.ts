@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { amountOf, CASH_PAYMENT, type Ordertype } from '../../../shared/checkoutpricing.ts';
 import type { AppContext } from '../context.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { readForm, recordId } from '../form.ts';
 import { requestLanguage, said } from '../language.ts';
 import { oreText } from '../services/catalogue/money.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
@@ -21,7 +22,6 @@ import {
   promoQuote,
   type When,
 } from '../services/checkout/terms.ts';
-import { readForm, recordId } from './form.ts';
 
 const Texts = {
   chooseOutlet: said('Please choose an outlet.', 'Vennligst velg et spisested.'),

@@ -6,11 +6,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { fail, Messages, ok } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { requestLanguage, type Said, said } from '../language.ts';
 import { bindReader, createReader, findReader, touchReader } from '../services/docstore/readers.ts';
 import { collectionRule } from '../services/docstore/rules.ts';
 import { openEventStream } from './eventstream.ts';
-import { readForm } from './form.ts';
 
 const UID_MAX = 100;
 const TOKEN_MAX = 1000;

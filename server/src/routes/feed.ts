@@ -8,6 +8,7 @@ import type { AppContext } from '../context.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { pageNumber, readForm, recordId } from '../form.ts';
 import { requestLanguage, said } from '../language.ts';
 import { deliveringTo, followsOf, outletListPage, type View } from '../services/catalogue/feed.ts';
 import { FeedCache, sectionsFor } from '../services/catalogue/feedcache.ts';
@@ -18,7 +19,6 @@ import { readPlace } from '../services/catalogue/place.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
 import { defaultPoint } from '../services/locations.ts';
 import { customerFlags } from '../services/notifications.ts';
-import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
   badLocation: said(

@@ -4,9 +4,9 @@ import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import type { PageSlug } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { requestLanguage, said } from '../language.ts';
 import { sendMail } from '../services/outbox.ts';
-import { readForm } from './form.ts';
 
 const PAGES: Record<string, PageSlug> = {
   '/app-about-us': 'about',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { said } from '../language.ts';
 import {
   deleteLocation,
@@ -12,7 +13,6 @@ import {
   saveLocation,
   setDefaultLocation,
 } from '../services/locations.ts';
-import { readForm } from './form.ts';
 
 const NAME = { max: 60 } as const;
 

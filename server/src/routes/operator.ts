@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { NotificationKind } from '../db/push-types.ts';
 import { fail, Messages, ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { inLanguage, said } from '../language.ts';
 import { findCustomerByEmail, isValidEmail, normaliseEmail } from '../services/customers.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../services/html.ts';
@@ -24,7 +25,6 @@ import { operatorAllowed } from '../services/operator.ts';
 import { ordersConsoleSection } from '../services/orderconsole.ts';
 import { DEFAULT_ICONS, isNotificationKind, NOTIFICATION_KINDS, PushTexts } from '../services/pushhub.ts';
 import { reviewsConsoleSection } from '../services/reviews/console.ts';
-import { readForm } from './form.ts';
 
 /** A page's form token is good for this long. */
 const FORM_TOKEN_MS = 12 * 3_600_000;

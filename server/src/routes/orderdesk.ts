@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { Refusal } from '../envelope.ts';
+import { pageNumber, readForm, recordId } from '../form.ts';
 import { inLanguage, said } from '../language.ts';
 import { assignDriver } from '../services/deliveries/fleet.ts';
 import { sendHtml } from '../services/html.ts';
@@ -23,7 +24,6 @@ import {
 import type { DriveControls } from '../services/orders/drive.ts';
 import { isOrderStatus, REASON_MAX, STATUS_TEXTS } from '../services/orders/status.ts';
 import { stepOrder } from '../services/orders/steps.ts';
-import { pageNumber, readForm, recordId } from './form.ts';
 import { consoleGuard } from './operator.ts';
 
 /** How long the page a form's redirect leads to shows the outcome; the longest text it carries. */

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { requestLanguage } from '../language.ts';
 import { menusFor } from '../services/catalogue/menu.ts';
 import { catalogueFor } from '../services/catalogue/snapshot.ts';
@@ -10,7 +11,6 @@ import { gazetteerLookup } from '../services/maps/lookup.ts';
 import { idempotencyKey, requestHash } from '../services/orders/idempotency.ts';
 import { placeOrder } from '../services/orders/place.ts';
 import { readOrderRecord } from '../services/orders/record.ts';
-import { readForm } from './form.ts';
 
 /** Longest order text taken: a full cart of a hundred lines with their choices fits many times over. */
 export const ORDER_TEXT_MAX = 500_000;

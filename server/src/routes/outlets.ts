@@ -8,6 +8,7 @@ import type { AppContext } from '../context.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Db } from '../db/types.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { pageNumber, readForm, recordId } from '../form.ts';
 import { type Lang, requestLanguage, said } from '../language.ts';
 import { shareFollowers } from '../services/bus-catalogue.ts';
 import { outletCard } from '../services/catalogue/feed.ts';
@@ -28,7 +29,6 @@ import { readPlace } from '../services/catalogue/place.ts';
 import { type CatalogueSnapshot, catalogueFor, type OutletEntry } from '../services/catalogue/snapshot.ts';
 import { trendingFor } from '../services/catalogue/trending.ts';
 import { defaultPoint } from '../services/locations.ts';
-import { pageNumber, readForm, recordId } from './form.ts';
 
 const Texts = {
   chooseOutlet: said('Please choose a food point.', 'Vennligst velg et spisested.'),

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { type Lang, requestLanguage, type Said, said } from '../language.ts';
 import {
   findCustomerByEmail,
@@ -13,7 +14,6 @@ import {
 } from '../services/customers.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../services/html.ts';
 import { completeReset, startReset, usableReset } from '../services/resets.ts';
-import { readForm } from './form.ts';
 
 export const RESET_SENT = said(
   'If an account exists for this email, we have sent a message with a link to reset the password.',

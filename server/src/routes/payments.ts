@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { type Lang, requestLanguage, type Said, said } from '../language.ts';
 import { cancelAtTerminal } from '../services/orders/unpaid.ts';
 import { CARD_TEXTS, cardProblem, chargeCard } from '../services/terminal/cards.ts';
@@ -30,7 +31,6 @@ import {
 } from '../services/terminal/pages.ts';
 import { type Payment, paymentByToken, recordAttempt } from '../services/terminal/payments.ts';
 import { SIGNATURE_HEADER } from '../services/terminal/signing.ts';
-import { readForm } from './form.ts';
 
 /** Cards one payment may try; past that the page takes no more (a guard against card testing). */
 const MAX_ATTEMPTS = 10;

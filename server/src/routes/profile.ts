@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import { Messages, ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
 import { dobForApp, isValidPhone, parseDob, pictureUrl } from '../services/customers.ts';
@@ -13,7 +14,6 @@ import {
   storedPictureKind,
   storePicture,
 } from '../services/pictures.ts';
-import { readForm } from './form.ts';
 
 const GENDERS = ['none', 'Male', 'Female'];
 

@@ -5,13 +5,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { withRetry } from '../db/dialect.ts';
 import { fail, ok, Refusal } from '../envelope.ts';
+import { readForm } from '../form.ts';
 import { requestLanguage, said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
 import { markRead, notificationPage } from '../services/notifications.ts';
 import { createSubscription, findSubscription, PushTexts, touchSubscription } from '../services/pushhub.ts';
 import { hashToken } from '../services/tokens.ts';
 import { openEventStream } from './eventstream.ts';
-import { readForm } from './form.ts';
 
 const ID_MAX = 500;
 const TOKEN_MAX = 1000;

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { pageNumber, readForm } from '../form.ts';
 import { requestLanguage, said } from '../language.ts';
 import { checkNamedIds } from '../services/auth.ts';
 import { osloTime } from '../services/catalogue/hours.ts';
@@ -12,7 +13,6 @@ import { facilityRows, staticMapUrl, timingRows } from '../services/reviews/info
 import { recipesOf, reviewPage, timelinePage } from '../services/reviews/lists.ts';
 import { ASPECTS, type Aspect, outletScores } from '../services/reviews/ratings.ts';
 import { saveReport, saveReview } from '../services/reviews/writes.ts';
-import { pageNumber, readForm } from './form.ts';
 
 export const REPORT_MAX = 1000;
 export const REVIEW_MAX = 1000;

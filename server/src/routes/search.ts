@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { pageNumber, readForm } from '../form.ts';
 import { requestLanguage, said } from '../language.ts';
 import { followsOf, type View } from '../services/catalogue/feed.ts';
 import type { Point } from '../services/catalogue/geo.ts';
@@ -18,7 +19,6 @@ import {
   searchOutlets,
   searchProducts,
 } from '../services/search/results.ts';
-import { pageNumber, readForm } from './form.ts';
 
 const Texts = {
   badLocation: said(

@@ -2,10 +2,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import type { OutboxEntry } from '../db/types.ts';
+import { readForm } from '../form.ts';
 import { normaliseEmail } from '../services/customers.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../services/html.ts';
 import { operatorAllowed as allowOperator } from '../services/operator.ts';
-import { readForm } from './form.ts';
 
 function linkCell(link: string | null): string {
   if (!link) return '';

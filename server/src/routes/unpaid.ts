@@ -3,10 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { ok, Refusal } from '../envelope.ts';
+import { readForm, recordId } from '../form.ts';
 import { said } from '../language.ts';
 import { StatusTexts } from '../services/orders/status.ts';
 import { cancelOwnUnpaid } from '../services/orders/unpaid.ts';
-import { readForm, recordId } from './form.ts';
 
 const FIELDS = { order_no: { max: 30 }, outlet_id: { max: 30 }, user_id: { max: 30 } } as const;
 

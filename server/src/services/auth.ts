@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Customer, Database, Db } from '../db/types.ts';
 import { Messages, Refusal, SESSION_ENDED } from '../envelope.ts';
-import { allValues } from '../routes/form.ts';
+import { allValues } from '../form.ts';
 import type { Settings } from '../settings.ts';
 import { keepNewest } from './tokenrows.ts';
 import { hashToken, looksLikeToken, newToken } from './tokens.ts';

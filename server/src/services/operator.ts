@@ -4,7 +4,7 @@
 // machine would otherwise read the pages through a visitor's browser.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { readForm } from '../routes/form.ts';
+import { readForm } from '../form.ts';
 import type { Settings } from '../settings.ts';
 
 export function isLoopback(ip: string): boolean {

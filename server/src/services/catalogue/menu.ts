@@ -4,6 +4,7 @@
 // answers' unchanging parts are kept as JSON text per language, so a hot menu is not serialised again.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Kysely } from 'kysely';
+import { perDatabase } from '../../db/perdatabase.ts';
 import type { Database } from '../../db/types.ts';
 import { type Lang, type Said, said } from '../../language.ts';
 import { oreText } from './money.ts';
@@ -316,16 +317,7 @@ export class MenuStore {
   }
 }
 
-const stores = new WeakMap<Kysely<Database>, MenuStore>();
-
-export function menusFor(db: Kysely<Database>, publicUrl: string): MenuStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = new MenuStore(db, publicUrl);
-    stores.set(db, store);
-  }
-  return store;
-}
+export const menusFor = perDatabase((db, publicUrl: string) => new MenuStore(db, publicUrl));
 
 /** A text part of a menu's answers, made once per language and key. */
 export function keptText(menu: OutletMenu, key: string, make: () => string): Buffer {

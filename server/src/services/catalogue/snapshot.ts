@@ -2,6 +2,7 @@
 // types, advertisements and events, read once into memory. The snapshot is read again after invalidate()
 // (an editor calls it after changing the catalogue), so the hot feed queries no catalogue table per request.
 import type { Kysely } from 'kysely';
+import { perDatabase } from '../../db/perdatabase.ts';
 import type { Database } from '../../db/types.ts';
 import { type Said, said } from '../../language.ts';
 import type { Band } from './geo.ts';
@@ -231,14 +232,5 @@ export class Catalogue {
   }
 }
 
-const catalogues = new WeakMap<Kysely<Database>, Catalogue>();
-
 /** The one catalogue of a database, shared by every route that reads it. */
-export function catalogueFor(db: Kysely<Database>, publicUrl: string): Catalogue {
-  let catalogue = catalogues.get(db);
-  if (!catalogue) {
-    catalogue = new Catalogue(db, publicUrl);
-    catalogues.set(db, catalogue);
-  }
-  return catalogue;
-}
+export const catalogueFor = perDatabase((db, publicUrl: string) => new Catalogue(db, publicUrl));

@@ -2,6 +2,7 @@
 // lowered by the distance of its outlet (half at 2 km); only outlets that deliver to the point take part.
 // Without a point the most ordered products of all outlets are given.
 import type { Kysely } from 'kysely';
+import { perDatabase } from '../../db/perdatabase.ts';
 import type { Database } from '../../db/types.ts';
 import { type Lang, type Said, said } from '../../language.ts';
 import { deliveringTo, type Nearby } from './feed.ts';
@@ -109,13 +110,4 @@ export class Trending {
   }
 }
 
-const stores = new WeakMap<Kysely<Database>, Trending>();
-
-export function trendingFor(db: Kysely<Database>, publicUrl: string): Trending {
-  let store = stores.get(db);
-  if (!store) {
-    store = new Trending(db, publicUrl);
-    stores.set(db, store);
-  }
-  return store;
-}
+export const trendingFor = perDatabase((db, publicUrl: string) => new Trending(db, publicUrl));

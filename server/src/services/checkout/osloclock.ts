@@ -1,5 +1,6 @@
-// A wall-clock date and time in Oslo as an instant, and back. The schedule a customer picks is written as
-// "YYYY-MM-DD" and "HH:MM:SS" in Oslo time; daylight saving time decides the offset of that day.
+// A wall-clock date and time in Oslo as an instant, and back, and an instant as Oslo's day or minute. The
+// schedule a customer picks is written as "YYYY-MM-DD" and "HH:MM:SS" in Oslo time; daylight saving time
+// decides the offset of that day.
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -53,6 +54,18 @@ const osloMinute = new Intl.DateTimeFormat('sv-SE', {
   minute: '2-digit',
   hourCycle: 'h23',
 });
+
+const osloDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Oslo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The Oslo calendar day of an instant as an ISO date ("2026-12-24"). */
+export function osloDate(ms: number): string {
+  return osloDay.format(new Date(ms));
+}
 
 /** An instant as Oslo's wall-clock time, "2026-03-14 18:05". */
 export function osloText(ms: number): string {

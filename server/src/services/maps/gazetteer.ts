@@ -56,6 +56,3 @@ export function osloAddresses(lang: Lang = 'en'): KnownAddress[] {
   }
   return list;
 }
-
-/** The same list under its short name. */
-export const oslAddresses = osloAddresses;

@@ -7,7 +7,6 @@ import { type Address, makeAddress } from './address.ts';
 import { DISTRICTS, type DistrictRow, type DistrictSlug } from './data/districts.ts';
 import { PLACES, type PlaceKind } from './data/places.ts';
 import { STREETS } from './data/streets.ts';
-import { slug } from './fold.ts';
 import {
   type Box,
   boxOf,
@@ -20,6 +19,7 @@ import {
   projectOnSegment,
   toFlat,
 } from './geo.ts';
+import { slug } from './spellingfold.ts';
 
 export interface Street {
   slug: string;

@@ -8,7 +8,6 @@ import { LRUCache } from 'lru-cache';
 import type { Lang } from '../../language.ts';
 import { areaLine, countryName } from './address.ts';
 import type { PlaceKind } from './data/places.ts';
-import { fold, words } from './fold.ts';
 import { distanceMeters, type LatLng } from './geo.ts';
 import {
   type District,
@@ -20,6 +19,7 @@ import {
   type Street,
   streetMiddle,
 } from './model.ts';
+import { foldSpellings, words } from './spellingfold.ts';
 
 export interface Prediction {
   place_id: string;
@@ -105,7 +105,7 @@ function index(): Index {
       kindRank: KIND_RANK.place,
       importance: PLACE_IMPORTANCE[place.kind],
       position: place.position,
-      sortName: fold(place.name),
+      sortName: foldSpellings(place.name),
     });
   }
   for (const district of m.districts) {
@@ -115,7 +115,7 @@ function index(): Index {
       kindRank: KIND_RANK.district,
       importance: 3,
       position: district.position,
-      sortName: fold(district.name),
+      sortName: foldSpellings(district.name),
     });
   }
   for (const street of m.streets) {
@@ -125,7 +125,7 @@ function index(): Index {
       kindRank: KIND_RANK.street,
       importance: street.major ? 2 : 1,
       position: streetMiddle(street).point,
-      sortName: fold(street.name),
+      sortName: foldSpellings(street.name),
     });
   }
   for (const [code, district] of m.districtOfCode) {

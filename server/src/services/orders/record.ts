@@ -11,7 +11,7 @@ import {
   REWARD_DISCOUNT,
 } from '../../../../shared/checkoutpricing.ts';
 import { Refusal } from '../../envelope.ts';
-import { hasControlCharacters } from '../../routes/form.ts';
+import { hasControlCharacters } from '../../form.ts';
 import { isValidPhone } from '../customers.ts';
 import { OrderTexts } from './texts.ts';
 

@@ -6,6 +6,7 @@
 // serves many orders under load, while a single order waits only that one turn.
 import { CompiledQuery, type Kysely } from 'kysely';
 import { isSerializationFailure, withRetry } from '../../db/dialect.ts';
+import { perDatabase } from '../../db/perdatabase.ts';
 import type { Database, Db } from '../../db/types.ts';
 
 const SAVEPOINT = CompiledQuery.raw('savepoint one_order');
@@ -84,14 +85,5 @@ export class OrderWriter {
   }
 }
 
-const writers = new WeakMap<Kysely<Database>, OrderWriter>();
-
 /** The one writer of a database, shared by every request that places an order. */
-export function orderWriterFor(db: Kysely<Database>): OrderWriter {
-  let writer = writers.get(db);
-  if (!writer) {
-    writer = new OrderWriter(db);
-    writers.set(db, writer);
-  }
-  return writer;
-}
+export const orderWriterFor = perDatabase((db) => new OrderWriter(db));

@@ -3,21 +3,11 @@
 import type { Db } from '../../db/types.ts';
 import type { Lang } from '../../language.ts';
 import { safeHtml } from '../catalogue/safehtml.ts';
+import { osloDate } from '../checkout/osloclock.ts';
 import { reviewScore } from './ratings.ts';
 
 export const REVIEWS_PER_PAGE = 10;
 export const POSTS_PER_PAGE = 10;
-
-/** The Oslo calendar day of an instant as an ISO date ("2026-12-24"). */
-const osloDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Oslo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-export function osloDate(ms: number): string {
-  return osloDay.format(new Date(ms));
-}
 
 const pagesOf = (count: number, perPage: number) => Math.max(1, Math.ceil(count / perPage));
 

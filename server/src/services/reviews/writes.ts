@@ -4,7 +4,7 @@
 
 import { withRetry } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
-import { osloDate } from './lists.ts';
+import { osloDate } from '../checkout/osloclock.ts';
 import { type Aspect, displayName, type OutletScores, storeOutletRating } from './ratings.ts';
 
 export interface ReviewInput {

@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import { compiledOnce } from '../../db/compiled.ts';
 import { isPostgres } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
-import { indexed as indexedText, wordsOf } from './fold.ts';
+import { indexed as indexedText, wordsOf } from './letterfold.ts';
 
 const CHUNK = 500;
 /** Raised whenever what goes into the index for the same catalogue changes (folding, columns). */

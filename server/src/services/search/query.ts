@@ -10,8 +10,8 @@ import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import { isPostgres } from '../../db/dialect.ts';
 import type { Db } from '../../db/types.ts';
-import { wordsOf } from './fold.ts';
 import { indexStamp } from './index-build.ts';
+import { wordsOf } from './letterfold.ts';
 
 const MAX_WORDS = 8;
 const MAX_WORD_LENGTH = 40;
@@ -184,13 +184,6 @@ async function expressionOf(db: Db, memory: IndexMemory | null, words: string[])
   return expression;
 }
 
-/** The match expression for the text, or null when it holds no word. */
-export async function matchExpression(db: Db, text: string): Promise<string | null> {
-  const words = searchWords(text);
-  if (words.length === 0) return null;
-  return expressionOf(db, await memoryOf(db), words);
-}
-
 async function readRanks(db: Db, kind: 'outlet' | 'product', match: string): Promise<Map<number, number>> {
   if (isPostgres(db)) {
     // ts_rank is higher for better matches; negated, lower is better, as bm25 is. Names weigh 4 to 1, and
@@ -207,6 +200,11 @@ async function readRanks(db: Db, kind: 'outlet' | 'product', match: string): Pro
   return new Map(found.rows.map((row) => [Number(row.ref_id), row.rank]));
 }
 
+/**
+ * The best bm25 rank (lower is better) of each matching row of a kind. Kept per built index: ranking every
+ * match of a short prefix costs milliseconds, and the same texts are searched again and again. The map is
+ * shared: callers only read it.
+ */
 function ranksOf(
   db: Db,
   memory: IndexMemory | null,
@@ -231,19 +229,6 @@ function ranksOf(
     }, done);
   }
   return reading;
-}
-
-/**
- * The best bm25 rank (lower is better) of each matching row of a kind. Kept per built index: ranking every
- * match of a short prefix costs milliseconds, and the same texts are searched again and again. The map is
- * shared: callers only read it.
- */
-export async function matchRanks(
-  db: Db,
-  kind: 'outlet' | 'product',
-  match: string,
-): Promise<ReadonlyMap<number, number>> {
-  return ranksOf(db, await memoryOf(db), kind, match);
 }
 
 /** The ranks of the rows of a kind that match the text, or null when the text holds no word. */

@@ -1,5 +1,5 @@
 // The demo fleet of drivers, seeded while the fleet is empty.
-import type { Db } from './types.ts';
+import type { Db } from '../types.ts';
 
 const FLEET: readonly { name: string; phone: string; vehicle_number: string }[] = [
   { name: 'Jonas Berg', phone: '+47 412 34 567', vehicle_number: 'EL 12345' },

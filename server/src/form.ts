@@ -2,9 +2,9 @@
 // times (the app sends user_id twice on some calls). Each route names its fields with their longest length;
 // a longer value is refused before anything else happens, and so is a value holding control characters:
 // none at all in one-line fields (names, addresses, codes), only tab and line breaks in texts.
-import { Messages, Refusal } from '../envelope.ts';
-import { said } from '../language.ts';
-import { LINE_CONTROLS, TEXT_CONTROLS } from '../text.ts';
+import { Messages, Refusal } from './envelope.ts';
+import { said } from './language.ts';
+import { LINE_CONTROLS, TEXT_CONTROLS } from './text.ts';
 
 export interface FieldRule {
   max: number;

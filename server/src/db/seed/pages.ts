@@ -1,6 +1,8 @@
-// The information pages of the app, as HTML fragments (no scripts; the app draws them with its HTML view).
+// The information pages of the app, as HTML fragments (no scripts; the app draws them with its HTML view),
+// in English and Norwegian, and the seed step that writes them into empty tables.
+import type { Db } from '../types.ts';
 
-export const ABOUT_HTML = `<h1>About Kestrova</h1>
+const ABOUT_HTML = `<h1>About Kestrova</h1>
 <p>Kestrova is a food-ordering and delivery service from Oslo. We bring together the city's restaurants,
 cafés, bakeries and food trucks in one app, so you can find food near you, order it in a few taps and have it
 delivered to your door, pick it up yourself or eat in.</p>
@@ -18,7 +20,7 @@ restaurants. Our team works from Oslo, and every outlet in the app is a local bu
 <a href="mailto:hello@kestrova.no">hello@kestrova.no</a>.</p>
 `;
 
-export const PRIVACY_HTML = `<h1>Privacy Policy</h1>
+const PRIVACY_HTML = `<h1>Privacy Policy</h1>
 <p>This policy explains which personal data Kestrova AS ("Kestrova", "we") processes when you use the
 Kestrova app, why we do it and which rights you have. It applies from 1 January 2025.</p>
 <h2>Which data we process</h2>
@@ -60,7 +62,7 @@ Norwegian Data Protection Authority, <a href="https://www.datatilsynet.no/">Data
 <a href="https://kestrova.no/privacy">kestrova.no/privacy</a>. Kestrova AS, Oslo, Norway.</p>
 `;
 
-export const TERMS_HTML = `<h1>Terms and Conditions</h1>
+const TERMS_HTML = `<h1>Terms and Conditions</h1>
 <p>These terms apply when you order food through the Kestrova app. By placing an order you accept them.
 Kestrova AS ("Kestrova") runs the app and passes your order to the outlet, which prepares the food.</p>
 <h2>Ordering</h2>
@@ -103,7 +105,7 @@ prepared food.</li>
 before the <a href="https://www.forbrukerradet.no/">Norwegian Consumer Council</a>.</p>
 `;
 
-export const ABOUT_HTML_NB = `<h1>Om Kestrova</h1>
+const ABOUT_HTML_NB = `<h1>Om Kestrova</h1>
 <p>Kestrova er en tjeneste for bestilling og levering av mat fra Oslo. Vi samler byens restauranter, kafeer,
 bakerier og matbiler i én app, slik at du kan finne mat i nærheten, bestille med noen få trykk og få den levert
 på døren, hente den selv eller spise på stedet.</p>
@@ -121,7 +123,7 @@ restauranter. Teamet vårt holder til i Oslo, og alle spisestedene i appen er lo
 <a href="mailto:hello@kestrova.no">hello@kestrova.no</a>.</p>
 `;
 
-export const PRIVACY_HTML_NB = `<h1>Personvernerklæring</h1>
+const PRIVACY_HTML_NB = `<h1>Personvernerklæring</h1>
 <p>Denne erklæringen forklarer hvilke personopplysninger Kestrova AS («Kestrova», «vi») behandler når du bruker
 Kestrova-appen, hvorfor vi gjør det og hvilke rettigheter du har. Den gjelder fra 1. januar 2025.</p>
 <h2>Hvilke opplysninger vi behandler</h2>
@@ -161,7 +163,7 @@ også klage til <a href="https://www.datatilsynet.no/">Datatilsynet</a>.</p>
 <a href="https://kestrova.no/privacy">kestrova.no/privacy</a>. Kestrova AS, Oslo, Norge.</p>
 `;
 
-export const TERMS_HTML_NB = `<h1>Vilkår og betingelser</h1>
+const TERMS_HTML_NB = `<h1>Vilkår og betingelser</h1>
 <p>Disse vilkårene gjelder når du bestiller mat gjennom Kestrova-appen. Ved å legge inn en bestilling godtar du
 dem. Kestrova AS («Kestrova») driver appen og sender bestillingen din videre til spisestedet, som lager maten.</p>
 <h2>Bestilling</h2>
@@ -201,3 +203,39 @@ eller erstatter det som var feil.</li>
 <a href="https://kestrova.no/terms">kestrova.no/terms</a>. Norsk lov gjelder; tvister kan bringes inn for
 <a href="https://www.forbrukerradet.no/">Forbrukerrådet</a>.</p>
 `;
+
+async function pagesEmpty(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('pages').select('slug').limit(1).executeTakeFirst());
+}
+
+async function translationsEmpty(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('page_translations').select('slug').limit(1).executeTakeFirst());
+}
+
+/** Writes the information pages in English, and their Norwegian versions, each while its table is empty. */
+export async function seedPages(db: Db): Promise<string[]> {
+  const seeded: string[] = [];
+  if (await pagesEmpty(db)) {
+    await db
+      .insertInto('pages')
+      .values([
+        { slug: 'about', html: ABOUT_HTML },
+        { slug: 'privacy', html: PRIVACY_HTML },
+        { slug: 'terms', html: TERMS_HTML },
+      ])
+      .execute();
+    seeded.push('information pages');
+  }
+  if (await translationsEmpty(db)) {
+    await db
+      .insertInto('page_translations')
+      .values([
+        { slug: 'about', lang: 'nb', html: ABOUT_HTML_NB },
+        { slug: 'privacy', lang: 'nb', html: PRIVACY_HTML_NB },
+        { slug: 'terms', lang: 'nb', html: TERMS_HTML_NB },
+      ])
+      .execute();
+    seeded.push('Norwegian information pages');
+  }
+  return seeded;
+}

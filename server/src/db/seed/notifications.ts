@@ -1,10 +1,8 @@
 // Notifications seeded for the demo customers: a few sent to everyone over the last weeks and a few to the
 // verified demo customer (Ingrid). Only when the notifications table is empty.
-import type { NotificationKind } from './push-types.ts';
-import type { Db } from './types.ts';
-
-/** The verified demo customer (seed.ts creates her). */
-const DEMO_EMAIL = 'demo@kestrova.no';
+import type { NotificationKind } from '../push-types.ts';
+import type { Db } from '../types.ts';
+import { DEMO_VERIFIED_EMAIL } from './demo.ts';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -120,7 +118,7 @@ export async function seedNotifications(db: Db, now: number): Promise<string[]> 
   const demo = await db
     .selectFrom('customers')
     .select('id')
-    .where('email', '=', DEMO_EMAIL)
+    .where('email', '=', DEMO_VERIFIED_EMAIL)
     .executeTakeFirst();
   // Pictures of the catalogue's outlet types (seeded just before), as addresses on this back end.
   const types = await db.selectFrom('outlet_types').select(['id', 'name_en']).execute();

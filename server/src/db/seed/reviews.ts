@@ -2,15 +2,15 @@
 // generator so every database gets the same ones. The reviews come from invented customers (no account behind
 // them); each outlet's rating in the catalogue is set from its reviews, as a new review sets it later.
 import type { Insertable } from 'kysely';
-import { seededRandom } from '../services/catalogue/random.ts';
-import { storeOutletRating } from '../services/reviews/ratings.ts';
+import { seededRandom } from '../../services/catalogue/random.ts';
+import { storeOutletRating } from '../../services/reviews/ratings.ts';
 import type {
   OutletReviewTable,
   RecipeTable,
   TimelinePictureTable,
   TimelinePostTable,
-} from './review-types.ts';
-import type { Db } from './types.ts';
+} from '../review-types.ts';
+import type { Db } from '../types.ts';
 
 const DAY = 86_400_000;
 

@@ -3,15 +3,15 @@
 // fixed "Packing" charge, some with a takeaway discount, a few without promo codes or rewards), the demo promo
 // codes, the reward programme, and 250 points for the demo customer.
 import type { Insertable } from 'kysely';
-import { TRANSACTION_CHARGES } from '../../../shared/checkoutpricing.ts';
+import { TRANSACTION_CHARGES } from '../../../../shared/checkoutpricing.ts';
 import type {
   CheckoutChargeTable,
   CheckoutDiscountTable,
   CheckoutTermsTable,
   PromoCodeTable,
-} from './checkout-types.ts';
-import { DEMO_VERIFIED_EMAIL } from './seed.ts';
-import type { Db } from './types.ts';
+} from '../checkout-types.ts';
+import type { Db } from '../types.ts';
+import { DEMO_VERIFIED_EMAIL } from './demo.ts';
 
 const DAY = 86_400_000;
 

@@ -1,16 +1,17 @@
 // Seeded dealings with outlets: the large demo menu (a food hall with 300 products in 20 categories), a limit
 // on the extras every product offers, and how often each product has been ordered (trending food).
 import type { Insertable } from 'kysely';
-import { DRINKS, KITCHENS, type KitchenCategory } from '../services/catalogue/kitchens.ts';
-import { seededRandom } from '../services/catalogue/random.ts';
+import { seededRandom } from '../../services/catalogue/random.ts';
 import type {
   AddonGroupTable,
   AddonItemTable,
   DealTable,
   MenuCategoryTable,
   ProductTable,
-} from './catalogue-types.ts';
-import type { Db } from './types.ts';
+} from '../catalogue-types.ts';
+import type { Db } from '../types.ts';
+import { DRINKS, KITCHENS, type KitchenCategory } from './kitchens.ts';
+import { addChoiceGroup, addonItem, addSizeGroup, dietOf, inChunks, nextId } from './rows.ts';
 
 export const FOOD_HALL_SLUG = 'vulkan-mathall';
 export const FOOD_HALL_CATEGORIES = 20;
@@ -25,21 +26,6 @@ const VARIANTS: [string, string][] = [
   [' (double)', ' (dobbel)'],
   [' (mini)', ' (mini)'],
 ];
-
-async function nextId(
-  db: Db,
-  table: 'outlets' | 'menu_categories' | 'products' | 'addon_groups' | 'addon_items' | 'deals',
-): Promise<number> {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.max<number | null>('id').as('id'))
-    .executeTakeFirst();
-  return (row?.id ?? 0) + 1;
-}
-
-async function inChunks<T>(rows: T[], insert: (part: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += 400) await insert(rows.slice(start, start + 400));
-}
 
 const kroner = (value: number) => Math.max(1, Math.round(value / 10) * 10 - 1) * 100;
 
@@ -125,15 +111,7 @@ async function seedFoodHall(db: Db, now: number): Promise<void> {
     fields: Pick<Insertable<AddonItemTable>, 'group_id' | 'name_en' | 'name_nb' | 'sort_order'> &
       Partial<Insertable<AddonItemTable>>,
   ): void => {
-    items.push({
-      id: ids.item++,
-      label_en: '',
-      label_nb: '',
-      price_ore: 0,
-      product_id: null,
-      in_stock: 1,
-      ...fields,
-    });
+    items.push(addonItem({ id: ids.item++, ...fields }));
   };
   const productsOf = new Map<KitchenCategory, number[]>();
 
@@ -166,52 +144,14 @@ async function seedFoodHall(db: Db, now: number): Promise<void> {
         price_ore: sizes.length > 0 ? Math.min(...sizePrices) : kroner(price),
         discount_percent: index % 7 === 3 ? 10 : 0,
         image: '',
-        vegetarian: /[vV]/.test(flags) ? 1 : 0,
-        vegan: flags.includes('V') ? 1 : 0,
-        gluten_free: flags.includes('g') ? 1 : 0,
-        halal: flags.includes('h') ? 1 : 0,
+        ...dietOf(flags),
         in_stock: 1,
         sort_order: index,
       });
       let order = 0;
-      if (sizes.length > 0) {
-        const groupId = ids.group++;
-        groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'size',
-          title_en: 'Size',
-          title_nb: 'Størrelse',
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: order++,
-        });
-        for (const [sizeIndex, size] of sizes.entries())
-          item({
-            group_id: groupId,
-            name_en: size.en,
-            name_nb: size.nb,
-            price_ore: sizePrices[sizeIndex],
-            sort_order: sizeIndex,
-          });
-      }
-      if (category.choice) {
-        const groupId = ids.group++;
-        groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'extra',
-          title_en: category.choice.en,
-          title_nb: category.choice.nb,
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: order++,
-        });
-        for (const [optionIndex, [optionEn, optionNb]] of category.choice.options.entries())
-          item({ group_id: groupId, name_en: optionEn, name_nb: optionNb, sort_order: optionIndex });
-      }
+      const addons = { groups, items, ids };
+      if (sizes.length > 0) addSizeGroup(addons, productId, order++, sizes, sizePrices);
+      if (category.choice) addChoiceGroup(addons, productId, order++, category.choice);
       const extras = kitchen >= 0 && category.extras ? KITCHENS[kitchen].extras : [];
       if (extras.length > 0) {
         const groupId = ids.group++;

@@ -1,10 +1,12 @@
-// Folding of search words: lower case, Norwegian letters spelt in ASCII (ø -> o, æ -> ae, å -> a), other
-// accents removed. The index holds each text and its folded form (PostgreSQL's only the folded words); a query
-// word is folded the same way.
+// Letter folding for the food search: lower case, each Norwegian letter spelt in ASCII on its own (ø -> o,
+// æ -> ae, å -> a; ö and ä as o and a), other accents removed. Letter by letter only: unlike the maps'
+// spelling folding (maps/spellingfold.ts), "oe" and "aa" stay as typed, and ø is o, never oe, so that the typo
+// "gronlnd" stays one edit from Grønland. The index holds each text and its folded form (PostgreSQL's only
+// the folded words); a query word is folded the same way.
 
 const NORWEGIAN: Record<string, string> = { ø: 'o', æ: 'ae', å: 'a', ö: 'o', ä: 'a' };
 
-export function fold(text: string): string {
+export function foldLetters(text: string): string {
   return text
     .toLowerCase()
     .replace(/[øæåöä]/g, (letter) => NORWEGIAN[letter] ?? letter)
@@ -14,7 +16,7 @@ export function fold(text: string): string {
 
 /** The words of a text: runs of letters and digits, folded. */
 export function wordsOf(text: string): string[] {
-  return fold(text.normalize('NFKC'))
+  return foldLetters(text.normalize('NFKC'))
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word.length > 0);
 }
@@ -22,6 +24,6 @@ export function wordsOf(text: string): string[] {
 /** A text as indexed: itself, and its folded form when that differs. */
 export function indexed(...texts: string[]): string {
   const joined = texts.filter((text) => text.length > 0).join(' ');
-  const folded = fold(joined);
+  const folded = foldLetters(joined);
   return folded === joined.toLowerCase() ? joined : `${joined} ${folded}`;
 }

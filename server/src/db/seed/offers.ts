@@ -1,6 +1,6 @@
 // Seeded rows of the offers part: offers of the first seeded outlets (four running now, one ended, one still
 // to come), each covering a few of the outlet's products, and a few announcements.
-import type { Db } from './types.ts';
+import type { Db } from '../types.ts';
 
 const DAY = 86_400_000;
 

@@ -1,7 +1,9 @@
-// Text as the search compares it: lower case, accents dropped, the Norwegian letters written plainly
-// (æ as ae, ø as o, å as a; "aa" and "oe" typed for å and ø count the same), split into words.
+// Spelling folding for the maps stand-in's street and place names: lower case, accents dropped, the
+// Norwegian letters written plainly (æ as ae, ø as o, å as a), and then the older two-letter spellings folded
+// too ("aa" and "oe" typed for å and ø count the same), split into words. The food search folds letter by
+// letter only (search/letterfold.ts).
 
-export function fold(text: string): string {
+export function foldSpellings(text: string): string {
   return text
     .toLowerCase()
     .replace(/æ/g, 'ae')
@@ -17,7 +19,7 @@ export function fold(text: string): string {
 const SHORT_FORMS: Record<string, string> = { gt: 'gate', vn: 'veien', v: 'vei', pl: 'plass' };
 
 export function words(text: string, expandShortForms = false): string[] {
-  const list = fold(text)
+  const list = foldSpellings(text)
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '');
   return expandShortForms ? list.map((word) => SHORT_FORMS[word] ?? word) : list;

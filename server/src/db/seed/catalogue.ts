@@ -1,25 +1,9 @@
-// The Oslo catalogue seeded into an empty database: outlet types, the outlets of services/catalogue/oslo.ts
-// with menus drawn from their kitchens (services/catalogue/kitchens.ts) by a seeded pseudo-random generator,
+// The Oslo catalogue seeded into an empty database: outlet types, the outlets of oslo.ts
+// with menus drawn from their kitchens (kitchens.ts) by a seeded pseudo-random generator,
 // so every database gets the same catalogue. Rows get their ids here and go in as batches, which keeps
 // seeding quick for every test file that builds a database.
 import type { Insertable } from 'kysely';
-import {
-  type Dish,
-  DRINKS,
-  KITCHENS,
-  type Kitchen,
-  type KitchenCategory,
-} from '../services/catalogue/kitchens.ts';
-import {
-  ADVERTISED,
-  EVENTS,
-  FEATURED_TEXT,
-  type HoursProfile,
-  OUTLETS,
-  type OutletPlan,
-  SLOGANS,
-} from '../services/catalogue/oslo.ts';
-import { seededRandom } from '../services/catalogue/random.ts';
+import { seededRandom } from '../../services/catalogue/random.ts';
 import type {
   AddonGroupTable,
   AddonItemTable,
@@ -33,9 +17,20 @@ import type {
   OutletTypeLinkTable,
   OutletTypeTable,
   ProductTable,
-} from './catalogue-types.ts';
-import { DEMO_VERIFIED_EMAIL } from './seed.ts';
-import type { Db } from './types.ts';
+} from '../catalogue-types.ts';
+import type { Db } from '../types.ts';
+import { DEMO_VERIFIED_EMAIL } from './demo.ts';
+import { type Dish, DRINKS, KITCHENS, type Kitchen, type KitchenCategory } from './kitchens.ts';
+import {
+  ADVERTISED,
+  EVENTS,
+  FEATURED_TEXT,
+  type HoursProfile,
+  OUTLETS,
+  type OutletPlan,
+  SLOGANS,
+} from './oslo.ts';
+import { addChoiceGroup, addonItem, addSizeGroup, dietOf, inChunks, nextId } from './rows.ts';
 
 type Random = () => number;
 
@@ -295,65 +290,14 @@ function planOutlet(
         price_ore: sizes.length > 0 ? Math.min(...sizePrices) : basePrice,
         discount_percent: random() < 0.08 ? pick(random, [10, 15, 20]) : 0,
         image: '',
-        vegetarian: /[vV]/.test(flags) ? 1 : 0,
-        vegan: flags.includes('V') ? 1 : 0,
-        gluten_free: flags.includes('g') ? 1 : 0,
-        halal: flags.includes('h') ? 1 : 0,
+        ...dietOf(flags),
         in_stock: random() < 0.97 ? 1 : 0,
         sort_order: order++,
       });
       let groupOrder = 0;
-      if (sizes.length > 0) {
-        const groupId = ids.group++;
-        batch.groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'size',
-          title_en: 'Size',
-          title_nb: 'Størrelse',
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: groupOrder++,
-        });
-        sizes.forEach((size, index) => {
-          batch.items.push(
-            addonItem({
-              id: ids.item++,
-              group_id: groupId,
-              name_en: size.en,
-              name_nb: size.nb,
-              price_ore: sizePrices[index],
-              sort_order: index,
-            }),
-          );
-        });
-      }
-      if (category.choice) {
-        const groupId = ids.group++;
-        batch.groups.push({
-          id: groupId,
-          product_id: productId,
-          kind: 'extra',
-          title_en: category.choice.en,
-          title_nb: category.choice.nb,
-          required: 1,
-          min_choices: 1,
-          max_choices: 1,
-          sort_order: groupOrder++,
-        });
-        category.choice.options.forEach(([optionEn, optionNb], index) => {
-          batch.items.push(
-            addonItem({
-              id: ids.item++,
-              group_id: groupId,
-              name_en: optionEn,
-              name_nb: optionNb,
-              sort_order: index,
-            }),
-          );
-        });
-      }
+      const addons = { groups: batch.groups, items: batch.items, ids };
+      if (sizes.length > 0) addSizeGroup(addons, productId, groupOrder++, sizes, sizePrices);
+      if (category.choice) addChoiceGroup(addons, productId, groupOrder++, category.choice);
       const extrasKitchen = kitchenExtras.get(category);
       if (category.extras && extrasKitchen) {
         const extras = shuffled(random, extrasKitchen.extras).slice(
@@ -436,21 +380,6 @@ function planOutlet(
   return outletId;
 }
 
-/** An add-on row with the defaults of its table filled in. */
-function addonItem(
-  fields: Pick<Insertable<AddonItemTable>, 'id' | 'group_id' | 'name_en' | 'name_nb' | 'sort_order'> &
-    Partial<Insertable<AddonItemTable>>,
-): Insertable<AddonItemTable> {
-  return { label_en: '', label_nb: '', price_ore: 0, product_id: null, in_stock: 1, ...fields };
-}
-
-const CHUNK = 400;
-
-/** Runs the insert for the rows in chunks (SQLite bounds the values of one statement). */
-async function inChunks<T>(rows: T[], insert: (part: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += CHUNK) await insert(rows.slice(start, start + CHUNK));
-}
-
 async function writeBatch(db: Db, batch: Batch): Promise<void> {
   await inChunks(batch.outlets, (part) => db.insertInto('outlets').values(part).execute());
   await inChunks(batch.bands, (part) => db.insertInto('outlet_delivery_bands').values(part).execute());
@@ -464,22 +393,13 @@ async function writeBatch(db: Db, batch: Batch): Promise<void> {
 }
 
 async function nextIds(db: Db): Promise<NextIds> {
-  const max = async (
-    table: 'outlets' | 'menu_categories' | 'products' | 'addon_groups' | 'addon_items' | 'deals',
-  ) => {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.max<number | null>('id').as('id'))
-      .executeTakeFirst();
-    return (row?.id ?? 0) + 1;
-  };
   return {
-    outlet: await max('outlets'),
-    category: await max('menu_categories'),
-    product: await max('products'),
-    group: await max('addon_groups'),
-    item: await max('addon_items'),
-    deal: await max('deals'),
+    outlet: await nextId(db, 'outlets'),
+    category: await nextId(db, 'menu_categories'),
+    product: await nextId(db, 'products'),
+    group: await nextId(db, 'addon_groups'),
+    item: await nextId(db, 'addon_items'),
+    deal: await nextId(db, 'deals'),
   };
 }
 
