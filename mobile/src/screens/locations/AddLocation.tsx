@@ -1,33 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { type Address, type GeoPosition, Locationservice } from '../../core/Locationservice';
-import type { LocationEntry } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { CONFIRMATION_COLOUR, showFailureSnackbar, showSnackbar } from '../../core/snackbars';
-import { Keys } from '../../core/storekeys';
 import { locationTexts } from '../../core/texts/locationtexts';
 import { shellTexts } from '../../core/texts/shelltexts';
-import { ask } from '../../platform/dialogs';
-import { MapView, type MapViewHandle, type Region } from '../../platform/maps';
-import {
-  duplicateQuestion,
-  isDuplicateName,
-  LOCATION_TYPES,
-  type Locationtype,
-  listWithEntry,
-  locationName,
-  locationsaveFields,
-  newEntry,
-  readStoredList,
-} from './locationlist';
-import { hasSignedInSession, readText, writeText } from './locationstore';
+import { MapView, type Region } from '../../platform/maps';
+import { LOCATION_TYPES, type Locationtype } from './locationlist';
 import { Placesearchsheet } from './Placesearchsheet';
+import { useAddLocation } from './useAddLocation';
 
 // Where the map opens before anything else is known: the middle of Oslo.
 const START_REGION: Region = {
@@ -36,15 +17,36 @@ const START_REGION: Region = {
   latitudeDelta: 0.02,
   longitudeDelta: 0.02,
 };
-// A position jumped to is shown this many degrees wide and high.
-const TARGET_SPAN = 0.005;
-const ANIMATION_MS = 2000;
-// The region moved to is held this long after the move starts, whatever the map reported meanwhile.
-const HOLD_AFTER_MS = 3000;
 const PIN_SIZE = 44;
 
-function regionAt(latitude: number, longitude: number): Region {
-  return { latitude, longitude, latitudeDelta: TARGET_SPAN, longitudeDelta: TARGET_SPAN };
+// The kind of location (home, work, other) as radio buttons.
+function Typepicker({ value, onChange }: { value: Locationtype; onChange: (type: Locationtype) => void }) {
+  const own = Languagehelper.pick(locationTexts);
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={own.locationType} style={styles.types}>
+      {LOCATION_TYPES.map((type) => {
+        const checked = value === type.value;
+        return (
+          <Pressable
+            key={type.value}
+            testID={`addlocation-type-${type.value}`}
+            accessibilityRole="radio"
+            accessibilityLabel={type.label}
+            accessibilityState={{ checked }}
+            style={styles.type}
+            onPress={() => onChange(type.value)}
+          >
+            <View style={[styles.radio, { borderColor: Styles.primaryColor }]}>
+              {checked ? <View style={[styles.dot, { backgroundColor: Styles.primaryColor }]} /> : null}
+            </View>
+            <Text style={[Styles.textFont, styles.typeText, { color: Styles.secondryColor }]}>
+              {type.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
 
 // A delivery location chosen on a map under a fixed pin, by moving the map, by the device position or by a
@@ -54,180 +56,25 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
   const t = Languagehelper.load();
   const own = Languagehelper.pick(locationTexts);
   const shell = Languagehelper.pick(shellTexts);
-  // A browser address gives the parameter back as text: "false" is false there too.
-  const askForPosition = String(route.params?._currentLoc ?? true) !== 'false';
-
-  const service = useRef(new Locationservice()).current;
-  const map = useRef<MapViewHandle>(null);
-  // The held region: none until the map reports one. Kept in a ref too, for the save and the timers.
-  const held = useRef<Region | null>(null);
-  const [region, setRegion] = useState<Region | null>(null);
-  const [addressRecord, setAddressRecord] = useState<Address | null>(null);
-  const [Address, setAddress] = useState(t[18]);
-  const [Locationtype, setLocationtype] = useState<Locationtype>('Home');
-  const [otherLocName, setOtherLocName] = useState('');
-  const [modalVisible, setModalVisible] = useState(false);
-  const [mapReady, setMapReady] = useState(false);
-  // Lookups may overlap: the address of the newest one is shown.
-  const lookups = useRef(0);
-  const asked = useRef(false);
-  const closed = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useEffect(
-    () => () => {
-      closed.current = true;
-      for (const timer of timers.current) clearTimeout(timer);
-    },
-    [],
-  );
-
-  const hold = useCallback((next: Region) => {
-    held.current = next;
-    setRegion(next);
-  }, []);
-
-  const geoPosToAddress = useCallback(
-    (position: GeoPosition) => {
-      if (position.lat === 0 || position.lng === 0) return;
-      lookups.current += 1;
-      const mine = lookups.current;
-      service.geoPosToAddress(
-        position,
-        (address) => {
-          if (closed.current || mine !== lookups.current) return;
-          setAddressRecord(address);
-          setAddress(String(address.formattedAddress));
-        },
-        (text) => {
-          if (closed.current || mine !== lookups.current) return;
-          showFailureSnackbar(text);
-        },
-      );
-    },
-    [service],
-  );
-
-  // The region a jump moved to is locked in a while after the move starts; a move by hand, or a place chosen,
-  // before then wins, so the point saved is always the one whose address the box shows.
-  const lockIn = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelLockIn = useCallback(() => {
-    if (lockIn.current !== null) clearTimeout(lockIn.current);
-    lockIn.current = null;
-  }, []);
-
-  const setAndAnimateToregion = (latitude: number, longitude: number) => {
-    const target = regionAt(latitude, longitude);
-    cancelLockIn();
-    map.current?.animateToRegion(target, ANIMATION_MS);
-    const timer = setTimeout(() => {
-      lockIn.current = null;
-      if (!closed.current) hold(target);
-    }, HOLD_AFTER_MS);
-    lockIn.current = timer;
-    timers.current.push(timer);
-  };
-
-  // biome-ignore lint/correctness/noComponentHookFactories: a step of the screen, named as the others, not a component.
-  const Fetchcurrentlocation = () => {
-    service.checkForLocPermission((granted) => {
-      if (closed.current) return;
-      if (!granted) {
-        showFailureSnackbar(t[26]);
-        return;
-      }
-      service.getCurrentLocation(
-        (position) => {
-          if (!closed.current) setAndAnimateToregion(position.coords.latitude, position.coords.longitude);
-        },
-        (text) => {
-          if (!closed.current) showFailureSnackbar(text);
-        },
-      );
-    });
-  };
-
-  const handleMapLoaded = () => {
-    setMapReady(true);
-    if (asked.current) return;
-    asked.current = true;
-    if (askForPosition) Fetchcurrentlocation();
-  };
-
-  const onRegionChangeComplete = (next: Region) => {
-    hold(next);
-    geoPosToAddress({ lat: next.latitude, lng: next.longitude });
-  };
-
-  const onLatLng = (position: GeoPosition) => {
-    cancelLockIn();
-    const target = regionAt(position.lat, position.lng);
-    hold(target);
-    map.current?.animateToRegion(target, 0);
-    geoPosToAddress(position);
-  };
-
-  const _Setandhome = async (entry: LocationEntry) => {
-    const [signedIn, whereTo] = await Promise.all([hasSignedInSession(), readText(Keys.Wheregolocation)]);
-    if (signedIn) {
-      Apirequest.Fetchrequests(
-        Endpoints.Locationsave,
-        locationsaveFields(entry),
-        () => {},
-        () => {},
-        false,
-        true,
-      );
-    }
-    if (whereTo === 'Addnew') resetThenOpen('Home', 'Locations');
-    else resetTo('Home');
-    showSnackbar(t[27], CONFIRMATION_COLOUR);
-  };
-
-  const _Gotohome = async (entry: LocationEntry) => {
-    const stored = readStoredList(await readText(Keys.Location));
-    const list = listWithEntry(stored.kind === 'parsed' ? stored.value : null, entry);
-    await writeText(Keys.Location, JSON.stringify(list));
-    await writeText(Keys.Switchsplash, 'Homeview');
-    await _Setandhome(entry);
-  };
-
-  const saveLocAndGo = (name: string, centre: Region) => {
-    void _Gotohome(newEntry(centre, Address, name, addressRecord));
-  };
-
-  const addUserLocToServer = async () => {
-    const name = locationName(Locationtype, otherLocName);
-    const centre = held.current;
-    if (name === null || centre === null) return;
-    // Until a lookup has found the address, the box shows its prompt, which is no address to deliver to.
-    if (addressRecord === null) {
-      showFailureSnackbar(own.addressFirst);
-      return;
-    }
-    const stored = readStoredList(await readText(Keys.Location));
-    if (stored.kind === 'broken') return;
-    if (stored.kind === 'parsed' && isDuplicateName(stored.value, name)) {
-      const question = duplicateQuestion(t, name);
-      ask(
-        question.title,
-        question.message,
-        [
-          { text: t[24], onPress: () => saveLocAndGo(name, centre) },
-          { text: t[25], style: 'cancel' },
-        ],
-        { cancelable: true },
-      );
-      return;
-    }
-    saveLocAndGo(name, centre);
-  };
-
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-
-  const near = region ? { lat: region.latitude, lng: region.longitude } : null;
+  const {
+    map,
+    Address,
+    Locationtype,
+    setLocationtype,
+    otherLocName,
+    setOtherLocName,
+    modalVisible,
+    setModalVisible,
+    mapReady,
+    near,
+    cancelLockIn,
+    Fetchcurrentlocation,
+    handleMapLoaded,
+    onRegionChangeComplete,
+    onLatLng,
+    addUserLocToServer,
+    goBack,
+  } = useAddLocation({ navigation, route });
 
   return (
     <View testID="addlocation" style={styles.page}>
@@ -267,29 +114,7 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
           <Feather name="crosshair" size={24} color={Styles.primaryColor} />
         </Pressable>
       </View>
-      <View accessibilityRole="radiogroup" accessibilityLabel={own.locationType} style={styles.types}>
-        {LOCATION_TYPES.map((type) => {
-          const checked = Locationtype === type.value;
-          return (
-            <Pressable
-              key={type.value}
-              testID={`addlocation-type-${type.value}`}
-              accessibilityRole="radio"
-              accessibilityLabel={type.label}
-              accessibilityState={{ checked }}
-              style={styles.type}
-              onPress={() => setLocationtype(type.value)}
-            >
-              <View style={[styles.radio, { borderColor: Styles.primaryColor }]}>
-                {checked ? <View style={[styles.dot, { backgroundColor: Styles.primaryColor }]} /> : null}
-              </View>
-              <Text style={[Styles.textFont, styles.typeText, { color: Styles.secondryColor }]}>
-                {type.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Typepicker value={Locationtype} onChange={setLocationtype} />
       {Locationtype === 'other' ? (
         <TextInput
           testID="addlocation-name"

@@ -1,22 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { type MessageHandler, Messagehub } from '../../app/Messagehub';
-import type { StackScreenProps } from '../../app/routes';
+import type { Id, StackScreenProps } from '../../app/routes';
 import { Starpicker } from '../../components/Starpicker';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { CONFIRMATION_COLOUR } from '../../core/snackbars';
 import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
-import { ask } from '../../platform/dialogs';
 import {
-  aboutThisOrder,
   discountOf,
   etaOf,
   type Fields,
@@ -31,10 +25,9 @@ import {
   withoutSizes,
 } from './orderparts';
 import { Statusicon } from './Statusicon';
+import { useOrderdetail, WARNING_COLOUR } from './useOrderdetail';
 
 const helper = new Commonhelper();
-const DEFAULT_RATING = 5;
-const WARNING_COLOUR = 'red';
 
 function Pair({ label, value, testID }: { label: string; value: ReactNode; testID?: string }) {
   return (
@@ -209,118 +202,101 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
   );
 }
 
+// The order's number, status, type, payment, dates, address and time of arrival, and the way to its tracking.
+function Orderheader({
+  data,
+  showId,
+  onTrack,
+}: {
+  data: Fields;
+  showId: Id;
+  onTrack: (driver: Fields | null) => void;
+}) {
+  const rows = Languagehelper.load();
+  const own = Languagehelper.pick(orderTexts);
+  const status = textOf(data.Orderstatus);
+  const look = statusLook(status);
+  const colour = { color: Styles.secondryColor };
+  const driver = isRecord(data.driver_detail) ? data.driver_detail : null;
+  const pickedUp = status === 'Picked Up';
+  const eta = pickedUp ? etaOf(data.eta_minutes) : null;
+  const address = isRecord(data.Deliverylocation) ? textOf(data.Deliverylocation.Address) : '';
+  const scheduled = scheduledForText(data.scheduled_for);
+  return (
+    <View style={styles.header}>
+      <Statusicon status={status} size={48} />
+      <View style={styles.headerLines}>
+        <Text style={[Styles.textFont, styles.number, { color: Styles.primaryColor }]}>
+          {` ${rows[114]} # - ${textOf(showId)}`}
+        </Text>
+        <Text
+          testID="order-detail-status"
+          style={[Styles.textFont, styles.text, styles.bold, { color: look.colour }]}
+        >
+          {` ${status}`}
+        </Text>
+        <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[189]} - ${textOf(data.type)}`}</Text>
+        <Text style={[Styles.textFont, styles.text, colour]}>
+          {`${rows[190]}     - ${textOf(data.payment_status)}`}
+        </Text>
+        <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.Orderdate)}</Text>
+        {scheduled !== '' ? (
+          <Text
+            testID="order-detail-scheduled"
+            style={[Styles.textFont, styles.text, styles.bold, { color: Styles.primaryColor }]}
+          >
+            {scheduled}
+          </Text>
+        ) : null}
+        <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[191]} - ${address}`}</Text>
+        {eta !== null ? (
+          <Text
+            testID="order-eta"
+            style={[Styles.textFont, styles.text, styles.bold, { color: Styles.primaryColor }]}
+          >
+            {fillIn(own.eta, { minutes: String(eta) })}
+          </Text>
+        ) : null}
+      </View>
+      {pickedUp ? (
+        <Pressable
+          testID="order-track"
+          accessibilityRole="button"
+          accessibilityLabel={own.trackLabel}
+          onPress={() => onTrack(driver)}
+          style={[styles.track, { borderColor: Styles.primaryColor }]}
+        >
+          <Feather name="map-pin" size={14} color={Styles.primaryColor} />
+          <Text style={[Styles.textFont, styles.trackText, { color: Styles.primaryColor }]}>{rows[196]}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 // One order as the back end reports it, with rating for a delivered order, tracking while it is picked up and
 // the reason of a cancellation. Loaded when first shown, by the retry button, and again whenever a message
 // about this order arrives while the page is open, so the page follows the order's status.
 export default function OrderDetailView({ navigation, route }: StackScreenProps<'OrderDetailView'>) {
-  const params = route.params ?? {};
-  const orderId = params.orderId ?? '';
-  const outletId = params.outletId ?? '';
-  const userId = params.userId ?? '';
-  const showId = params.showId ?? '';
-  const [isLoading, setIsLoading] = useState(true);
-  const [data, setData] = useState<Fields | null>(null);
-  const [rating, setRating] = useState(DEFAULT_RATING);
-  const [currencyUnit, setCurrencyUnit] = useState('USD');
-  const open = useRef(true);
+  const {
+    showId,
+    isLoading,
+    data,
+    rating,
+    setRating,
+    currencyUnit,
+    retry,
+    payAgain,
+    cancelUnpaid,
+    submitrating,
+    openOrderTracking,
+  } = useOrderdetail({ navigation, route });
   const rows = Languagehelper.load();
   const own = Languagehelper.pick(orderTexts);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${Languagehelper.load()[114]} # - ${showId}` });
   }, [navigation, showId]);
-
-  // Loads may overlap (a message during a load): the answer to the newest one is shown. A failure keeps the
-  // page shown (nothing the first time: the retry view).
-  const loads = useRef(0);
-  const load = useCallback(() => {
-    loads.current += 1;
-    const mine = loads.current;
-    helper.getDefCurrencyUnit((unit) => {
-      if (open.current) setCurrencyUnit(unit);
-    });
-    Apirequest.Fetchrequests(
-      Endpoints.OrderDetail,
-      { order_no: orderId, outlet_id: outletId },
-      (envelope) => {
-        if (!open.current || mine !== loads.current) return;
-        setData(envelope);
-        setIsLoading(false);
-      },
-      () => {
-        if (open.current && mine === loads.current) setIsLoading(false);
-      },
-      true,
-      true,
-    );
-  }, [orderId, outletId]);
-
-  useEffect(() => {
-    open.current = true;
-    const handler: MessageHandler = (message) => {
-      if (aboutThisOrder(message, orderId)) load();
-    };
-    // The page listens beside the other screens (the history below it keeps listening too).
-    const stopListening = Messagehub.subscribe(handler);
-    load();
-    return () => {
-      open.current = false;
-      stopListening();
-    };
-  }, [load, orderId]);
-
-  const retry = () => {
-    setIsLoading(true);
-    load();
-  };
-
-  // A card order left unpaid: paid again on the terminal, or cancelled after a question.
-  const payAgain = (url: string) =>
-    navigation.navigate('Paymentpage', { url, Orderid: orderId, userId, outletId, showId, keepCart: true });
-
-  const cancelUnpaid = () =>
-    ask(
-      own.cancelTitle,
-      own.cancelQuestion,
-      [
-        {
-          text: rows[24] ?? 'Yes',
-          style: 'destructive',
-          onPress: () =>
-            Apirequest.Fetchrequests(
-              Endpoints.CancelOrder,
-              { order_no: orderId, outlet_id: outletId },
-              (envelope) => {
-                if (!open.current) return;
-                helper.showSnackbar(textOf(envelope.message), CONFIRMATION_COLOUR);
-                setIsLoading(true);
-                load();
-              },
-              () => {},
-              true,
-              true,
-            ),
-        },
-        { text: rows[25] ?? 'No', style: 'cancel' },
-      ],
-      { cancelable: false },
-    );
-
-  const submitrating = () => {
-    if (rating === 0) {
-      helper.showSnackbar(own.selectStar, WARNING_COLOUR);
-      return;
-    }
-    const chosen = rating;
-    Apirequest.Fetchrequests(
-      Endpoints.AddOrderRating,
-      { user_id: userId, outlet_id: outletId, order_id: orderId, rating: chosen },
-      () => helper.showSnackbar(fillIn(own.thanksRating, { value: String(chosen) }), CONFIRMATION_COLOUR),
-      () => {},
-      true,
-      true,
-    );
-  };
 
   if (isLoading) return helper.renderLoadingView();
   if (data === null) {
@@ -332,76 +308,18 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
   }
 
   const status = textOf(data.Orderstatus);
-  const look = statusLook(status);
   const colour = { color: Styles.secondryColor };
   const currency = currencyUnit;
   const driver = isRecord(data.driver_detail) ? data.driver_detail : null;
-  const pickedUp = status === 'Picked Up';
-  const eta = pickedUp ? etaOf(data.eta_minutes) : null;
-  const address = isRecord(data.Deliverylocation) ? textOf(data.Deliverylocation.Address) : '';
   const reason = textOf(data.Reason);
-  const scheduled = scheduledForText(data.scheduled_for);
   const lines = productLinesOf(data);
   const payUrl = textOf(data.Transactionurl);
   const mayCancel = textOf(data.can_cancel) === '1';
-  const openOrderTracking = () =>
-    navigation.navigate('TrackOrder', { _orderId: orderId, ...(driver ? { _driverData: driver } : {}) });
 
   return (
     <ScrollView testID="order-detail" style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <View style={styles.header}>
-          <Statusicon status={status} size={48} />
-          <View style={styles.headerLines}>
-            <Text style={[Styles.textFont, styles.number, { color: Styles.primaryColor }]}>
-              {` ${rows[114]} # - ${textOf(showId)}`}
-            </Text>
-            <Text
-              testID="order-detail-status"
-              style={[Styles.textFont, styles.text, styles.bold, { color: look.colour }]}
-            >
-              {` ${status}`}
-            </Text>
-            <Text
-              style={[Styles.textFont, styles.text, colour]}
-            >{`${rows[189]} - ${textOf(data.type)}`}</Text>
-            <Text style={[Styles.textFont, styles.text, colour]}>
-              {`${rows[190]}     - ${textOf(data.payment_status)}`}
-            </Text>
-            <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.Orderdate)}</Text>
-            {scheduled !== '' ? (
-              <Text
-                testID="order-detail-scheduled"
-                style={[Styles.textFont, styles.text, styles.bold, { color: Styles.primaryColor }]}
-              >
-                {scheduled}
-              </Text>
-            ) : null}
-            <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[191]} - ${address}`}</Text>
-            {eta !== null ? (
-              <Text
-                testID="order-eta"
-                style={[Styles.textFont, styles.text, styles.bold, { color: Styles.primaryColor }]}
-              >
-                {fillIn(own.eta, { minutes: String(eta) })}
-              </Text>
-            ) : null}
-          </View>
-          {pickedUp ? (
-            <Pressable
-              testID="order-track"
-              accessibilityRole="button"
-              accessibilityLabel={own.trackLabel}
-              onPress={openOrderTracking}
-              style={[styles.track, { borderColor: Styles.primaryColor }]}
-            >
-              <Feather name="map-pin" size={14} color={Styles.primaryColor} />
-              <Text style={[Styles.textFont, styles.trackText, { color: Styles.primaryColor }]}>
-                {rows[196]}
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <Orderheader data={data} showId={showId} onTrack={openOrderTracking} />
 
         {payUrl !== '' || mayCancel ? (
           <View testID="order-unpaid" style={styles.block}>

@@ -1,263 +1,205 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Id, StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
-import { type CartSummary, readCartSummary } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
 import { Cartbar } from './Cartbar';
 import {
-  categoryRowIndex,
   type Deal,
   hasDiscount,
-  hasOutletDiscount,
-  isAdField,
-  type Menu,
   type MenuProduct,
   type MenuRow,
-  menuOf,
-  menuRows,
-  payPrice,
   ROW_HEIGHTS,
-  rowLayouts,
   shownPrice,
 } from './Pointdetail.parts';
+import { type Outletmenumodel, type OutletmenuProps, useOutletmenu } from './useOutletmenu';
 
 const helper = new Commonhelper();
 const CARDS = 5;
 
-type Navigation = StackScreenProps<'Pointdetail'>['navigation'];
-
-export interface OutletmenuProps {
-  navigation: Navigation;
-  id: Id;
-  name: string;
-  image: string;
-  logo: string;
-  isAd: unknown;
-  discount: Id | null | undefined;
+// The cover row: the outlet's picture and logo, and its pages (what is new, reviews, information, report).
+function Coverrow({
+  name,
+  image,
+  logo,
+  actions,
+}: Pick<OutletmenuProps, 'name' | 'image' | 'logo'> & { actions: Outletmenumodel['actions'] }) {
+  const own = Languagehelper.pick(outletTexts);
+  return (
+    <View style={styles.cover}>
+      {image ? (
+        <Image
+          testID="outlet-cover"
+          source={{ uri: image }}
+          style={styles.coverPicture}
+          accessibilityLabel={fillOutlet(own.cover, { name })}
+        />
+      ) : (
+        <View style={styles.coverPicture} />
+      )}
+      {logo ? (
+        <Image
+          testID="outlet-logo"
+          source={{ uri: logo }}
+          style={styles.logo}
+          accessibilityLabel={fillOutlet(own.logo, { name })}
+        />
+      ) : null}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.key}
+            testID={`outlet-action-${action.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.go}
+            style={styles.action}
+          >
+            <Feather name={action.icon} size={22} color={Styles.primaryColor} />
+            <Text style={styles.actionText} numberOfLines={1}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
 }
 
-const emptyMenu: Menu = { categories: [], deals: null, slogan: '' };
+// The deals row: the first few deals as cards, then a way to all of them.
+function Dealsrow({
+  deals,
+  currency,
+  discountLine,
+  onDeal,
+  onMore,
+}: {
+  deals: readonly Deal[];
+  currency: string;
+  discountLine: string | null;
+  onDeal: (deal: Deal) => void;
+  onMore: () => void;
+}) {
+  const own = Languagehelper.pick(outletTexts);
+  return (
+    <View style={styles.deals} testID="outlet-deals">
+      <Text style={styles.blockTitle} accessibilityRole="header">
+        {own.deals}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dealRow}>
+        {deals.map((deal, at) =>
+          at < CARDS ? (
+            <Pressable
+              key={String(deal.deal_id)}
+              testID={`outlet-deal-${String(deal.deal_id)}`}
+              accessibilityRole="button"
+              accessibilityLabel={fillOutlet(own.openDeal, {
+                name: deal.title,
+                price: `${currency} ${deal.price}`,
+              })}
+              onPress={() => onDeal(deal)}
+              style={styles.dealCard}
+            >
+              <Image source={deal.image ? { uri: deal.image } : undefined} style={styles.dealPicture} />
+              <Text style={styles.dealTitle} numberOfLines={1}>
+                {deal.title}
+              </Text>
+              {discountLine ? (
+                <Text style={styles.discountLine} numberOfLines={1}>
+                  {discountLine}
+                </Text>
+              ) : null}
+              <Text style={styles.priceTag}>{`${currency}: ${String(deal.price)}`}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              key={String(deal.deal_id)}
+              testID={`outlet-deal-more-${at}`}
+              accessibilityRole="link"
+              accessibilityLabel={own.more}
+              onPress={onMore}
+              style={styles.more}
+            >
+              <Text style={styles.moreText}>{own.more}</Text>
+            </Pressable>
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+// A product row: picture, name, price (struck through before a discount) and the outlet's discount line.
+function Productrow({
+  product,
+  currency,
+  discountLine,
+  onOpen,
+}: {
+  product: MenuProduct;
+  currency: string;
+  discountLine: string | null;
+  onOpen: () => void;
+}) {
+  const own = Languagehelper.pick(outletTexts);
+  const pay = shownPrice(product);
+  return (
+    <Pressable
+      testID={`outlet-product-${String(product.product_id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={fillOutlet(own.openProduct, {
+        name: product.name,
+        price: `${currency} ${pay}`,
+      })}
+      onPress={onOpen}
+      style={styles.product}
+    >
+      <Image source={product.image ? { uri: product.image } : undefined} style={styles.productPicture} />
+      <View style={styles.productText}>
+        <Text style={styles.productName} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.priceLine} numberOfLines={1}>
+          {`${currency}: `}
+          {hasDiscount(product) ? (
+            <Text style={styles.struck}>{`${String(product.minimum_price)} `}</Text>
+          ) : null}
+          <Text testID={`outlet-product-price-${String(product.product_id)}`}>{pay}</Text>
+        </Text>
+        {discountLine ? (
+          <Text style={styles.discountLine} numberOfLines={1}>
+            {discountLine}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
 
 // The outlet's cover, actions, deals and menu in one list, with the category button and the cart bar on top.
 export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }: OutletmenuProps) {
   const texts = Languagehelper.load();
   const own = Languagehelper.pick(outletTexts);
-  const [menu, setMenu] = useState<Menu>(emptyMenu);
-  const [Datastatus, setDatastatus] = useState<'loading' | 'Hangtight'>('loading');
-  const [cart, setCart] = useState<CartSummary | null>(null);
-  const [currency, setCurrency] = useState('USD');
-  const [refreshing, setRefreshing] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const list = useRef<FlatList<MenuRow>>(null);
-
-  const Showcart = useCallback(() => {
-    void readCartSummary().then(setCart);
-  }, []);
-
-  const load = useCallback(
-    (refresh: boolean) => {
-      Apirequest.Fetchrequests(
-        Endpoints.OutletCatProducts,
-        { outlet_id: id, is_ad: isAdField(isAd) },
-        (envelope) => {
-          setMenu(menuOf(envelope));
-          setRefreshing(false);
-        },
-        () => {
-          setRefreshing(false);
-          if (refresh) return;
-          setMenu((shown) => ({ ...shown, categories: [] }));
-          setDatastatus('Hangtight');
-        },
-        true,
-        true,
-      );
-    },
-    [id, isAd],
-  );
-
-  useEffect(() => {
-    helper.getDefCurrencyUnit(setCurrency);
-    load(false);
-  }, [load]);
-
-  useFocusEffect(Showcart);
-
-  const retry = () => {
-    setMenu((shown) => ({ ...shown, categories: [] }));
-    setDatastatus('loading');
-    helper.getDefCurrencyUnit(setCurrency);
-    load(false);
-  };
-
-  const rows = useMemo(() => menuRows(menu), [menu]);
-  const layouts = useMemo(() => rowLayouts(rows), [rows]);
-  const discountLine = hasOutletDiscount(discount)
-    ? `${texts[143]} ${String(discount)}% ${texts[144]}`
-    : null;
-
-  const openProduct = (product: MenuProduct, catid: Id) =>
-    navigation.navigate('Productdetail', {
-      id: product.product_id,
-      name: product.name,
-      image: product.image,
-      catid,
-      price: payPrice(product),
-      discount: product.discount,
-      outlet: id,
-      Routcheck: 'Previous',
-      onGoBack: Showcart,
-    });
-
-  const openDeal = (deal: Deal) =>
-    navigation.navigate('Productdetail', {
-      id: deal.deal_id,
-      name: deal.title,
-      image: deal.image,
-      catid: 'deal',
-      price: deal.price,
-      discount: 0,
-      outlet: id,
-      Routcheck: 'Previous',
-      onGoBack: Showcart,
-    });
-
-  const jump = (number: number) => {
-    setPicking(false);
-    const index = categoryRowIndex(rows, number);
-    const layout = layouts[index];
-    // A jump that cannot be done is left undone.
-    if (layout) list.current?.scrollToOffset({ offset: layout.offset, animated: false });
-  };
-
-  const actions = [
-    {
-      key: 'whatsnew',
-      icon: 'gift',
-      label: texts[148],
-      go: () => navigation.navigate('Whatsnew', { Outletid: id, Name: name }),
-    },
-    {
-      key: 'reviews',
-      icon: 'edit-2',
-      label: texts[133],
-      go: () => navigation.navigate('ReviewsTab', { Outletid: id, index: 0, Name: name }),
-    },
-    {
-      key: 'info',
-      icon: 'info',
-      label: texts[149],
-      go: () => navigation.navigate('Outletinfo', { Outletid: id, Name: name }),
-    },
-    {
-      key: 'report',
-      icon: 'flag',
-      label: texts[150],
-      go: () => navigation.navigate('Outletreport', { Outletid: id, Name: name }),
-    },
-  ] as const;
+  const model = useOutletmenu({ navigation, id, name, image, logo, isAd, discount });
+  const { menu, Datastatus, cart, currency, refreshing, picking, setPicking, list, Showcart, retry } = model;
+  const { refresh, rows, layouts, discountLine, openProduct, openDeal, jump, actions } = model;
 
   const renderRow = ({ item }: { item: MenuRow }) => {
     switch (item.kind) {
       case 'cover':
-        return (
-          <View style={styles.cover}>
-            {image ? (
-              <Image
-                testID="outlet-cover"
-                source={{ uri: image }}
-                style={styles.coverPicture}
-                accessibilityLabel={fillOutlet(own.cover, { name })}
-              />
-            ) : (
-              <View style={styles.coverPicture} />
-            )}
-            {logo ? (
-              <Image
-                testID="outlet-logo"
-                source={{ uri: logo }}
-                style={styles.logo}
-                accessibilityLabel={fillOutlet(own.logo, { name })}
-              />
-            ) : null}
-            <View style={styles.actions}>
-              {actions.map((action) => (
-                <Pressable
-                  key={action.key}
-                  testID={`outlet-action-${action.key}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={action.label}
-                  onPress={action.go}
-                  style={styles.action}
-                >
-                  <Feather name={action.icon} size={22} color={Styles.primaryColor} />
-                  <Text style={styles.actionText} numberOfLines={1}>
-                    {action.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        );
+        return <Coverrow name={name} image={image} logo={logo} actions={actions} />;
       case 'deals':
         return (
-          <View style={styles.deals} testID="outlet-deals">
-            <Text style={styles.blockTitle} accessibilityRole="header">
-              {own.deals}
-            </Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.dealRow}
-            >
-              {(menu.deals ?? []).map((deal, at) =>
-                at < CARDS ? (
-                  <Pressable
-                    key={String(deal.deal_id)}
-                    testID={`outlet-deal-${String(deal.deal_id)}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={fillOutlet(own.openDeal, {
-                      name: deal.title,
-                      price: `${currency} ${deal.price}`,
-                    })}
-                    onPress={() => openDeal(deal)}
-                    style={styles.dealCard}
-                  >
-                    <Image source={deal.image ? { uri: deal.image } : undefined} style={styles.dealPicture} />
-                    <Text style={styles.dealTitle} numberOfLines={1}>
-                      {deal.title}
-                    </Text>
-                    {discountLine ? (
-                      <Text style={styles.discountLine} numberOfLines={1}>
-                        {discountLine}
-                      </Text>
-                    ) : null}
-                    <Text style={styles.priceTag}>{`${currency}: ${String(deal.price)}`}</Text>
-                  </Pressable>
-                ) : (
-                  <Pressable
-                    key={String(deal.deal_id)}
-                    testID={`outlet-deal-more-${at}`}
-                    accessibilityRole="link"
-                    accessibilityLabel={own.more}
-                    onPress={() =>
-                      navigation.navigate('DealsMore', { Outletid: id, discountoutlet: discount ?? null })
-                    }
-                    style={styles.more}
-                  >
-                    <Text style={styles.moreText}>{own.more}</Text>
-                  </Pressable>
-                ),
-              )}
-            </ScrollView>
-          </View>
+          <Dealsrow
+            deals={menu.deals ?? []}
+            currency={currency}
+            discountLine={discountLine}
+            onDeal={openDeal}
+            onMore={() =>
+              navigation.navigate('DealsMore', { Outletid: id, discountoutlet: discount ?? null })
+            }
+          />
         );
       case 'status':
         return (
@@ -273,44 +215,15 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
             </Text>
           </View>
         );
-      case 'product': {
-        const product = item.product;
-        const pay = shownPrice(product);
+      case 'product':
         return (
-          <Pressable
-            testID={`outlet-product-${String(product.product_id)}`}
-            accessibilityRole="button"
-            accessibilityLabel={fillOutlet(own.openProduct, {
-              name: product.name,
-              price: `${currency} ${pay}`,
-            })}
-            onPress={() => openProduct(product, item.category.cat_id)}
-            style={styles.product}
-          >
-            <Image
-              source={product.image ? { uri: product.image } : undefined}
-              style={styles.productPicture}
-            />
-            <View style={styles.productText}>
-              <Text style={styles.productName} numberOfLines={2}>
-                {product.name}
-              </Text>
-              <Text style={styles.priceLine} numberOfLines={1}>
-                {`${currency}: `}
-                {hasDiscount(product) ? (
-                  <Text style={styles.struck}>{`${String(product.minimum_price)} `}</Text>
-                ) : null}
-                <Text testID={`outlet-product-price-${String(product.product_id)}`}>{pay}</Text>
-              </Text>
-              {discountLine ? (
-                <Text style={styles.discountLine} numberOfLines={1}>
-                  {discountLine}
-                </Text>
-              ) : null}
-            </View>
-          </Pressable>
+          <Productrow
+            product={item.product}
+            currency={currency}
+            discountLine={discountLine}
+            onOpen={() => openProduct(item.product, item.category.cat_id)}
+          />
         );
-      }
       case 'slogan':
         return (
           <View style={styles.slogan}>
@@ -336,10 +249,7 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
         maxToRenderPerBatch={20}
         windowSize={11}
         refreshing={refreshing}
-        onRefresh={() => {
-          setRefreshing(true);
-          load(true);
-        }}
+        onRefresh={refresh}
         contentContainerStyle={{ paddingBottom: cart && hasMenu ? 140 : 90 }}
       />
       {hasMenu ? (

@@ -1,0 +1,258 @@
+import { type NavigationProp, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { useStoreActions } from '../../app/Globalstore';
+import type { CartParams, RootStackParamList } from '../../app/routes';
+import type { SchedulesheetHandle } from '../../components/Schedulesheet';
+import { Apirequest } from '../../core/Apirequest';
+import {
+  type CartLine,
+  type CartRecord,
+  dropPastSchedule,
+  isPastSchedule,
+  readCart,
+  readSchedule,
+  removeLine,
+  removeSchedule,
+  type ScheduleRecord,
+  scheduleOf,
+  writeSchedule,
+} from '../../core/Cartrecord';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Localdata } from '../../core/Localdata';
+import { isSignedIn } from '../../core/records';
+import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
+import { cartTexts, fillCart } from '../../core/texts/carttexts';
+import { scheduledWhen } from '../../core/texts/scheduletexts';
+import { ask } from '../../platform/dialogs';
+import type { MenuAnchor } from './Cartmenu';
+import { allAvailable, availabilityAsk, availabilityOf, timeRefusalOf, timeRefusalText } from './cartlines';
+
+const helper = new Commonhelper();
+
+// '' while the cart is read, then whether one is stored.
+type Itemstatus = '' | boolean;
+
+export type Cartnavigation = Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>;
+
+// The cart screen's state and requests: reads the cart and its delivery time each time the screen comes into
+// view, checks with the back end that everything can be delivered, removes lines and keeps the schedule.
+export function useCart(navigation: Cartnavigation, params: CartParams | undefined) {
+  const shouldGoBack = params?.shouldGoBack === true;
+  const onGoBack = params?.onGoBack;
+  const texts = Languagehelper.load();
+  const own = Languagehelper.pick(cartTexts);
+  const { updateCounter } = useStoreActions();
+
+  const [Itemstatus, setItemstatus] = useState<Itemstatus>('');
+  const [Cartdata, setCartdata] = useState<CartRecord | null>(null);
+  const [schedule, setSchedule] = useState<ScheduleRecord | null>(null);
+  const [Dateobj, setDateobj] = useState(() => new Date());
+  const [Availibility, setAvailibility] = useState<unknown[]>([]);
+  const [checking, setChecking] = useState(false);
+  const [Checkoutnav, setCheckoutnav] = useState(false);
+  const [currencyUnit, setCurrencyUnit] = useState('USD');
+  const [menu, setMenu] = useState<{ line: CartLine; anchor: MenuAnchor } | null>(null);
+  const sheet = useRef<SchedulesheetHandle>(null);
+  // Bumped whenever what a check was about changes (coming into view, a new or removed schedule, a removed
+  // line): an answer to an earlier check is then dropped.
+  const generation = useRef(0);
+
+  const showEmpty = useCallback(() => {
+    setCartdata(null);
+    setItemstatus(false);
+    setSchedule(null);
+    setDateobj(new Date());
+  }, []);
+
+  const refresh = useCallback(() => {
+    const mine = ++generation.current;
+    setChecking(false);
+    setCheckoutnav(false);
+    setAvailibility([]);
+    setSchedule(null);
+    // A delivery time that has passed is dropped first, and the customer told.
+    const schedule = dropPastSchedule()
+      .catch(() => null)
+      .then((dropped) => {
+        if (dropped && mine === generation.current) {
+          const when = scheduledWhen(`${dropped.record.Date} ${dropped.record.Time}`);
+          showSnackbar(fillCart(own.pastDropped, { when }), FAILURE_COLOUR);
+        }
+        return readSchedule();
+      });
+    void Promise.all([readCart(), schedule]).then(([cart, stored]) => {
+      if (mine !== generation.current) return;
+      setSchedule(stored ? stored.record : null);
+      setDateobj(stored ? stored.at : new Date());
+      setCartdata(cart);
+      setItemstatus(cart !== null);
+    });
+    Localdata.Getcartcount(updateCounter);
+    helper.getDefCurrencyUnit(setCurrencyUnit);
+  }, [updateCounter, own.pastDropped]);
+
+  useFocusEffect(refresh);
+
+  const checkAvailibility = () => {
+    const cart = Cartdata;
+    if (checking || cart === null) return;
+    const mine = generation.current;
+    setChecking(true);
+    setCheckoutnav(false);
+    setAvailibility([]);
+    const current = () => mine === generation.current;
+    const asGuest = () => {
+      if (!current()) return;
+      setChecking(false);
+      navigation.navigate('Login', { Locationcheck: 'Cart' });
+    };
+    Localdata.UserSession((session) => {
+      if (!isSignedIn(session)) return asGuest();
+      if (!current()) return;
+      Apirequest.Fetchrequests(
+        Endpoints.CheckoutDetail,
+        { product_data: JSON.stringify(availabilityAsk(cart, schedule)) },
+        (envelope) => {
+          if (!current()) return;
+          setChecking(false);
+          if (allAvailable(envelope.availability)) {
+            setCheckoutnav(true);
+            showSnackbar(texts[35], CONFIRMATION_COLOUR);
+            return;
+          }
+          setAvailibility(availabilityOf(envelope.items));
+          // When the time is what does not do, the customer is told why and that the clock chooses another.
+          const refusal = timeRefusalOf(envelope.reason);
+          if (refusal === null) {
+            showSnackbar(texts[36], FAILURE_COLOUR);
+            return;
+          }
+          if (refusal === 'past') dropSchedule(false);
+          showSnackbar(timeRefusalText(refusal, own, envelope.open_close), FAILURE_COLOUR);
+        },
+        () => {
+          if (current()) setChecking(false);
+        },
+        true,
+        true,
+      );
+    }, asGuest);
+  };
+
+  const deleteFromCart = async (line: CartLine) => {
+    generation.current++;
+    setChecking(false);
+    setAvailibility([]);
+    let next: CartRecord | null;
+    try {
+      next = await removeLine(line);
+    } catch {
+      // Not written: show the cart as it is stored.
+      refresh();
+      return;
+    }
+    if (next === null) showEmpty();
+    else setCartdata(next);
+    showSnackbar(texts[39], CONFIRMATION_COLOUR);
+    Localdata.Getcartcount(updateCounter);
+    if (shouldGoBack) onGoBack?.();
+  };
+
+  const removeItem = (line: CartLine) =>
+    ask(
+      `${texts[37]}!`,
+      `${texts[38]} \n${line.Productname}`,
+      [
+        { text: texts[24], onPress: () => void deleteFromCart(line) },
+        { text: texts[25], style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+
+  const goToProductDetail = (line: CartLine) => {
+    if (Cartdata === null) return;
+    navigation.navigate('Productdetail', {
+      id: line.Productid,
+      Offerid: line.Offerid ?? undefined,
+      name: line.Productname,
+      discount: line.Discount,
+      catid: line.Catid,
+      price: line.Productprice,
+      Routcheck: shouldGoBack ? 'Previous' : 'Cart',
+      ShareUrl: line.Shareurl,
+      outlet: Cartdata.Outletid,
+      onGoBack: () => {
+        if (shouldGoBack) onGoBack?.();
+      },
+    });
+  };
+
+  // Whatever the last check said no longer holds for another delivery time.
+  const forgetCheck = () => {
+    generation.current++;
+    setChecking(false);
+    setAvailibility([]);
+    setCheckoutnav(false);
+  };
+
+  const handleDatePicked = (at: Date) => {
+    // A time that has passed is not taken; the schedule stays as it was.
+    if (isPastSchedule(at)) {
+      showSnackbar(own.pastPicked, FAILURE_COLOUR);
+      return;
+    }
+    forgetCheck();
+    setSchedule(scheduleOf(at));
+    setDateobj(at);
+    writeSchedule(at).catch(() => {});
+  };
+
+  // `freshCheck` false keeps what the check that found the time passed has just shown.
+  const dropSchedule = (freshCheck = true) => {
+    if (freshCheck) forgetCheck();
+    setSchedule(null);
+    setDateobj(new Date());
+    removeSchedule().catch(() => {});
+  };
+
+  const showDateTimePicker = () => {
+    if (schedule === null) {
+      sheet.current?.open(Dateobj);
+      return;
+    }
+    const at = Dateobj;
+    ask(
+      `${texts[29]}!`,
+      `${texts[30]}\n\n${texts[31]}`,
+      [
+        { text: texts[32], style: 'cancel' },
+        { text: texts[33], onPress: () => sheet.current?.open(at) },
+        { text: texts[34], onPress: () => dropSchedule(), style: 'destructive' },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return {
+    shouldGoBack,
+    Itemstatus,
+    Cartdata,
+    schedule,
+    Availibility,
+    checking,
+    Checkoutnav,
+    currencyUnit,
+    menu,
+    setMenu,
+    sheet,
+    checkAvailibility,
+    removeItem,
+    goToProductDetail,
+    handleDatePicked,
+    showDateTimePicker,
+  };
+}
+
+export type Cartmodel = ReturnType<typeof useCart>;
