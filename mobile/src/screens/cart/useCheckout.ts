@@ -8,13 +8,8 @@ import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../..
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import {
-  defaultLocationOf,
-  hasLocationList,
-  isSignedIn,
-  parseJson,
-  type SessionRecord,
-} from '../../core/records';
+import { defaultLocationOf, hasLocationList, parseJson, type SessionRecord } from '../../core/records';
+import { readSignedInSession } from '../../core/sessionrecord';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { Keys } from '../../core/storekeys';
 import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
@@ -50,12 +45,6 @@ async function readText(key: string): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-async function readSession(): Promise<SessionRecord | null> {
-  const text = await readText(Keys.Session);
-  const parsed = text === null ? null : parseJson(text);
-  return parsed?.ok && isSignedIn(parsed.value) ? parsed.value : null;
 }
 
 // The schedule the order is sent with; one whose time has passed is dropped first and given as `passed`.
@@ -180,7 +169,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     const parsed = listText === null ? null : parseJson(listText);
     const list = parsed?.ok && hasLocationList(parsed.value) ? parsed.value : null;
     const chosen = list ? defaultLocationOf(list) : null;
-    const stored = await readSession();
+    const stored = await readSignedInSession();
     if (!alive.current) return;
     if (!list || !chosen) {
       if (list) showSnackbar(texts[47] ?? '', FAILURE_COLOUR);
