@@ -7,12 +7,12 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { Pager } from '../../core/pager';
 import { Styles } from '../../core/Styles';
+import { type Fields, isRecord, textOf } from '../../core/sections';
 import { Keys } from '../../core/storekeys';
 import { filled, homeTexts } from '../../core/texts/hometexts';
 import { Storage } from '../../platform/storage';
-import { Pager } from './pager';
-import { type Fields, isRecord, textOf } from './sections';
 
 const helper = new Commonhelper();
 

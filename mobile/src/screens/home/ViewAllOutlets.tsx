@@ -4,10 +4,10 @@ import type { StackScreenProps } from '../../app/routes';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
+import { Pager } from '../../core/pager';
 import { Styles } from '../../core/Styles';
+import { type Fields, isRecord, outletTarget, textOf } from '../../core/sections';
 import { Outletcard } from './Outletcard';
-import { Pager } from './pager';
-import { type Fields, isRecord, outletTarget, textOf } from './sections';
 import { openTarget } from './targets';
 
 const helper = new Commonhelper();

@@ -7,11 +7,11 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { Pager } from '../../core/pager';
 import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
-import { Pager } from '../home/pager';
 import { aboutOrder, type Fields, recordsOf, textOf } from './orderparts';
 import { Statusicon } from './Statusicon';
 

@@ -7,10 +7,10 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
+import { Pager } from '../../core/pager';
 import { isRecord, isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { FAILURE_COLOUR } from '../../core/snackbars';
-import { Pager } from '../home/pager';
 import { Followsrow, followTarget, type Outlet, textOf } from './Followsrow';
 
 const helper = new Commonhelper();

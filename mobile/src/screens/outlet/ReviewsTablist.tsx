@@ -7,9 +7,9 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { Pager } from '../../core/pager';
 import { isRecord } from '../../core/records';
 import { Styles } from '../../core/Styles';
-import { Pager } from '../home/pager';
 
 const helper = new Commonhelper();
 // The next page is asked for when the end comes within half of the list's visible height.

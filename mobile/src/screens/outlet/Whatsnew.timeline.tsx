@@ -14,10 +14,9 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-
+import { Pager } from '../../core/pager';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { Pager } from '../home/pager';
 import { carouselSize, type TimelineItem, timelineOf } from './Whatsnew.parts';
 
 const helper = new Commonhelper();

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Messagehub, type PushMessage } from '../../app/Messagehub';
-import { Apirequest, type FormFields } from '../../core/Apirequest';
-import { Pager } from '../home/pager';
-import type { Fields } from '../home/sections';
-import { recordsOf } from './offerparts';
+import { Messagehub, type PushMessage } from '../app/Messagehub';
+import { Apirequest, type FormFields } from './Apirequest';
+import { Pager } from './pager';
+import { type Fields, rowsOf } from './sections';
 
 export interface Pagedsource {
   endpoint: string;
@@ -68,13 +67,13 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
         firstFields,
         (envelope) => {
           if (!pager.arrived(ticket, envelope.total_pages)) return;
-          show(recordsOf(envelope[field]) ?? []);
+          show(rowsOf(envelope[field]) ?? []);
           setIsLoading(false);
           setRefreshing(false);
         },
         (failure) => {
           if (!pager.failed(ticket)) return;
-          show(failure === 'Catcherror' ? null : recordsOf(failure[field]));
+          show(failure === 'Catcherror' ? null : rowsOf(failure[field]));
           setIsLoading(false);
           setRefreshing(false);
         },
@@ -120,7 +119,7 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
       (envelope) => {
         setLoadingMore(false);
         if (!pager.arrived(ticket)) return;
-        show([...(shown.current ?? []), ...(recordsOf(envelope[field]) ?? [])]);
+        show([...(shown.current ?? []), ...(rowsOf(envelope[field]) ?? [])]);
       },
       () => {
         setLoadingMore(false);
