@@ -177,6 +177,22 @@ describe('paged list', () => {
     expect(ids(result.current.list)).toEqual([1, 2]);
   });
 
+  test('a screen that asks itself: nothing when shown, a gate before the ask, fields read when sent', () => {
+    const gates: (() => void)[] = [];
+    let who = '';
+    const { result } = mount({
+      loadsWhenShown: false,
+      before: (send) => gates.push(send),
+      firstFields: () => ({ user_id: who }),
+    });
+    expect([calls.length, gates.length]).toEqual([0, 0]);
+    act(() => result.current.retry());
+    expect([calls.length, gates.length]).toEqual([0, 1]);
+    who = '7';
+    act(() => gates[0]?.());
+    expect(calls.map((call) => call[1])).toEqual([{ user_id: '7' }]);
+  });
+
   test('a kept list shows until the first answer, and never after it', async () => {
     const { result } = mount({ kept: () => Promise.resolve({ rows: rows(8, 9), page: 2, total: 2 }) });
     await act(() => Promise.resolve());

@@ -13,8 +13,8 @@ export interface Keptlist {
 
 export interface Pagedsource {
   endpoint: string;
-  // The fields of the first page.
-  firstFields: FormFields;
+  // The fields of the first page (read when it is sent, when given as a function).
+  firstFields: FormFields | (() => FormFields);
   // The fields of a further page; only its page_number unless given.
   nextFields?: (page: number) => FormFields;
   // The answer's field that holds the page's rows.
@@ -40,6 +40,10 @@ export interface Pagedsource {
   kept?: () => Promise<Keptlist | null>;
   // The list loads its first page again whenever this changes.
   reloadKey?: unknown;
+  // False: the list does not load when first shown; the screen asks with retry (for example on each visit).
+  loadsWhenShown?: boolean;
+  // Asked before each first page is sent: it calls send when the page may go, or never.
+  before?: (send: () => void) => void;
 }
 
 export interface Pagedlist {
@@ -93,31 +97,36 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
   const loadFirst = useCallback(() => {
     if (sourceRef.current.dropsMoreOnFirst) setLoadingMore(false);
     later(() => {
-      const { endpoint, firstFields, field, firstFailed, onShown, withLocation, withUserId } =
-        sourceRef.current;
       const ticket = pager.first();
-      Apirequest.Fetchrequests(
-        endpoint,
-        firstFields,
-        (envelope) => {
-          if (!pager.arrived(ticket, envelope.total_pages)) return;
-          answered.current = true;
-          const rows = rowsOf(envelope[field]) ?? [];
-          show(rows);
-          setIsLoading(false);
-          setRefreshing(false);
-          onShown?.(rows, pager.page, pager.total);
-        },
-        (failure) => {
-          if (!pager.failed(ticket)) return;
-          const rows = firstFailed ? firstFailed(failure) : giftFailure(failure, field);
-          if (rows !== undefined) show(rows);
-          setIsLoading(false);
-          setRefreshing(false);
-        },
-        withLocation ?? true,
-        withUserId ?? true,
-      );
+      const send = () => {
+        const { endpoint, firstFields, field, firstFailed, onShown, withLocation, withUserId } =
+          sourceRef.current;
+        Apirequest.Fetchrequests(
+          endpoint,
+          typeof firstFields === 'function' ? firstFields() : firstFields,
+          (envelope) => {
+            if (!pager.arrived(ticket, envelope.total_pages)) return;
+            answered.current = true;
+            const rows = rowsOf(envelope[field]) ?? [];
+            show(rows);
+            setIsLoading(false);
+            setRefreshing(false);
+            onShown?.(rows, pager.page, pager.total);
+          },
+          (failure) => {
+            if (!pager.failed(ticket)) return;
+            const rows = firstFailed ? firstFailed(failure) : giftFailure(failure, field);
+            if (rows !== undefined) show(rows);
+            setIsLoading(false);
+            setRefreshing(false);
+          },
+          withLocation ?? true,
+          withUserId ?? true,
+        );
+      };
+      const { before } = sourceRef.current;
+      if (before) before(send);
+      else send();
     });
   }, [later, pager, show]);
 
@@ -140,8 +149,10 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
   }, [hearsHub, handleRefresh]);
 
   const { reloadKey } = source;
+  const loadsWhenShown = source.loadsWhenShown ?? true;
   useEffect(() => {
     void reloadKey;
+    if (!loadsWhenShown) return;
     sourceRef.current
       .kept?.()
       .then((kept) => {
@@ -153,7 +164,7 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
       })
       .catch(() => {});
     loadFirst();
-  }, [loadFirst, pager, reloadKey, show]);
+  }, [loadFirst, loadsWhenShown, pager, reloadKey, show]);
 
   useEffect(() => {
     const pending = timers.current;
