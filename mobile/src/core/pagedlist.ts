@@ -57,7 +57,7 @@ export interface Pagedlist {
   retry: () => void;
 }
 
-const giftFailure = (failure: Envelope | 'Catcherror', field: string): Fields[] | null =>
+const failedFirstDefault = (failure: Envelope | 'Catcherror', field: string): Fields[] | null =>
   failure === 'Catcherror' ? null : rowsOf(failure[field]);
 
 // A paged list: it loads its first page when first shown, on every refresh and retry (and, when asked, on
@@ -115,7 +115,7 @@ export function usePagedlist(source: Pagedsource): Pagedlist {
           },
           (failure) => {
             if (!pager.failed(ticket)) return;
-            const rows = firstFailed ? firstFailed(failure) : giftFailure(failure, field);
+            const rows = firstFailed ? firstFailed(failure) : failedFirstDefault(failure, field);
             if (rows !== undefined) show(rows);
             setIsLoading(false);
             setRefreshing(false);
