@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { StackScreenProps } from '../../app/routes';
+import { Emailfield, Formbutton, Formpage, useFormKeys } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Emailfield, Formbutton, Formpage, useFormKeys } from './Formparts';
 
 const helper = new Commonhelper();
 

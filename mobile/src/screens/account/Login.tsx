@@ -1,13 +1,20 @@
 import { useState } from 'react';
 import { openLanding } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import {
+  Emailfield,
+  Formbutton,
+  Formpage,
+  Linkline,
+  Passwordfield,
+  useFormKeys,
+} from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
-import { Emailfield, Formbutton, Formpage, Linkline, Passwordfield, useFormKeys } from './Formparts';
 import {
   isVerified,
   keepSignedInCustomer,

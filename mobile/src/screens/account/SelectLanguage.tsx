@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Formbutton } from '../../components/Formparts';
 import { Languagehelper, type LanguageValue } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { restartApp } from '../../platform/restart';
-import { Formbutton } from './Formparts';
 
 export default function SelectLanguage() {
   const [selectedLang, setSelectedLang] = useState<LanguageValue | ''>('');

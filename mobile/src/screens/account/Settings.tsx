@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import {
+  Formbutton,
+  Formchoice,
+  Formfield,
+  Formpage,
+  fieldSpacing,
+  useFormKeys,
+} from '../../components/Formparts';
 import { Optionpicker, type PickerOption } from '../../components/Optionpicker';
 import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
@@ -13,7 +21,6 @@ import type { Texts } from '../../core/texts/english';
 import { formTexts } from '../../core/texts/formtexts';
 import { ask } from '../../platform/dialogs';
 import { dateFromDob, dobFromDate, dobFromServer, NO_DOB } from './dob';
-import { Formbutton, Formchoice, Formfield, Formpage, fieldSpacing, useFormKeys } from './Formparts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';

@@ -1,11 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import type { StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
-import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
-import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
 import {
   Emailfield,
   Formbutton,
@@ -14,7 +9,12 @@ import {
   Linkline,
   Passwordfield,
   useFormKeys,
-} from './Formparts';
+} from '../../components/Formparts';
+import { Apirequest } from '../../core/Apirequest';
+import { Commonhelper } from '../../core/Commonhelper';
+import { Endpoints } from '../../core/Endpoints';
+import { Languagehelper } from '../../core/Languagehelper';
+import { Styles } from '../../core/Styles';
 import { signupProblem } from './Signupcheck';
 
 const helper = new Commonhelper();

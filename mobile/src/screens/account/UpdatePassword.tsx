@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Formbutton, Formfield, Formpage, useFormKeys } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Formbutton, Formfield, Formpage, useFormKeys } from './Formparts';
 import { checkPasswordChange } from './passwordcheck';
 
 const helper = new Commonhelper();

@@ -2,6 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { openLanding } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import {
+  Formbutton,
+  Formfield,
+  Formline,
+  Formlink,
+  Formpage,
+  Linkline,
+  useFormKeys,
+} from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Config } from '../../core/Config';
@@ -12,7 +21,6 @@ import { Keys } from '../../core/storekeys';
 import { formTexts } from '../../core/texts/formtexts';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
-import { Formbutton, Formfield, Formline, Formlink, Formpage, Linkline, useFormKeys } from './Formparts';
 import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';
 import { formatPhoneNumber } from './supportnumber';
 

@@ -3,9 +3,9 @@ import type { PushMessage } from '../../app/Messagehub';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { type Fields, textOf } from '../home/sections';
-import { type Pagedsource, usePagedlist } from './pagedlist';
+import { type Fields, textOf } from '../../core/sections';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.5;

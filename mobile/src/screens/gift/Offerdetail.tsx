@@ -21,12 +21,12 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { answeredState } from '../../core/records';
 import { Styles } from '../../core/Styles';
+import { type Fields, isRecord, textOf } from '../../core/sections';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { fillGift, giftTexts } from '../../core/texts/gifttexts';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { shareMessage } from '../../platform/share';
 import { AppStatusBar } from '../../platform/statusbar';
-import { type Fields, isRecord, textOf } from '../home/sections';
 import { isAvailable, isLiked, priceLine, productParams, productsOf, shareContent } from './offerparts';
 
 const helper = new Commonhelper();

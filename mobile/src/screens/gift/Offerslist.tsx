@@ -5,10 +5,10 @@ import type { RootStackParamList } from '../../app/routes';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { type Fields, textOf } from '../home/sections';
+import { type Fields, textOf } from '../../core/sections';
 import { offerParams } from './offerparts';
-import { type Pagedsource, usePagedlist } from './pagedlist';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.5;

@@ -1,14 +1,9 @@
 import type { Id, RootStackParamList } from '../../app/routes';
 import { persentcount } from '../../core/Cartrecord';
+import { type Fields, rowsOf, textOf } from '../../core/sections';
 import type { ShareContent } from '../../platform/share';
-import { type Fields, isRecord, textOf } from '../home/sections';
 
 export type Offerparams = RootStackParamList['Offerdetail'];
-
-// A list field of an answer: its records, or null when the field holds no list.
-export function recordsOf(value: unknown): Fields[] | null {
-  return Array.isArray(value) ? value.filter(isRecord) : null;
-}
 
 // Liked only when the offer says so; a parameter read back from an address arrives as text.
 export function isLiked(value: unknown): boolean {
@@ -34,7 +29,7 @@ export function priceLine(price: unknown, discount: unknown): Priceline {
 
 // The offer page's products: the list inside its record, nothing when the answer has none.
 export function productsOf(offer: Fields | null): Fields[] {
-  return offer ? (recordsOf(offer.offer_data) ?? []) : [];
+  return offer ? (rowsOf(offer.offer_data) ?? []) : [];
 }
 
 // A product of an offer can be ordered once the back end gives its id.

@@ -5,9 +5,9 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Styles } from '../../core/Styles';
+import { isRecord, textOf } from '../../core/sections';
 import { HtmlView, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
-import { isRecord, textOf } from './sections';
 
 const helper = new Commonhelper();
 const SIDE = 15;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { fieldLooks, type Pillfieldprops, pillLooks, TOUCH } from '../../components/Formparts';
 import { Styles } from '../../core/Styles';
-import { fieldLooks, type Pillfieldprops, pillLooks, TOUCH } from '../account/Formparts';
 
 // One line of a growing field, and the room above and below its text: one line makes the 44-point touch.
 const LINE = 20;

@@ -3,8 +3,6 @@ import { Bannerpager } from '../../components/Bannerpager';
 import { Fitimage } from '../../components/Fitimage';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { filled, homeTexts } from '../../core/texts/hometexts';
-import { Categorycard, Outletcard } from './Outletcard';
 import {
   bannerTarget,
   categoryTarget,
@@ -16,7 +14,9 @@ import {
   sliderCardTarget,
   type Target,
   textOf,
-} from './sections';
+} from '../../core/sections';
+import { filled, homeTexts } from '../../core/texts/hometexts';
+import { Categorycard, Outletcard } from './Outletcard';
 
 interface ItemlistProps {
   section: Section;

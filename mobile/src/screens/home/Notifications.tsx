@@ -1,18 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Messagehub } from '../../app/Messagehub';
 import type { RootStackParamList, StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
+import { type Fields, isRecord, textOf } from '../../core/sections';
 import { Keys } from '../../core/storekeys';
 import { filled, homeTexts } from '../../core/texts/hometexts';
 import { Storage } from '../../platform/storage';
-import { Pager } from './pager';
-import { type Fields, isRecord, textOf } from './sections';
 
 const helper = new Commonhelper();
 
@@ -52,8 +49,6 @@ export function storedListOf(text: string | null): StoredList | null {
     return null;
   }
 }
-
-const listOf = (data: unknown): Fields[] => (Array.isArray(data) ? data.filter(isRecord) : []);
 
 function keep(list: StoredList): void {
   Storage.setItem(Keys.Notificationdata, JSON.stringify(list)).catch(() => {});
@@ -113,102 +108,43 @@ function Row({ item, first, last, index, onOpen }: Rowprops) {
   );
 }
 
+// Every message handed to the hub makes the list load its first page again.
+const source: Pagedsource = {
+  endpoint: Endpoints.Getnotifications,
+  firstFields: {},
+  field: 'data',
+  refreshOn: () => true,
+  // A first page that did not arrive leaves the list as it was.
+  firstFailed: () => undefined,
+  countsEveryPage: true,
+  kept: () =>
+    Storage.getItem(Keys.Notificationdata).then((text) => {
+      const stored = storedListOf(text);
+      return stored && { rows: stored.Notification, page: stored.Pagenumber, total: stored.Totalpage };
+    }),
+  // The first page marks the notifications as seen; every page shown is kept for the next visit.
+  onShown: (list, page, total) => {
+    const kept = { Notification: list, Pagenumber: page, Totalpage: total };
+    if (page > 1) keep(kept);
+    else
+      Storage.setItem(Keys.Notification, 'false')
+        .catch(() => {})
+        .then(() => keep(kept));
+  },
+};
+
 // The customer's notifications, newest first, page by page; the list last loaded shows at once. A
 // notification about an order opens that order.
 export default function Notifications({ navigation }: Partial<StackScreenProps<'Notifications'>>) {
-  const [notifications, setNotifications] = useState<Fields[] | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const pager = useRef(new Pager()).current;
-  // The list on screen, for the pages appended to it.
-  const shown = useRef<Fields[] | null>(null);
-  // True once the back end has answered: a stored list read later must not replace its answer.
-  const answered = useRef(false);
-
-  const show = useCallback((list: Fields[]) => {
-    shown.current = list;
-    setNotifications(list);
-  }, []);
-
-  const load = useCallback(() => {
-    const ticket = pager.first();
-    Apirequest.Fetchrequests(
-      Endpoints.Getnotifications,
-      {},
-      (envelope) => {
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        answered.current = true;
-        const list = listOf(envelope.data);
-        show(list);
-        setIsLoading(false);
-        setRefreshing(false);
-        Storage.setItem(Keys.Notification, 'false')
-          .catch(() => {})
-          .then(() => keep({ Notification: list, Pagenumber: 1, Totalpage: pager.total }));
-      },
-      () => {
-        if (!pager.failed(ticket)) return;
-        setIsLoading(false);
-        setRefreshing(false);
-      },
-      true,
-      true,
-    );
-  }, [pager, show]);
-
-  const initdata = useCallback(() => {
-    Storage.getItem(Keys.Notificationdata)
-      .then((text) => {
-        const stored = storedListOf(text);
-        if (!stored || answered.current) return;
-        show(stored.Notification);
-        pager.page = stored.Pagenumber;
-        pager.total = stored.Totalpage;
-        setIsLoading(false);
-      })
-      .catch(() => {});
-    load();
-  }, [load, pager, show]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
-
-  useEffect(() => {
-    const stopListening = Messagehub.subscribe(() => handleRefresh());
-    initdata();
-    return stopListening;
-  }, [initdata, handleRefresh]);
-
-  const handleLoadMore = () => {
-    const ticket = pager.next();
-    if (!ticket) return;
-    setLoadingMore(true);
-    Apirequest.Fetchrequests(
-      Endpoints.Getnotifications,
-      { page_number: ticket.page },
-      (envelope) => {
-        setLoadingMore(false);
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        const list = [...(shown.current ?? []), ...listOf(envelope.data)];
-        show(list);
-        keep({ Notification: list, Pagenumber: pager.page, Totalpage: pager.total });
-      },
-      () => {
-        setLoadingMore(false);
-        pager.failed(ticket);
-      },
-      true,
-      true,
-    );
-  };
-
-  const retry = () => {
-    setIsLoading(true);
-    load();
-  };
+  const {
+    list: notifications,
+    isLoading,
+    refreshing,
+    loadingMore,
+    handleRefresh,
+    handleLoadMore,
+    retry,
+  } = usePagedlist(source);
 
   if (isLoading) return helper.renderLoadingView();
   if (notifications === null) return helper.renderHangTightView(retry);

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { deliveryLine, discountLine, type Fields, footerOf, textOf } from './sections';
+import { deliveryLine, discountLine, type Fields, footerOf, textOf } from '../../core/sections';
 
 const STAR = '#FFBF00';
 const VEIL = 'rgba(77,87,97,0.7)';

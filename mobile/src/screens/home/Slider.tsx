@@ -8,16 +8,16 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
+import { Pager, type PageTicket } from '../../core/pager';
 import type { LocationEntry } from '../../core/records';
 import { Styles } from '../../core/Styles';
+import { type Section, sectionsOf, type Target, textOf } from '../../core/sections';
 import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
 import { Feedheader } from './Feedheader';
 import { takeServerFlags } from './feedflags';
 import { followPromotions, setUpForNotifications } from './feedpush';
 import { Itemlist } from './Itemlist';
-import { Pager, type PageTicket } from './pager';
-import { type Section, sectionsOf, type Target, textOf } from './sections';
 import { openTarget } from './targets';
 
 const helper = new Commonhelper();

@@ -1,12 +1,18 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { type ComponentProps, useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import {
+  Formbutton,
+  Formfield,
+  Formpage,
+  type Pillfieldprops,
+  useFormKeys,
+} from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
-import { Formbutton, Formfield, Formpage, type Pillfieldprops, useFormKeys } from '../account/Formparts';
 import { Growinput } from './Growinput';
 
 const helper = new Commonhelper();

@@ -1,92 +1,39 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
+import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
+import { outletTarget, textOf } from '../../core/sections';
 import { Outletcard } from './Outletcard';
-import { Pager } from './pager';
-import { type Fields, isRecord, outletTarget, textOf } from './sections';
 import { openTarget } from './targets';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.7;
 
-const outletsOf = (data: unknown): Fields[] => (Array.isArray(data) ? data.filter(isRecord) : []);
-
 // Every outlet the back end lists for the delivery location, page by page, as large cards.
+// Every outlet the back end lists for the delivery location, page by page, as large cards. The page count of
+// the first answer stands; a first page that did not arrive leaves the list as it was.
+const source: Pagedsource = {
+  endpoint: Endpoints.ALL_OUTLETS_LIST,
+  firstFields: {},
+  field: 'data',
+  firstFailed: () => undefined,
+};
+
 export default function ViewAllOutlets({ navigation, route }: StackScreenProps<'ViewAllOutlets'>) {
-  const [outletsData, setOutletsData] = useState<Fields[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const { list, isLoading, refreshing, loadingMore, handleRefresh, handleLoadMore } = usePagedlist(source);
   const [currencyUnit, setCurrencyUnit] = useState('USD');
-  const pager = useRef(new Pager()).current;
-  const shown = useRef<Fields[]>([]);
   const title = textOf(route.params?._sliderData?.sliderName);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const show = useCallback((list: Fields[]) => {
-    shown.current = list;
-    setOutletsData(list);
-  }, []);
-
-  const loadFirst = useCallback(() => {
-    const ticket = pager.first();
-    Apirequest.Fetchrequests(
-      Endpoints.ALL_OUTLETS_LIST,
-      {},
-      (envelope) => {
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show(outletsOf(envelope.data));
-        setIsLoading(false);
-        setIsRefreshing(false);
-      },
-      () => {
-        if (!pager.failed(ticket)) return;
-        setIsLoading(false);
-        setIsRefreshing(false);
-      },
-      true,
-      true,
-    );
-  }, [pager, show]);
-
   useEffect(() => {
     helper.getDefCurrencyUnit(setCurrencyUnit);
-    loadFirst();
-  }, [loadFirst]);
-
-  const refresh = () => {
-    setIsRefreshing(true);
-    loadFirst();
-  };
-
-  // The page count of the first answer stands: later answers' counts are not read.
-  const loadMore = () => {
-    const ticket = pager.next();
-    if (!ticket) return;
-    setLoadingMore(true);
-    Apirequest.Fetchrequests(
-      Endpoints.ALL_OUTLETS_LIST,
-      { page_number: ticket.page },
-      (envelope) => {
-        setLoadingMore(false);
-        if (!pager.arrived(ticket)) return;
-        show([...shown.current, ...outletsOf(envelope.data)]);
-      },
-      () => {
-        setLoadingMore(false);
-        pager.failed(ticket);
-      },
-      true,
-      true,
-    );
-  };
+  }, []);
 
   if (isLoading) return helper.renderLoadingView();
 
@@ -95,7 +42,7 @@ export default function ViewAllOutlets({ navigation, route }: StackScreenProps<'
       testID="all-outlets-list"
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={outletsData}
+      data={list ?? []}
       keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
       renderItem={({ item, index }) => (
         <Outletcard
@@ -106,10 +53,10 @@ export default function ViewAllOutlets({ navigation, route }: StackScreenProps<'
           onPress={() => openTarget(navigation, outletTarget(item))}
         />
       )}
-      onEndReached={loadMore}
+      onEndReached={handleLoadMore}
       onEndReachedThreshold={END_THRESHOLD}
-      refreshing={isRefreshing}
-      onRefresh={refresh}
+      refreshing={refreshing}
+      onRefresh={handleRefresh}
       ListFooterComponent={
         loadingMore ? <ActivityIndicator style={styles.more} color={Styles.primaryColor} /> : null
       }

@@ -1,4 +1,4 @@
-import type { Target } from './sections';
+import type { Target } from '../../core/sections';
 
 interface Navigates {
   navigate(...args: never[]): void;

@@ -1,18 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Messagehub } from '../../app/Messagehub';
 import type { Id, StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
-import { Pager } from '../home/pager';
-import { aboutOrder, type Fields, recordsOf, textOf } from './orderparts';
+import { aboutOrder, type Fields, textOf } from './orderparts';
 import { Statusicon } from './Statusicon';
 
 const helper = new Commonhelper();
@@ -99,81 +96,24 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
 // list is open loads its first page again.
 export default function OrderHistory({ navigation, route }: StackScreenProps<'OrderHistory'>) {
   const userId: Id = route.params?.userId ?? '';
-  const [orders, setOrders] = useState<Fields[] | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const pager = useRef(new Pager()).current;
-  const shown = useRef<Fields[] | null>(null);
-  const user = useRef(userId);
-  user.current = userId;
-
-  const show = useCallback((list: Fields[]) => {
-    shown.current = list;
-    setOrders(list);
-  }, []);
-
-  // The first page; a failure keeps what the list showed (nothing the first time: the retry view).
-  const initdata = useCallback(() => {
-    const ticket = pager.first();
-    Apirequest.Fetchrequests(
-      Endpoints.UserOrders,
-      { customer_id: user.current, page_number: 1, limit: ORDERS_PAGE_SIZE },
-      (envelope) => {
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show(recordsOf(envelope.order_list));
-        setIsLoading(false);
-        setRefreshing(false);
-      },
-      () => {
-        if (!pager.failed(ticket)) return;
-        setIsLoading(false);
-        setRefreshing(false);
-      },
-      true,
-      true,
-    );
-  }, [pager, show]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    initdata();
-  }, [initdata]);
-
-  useEffect(() => {
-    const stopListening = Messagehub.subscribe((message) => {
-      if (aboutOrder(message)) handleRefresh();
-    });
-    initdata();
-    return stopListening;
-  }, [initdata, handleRefresh]);
-
-  const handleLoadMore = () => {
-    if (shown.current === null) return;
-    const ticket = pager.next();
-    if (!ticket) return;
-    setLoadingMore(true);
-    Apirequest.Fetchrequests(
-      Endpoints.UserOrders,
-      { customer_id: user.current, page_number: ticket.page, limit: ORDERS_PAGE_SIZE },
-      (envelope) => {
-        setLoadingMore(false);
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show([...(shown.current ?? []), ...recordsOf(envelope.order_list)]);
-      },
-      () => {
-        setLoadingMore(false);
-        pager.failed(ticket);
-      },
-      true,
-      true,
-    );
-  };
-
-  const retry = () => {
-    setIsLoading(true);
-    initdata();
-  };
+  // A first page that did not arrive keeps what the list showed (nothing the first time: the retry view).
+  const {
+    list: orders,
+    isLoading,
+    refreshing,
+    loadingMore,
+    handleRefresh,
+    handleLoadMore,
+    retry,
+  } = usePagedlist({
+    endpoint: Endpoints.UserOrders,
+    firstFields: { customer_id: userId, page_number: 1, limit: ORDERS_PAGE_SIZE },
+    nextFields: (page) => ({ customer_id: userId, page_number: page, limit: ORDERS_PAGE_SIZE }),
+    field: 'order_list',
+    refreshOn: aboutOrder,
+    firstFailed: () => undefined,
+    countsEveryPage: true,
+  });
 
   const open = (item: Fields) =>
     navigation.navigate('OrderDetailView', {

@@ -1,6 +1,6 @@
 import type Feather from '@expo/vector-icons/Feather';
 import { Styles } from '../../core/Styles';
-import { type Fields, isRecord, textOf } from '../home/sections';
+import { type Fields, isRecord, textOf } from '../../core/sections';
 
 // The rules the order history, the order page and the rewards screen draw by. They hold no state.
 

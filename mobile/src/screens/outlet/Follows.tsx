@@ -1,104 +1,60 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isRecord, isSignedIn } from '../../core/records';
+import { usePagedlist } from '../../core/pagedlist';
+import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { FAILURE_COLOUR } from '../../core/snackbars';
-import { Pager } from '../home/pager';
-import { Followsrow, followTarget, type Outlet, textOf } from './Followsrow';
+import { Followsrow, followTarget, textOf } from './Followsrow';
 
 const helper = new Commonhelper();
 export const FOLLOWS_PAGE_SIZE = 15;
 // The next page is asked for when the end comes within half of the list's visible height.
 const END_THRESHOLD = 0.5;
 
-const outletsOf = (data: unknown): Outlet[] => (Array.isArray(data) ? data.filter(isRecord) : []);
-
 // The outlets the signed-in customer follows, page by page, loaded afresh each time the screen comes into
 // view, so an outlet unfollowed on its own screen has gone on return.
 export default function Follows({ navigation }: StackScreenProps<'Follows'>) {
-  // 'hangtight': the first page did not arrive; null: nothing to show.
-  const [list, setList] = useState<Outlet[] | 'hangtight' | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const pager = useRef(new Pager()).current;
-  const held = useRef<Outlet[]>([]);
   const userId = useRef<Id>('');
+  // Every load shows the loading view; the customer is read from the session first, and without a session
+  // nothing is asked. A transport failure shows the retry view, a refusal the empty one.
+  const { list, isLoading, loadingMore, handleLoadMore, retry } = usePagedlist({
+    endpoint: Endpoints.FollowOutlets,
+    firstFields: () => ({ user_id: userId.current, page_number: 1, limit: FOLLOWS_PAGE_SIZE }),
+    nextFields: (page) => ({ user_id: userId.current, page_number: page, limit: FOLLOWS_PAGE_SIZE }),
+    field: 'outlets_favourites',
+    firstFailed: (failure) => (failure === 'Catcherror' ? null : []),
+    dropsMoreOnFirst: true,
+    loadsWhenShown: false,
+    before: (send) =>
+      Localdata.UserSession(
+        (session) => {
+          if (!isSignedIn(session)) {
+            helper.showSnackbar(Languagehelper.load()[177], FAILURE_COLOUR);
+            return;
+          }
+          userId.current = session.Userid ?? '';
+          send();
+        },
+        () => helper.showSnackbar(Languagehelper.load()[177], FAILURE_COLOUR),
+      ),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: Languagehelper.load()[178] });
   }, [navigation]);
 
-  const show = useCallback((outlets: Outlet[] | 'hangtight' | null) => {
-    held.current = Array.isArray(outlets) ? outlets : [];
-    setList(outlets);
-  }, []);
-
-  const load = useCallback(() => {
-    const ticket = pager.first();
-    setIsLoading(true);
-    setLoadingMore(false);
-    show(null);
-    Localdata.UserSession(
-      (session) => {
-        if (!isSignedIn(session)) {
-          helper.showSnackbar(Languagehelper.load()[177], FAILURE_COLOUR);
-          return;
-        }
-        userId.current = session.Userid ?? '';
-        Apirequest.Fetchrequests(
-          Endpoints.FollowOutlets,
-          { user_id: userId.current, page_number: 1, limit: FOLLOWS_PAGE_SIZE },
-          (envelope) => {
-            if (!pager.arrived(ticket, envelope.total_pages)) return;
-            show(outletsOf(envelope.outlets_favourites));
-            setIsLoading(false);
-          },
-          (failure) => {
-            if (!pager.failed(ticket)) return;
-            show(failure === 'Catcherror' ? 'hangtight' : null);
-            setIsLoading(false);
-          },
-          true,
-          true,
-        );
-      },
-      () => helper.showSnackbar(Languagehelper.load()[177], FAILURE_COLOUR),
-    );
-  }, [pager, show]);
-
   // Also when the screen's code arrives after it was brought into view.
-  useFocusEffect(load);
-
-  const loadMore = () => {
-    const ticket = pager.next();
-    if (!ticket) return;
-    setLoadingMore(true);
-    Apirequest.Fetchrequests(
-      Endpoints.FollowOutlets,
-      { user_id: userId.current, page_number: ticket.page, limit: FOLLOWS_PAGE_SIZE },
-      (envelope) => {
-        if (!pager.arrived(ticket)) return;
-        setLoadingMore(false);
-        show([...held.current, ...outletsOf(envelope.outlets_favourites)]);
-      },
-      () => {
-        if (pager.failed(ticket)) setLoadingMore(false);
-      },
-      true,
-      true,
-    );
-  };
+  useFocusEffect(retry);
 
   if (isLoading) return helper.renderLoadingView();
-  if (list === 'hangtight') return helper.renderHangTightView(load);
-  if (list === null || list.length === 0) return helper.renderNorecordView(Languagehelper.load()[179]);
+  if (list === null) return helper.renderHangTightView(retry);
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[179]);
 
   return (
     <FlatList
@@ -114,10 +70,10 @@ export default function Follows({ navigation }: StackScreenProps<'Follows'>) {
           onPress={() => navigation.navigate('Pointdetail', followTarget(item))}
         />
       )}
-      onEndReached={loadMore}
+      onEndReached={handleLoadMore}
       onEndReachedThreshold={END_THRESHOLD}
       refreshing={false}
-      onRefresh={load}
+      onRefresh={retry}
       ListFooterComponent={
         loadingMore ? <ActivityIndicator style={styles.more} color={Styles.primaryColor} /> : null
       }

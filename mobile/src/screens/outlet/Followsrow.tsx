@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { discountLine, type Fields, outletTarget, textOf } from '../../core/sections';
 import { Outletfooter, Outletpicture } from '../home/Outletcard';
-import { discountLine, type Fields, outletTarget, textOf } from '../home/sections';
 
 export type Outlet = Fields;
 export { textOf };

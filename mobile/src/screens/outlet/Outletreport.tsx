@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Formbutton, Formfield, Formpage } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
@@ -9,7 +10,6 @@ import { Localdata } from '../../core/Localdata';
 import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { outletPageTexts } from '../../core/texts/outletpagetexts';
-import { Formbutton, Formfield, Formpage } from '../account/Formparts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';

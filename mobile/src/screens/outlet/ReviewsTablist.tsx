@@ -1,15 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../app/routes';
 import { Starrow } from '../../components/Starpicker';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isRecord } from '../../core/records';
+import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { Pager } from '../home/pager';
 
 const helper = new Commonhelper();
 // The next page is asked for when the end comes within half of the list's visible height.
@@ -17,7 +14,6 @@ const END_THRESHOLD = 0.5;
 
 type Review = Readonly<Record<string, unknown>>;
 
-const reviewsOf = (data: unknown): Review[] => (Array.isArray(data) ? data.filter(isRecord) : []);
 const text = (value: unknown): string =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 
@@ -50,79 +46,18 @@ function Reviewrow({ review, index }: { review: Review; index: number }) {
 
 // The written reviews, page by page; version changes after a review was sent, so page 1 is asked for again.
 export function Reviewstab({ Outletid, version }: { Outletid: Id; version: number }) {
-  // null: nothing to show (the retry view).
-  const [list, setList] = useState<Review[] | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const pager = useRef(new Pager()).current;
-  const held = useRef<Review[]>([]);
-
-  const show = useCallback((reviews: Review[] | null) => {
-    held.current = reviews ?? [];
-    setList(reviews);
-  }, []);
-
-  const loadFirst = useCallback(() => {
-    // A page on its way is dropped with its indicator: this answer replaces the list.
-    const ticket = pager.first();
-    setLoadingMore(false);
-    Apirequest.Fetchrequests(
-      Endpoints.Getreviews,
-      { outlet_id: Outletid, page_number: 1 },
-      (envelope) => {
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show(reviewsOf(envelope.data));
-        setIsLoading(false);
-        setIsRefreshing(false);
-      },
-      (failure) => {
-        if (!pager.failed(ticket)) return;
-        // A refusal carries the list to show, usually empty; a transport failure or a missing list shows
-        // the retry view.
-        show(failure !== 'Catcherror' && Array.isArray(failure.data) ? reviewsOf(failure.data) : null);
-        setIsLoading(false);
-        setIsRefreshing(false);
-      },
-      false,
-      false,
-    );
-  }, [Outletid, pager, show]);
-
-  useEffect(() => {
-    void version;
-    loadFirst();
-  }, [loadFirst, version]);
-
-  const retry = () => {
-    setIsLoading(true);
-    loadFirst();
-  };
-
-  const refresh = () => {
-    setIsRefreshing(true);
-    loadFirst();
-  };
-
-  const loadMore = () => {
-    const ticket = pager.next();
-    if (!ticket) return;
-    setLoadingMore(true);
-    Apirequest.Fetchrequests(
-      Endpoints.Getreviews,
-      { page_number: ticket.page, outlet_id: Outletid },
-      (envelope) => {
-        if (!pager.arrived(ticket)) return;
-        setLoadingMore(false);
-        show([...held.current, ...reviewsOf(envelope.data)]);
-      },
-      () => {
-        if (pager.failed(ticket)) setLoadingMore(false);
-      },
-      false,
-      false,
-    );
-  };
+  // A refusal carries the list to show, usually empty; a transport failure or a missing list shows the retry
+  // view. A page on its way is dropped with its indicator when the first page is asked for again.
+  const { list, isLoading, refreshing, loadingMore, handleRefresh, handleLoadMore, retry } = usePagedlist({
+    endpoint: Endpoints.Getreviews,
+    firstFields: { outlet_id: Outletid, page_number: 1 },
+    nextFields: (page) => ({ page_number: page, outlet_id: Outletid }),
+    field: 'data',
+    withLocation: false,
+    withUserId: false,
+    dropsMoreOnFirst: true,
+    reloadKey: `${Outletid}:${version}`,
+  });
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
@@ -136,10 +71,10 @@ export function Reviewstab({ Outletid, version }: { Outletid: Id; version: numbe
       data={list}
       keyExtractor={(item, index) => `${text(item.id)}:${index}`}
       renderItem={({ item, index }) => <Reviewrow review={item} index={index} />}
-      onEndReached={loadMore}
+      onEndReached={handleLoadMore}
       onEndReachedThreshold={END_THRESHOLD}
-      refreshing={isRefreshing}
-      onRefresh={refresh}
+      refreshing={refreshing}
+      onRefresh={handleRefresh}
       ListFooterComponent={
         loadingMore ? <ActivityIndicator style={styles.more} color={Styles.primaryColor} /> : null
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,14 +10,12 @@ import {
   View,
 } from 'react-native';
 import type { Id } from '../../app/routes';
-import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-
+import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { Pager } from '../home/pager';
 import { carouselSize, type TimelineItem, timelineOf } from './Whatsnew.parts';
 
 const helper = new Commonhelper();
@@ -100,69 +98,26 @@ function Notice({ item, testID }: { item: TimelineItem & { type: 'notifications'
   );
 }
 
-// The outlet's news and picture rows, page by page.
+// The outlet's news and picture rows, page by page; any first page that did not arrive shows the retry view.
 export function Timeline({ Outletid }: { Outletid: Id }) {
-  const [list, setList] = useState<TimelineItem[] | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const pager = useRef(new Pager()).current;
-  const held = useRef<TimelineItem[]>([]);
-
-  const show = useCallback((items: TimelineItem[] | null) => {
-    held.current = items ?? [];
-    setList(items);
-  }, []);
-
-  const loadFirst = useCallback(() => {
-    const ticket = pager.first();
-    Apirequest.Fetchrequests(
-      Endpoints.Gettimeline,
-      { outlet_id: Outletid },
-      (envelope) => {
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show(timelineOf(envelope.data));
-        setIsLoading(false);
-        setRefreshing(false);
-      },
-      () => {
-        if (!pager.failed(ticket)) return;
-        show(null);
-        setIsLoading(false);
-        setRefreshing(false);
-      },
-      true,
-      true,
-    );
-  }, [Outletid, pager, show]);
-
-  useEffect(loadFirst, [loadFirst]);
-
-  const loadMore = () => {
-    const ticket = pager.next();
-    if (!ticket) return;
-    setLoadingMore(true);
-    Apirequest.Fetchrequests(
-      Endpoints.Gettimeline,
-      { outlet_id: Outletid, page_number: ticket.page },
-      (envelope) => {
-        setLoadingMore(false);
-        if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show([...held.current, ...timelineOf(envelope.data)]);
-      },
-      () => {
-        setLoadingMore(false);
-        pager.failed(ticket);
-      },
-      true,
-      true,
-    );
-  };
-
-  const retry = () => {
-    setIsLoading(true);
-    loadFirst();
-  };
+  const {
+    list: rows,
+    isLoading,
+    refreshing,
+    loadingMore,
+    handleRefresh,
+    handleLoadMore,
+    retry,
+  } = usePagedlist({
+    endpoint: Endpoints.Gettimeline,
+    firstFields: { outlet_id: Outletid },
+    nextFields: (page) => ({ outlet_id: Outletid, page_number: page }),
+    field: 'data',
+    firstFailed: () => null,
+    countsEveryPage: true,
+    reloadKey: Outletid,
+  });
+  const list = useMemo(() => rows && timelineOf(rows), [rows]);
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
@@ -180,13 +135,10 @@ export function Timeline({ Outletid }: { Outletid: Id }) {
           <Carousel pictures={item.pictures} testID={`timeline-${index}`} />
         )
       }
-      onEndReached={loadMore}
+      onEndReached={handleLoadMore}
       onEndReachedThreshold={END_THRESHOLD}
       refreshing={refreshing}
-      onRefresh={() => {
-        setRefreshing(true);
-        loadFirst();
-      }}
+      onRefresh={handleRefresh}
       ListFooterComponent={
         loadingMore ? <ActivityIndicator style={styles.more} color={Styles.primaryColor} /> : null
       }

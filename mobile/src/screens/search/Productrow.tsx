@@ -4,9 +4,9 @@ import type { Id, RootStackParamList } from '../../app/routes';
 import { moneyText, persentcount, toOre } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { type Fields, textOf } from '../../core/sections';
 import { fillOutlet } from '../../core/texts/outlettexts';
 import { resultTexts } from '../../core/texts/resulttexts';
-import { type Fields, textOf } from '../home/sections';
 import { listRow } from '../outlet/Followsrow';
 
 // A product as the product search lists it, read loosely: every field may be missing or of another kind.

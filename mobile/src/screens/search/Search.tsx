@@ -15,12 +15,12 @@ import { Apirequest, type Failure } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { Pager } from '../../core/pager';
 import { isRecord } from '../../core/records';
 import { Styles } from '../../core/Styles';
+import { textOf } from '../../core/sections';
 import { filled } from '../../core/texts/hometexts';
 import { searchTexts } from '../../core/texts/searchtexts';
-import { Pager } from '../home/pager';
-import { textOf } from '../home/sections';
 import { badgeEntries, type Filterbadge, type Searchfilters } from './filters';
 import { Searchfiltermodal } from './Searchfiltermodal';
 

@@ -1,4 +1,4 @@
-import type { Id, RootStackParamList } from '../../app/routes';
+import type { Id, RootStackParamList } from '../app/routes';
 
 // What the back end sends for the home feed, read loosely: every field may be missing or of another kind.
 export type Fields = Readonly<Record<string, unknown>>;
@@ -30,6 +30,11 @@ export function isRecord(value: unknown): value is Fields {
 }
 
 const recordsOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+// A list field of an answer: its records, or null when the field holds no list.
+export function rowsOf(value: unknown): Fields[] | null {
+  return Array.isArray(value) ? value.filter(isRecord) : null;
+}
 
 // A field shown as text; empty for nothing, null, or a record.
 export function textOf(value: unknown): string {

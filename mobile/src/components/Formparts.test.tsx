@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper } from '../core/Languagehelper';
 import { Formchoice, Formfield, Formpage, Linkline, Passwordfield, useFormKeys } from './Formparts';
 
 const lookOf = (testID: string) =>
