@@ -29,11 +29,14 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const recordsOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-
 // A list field of an answer: its records, or null when the field holds no list.
 export function rowsOf(value: unknown): Fields[] | null {
   return Array.isArray(value) ? value.filter(isRecord) : null;
+}
+
+// The records of a list the back end sent; an empty list for anything else.
+export function rowsOrEmpty(value: unknown): Fields[] {
+  return rowsOf(value) ?? [];
 }
 
 // A field shown as text; empty for nothing, null, or a record.
@@ -48,7 +51,7 @@ export function sectionOf(record: unknown): Section | null {
   if (!isRecord(record)) return null;
   switch (record.type) {
     case 'catagories':
-      return Array.isArray(record.data) ? { kind: 'catagories', categories: recordsOf(record.data) } : null;
+      return Array.isArray(record.data) ? { kind: 'catagories', categories: rowsOrEmpty(record.data) } : null;
     case 'slider':
       return Array.isArray(record.data)
         ? {
@@ -56,7 +59,7 @@ export function sectionOf(record: unknown): Section | null {
             record,
             sliderType: textOf(record.sliderType),
             sliderName: textOf(record.sliderName),
-            cards: recordsOf(record.data),
+            cards: rowsOrEmpty(record.data),
           }
         : null;
     case 'ad':
@@ -64,9 +67,9 @@ export function sectionOf(record: unknown): Section | null {
     case 'point':
       return { kind: 'point', outlet: record };
     case 'slider_ads':
-      return { kind: 'slider_ads', ads: recordsOf(record.data) };
+      return { kind: 'slider_ads', ads: rowsOrEmpty(record.data) };
     case 'banner': {
-      const banners = recordsOf(record.data);
+      const banners = rowsOrEmpty(record.data);
       return banners.length > 0 ? { kind: 'banner', banners } : null;
     }
     default:

@@ -27,7 +27,7 @@ import { fillGift, giftTexts } from '../../core/texts/gifttexts';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { shareMessage } from '../../platform/share';
 import { AppStatusBar } from '../../platform/statusbar';
-import { isAvailable, isLiked, priceLine, productParams, productsOf, shareContent } from './offerparts';
+import { isAvailable, isLiked, priceLine, productParams, productsOf, shareContent } from './offerdata';
 
 const helper = new Commonhelper();
 const HEADER_HEIGHT = 220;

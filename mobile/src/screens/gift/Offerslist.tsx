@@ -8,7 +8,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
-import { offerParams } from './offerparts';
+import { offerParams } from './offerdata';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.5;

@@ -6,6 +6,7 @@ import { Starpicker } from '../../components/Starpicker';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { rowsOrEmpty } from '../../core/sections';
 import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
@@ -18,12 +19,11 @@ import {
   isRecord,
   linePrices,
   productLinesOf,
-  recordsOf,
   statusLook,
   termValue,
   textOf,
   withoutSizes,
-} from './orderparts';
+} from './orderdata';
 import { Statusicon } from './Statusicon';
 import { useOrderdetail, WARNING_COLOUR } from './useOrderdetail';
 
@@ -76,7 +76,7 @@ function Productline({ line, index, currency }: { line: Fields; index: number; c
           </Text>
         ) : null}
       </View>
-      {recordsOf(line.Data).map((choice, at) => (
+      {rowsOrEmpty(line.Data).map((choice, at) => (
         <View
           // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
           key={`${textOf(choice.Name)}:${at}`}
@@ -126,9 +126,9 @@ function Productline({ line, index, currency }: { line: Fields; index: number; c
 function Figures({ data, currency }: { data: Fields; currency: string }) {
   const rows = Languagehelper.load();
   const colour = { color: Styles.secondryColor };
-  const taxes = recordsOf(data.Taxes);
-  const discounts = recordsOf(data.Discounts);
-  const charges = recordsOf(data.Charges);
+  const taxes = rowsOrEmpty(data.Taxes);
+  const discounts = rowsOrEmpty(data.Discounts);
+  const charges = rowsOrEmpty(data.Charges);
   const tip = textOf(data.driver_tip);
   return (
     <View testID="order-figures" style={styles.block}>

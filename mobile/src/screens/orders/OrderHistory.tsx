@@ -9,7 +9,7 @@ import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
-import { aboutOrder, type Fields, textOf } from './orderparts';
+import { aboutOrder, type Fields, textOf } from './orderdata';
 import { Statusicon } from './Statusicon';
 
 const helper = new Commonhelper();

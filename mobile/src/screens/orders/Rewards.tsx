@@ -9,7 +9,7 @@ import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { ask } from '../../platform/dialogs';
-import { isRecord, progressloader, type RewardBar, ringShare, spaced, textOf } from './orderparts';
+import { isRecord, progressloader, type RewardBar, ringShare, spaced, textOf } from './orderdata';
 import { Rewardring } from './Rewardring';
 
 const helper = new Commonhelper();

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
-import { statusLook } from './orderparts';
+import { statusLook } from './orderdata';
 
 // An order's status icon in its colour, inside a grey circle; the circle stays empty for an unknown status.
 export function Statusicon({ status, size }: { status: unknown; size: number }) {

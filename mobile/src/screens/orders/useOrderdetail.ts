@@ -9,7 +9,7 @@ import { CONFIRMATION_COLOUR } from '../../core/snackbars';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { ask } from '../../platform/dialogs';
-import { aboutThisOrder, type Fields, textOf } from './orderparts';
+import { aboutThisOrder, type Fields, textOf } from './orderdata';
 
 const helper = new Commonhelper();
 const DEFAULT_RATING = 5;

@@ -8,7 +8,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { type Deal, dealsOf, discountLine, matchingDeals, shownDeals } from './DealsMore.parts';
+import { type Deal, dealsOf, discountLine, matchingDeals, shownDeals } from './dealslist';
 
 const helper = new Commonhelper();
 const ignore = () => {};

@@ -11,7 +11,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
 import { todayIndex } from './Outletinfo.hours';
-import { detailsOf, type OutletDetails, staticMapAddress, textOf } from './Outletinfo.parts';
+import { detailsOf, type OutletDetails, staticMapAddress, textOf } from './outletdetails';
 
 const helper = new Commonhelper();
 const MAP_ADJUSTMENT = 20;

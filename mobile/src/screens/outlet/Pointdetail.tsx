@@ -17,8 +17,8 @@ import {
   listHas,
   readFollowList,
   writeFollowList,
-} from './Pointdetail.parts';
-import { Outletmenu } from './Pointdetailmenu';
+} from './menudata';
+import { Outletmenu } from './Outletmenu';
 
 function readSession(): Promise<SessionRecord | null> {
   return new Promise((resolve) => Localdata.UserSession(resolve, () => resolve(null)));

@@ -1,7 +1,7 @@
 import { lineDiscount } from '../../../../shared/linepricing';
 import { lineCases, reducedCases } from '../../../../shared/linepricing.cases';
 import { oreText, persentcount } from '../../core/Cartrecord';
-import { productParams } from '../gift/offerparts';
+import { productParams } from '../gift/offerdata';
 import {
   type AddonGroup,
   type AddonItem,

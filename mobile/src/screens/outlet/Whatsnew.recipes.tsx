@@ -20,7 +20,7 @@ import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
 import { HtmlView, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
-import { type Recipe, recipeCardWidth, recipesOf } from './Whatsnew.parts';
+import { type Recipe, recipeCardWidth, recipesOf } from './whatsnewdata';
 
 const helper = new Commonhelper();
 export const RECIPES_WAIT_MS = 1000;

@@ -16,7 +16,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { carouselSize, type TimelineItem, timelineOf } from './Whatsnew.parts';
+import { carouselSize, type TimelineItem, timelineOf } from './whatsnewdata';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.5;

@@ -19,7 +19,7 @@ import {
   menuRows,
   payPrice,
   rowLayouts,
-} from './Pointdetail.parts';
+} from './menudata';
 
 const helper = new Commonhelper();
 

@@ -5,14 +5,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
 import { Cartbar } from './Cartbar';
-import {
-  type Deal,
-  hasDiscount,
-  type MenuProduct,
-  type MenuRow,
-  ROW_HEIGHTS,
-  shownPrice,
-} from './Pointdetail.parts';
+import { type Deal, hasDiscount, type MenuProduct, type MenuRow, ROW_HEIGHTS, shownPrice } from './menudata';
 import { type Outletmenumodel, type OutletmenuProps, useOutletmenu } from './useOutletmenu';
 
 const helper = new Commonhelper();

@@ -1,6 +1,6 @@
 import type Feather from '@expo/vector-icons/Feather';
 import { Styles } from '../../core/Styles';
-import { type Fields, isRecord, textOf } from '../../core/sections';
+import { type Fields, isRecord, rowsOrEmpty, textOf } from '../../core/sections';
 
 // The rules the order history, the order page and the rewards screen draw by. They hold no state.
 
@@ -39,17 +39,12 @@ export function statusLook(status: unknown): StatusLook {
   };
 }
 
-// A list the back end sent as records; anything else counts as no list.
-export function recordsOf(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-export const hasRows = (value: unknown): boolean => recordsOf(value).length > 0;
+export const hasRows = (value: unknown): boolean => rowsOrEmpty(value).length > 0;
 
 // The order's product lines: the Data list of the first element of Cartdata, or none at all.
 export function productLinesOf(detail: Fields): Fields[] {
   const first: unknown = Array.isArray(detail.Cartdata) ? detail.Cartdata[0] : undefined;
-  return isRecord(first) ? recordsOf(first.Data) : [];
+  return isRecord(first) ? rowsOrEmpty(first.Data) : [];
 }
 
 function numberOf(value: unknown): number {

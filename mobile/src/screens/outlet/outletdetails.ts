@@ -1,5 +1,6 @@
 import { Config } from '../../core/Config';
 import { isRecord } from '../../core/records';
+import { rowsOrEmpty } from '../../core/sections';
 import type { TimingRow } from './Outletinfo.hours';
 
 export interface Facility {
@@ -17,20 +18,17 @@ export interface OutletDetails {
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-const recordsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
-
 // What the information screen keeps of the back end's answer.
 export function detailsOf(envelope: Readonly<Record<string, unknown>>): OutletDetails {
   const place = isRecord(envelope.location_data) ? envelope.location_data : {};
   const latitude = textOf(place.latitude);
   const longitude = textOf(place.longitude);
   return {
-    facilities: recordsOf(envelope.service_data).map((row) => ({
+    facilities: rowsOrEmpty(envelope.service_data).map((row) => ({
       name: textOf(row.name),
       icon: textOf(row.icon),
     })),
-    timings: recordsOf(envelope.timing_data),
+    timings: rowsOrEmpty(envelope.timing_data),
     position: latitude && longitude ? `${latitude},${longitude}` : '',
   };
 }

@@ -5,7 +5,7 @@ import {
   ringShare,
   spaced,
   statusLook,
-} from './orderparts';
+} from './orderdata';
 
 describe('status look', () => {
   it.each([
