@@ -15,7 +15,7 @@ const root = join(here, '..');
 export function webDir() {
   const web = process.env.E2E_WEB_DIR || join(root, 'mobile', 'dist');
   if (!existsSync(join(web, 'index.html'))) {
-    throw new Error('No web build in mobile/dist: run `npm run build:web` (npm test does it).');
+    throw new Error(`No web build in ${web}: run \`npm run build:web\` (npm test does it).`);
   }
   return web;
 }
