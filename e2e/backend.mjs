@@ -44,7 +44,9 @@ function settings(data, port, web) {
 export function spawnBackEnd(port, { stdio = 'inherit' } = {}) {
   const web = webDir();
   const data = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  const guard = join(here, 'parentguard.mjs');
+  const main = join(root, 'server', 'src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', guard, '--import', 'tsx', main], {
     cwd: join(root, 'server'),
     stdio,
     env: settings(data, port, web),
