@@ -1,11 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.E2E_PORT ?? 8099);
+/**
+ * Workers run at the same time, each with its own Chromium and its own back end (started by the `backEnd`
+ * fixture in tests/fixtures.ts on a free port). One core is left for the rest of the machine; beyond about a
+ * dozen workers the browsers mostly wait for each other. E2E_WORKERS sets the number.
+ */
+function workerCount(): number {
+  const named = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(named) && named > 0) return named;
+  return Math.max(1, Math.min(availableParallelism() - 1, 12));
+}
 
 /** Debian's Chromium from PATH, or the one named by CHROMIUM_PATH; the tests never download a browser. */
 function chromiumPath(): string {
@@ -26,12 +33,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 2,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 414, height: 860 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -47,12 +53,5 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
-  },
-  webServer: {
-    command: `node ${join(here, 'server.mjs')}`,
-    url: `http://127.0.0.1:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
   },
 });

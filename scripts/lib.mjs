@@ -25,36 +25,28 @@ export function run(cmd, args, options = {}) {
 }
 
 /**
- * Runs the commands at the same time, each as `run` would, and prints each one's output when it ends (so the
- * outputs do not interleave). Stops the process at the first failure, once all have ended.
+ * Runs a command without blocking this process, its output kept until it ends (so the outputs of commands
+ * run side by side do not interleave). Resolves with its exit status, output and seconds; never rejects.
  */
-export async function runTogether(jobs) {
+export function runLater(cmd, args, options = {}) {
   const started = Date.now();
-  const results = await Promise.all(
-    jobs.map(
-      ({ cmd, args, ...options }) =>
-        new Promise((resolve) => {
-          const child = spawn(cmd, args, {
-            cwd: root,
-            ...options,
-            env: { ...process.env, ...options.env },
-            stdio: ['ignore', 'pipe', 'pipe'],
-          });
-          const output = [];
-          child.stdout.on('data', (data) => output.push(data));
-          child.stderr.on('data', (data) => output.push(data));
-          const label = `${cmd} ${args.join(' ')}`;
-          child.on('error', (error) => resolve({ label, status: 1, output: String(error) }));
-          child.on('close', (status) => resolve({ label, status, output: Buffer.concat(output).toString() }));
-        }),
-    ),
-  );
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  for (const { output } of results) process.stdout.write(output);
-  const failed = results.filter((result) => result.status !== 0);
-  for (const { label } of failed) console.error(`\n✗ ${label} failed (${seconds} s for all)`);
-  if (failed.length) process.exit(failed[0].status ?? 1);
-  return Number(seconds);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      ...options,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout.on('data', (data) => output.push(data));
+    child.stderr.on('data', (data) => output.push(data));
+    const label = `${cmd} ${args.join(' ')}`;
+    const seconds = () => Number(((Date.now() - started) / 1000).toFixed(1));
+    child.on('error', (error) => resolve({ label, status: 1, output: String(error), seconds: seconds() }));
+    child.on('close', (status) =>
+      resolve({ label, status, output: Buffer.concat(output).toString(), seconds: seconds() }),
+    );
+  });
 }
 
 function newestMtime(path) {
@@ -81,20 +73,32 @@ export function ensureInstalled() {
   console.log(`Packages installed in ${seconds} s.`);
 }
 
-/** Builds the web bundle when it is missing or older than the app's sources. */
-export function ensureWebBuild({ force = false } = {}) {
+/** Whether the web bundle is missing or older than the app's sources. */
+export function webBuildStale() {
   const index = join(webDist, 'index.html');
   const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
     join(mobileDir, p),
   );
-  const stale = !existsSync(index) || Math.max(...sources.map(newestMtime)) > newestMtime(index);
-  if (!force && !stale) return;
-  console.log('Building the web app (about 15 s)…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  return !existsSync(index) || Math.max(...sources.map(newestMtime)) > newestMtime(index);
+}
+
+/**
+ * The commands that build the web bundle, one after the other: the export, then the brotli and gzip copies
+ * the back end sends (a child process, so that zlib compresses the files in parallel).
+ */
+export const webBuildCommands = [
+  {
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
     cwd: mobileDir,
     env: { CI: '1' },
-  });
-  // The brotli and gzip copies the back end sends. A child process keeps this function synchronous for its
-  // callers while zlib compresses the files in parallel.
-  run(process.execPath, [join(root, 'scripts', 'compress-web.mjs'), webDist]);
+  },
+  { cmd: process.execPath, args: [join(root, 'scripts', 'compress-web.mjs'), webDist] },
+];
+
+/** Builds the web bundle when it is missing or older than the app's sources. */
+export function ensureWebBuild() {
+  if (!webBuildStale()) return;
+  console.log('Building the web app (about 15 s)…');
+  for (const { cmd, args, ...options } of webBuildCommands) run(cmd, args, options);
 }

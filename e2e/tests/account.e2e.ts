@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome, snackbarText, uniqueEmail, verificationCode } from './helpers';
 
 test('sign-up, code from the outbox, login, verification, landing', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome, savedLocation, snackbarText } from './helpers';
 
 test('a guest contact message goes through login to a fresh contact screen', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome, registerVerified, savedLocation, snackbarText, uniqueEmail } from './helpers';
 
 async function openLogin(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openFeed, registerVerified, savedLocation, sendPush, snackbarText, uniqueEmail } from './helpers';
 import { logInFromWelcome } from './roads';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome, SPLASH_MS, snackbarText } from './helpers';
 
 test('a guest without a location goes through the access screen to the map, and a reload returns to the map', async ({

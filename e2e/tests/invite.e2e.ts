@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome, savedLocation, snackbarText } from './helpers';
 
 test('Invite in a browser without the share sheet copies the invitation and says so', async ({ page }) => {

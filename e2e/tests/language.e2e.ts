@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome, savedLocation } from './helpers';
 
 test('changing the language restarts the app in English', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { locationAt, openWelcome, registerVerified, SPLASH_MS, snackbarText, uniqueEmail } from './helpers';
 
 // On Karl Johans gate, between the cathedral and the Parliament.

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { demo, logInFromWelcome } from './roads';
 
 // An offer's product from the gift screen to a placed order: the offer page's price is the one the product

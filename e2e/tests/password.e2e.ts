@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { latestMail, openWelcome, registerVerified, snackbarText, uniqueEmail } from './helpers';
 
 test('a forgotten password is reset through the mailed link, which works once', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { demo, logInFromWelcome } from './roads';
 
 // The card road: the demo customer's cart, checkout by card, the terminal inside the payment page, and the

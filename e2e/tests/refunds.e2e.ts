@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { registerVerified, snackbarText, uniqueEmail } from './helpers';
 import { logInFromWelcome } from './roads';
 

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { openWelcome } from './helpers';
 
 /** Opens the app and logs in from the welcome screen; waits until the login screen has gone. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { registerVerified, savedLocation, snackbarText, uniqueEmail } from './helpers';
 import { logInFromWelcome } from './roads';
 

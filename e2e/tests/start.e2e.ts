@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openWelcome } from './helpers';
 
 test('a fresh install shows the splash, then the welcome screen in Norwegian', async ({ page }) => {
