@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { registerVerified, uniqueEmail } from './helpers';
-import { logInFromWelcome } from './roads';
+import { deskCancel, logInFromWelcome, newCustomer } from './roads';
 
 // After checkout: a new customer's cash order, scheduled two days ahead, waits for its time (the back end's
 // automatic mode leaves it placed) and shows that time on the confirmation, in the history and on its
@@ -49,25 +48,6 @@ async function deskStep(
     maxRedirects: 0,
   });
   expect(moved.status()).toBe(303);
-}
-
-/** A verified customer with a saved delivery location in Grünerløkka, about two kilometres' drive from the pizzeria. */
-async function newCustomer(request: APIRequestContext, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  await registerVerified(request, email, PASSWORD);
-  const saved = await request.post('/customer-location', {
-    form: {
-      location_address: 'Thorvald Meyers gate 26, 0552 Oslo, Norway',
-      location_type: 'Home',
-      location_latitude: '59.9225',
-      location_longitude: '10.7590',
-      area: '0552',
-      city: 'Oslo',
-      country: 'Norway',
-    },
-  });
-  expect((await saved.json()).status).toBe(1);
-  return email;
 }
 
 /** Logs in, puts a medium pizza in the cart and places a cash order; gives the order's key and number. */
@@ -127,7 +107,7 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  const email = await newCustomer(request, 'road');
+  const email = await newCustomer(request, 'road', PASSWORD);
   const { orderId, showId } = await placeCashOrder(page, email);
 
   // The confirmation leads to the order's detail, which names the chosen time.
@@ -209,7 +189,7 @@ test("the open order page follows its order, and the order's notification opens 
   request,
   baseURL,
 }) => {
-  const email = await newCustomer(request, 'follow');
+  const email = await newCustomer(request, 'follow', PASSWORD);
   const { orderId, showId } = await placeCashOrder(page, email);
   await shown(page, 'order-success-track').click();
   const status = shown(page, 'order-detail-status');
@@ -217,12 +197,7 @@ test("the open order page follows its order, and the order's notification opens 
   await expect(status).not.toContainText('Cancelled');
 
   // The desk cancels the order while its page is open: the page shows it without being opened again.
-  const cancelled = await request.post(`/operator/orders/${orderId}/cancel`, {
-    form: { reason: 'The oven broke down' },
-    headers: { Origin: new URL(baseURL ?? '').origin },
-    maxRedirects: 0,
-  });
-  expect(cancelled.status()).toBe(303);
+  await deskCancel(request, baseURL, orderId, 'The oven broke down');
   await expect(status).toContainText('Cancelled');
   await expect(shown(page, 'order-cancel-reason')).toContainText('The oven broke down');
 
@@ -246,15 +221,10 @@ test("the open order page follows its order, and the order's notification opens 
 });
 
 test('in Norwegian: an order cancelled by the desk shows its reason', async ({ page, request, baseURL }) => {
-  const email = await newCustomer(request, 'cancel');
+  const email = await newCustomer(request, 'cancel', PASSWORD);
   const { orderId } = await placeCashOrder(page, email, 'norwegian');
   // The desk cancels it at once, before the automatic mode gets it to pick-up.
-  const cancelled = await request.post(`/operator/orders/${orderId}/cancel`, {
-    form: { reason: 'Ovnen er i stykker i kveld' },
-    headers: { Origin: new URL(baseURL ?? '').origin },
-    maxRedirects: 0,
-  });
-  expect(cancelled.status()).toBe(303);
+  await deskCancel(request, baseURL, orderId, 'Ovnen er i stykker i kveld');
 
   await shown(page, 'order-success-track').click();
   await openHistory(page);

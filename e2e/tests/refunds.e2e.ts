@@ -1,7 +1,7 @@
-import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { registerVerified, snackbarText, uniqueEmail } from './helpers';
-import { logInFromWelcome } from './roads';
+import { snackbarText } from './helpers';
+import { deskCancel, logInFromWelcome, newCustomer } from './roads';
 
 // In Norwegian, the app's own language: a card order left on the terminal shows on its page as not paid,
 // with a way to pay it and a way to cancel it; cancelled there, its promo code can be used on the next order.
@@ -27,25 +27,6 @@ function twoDaysAhead(): string {
 
 function nextYear(): string {
   return `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`;
-}
-
-/** A verified customer of its own (its promo code unused), with a saved location in Grünerløkka. */
-async function newCustomer(request: APIRequestContext, prefix: string): Promise<string> {
-  const email = uniqueEmail(prefix);
-  await registerVerified(request, email, PASSWORD);
-  const saved = await request.post('/customer-location', {
-    form: {
-      location_address: 'Thorvald Meyers gate 26, 0552 Oslo, Norway',
-      location_type: 'Home',
-      location_latitude: '59.9225',
-      location_longitude: '10.7590',
-      area: '0552',
-      city: 'Oslo',
-      country: 'Norway',
-    },
-  });
-  expect((await saved.json()).status).toBe(1);
-  return email;
 }
 
 /** From the feed (or any screen above it), a medium pizza into the cart and on to checkout. */
@@ -110,7 +91,7 @@ test('et kortkjøp forlatt i terminalen avbestilles fra bestillingssiden, og rab
   request,
 }) => {
   test.setTimeout(120_000);
-  const email = await newCustomer(request, 'unpaid');
+  const email = await newCustomer(request, 'unpaid', PASSWORD);
   await logInFromWelcome(page, email, PASSWORD);
   await expect(shown(page, 'home-feed')).toBeVisible();
   await checkoutPizza(page);
@@ -162,7 +143,7 @@ test('en betalt kortbestilling som skranken avbestiller, vises som refundert', a
   request,
   baseURL,
 }) => {
-  const email = await newCustomer(request, 'refund');
+  const email = await newCustomer(request, 'refund', PASSWORD);
   await logInFromWelcome(page, email, PASSWORD);
   await expect(shown(page, 'home-feed')).toBeVisible();
   await checkoutPizza(page);
@@ -174,12 +155,7 @@ test('en betalt kortbestilling som skranken avbestiller, vises som refundert', a
   await expect(terminal.locator('#message')).toHaveText('Takk! Betalingen din er godkjent.');
 
   // The desk cancels it before the automatic mode gets it to pick-up: the card is refunded.
-  const cancelled = await request.post(`/operator/orders/${orderId}/cancel`, {
-    form: { reason: 'Ovnen er i stykker i kveld' },
-    headers: { Origin: new URL(baseURL ?? '').origin },
-    maxRedirects: 0,
-  });
-  expect(cancelled.status()).toBe(303);
+  await deskCancel(request, baseURL, orderId, 'Ovnen er i stykker i kveld');
   await shown(page, 'payment-outcome').click();
   await expect(shown(page, 'order-detail-status')).toContainText('Cancelled');
   await expect(shown(page, 'order-detail')).toContainText('Kort, refundert');

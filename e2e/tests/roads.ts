@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { openWelcome } from './helpers';
+import { openWelcome, registerVerified, uniqueEmail } from './helpers';
 
 /** Opens the app and logs in from the welcome screen; waits until the login screen has gone. */
 export async function logInFromWelcome(page: Page, email: string, password: string): Promise<void> {
@@ -14,3 +14,44 @@ export async function logInFromWelcome(page: Page, email: string, password: stri
 
 /** The demo customer has a saved location on the server, so a login lands on the home tabs. */
 export const demo = { email: 'demo@kestrova.no', password: 'kestrova123' };
+
+/**
+ * A verified customer of its own (its promo code unused) with a saved delivery location in Grünerløkka,
+ * about two kilometres' drive from the pizzeria; gives its e-mail.
+ */
+export async function newCustomer(
+  request: APIRequestContext,
+  prefix: string,
+  password: string,
+): Promise<string> {
+  const email = uniqueEmail(prefix);
+  await registerVerified(request, email, password);
+  const saved = await request.post('/customer-location', {
+    form: {
+      location_address: 'Thorvald Meyers gate 26, 0552 Oslo, Norway',
+      location_type: 'Home',
+      location_latitude: '59.9225',
+      location_longitude: '10.7590',
+      area: '0552',
+      city: 'Oslo',
+      country: 'Norway',
+    },
+  });
+  expect((await saved.json()).status).toBe(1);
+  return email;
+}
+
+/** The order desk cancels an order with a reason, as a form posted from its own page. */
+export async function deskCancel(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  orderId: number | string,
+  reason: string,
+): Promise<void> {
+  const cancelled = await request.post(`/operator/orders/${orderId}/cancel`, {
+    form: { reason },
+    headers: { Origin: new URL(baseURL ?? '').origin },
+    maxRedirects: 0,
+  });
+  expect(cancelled.status()).toBe(303);
+}
