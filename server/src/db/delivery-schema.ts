@@ -50,3 +50,12 @@ export async function deliverySchema(db: Kysely<Database>): Promise<void> {
     .addColumn('last_seen_at', timeType(db), (c) => c.notNull())
     .execute();
 }
+
+/** A driver's drives by their start: who may read a driver's position asks for the latest at every read. */
+export async function driveIndex(db: Kysely<Database>): Promise<void> {
+  await db.schema
+    .createIndex('deliveries_driver_started')
+    .on('deliveries')
+    .columns(['driver_id', 'started_at'])
+    .execute();
+}

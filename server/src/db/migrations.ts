@@ -3,7 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { catalogueSchema } from './catalogue-schema.ts';
 import { checkoutSchema } from './checkout-schema.ts';
 import { clusterSchema } from './cluster-schema.ts';
-import { deliverySchema } from './delivery-schema.ts';
+import { deliverySchema, driveIndex } from './delivery-schema.ts';
 import { generatedId, realType, timeType } from './dialect.ts';
 import { offerSchema } from './offers-schema.ts';
 import { ordersSchema } from './orders-schema.ts';
@@ -197,4 +197,5 @@ export const migrations: Migration[] = [
   { name: '016_cluster', up: clusterSchema },
   { name: '017_notification_orders', up: notificationOrders },
   { name: '018_refunds', up: refundsSchema },
+  { name: '019_drive_index', up: driveIndex },
 ];
