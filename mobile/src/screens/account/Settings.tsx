@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import {
@@ -11,94 +11,16 @@ import {
 } from '../../components/Formparts';
 import { Optionpicker, type PickerOption } from '../../components/Optionpicker';
 import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
-import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isRecord } from '../../core/records';
-import { updateOwnSession } from '../../core/sessionrecord';
 import type { Texts } from '../../core/texts/english';
 import { formTexts } from '../../core/texts/formtexts';
-import { ask } from '../../platform/dialogs';
-import { dateFromDob, dobFromDate, dobFromServer, NO_DOB } from './dob';
+import { dateFromDob, dobFromDate, NO_DOB } from './dob';
+import { type ProfileForm, useSettings } from './useSettings';
+
+export { emptyProfileForm, type ProfileForm, profileFormFrom, updateFields } from './useSettings';
 
 const helper = new Commonhelper();
-const FAILURE_COLOUR = '#4D5761';
-
-export interface ProfileForm {
-  fullName: string;
-  email: string;
-  phoneNo: string;
-  dob: string;
-  gender: string;
-  country: string;
-  province: string;
-  city: string;
-  area: string;
-  address: string;
-  profession: string;
-  interests: string;
-}
-
-export const emptyProfileForm: ProfileForm = {
-  fullName: '',
-  email: '',
-  phoneNo: '',
-  dob: NO_DOB,
-  gender: 'none',
-  country: '',
-  province: '',
-  city: '',
-  area: '',
-  address: '',
-  profession: '',
-  interests: '',
-};
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
-// The form as the server's profile record fills it; null when the answer holds no profile.
-export function profileFormFrom(envelope: Envelope): ProfileForm | null {
-  const first: unknown = Array.isArray(envelope.user_data) ? envelope.user_data[0] : undefined;
-  if (!isRecord(first)) return null;
-  const gender = textOf(first.gender);
-  return {
-    fullName: textOf(first.name),
-    email: textOf(first.email),
-    phoneNo: textOf(first.phone),
-    dob: dobFromServer(first.dob),
-    gender: gender === '' ? 'none' : gender,
-    country: textOf(first.country),
-    province: textOf(first.province),
-    city: textOf(first.city),
-    area: textOf(first.area),
-    address: textOf(first.address),
-    profession: textOf(first.profession),
-    interests: textOf(first.interests),
-  };
-}
-
-// The update form, fields in the order the server reads them.
-export function updateFields(userId: Id, form: ProfileForm) {
-  return {
-    id: userId,
-    name: form.fullName,
-    email: form.email,
-    phone: form.phoneNo,
-    dob: form.dob,
-    gender: form.gender,
-    province: form.province,
-    area: form.area,
-    city: form.city,
-    address: form.address,
-    country: form.country,
-    profession: form.profession,
-    interests: form.interests,
-  };
-}
 
 function genderOptions(texts: Texts): PickerOption[] {
   return [
@@ -108,101 +30,11 @@ function genderOptions(texts: Texts): PickerOption[] {
   ];
 }
 
-// Copies the saved name, phone and e-mail into the stored record, when it is still this customer's.
-async function copyIntoSession(userId: Id, form: ProfileForm): Promise<void> {
-  try {
-    await updateOwnSession(userId, {
-      Username: form.fullName,
-      Userphone: form.phoneNo,
-      Useremail: form.email,
-    });
-  } catch {
-    // The server has the change; the profile tab shows it after the next login.
-  }
-}
-
-type LoadState = boolean | 'hangtight';
-
 export default function Settings({ route }: StackScreenProps<'Settings'>) {
   const userId: Id = route.params?.userId ?? '';
-  const [isLoading, setIsLoading] = useState<LoadState>(true);
-  const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
+  const { isLoading, form, setField, onSaveData, retry } = useSettings(userId);
   const sheet = useRef<SchedulesheetHandle>(null);
-
-  const setField = (name: keyof ProfileForm) => (value: string) =>
-    setForm((held) => ({ ...held, [name]: value }));
-
-  const loadData = useCallback(() => {
-    Apirequest.Fetchrequests(
-      Endpoints.UserProfileInfo,
-      { user_id: userId },
-      (envelope) => {
-        const loaded = profileFormFrom(envelope);
-        if (loaded === null) {
-          setIsLoading('hangtight');
-          return;
-        }
-        setForm(loaded);
-        setIsLoading(false);
-      },
-      () => setIsLoading('hangtight'),
-      true,
-      true,
-    );
-  }, [userId]);
-
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
-
-  const updateData = (toSave: ProfileForm) => {
-    if (toSave.fullName === '' || toSave.phoneNo === '') {
-      helper.showSnackbar(Languagehelper.load()[235], FAILURE_COLOUR);
-      return;
-    }
-    setIsLoading(true);
-    Apirequest.Fetchrequests(
-      Endpoints.ProfileInfoUpdate,
-      updateFields(userId, toSave),
-      () => {
-        void copyIntoSession(userId, toSave).then(() => {
-          setIsLoading(false);
-          helper.showSnackbar(Languagehelper.load()[234], 'green');
-        });
-      },
-      () => setIsLoading(false),
-      false,
-      false,
-    );
-  };
-
-  const onSaveData = () => {
-    const texts = Languagehelper.load();
-    if (form.fullName.trim().length < 3) {
-      helper.showSnackbar(texts[231], FAILURE_COLOUR);
-      return;
-    }
-    // The question is modal, so the form cannot change before it is answered.
-    const toSave = form;
-    ask(
-      texts[232],
-      texts[233],
-      [
-        { text: texts[25], style: 'cancel' },
-        { text: texts[24], onPress: () => updateData(toSave) },
-      ],
-      {
-        cancelable: false,
-      },
-    );
-  };
-
   const keys = useFormKeys(8, onSaveData);
-
-  const retry = () => {
-    setIsLoading(true);
-    loadData();
-  };
 
   if (isLoading === true) return helper.renderLoadingView();
   if (isLoading === 'hangtight') return helper.renderHangTightView(retry);
