@@ -5,6 +5,7 @@ import {
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles, useMoreContrast } from '../core/Styles';
 import { shellTexts } from '../core/texts/shelltexts';
+import { T } from '../core/texts/textnames';
 import Loginguest from '../screens/account/Loginguest';
 import Splash from '../screens/account/Splash';
 import { Busylayout } from './Busylayout';
@@ -125,8 +126,8 @@ export function Navigator() {
     >
       <Stack.Screen name="Splash" component={Splash} options={noHeader} />
       <Stack.Screen name="Loginguest" component={Loginguest} options={noHeader} />
-      <Stack.Screen name="Terms" component={Terms} options={titled(8)} />
-      <Stack.Screen name="Policies" component={Policies} options={titled(7)} />
+      <Stack.Screen name="Terms" component={Terms} options={titled(T.termsAndConditions)} />
+      <Stack.Screen name="Policies" component={Policies} options={titled(T.privacyPolicy)} />
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Signup" component={Signup} />
       <Stack.Screen name="Verificationpage" component={Verificationpage} />
@@ -134,8 +135,8 @@ export function Navigator() {
       <Stack.Screen name="LocAccessInstruction" component={LocAccessInstruction} options={noHeader} />
       <Stack.Screen name="AddLocation" component={AddLocation} options={noHeader} />
       <Stack.Screen name="Home" component={Hometabs} options={noHeader} />
-      <Stack.Screen name="Locations" component={Locations} options={titled(86)} />
-      <Stack.Screen name="Notifications" component={Notifications} options={titled(102)} />
+      <Stack.Screen name="Locations" component={Locations} options={titled(T.myLocations)} />
+      <Stack.Screen name="Notifications" component={Notifications} options={titled(T.notifications)} />
       <Stack.Screen name="ViewAllOutlets" component={ViewAllOutlets} />
       <Stack.Screen name="EventDetail" component={EventDetail} />
       {/* Screens not built yet stand in with a plain notice, so the controls that open them already work. */}
@@ -152,18 +153,18 @@ export function Navigator() {
       <Stack.Screen name="Paymentpage" component={Paymentpage} />
       <Stack.Screen name="Ordersuccess" component={Ordersuccess} options={noHeader} />
       <Stack.Screen name="OrderDetailView" component={OrderDetailView} />
-      <Stack.Screen name="TrackOrder" component={TrackOrder} options={titled(243)} />
+      <Stack.Screen name="TrackOrder" component={TrackOrder} options={titled(T.trackOrder)} />
       <Stack.Screen name="SearchResultTabs" component={SearchResultTabs} />
       <Stack.Screen name="Gift" component={Gift} />
       <Stack.Screen name="Offerdetail" component={Offerdetail} />
       <Stack.Screen name="Settings" component={Settings} />
-      <Stack.Screen name="Follows" component={Follows} options={titled(203)} />
-      <Stack.Screen name="OrderHistory" component={OrderHistory} options={titled(200)} />
+      <Stack.Screen name="Follows" component={Follows} options={titled(T.follows)} />
+      <Stack.Screen name="OrderHistory" component={OrderHistory} options={titled(T.myOrders)} />
       <Stack.Screen name="UpdatePassword" component={UpdatePassword} />
-      <Stack.Screen name="AboutUs" component={AboutUs} options={titled(1)} />
+      <Stack.Screen name="AboutUs" component={AboutUs} options={titled(T.aboutUs)} />
       <Stack.Screen name="Contactus" component={Contactus} />
-      <Stack.Screen name="Rewards" component={Rewards} options={titled(205)} />
-      <Stack.Screen name="SelectLanguage" component={SelectLanguage} options={titled(209)} />
+      <Stack.Screen name="Rewards" component={Rewards} options={titled(T.rewards)} />
+      <Stack.Screen name="SelectLanguage" component={SelectLanguage} options={titled(T.changeLanguage)} />
     </Stack.Navigator>
   );
 }

@@ -11,6 +11,7 @@ import {
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
 import { formTexts } from '../core/texts/formtexts';
+import { T } from '../core/texts/textnames';
 import { DatePickerView } from '../platform/datepicker';
 
 export type SchedulesheetMode = 'date' | 'datetime';
@@ -56,7 +57,7 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
     onSaved(picked);
   };
 
-  const saveText = Languagehelper.load()[74];
+  const saveText = Languagehelper.load()[T.save];
 
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => setIsOpen(false)}>

@@ -5,6 +5,7 @@ import {
   TRANSACTION_CHARGES,
 } from '../../../../shared/checkoutpricing';
 import { Languagehelper } from '../Languagehelper';
+import { T } from './textnames';
 import type { UiTexts } from './uitexts';
 
 type CheckoutText =
@@ -71,7 +72,7 @@ export function fillCheckout(text: string, values: Readonly<Record<string, strin
 export function termName(name: string): string {
   if (name === REWARD_DISCOUNT) return Languagehelper.pick(checkoutTexts).rewardDiscount;
   if (name === TRANSACTION_CHARGES) return Languagehelper.pick(checkoutTexts).transactionCharges;
-  if (name === DELIVERY_CHARGES) return Languagehelper.load()[57] ?? name;
-  if (name === PROMO_DISCOUNT) return Languagehelper.load()[55] ?? name;
+  if (name === DELIVERY_CHARGES) return Languagehelper.load()[T.deliveryCharges] ?? name;
+  if (name === PROMO_DISCOUNT) return Languagehelper.load()[T.promoDiscount] ?? name;
   return name;
 }
