@@ -8,6 +8,7 @@ import { Apirequest, type Envelope, type FailureContinuation, type FormFields } 
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import { Snackbar, SnackbarHost } from '../../platform/snackbar';
 import Forgotpass from './Forgotpass';
 import Login from './Login';
@@ -93,7 +94,7 @@ describe('Signup', () => {
       ['email', 'kari@example.no'],
     ]);
     expect([withLocation, withUserId]).toEqual([true, true]);
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(english[238]);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(english[T.registeredSuccessfully]);
     expect(current()?.name).toBe('Login');
   });
 
@@ -123,7 +124,7 @@ describe('Forgotpass', () => {
     await settle();
     fireEvent.press(screen.getByTestId('forgot-submit'));
     await settle();
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(english[119]);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(english[T.fillRequiredFields]);
     expect(fetchrequests).not.toHaveBeenCalled();
     expect(current()?.name).toBe('Forgotpass');
   });
@@ -143,7 +144,7 @@ describe('Forgotpass', () => {
       { email: 'kari@example.no' },
     ]);
     expect(current()?.name).toBe('Login');
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(english[182]);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(english[T.messageSentFollowInstructions]);
     expect(screen.getByTestId('login-email')).toHaveProp('value', 'kari@example.no');
   });
 });

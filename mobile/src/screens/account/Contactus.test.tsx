@@ -6,6 +6,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import Contactus from './Contactus';
@@ -35,7 +36,7 @@ describe('Contactus', () => {
     fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
     fireEvent.press(screen.getByTestId('contact-submit'));
 
-    expect(currentSnackbar()?.text).toBe(english[2]);
+    expect(currentSnackbar()?.text).toBe(english[T.loginFirstToContinue]);
     expect(navigation.navigate).toHaveBeenCalledWith('Login', { Locationcheck: 'Contactus' });
     expect(fetchrequests).not.toHaveBeenCalled();
   });

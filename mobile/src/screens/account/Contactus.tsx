@@ -7,6 +7,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { isSignedIn } from '../../core/records';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
@@ -30,7 +31,7 @@ export default function Contactus({ navigation }: StackScreenProps<'Contactus'>)
     // A press before the stored session is known would send a signed-in customer to the login.
     if (UserId === undefined) return;
     if (UserId === null) {
-      helper.showSnackbar(Languagehelper.load()[2], FAILURE_COLOUR);
+      helper.showSnackbar(Languagehelper.load()[T.loginFirstToContinue], FAILURE_COLOUR);
       navigation.navigate('Login', { Locationcheck: 'Contactus' });
       return;
     }
@@ -56,20 +57,20 @@ export default function Contactus({ navigation }: StackScreenProps<'Contactus'>)
   const texts = Languagehelper.load();
 
   return (
-    <Formpage title={texts[3]} subtitle={texts[4]} place="top">
+    <Formpage title={texts[T.contactUs]} subtitle={texts[T.feelFreeToContactUs]} place="top">
       <Formfield
         testID="contact-message"
         value={ContactText}
         onChangeText={setContactText}
-        placeholder={texts[5]}
-        label={texts[5]}
+        placeholder={texts[T.yourMessage]}
+        label={texts[T.yourMessage]}
         multiline
         numberOfLines={4}
         autoCapitalize="none"
         // Enter sends the message, as in the other forms; on the web Shift+Enter starts a new line.
         {...keys(0)}
       />
-      <Formbutton testID="contact-submit" title={texts[6]} onPress={_Report} />
+      <Formbutton testID="contact-submit" title={texts[T.submit]} onPress={_Report} />
     </Formpage>
   );
 }

@@ -6,6 +6,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 
@@ -18,7 +19,7 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
   // biome-ignore lint/correctness/noComponentHookFactories: an event handler named as the app's operations are, not a component
   const Resetpass = () => {
     if (email === '') {
-      helper.showSnackbar(t[119], Styles.secondryColor);
+      helper.showSnackbar(t[T.fillRequiredFields], Styles.secondryColor);
       return;
     }
     setIsLoading(true);
@@ -31,7 +32,7 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
         // function of fewer arguments may stand for it); without one, confirm here.
         const onGoBack = route.params?.onGoBack;
         if (onGoBack) onGoBack(email);
-        else helper.showSnackbar(Languagehelper.load()[182], 'green');
+        else helper.showSnackbar(Languagehelper.load()[T.messageSentFollowInstructions], 'green');
         if (navigation.canGoBack()) navigation.goBack();
         else setIsLoading(false);
       },
@@ -46,16 +47,16 @@ export default function Forgotpass({ navigation, route }: StackScreenProps<'Forg
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage title={t[180]} subtitle={t[181]}>
+    <Formpage title={t[T.resetPassword]} subtitle={t[T.resetToGetBackAccount]}>
       <Emailfield
         testID="forgot-email"
         value={email}
         onChangeText={setEmail}
         placeholder="* Email"
-        label={t[70]}
+        label={t[T.email]}
         {...keys(0)}
       />
-      <Formbutton testID="forgot-submit" title={t[180]} onPress={Resetpass} />
+      <Formbutton testID="forgot-submit" title={t[T.resetPassword]} onPress={Resetpass} />
     </Formpage>
   );
 }

@@ -15,6 +15,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
+import { T } from '../../core/texts/textnames';
 import {
   isVerified,
   keepSignedInCustomer,
@@ -41,12 +42,12 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
   // The reset screen hands back the address it mailed, so the customer can log in with it at once.
   const onForgetPassword = (email?: string) => {
     if (email) setUsername(email);
-    helper.showSnackbar(Languagehelper.load()[182], 'green');
+    helper.showSnackbar(Languagehelper.load()[T.messageSentFollowInstructions], 'green');
   };
 
   const _Login = () => {
     if (username === '' || password === '') {
-      helper.showSnackbar(t[119], Styles.secondryColor);
+      helper.showSnackbar(t[T.fillRequiredFields], Styles.secondryColor);
       return;
     }
     setIsLoading(true);
@@ -81,13 +82,13 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage title={t[96]} subtitle={t[183]}>
+    <Formpage title={t[T.login]} subtitle={t[T.loginToCreateSession]}>
       <Emailfield
         testID="login-email"
         value={username}
         onChangeText={setUsername}
-        placeholder={`* ${t[70]}`}
-        label={t[70]}
+        placeholder={`* ${t[T.email]}`}
+        label={t[T.email]}
         {...keys(0)}
       />
       <Passwordfield
@@ -95,24 +96,24 @@ export default function Login({ navigation, route }: StackScreenProps<'Login'>) 
         eyeTestID="login-eye"
         value={password}
         onChangeText={setPassword}
-        placeholder={`* ${t[184]}`}
-        label={t[184]}
+        placeholder={`* ${t[T.password]}`}
+        label={t[T.password]}
         autoComplete="current-password"
         {...keys(1)}
         hidden={hidePassword}
         onToggle={togglePwdVisibility}
       />
-      <Formbutton testID="login-submit" title={t[96].toUpperCase()} onPress={_Login} />
+      <Formbutton testID="login-submit" title={t[T.login].toUpperCase()} onPress={_Login} />
       <Linkline
         testID="login-forgot"
-        question={t[185]}
-        link={t[186]}
+        question={t[T.forgotPassword]}
+        link={t[T.resetHere]}
         onPress={() => navigation.navigate('Forgotpass', { Locationcheck, onGoBack: onForgetPassword })}
       />
       <Linkline
         testID="login-signup"
-        question={t[187]}
-        link={t[188]}
+        question={t[T.notRegisteredYet]}
+        link={t[T.signupHere]}
         onPress={() => navigation.navigate('Signup', { Locationcheck })}
       />
     </Formpage>

@@ -5,6 +5,7 @@ import { hasLocationList, parseJson } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';
 import { readStoredText } from './Signin';
@@ -56,44 +57,46 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
       <Pressable
         testID="welcome-login"
         accessibilityRole="button"
-        accessibilityLabel={t[96]}
+        accessibilityLabel={t[T.login]}
         style={[Styles.Buttonstyle.buttonContainer, styles.button]}
         onPress={() => navigation.navigate('Login', { Locationcheck: 'Loginguest' })}
       >
-        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[96].toUpperCase()}</Text>
+        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[T.login].toUpperCase()}</Text>
       </Pressable>
       <Pressable
         testID="welcome-signup"
         accessibilityRole="button"
-        accessibilityLabel={t[97]}
+        accessibilityLabel={t[T.signup]}
         style={[Styles.Buttonstyle.buttonContainer, styles.button]}
         onPress={() => navigation.navigate('Signup', { Locationcheck: 'Loginguest' })}
       >
-        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[97].toUpperCase()}</Text>
+        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[T.signup].toUpperCase()}</Text>
       </Pressable>
       <Pressable
         testID="welcome-guest"
         accessibilityRole="button"
-        accessibilityLabel={t[98]}
+        accessibilityLabel={t[T.continueAsGuest]}
         style={styles.guestTouch}
         onPress={() => void _Guestlogin()}
       >
-        <Text style={[Styles.textFont, styles.guest, { color: Styles.secondryColor }]}>{t[98]}</Text>
+        <Text style={[Styles.textFont, styles.guest, { color: Styles.secondryColor }]}>
+          {t[T.continueAsGuest]}
+        </Text>
       </Pressable>
       {/* One line of text with two links; each link answers on 44 points without moving the text. */}
       <View testID="welcome-footer" style={styles.footer}>
         <Text
           style={[Styles.textFont, styles.footerText, { color: Styles.secondryColor }]}
-        >{`${t[99]} `}</Text>
+        >{`${t[T.byLoggingInYouAgree]} `}</Text>
         <Pressable
           testID="welcome-terms"
           accessibilityRole="link"
-          accessibilityLabel={t[100]}
+          accessibilityLabel={t[T.termsOfService]}
           style={styles.linkTouch}
           onPress={() => navigation.navigate('Terms')}
         >
           <Text style={[Styles.textFont, styles.footerText, styles.link, { color: Styles.primaryColor }]}>
-            {t[100]}
+            {t[T.termsOfService]}
           </Text>
         </Pressable>
         <Text style={[Styles.textFont, styles.footerText, { color: Styles.secondryColor }]}>
@@ -102,12 +105,12 @@ export default function Loginguest({ navigation }: StackScreenProps<'Loginguest'
         <Pressable
           testID="welcome-privacy"
           accessibilityRole="link"
-          accessibilityLabel={t[7]}
+          accessibilityLabel={t[T.privacyPolicy]}
           style={styles.linkTouch}
           onPress={() => navigation.navigate('Policies')}
         >
           <Text style={[Styles.textFont, styles.footerText, styles.link, { color: Styles.primaryColor }]}>
-            {t[7]}
+            {t[T.privacyPolicy]}
           </Text>
         </Pressable>
       </View>

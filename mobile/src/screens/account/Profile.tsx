@@ -16,6 +16,7 @@ import { Config } from '../../core/Config';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { loadUserProfilePic, type MenuRow, rowLabel, visibleRows } from './profilemenu';
 import { type HeldSession, useProfile } from './useProfile';
 
@@ -51,7 +52,7 @@ function SignedInPerson({ session, picture, texts, onEditPicture }: PersonProps)
         <TouchableOpacity
           testID="profile-edit-picture"
           accessibilityRole="button"
-          accessibilityLabel={texts[215]}
+          accessibilityLabel={texts[T.changePhoto]}
           style={styles.editTouch}
           onPress={onEditPicture}
         >
@@ -122,7 +123,7 @@ export default function Profile({ navigation }: TabScreenProps<'Profile'>) {
         ) : (
           <View style={[styles.person, styles.shade]}>
             <Text style={[Styles.textFont, styles.appName]}>{Config.name.toUpperCase()}</Text>
-            <Text style={[Styles.textFont, styles.guestText]}>{texts[213]}</Text>
+            <Text style={[Styles.textFont, styles.guestText]}>{texts[T.guestLoginToCreateSession]}</Text>
           </View>
         )}
       </ImageBackground>

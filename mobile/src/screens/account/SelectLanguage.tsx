@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { Formbutton } from '../../components/Formparts';
 import { Languagehelper, type LanguageValue } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { T } from '../../core/texts/textnames';
 import { restartApp } from '../../platform/restart';
 
 export default function SelectLanguage() {
@@ -28,7 +29,7 @@ export default function SelectLanguage() {
     <View style={styles.page}>
       <FlatList
         accessibilityRole="radiogroup"
-        accessibilityLabel={texts[209]}
+        accessibilityLabel={texts[T.changeLanguage]}
         data={Languagehelper.list}
         keyExtractor={(language) => language.value}
         ItemSeparatorComponent={Separator}
@@ -58,7 +59,7 @@ export default function SelectLanguage() {
         )}
       />
       <View style={styles.footer}>
-        <Formbutton testID="lang-save" title={texts[74]} onPress={handleOnLanguageChange} />
+        <Formbutton testID="lang-save" title={texts[T.save]} onPress={handleOnLanguageChange} />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import type { DatePickerViewProps } from '../../platform/datepicker';
 import { ask } from '../../platform/dialogs';
 import { Snackbar } from '../../platform/snackbar';
@@ -63,7 +64,7 @@ const updates = () => fetchrequests.mock.calls.filter(([url]) => url === Endpoin
 function saveAndConfirm() {
   fireEvent.press(screen.getByTestId('settings-save'));
   const buttons = jest.mocked(ask).mock.lastCall?.[2] ?? [];
-  act(() => buttons.find((button) => button.text === english[24])?.onPress?.());
+  act(() => buttons.find((button) => button.text === english[T.yes])?.onPress?.());
 }
 
 beforeEach(async () => {
@@ -84,7 +85,7 @@ describe('Settings', () => {
     );
     render(<Settings {...props} />);
     expect(screen.getByTestId('settings-dob-text')).toHaveTextContent('1990-04-23');
-    expect(screen.getByTestId('settings-gender-label')).toHaveTextContent(english[221]);
+    expect(screen.getByTestId('settings-gender-label')).toHaveTextContent(english[T.female]);
 
     fireEvent.changeText(screen.getByTestId('settings-name'), 'Kari N.');
     await act(async () => saveAndConfirm());
@@ -112,13 +113,13 @@ describe('Settings', () => {
       Userphone: '+4791234567',
       Useremail: 'kari@example.no',
     });
-    expect(currentSnackbar()).toMatchObject({ text: english[234], backgroundColor: 'green' });
+    expect(currentSnackbar()).toMatchObject({ text: english[T.profileUpdated], backgroundColor: 'green' });
   });
 
   it('shows a missing date of birth as its label, sends 1900-01-01, and takes a picked date', async () => {
     loadAnswer = { status: 1, user_data: [{ ...profile, dob: '00-00-0000', gender: 'Other' }] };
     render(<Settings {...props} />);
-    expect(screen.getByTestId('settings-dob-text')).toHaveTextContent(english[226]);
+    expect(screen.getByTestId('settings-dob-text')).toHaveTextContent(english[T.dateOfBirth]);
     expect(screen.getByTestId('settings-gender-label')).toHaveTextContent('');
 
     await act(async () => saveAndConfirm());
@@ -133,8 +134,14 @@ describe('Settings', () => {
   });
 
   it.each([
-    ['a name of two letters is refused without a question', 'Al', '+4791234567', english[231], false],
-    ['an empty phone is refused after the question', 'Kari', '', english[235], true],
+    [
+      'a name of two letters is refused without a question',
+      'Al',
+      '+4791234567',
+      english[T.typeValidName],
+      false,
+    ],
+    ['an empty phone is refused after the question', 'Kari', '', english[T.fillRequiredFieldsFirst], true],
   ])('%s', async (_case, name, phone, text, asked) => {
     render(<Settings {...props} />);
     fireEvent.changeText(screen.getByTestId('settings-name'), name);

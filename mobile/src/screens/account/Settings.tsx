@@ -15,6 +15,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import type { Texts } from '../../core/texts/english';
 import { formTexts } from '../../core/texts/formtexts';
+import { T } from '../../core/texts/textnames';
 import { dateFromDob, dobFromDate, NO_DOB } from './dob';
 import { type ProfileForm, useSettings } from './useSettings';
 
@@ -24,9 +25,9 @@ const helper = new Commonhelper();
 
 function genderOptions(texts: Texts): PickerOption[] {
   return [
-    { label: texts[222], value: 'none' },
-    { label: texts[220], value: 'Male' },
-    { label: texts[221], value: 'Female' },
+    { label: texts[T.selectYourGender], value: 'none' },
+    { label: texts[T.male], value: 'Male' },
+    { label: texts[T.female], value: 'Female' },
   ];
 }
 
@@ -67,13 +68,20 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
 
   return (
     <View style={styles.page}>
-      <Formpage title={texts[208]} place="top">
-        {field('settings-name', 'fullName', texts[223], true, { autoComplete: 'name' }, 0)}
-        {field('settings-email', 'email', texts[70], false, { editable: false, autoComplete: 'email' }, null)}
+      <Formpage title={texts[T.profileSettings]} place="top">
+        {field('settings-name', 'fullName', texts[T.fullName], true, { autoComplete: 'name' }, 0)}
+        {field(
+          'settings-email',
+          'email',
+          texts[T.email],
+          false,
+          { editable: false, autoComplete: 'email' },
+          null,
+        )}
         {field(
           'settings-phone',
           'phoneNo',
-          texts[224],
+          texts[T.phoneNo],
           true,
           { keyboardType: 'phone-pad', autoComplete: 'tel' },
           1,
@@ -81,7 +89,7 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
         {field(
           'settings-profession',
           'profession',
-          texts[225],
+          texts[T.profession],
           false,
           { autoComplete: 'organization-title' },
           2,
@@ -97,7 +105,7 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
         )}
         <Optionpicker
           testID="settings-gender"
-          label={texts[222]}
+          label={texts[T.selectYourGender]}
           style={fieldSpacing}
           labelStyle={styles.pickerText}
           options={genderOptions(texts)}
@@ -106,15 +114,15 @@ export default function Settings({ route }: StackScreenProps<'Settings'>) {
         />
         <Formchoice
           testID="settings-dob"
-          label={texts[226]}
-          text={form.dob === NO_DOB ? texts[226] : form.dob}
+          label={texts[T.dateOfBirth]}
+          text={form.dob === NO_DOB ? texts[T.dateOfBirth] : form.dob}
           onPress={() => sheet.current?.open(dateFromDob(form.dob))}
         />
-        {field('settings-country', 'country', texts[227], false, { autoComplete: 'country' }, 4)}
-        {field('settings-province', 'province', texts[228], false, {}, 5)}
-        {field('settings-city', 'city', texts[229], false, {}, 6)}
-        {field('settings-address', 'address', texts[125], false, { autoComplete: 'street-address' }, 7)}
-        <Formbutton testID="settings-save" title={` ${texts[230]}`} onPress={onSaveData} />
+        {field('settings-country', 'country', texts[T.country], false, { autoComplete: 'country' }, 4)}
+        {field('settings-province', 'province', texts[T.province], false, {}, 5)}
+        {field('settings-city', 'city', texts[T.homeTown], false, {}, 6)}
+        {field('settings-address', 'address', texts[T.address], false, { autoComplete: 'street-address' }, 7)}
+        <Formbutton testID="settings-save" title={` ${texts[T.saveChanges]}`} onPress={onSaveData} />
       </Formpage>
       <Schedulesheet ref={sheet} mode="date" onSaved={(date) => setField('dob')(dobFromDate(date))} />
     </View>

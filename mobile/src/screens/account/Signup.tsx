@@ -15,6 +15,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { T } from '../../core/texts/textnames';
 import { signupProblem } from './Signupcheck';
 
 const helper = new Commonhelper();
@@ -53,7 +54,7 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
       Endpoints.RegisterUser,
       { name, phone, password, email },
       () => {
-        helper.showSnackbar(Languagehelper.load()[238], 'green');
+        helper.showSnackbar(Languagehelper.load()[T.registeredSuccessfully], 'green');
         setIsLoading(false);
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -68,14 +69,14 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage title={t[97]} subtitle={t[239]}>
+    <Formpage title={t[T.signup]} subtitle={t[T.registerToEnjoyFeatures]}>
       <Formfield
         testID="signup-name"
         icon="user"
         value={name}
         onChangeText={setName}
-        placeholder={`* ${t[223]}`}
-        label={t[223]}
+        placeholder={`* ${t[T.fullName]}`}
+        label={t[T.fullName]}
         autoCapitalize="none"
         autoComplete="name"
         {...keys(0)}
@@ -85,8 +86,8 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         icon="phone"
         value={phone}
         onChangeText={setPhone}
-        placeholder={`* ${t[71]}`}
-        label={t[71]}
+        placeholder={`* ${t[T.mobileNo]}`}
+        label={t[T.mobileNo]}
         keyboardType="phone-pad"
         autoComplete="tel"
         {...keys(1)}
@@ -95,8 +96,8 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         testID="signup-email"
         value={email}
         onChangeText={setEmail}
-        placeholder={`* ${t[70]}`}
-        label={t[70]}
+        placeholder={`* ${t[T.email]}`}
+        label={t[T.email]}
         {...keys(2)}
       />
       <Passwordfield
@@ -104,18 +105,18 @@ export default function Signup({ navigation, route }: StackScreenProps<'Signup'>
         eyeTestID="signup-eye"
         value={password}
         onChangeText={setPassword}
-        placeholder={`* ${t[184]}`}
-        label={t[184]}
+        placeholder={`* ${t[T.password]}`}
+        label={t[T.password]}
         autoComplete="new-password"
         {...keys(3)}
         hidden={hidePassword}
         onToggle={togglePwdVisibility}
       />
-      <Formbutton testID="signup-submit" title={t[97].toUpperCase()} onPress={_Signup} />
+      <Formbutton testID="signup-submit" title={t[T.signup].toUpperCase()} onPress={_Signup} />
       <Linkline
         testID="signup-login"
-        question={t[240]}
-        link={t[241]}
+        question={t[T.alreadyRegistered]}
+        link={t[T.loginHere]}
         onPress={() => navigation.navigate('Login', { Locationcheck })}
       />
     </Formpage>

@@ -1,3 +1,4 @@
+import { T } from '../../core/texts/textnames';
 import { signupProblem } from './Signupcheck';
 
 const filled = { name: 'Ola Nordmann', phone: '91234567', email: 'ola.n-1@example.no', password: 'secret' };
@@ -5,14 +6,14 @@ const filled = { name: 'Ola Nordmann', phone: '91234567', email: 'ola.n-1@exampl
 describe('signupProblem', () => {
   it.each([
     ['a complete form', {}, null],
-    ['an empty name', { name: '' }, 119],
-    ['an empty phone', { phone: '' }, 119],
-    ['empty fields before a bad e-mail', { phone: '', email: 'nope' }, 119],
-    ['an e-mail without a dotted ending', { email: 'ola@example' }, 236],
-    ['a bad e-mail before a short password', { email: 'ola@', password: '123' }, 236],
-    ['five letters inside spaces', { password: '  abcde  ' }, 237],
+    ['an empty name', { name: '' }, T.fillRequiredFields],
+    ['an empty phone', { phone: '' }, T.fillRequiredFields],
+    ['empty fields before a bad e-mail', { phone: '', email: 'nope' }, T.fillRequiredFields],
+    ['an e-mail without a dotted ending', { email: 'ola@example' }, T.typeValidEmail],
+    ['a bad e-mail before a short password', { email: 'ola@', password: '123' }, T.typeValidEmail],
+    ['five letters inside spaces', { password: '  abcde  ' }, T.passwordTooShort],
     ['six characters inside spaces', { password: '  abcdef  ' }, null],
-    ['only spaces', { password: '        ' }, 237],
+    ['only spaces', { password: '        ' }, T.passwordTooShort],
   ])('%s -> %s', (_name, change, problem) => {
     expect(signupProblem({ ...filled, ...change })).toBe(problem);
   });

@@ -1,4 +1,5 @@
 import { isValidEmail } from '../../core/Commonhelper';
+import { T } from '../../core/texts/textnames';
 
 const MIN_PASSWORD = 6;
 
@@ -12,8 +13,8 @@ export interface SignupFields {
 // The first check a sign-up form fails, as the row of its message text; null when the form may be sent.
 // The password's length is judged without surrounding spaces, but the password is sent as typed.
 export function signupProblem({ name, phone, email, password }: SignupFields): number | null {
-  if (name === '' || phone === '' || email === '' || password === '') return 119;
-  if (!isValidEmail(email)) return 236;
-  if (password.trim().length < MIN_PASSWORD) return 237;
+  if (name === '' || phone === '' || email === '' || password === '') return T.fillRequiredFields;
+  if (!isValidEmail(email)) return T.typeValidEmail;
+  if (password.trim().length < MIN_PASSWORD) return T.passwordTooShort;
   return null;
 }

@@ -4,6 +4,7 @@ import { Apirequest, type Envelope, type FailureContinuation, type FormFields } 
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import { checkPasswordChange } from './passwordcheck';
@@ -51,7 +52,7 @@ describe('UpdatePassword', () => {
     render(<UpdatePassword {...props} />);
     fill('oldpass', 'newpass1', 'newpass2');
 
-    expect(currentSnackbar()?.text).toBe(english[251]);
+    expect(currentSnackbar()?.text).toBe(english[T.passwordMismatch]);
     expect(screen.getByTestId('updpass-old').props.value).toBe('oldpass');
     expect(screen.getByTestId('updpass-new').props.value).toBe('newpass1');
     expect(screen.getByTestId('updpass-confirm').props.value).toBe('');
@@ -79,7 +80,7 @@ describe('UpdatePassword', () => {
     act(() => agree({ status: 1, message: 'ok' }));
     expect(screen.getByTestId('updpass-old').props.value).toBe('');
     expect(screen.getByTestId('updpass-new').props.value).toBe('');
-    expect(currentSnackbar()).toMatchObject({ text: english[252], backgroundColor: 'green' });
+    expect(currentSnackbar()).toMatchObject({ text: english[T.passwordChanged], backgroundColor: 'green' });
   });
 
   it('keeps what was typed when the server refuses', () => {

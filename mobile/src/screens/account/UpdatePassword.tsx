@@ -5,6 +5,7 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { T } from '../../core/texts/textnames';
 import { checkPasswordChange } from './passwordcheck';
 
 const helper = new Commonhelper();
@@ -34,7 +35,7 @@ export default function UpdatePassword({ route }: StackScreenProps<'UpdatePasswo
         setNewPassword('');
         setConfirmPassword('');
         setIsSubmitting(false);
-        helper.showSnackbar(Languagehelper.load()[252], 'green');
+        helper.showSnackbar(Languagehelper.load()[T.passwordChanged], 'green');
       },
       () => setIsSubmitting(false),
       true,
@@ -68,11 +69,11 @@ export default function UpdatePassword({ route }: StackScreenProps<'UpdatePasswo
   );
 
   return (
-    <Formpage title={texts[206]} subtitle={texts[245]} place="top">
-      {password(0, 'updpass-old', oldPassword, setOldPassword, 246)}
-      {password(1, 'updpass-new', newPassword, setNewPassword, 247)}
-      {password(2, 'updpass-confirm', confirmPassword, setConfirmPassword, 248)}
-      <Formbutton testID="updpass-submit" title={texts[206]} onPress={onDataSubmit} />
+    <Formpage title={texts[T.updatePassword]} subtitle={texts[T.updatePasswordToSecure]} place="top">
+      {password(0, 'updpass-old', oldPassword, setOldPassword, T.oldPassword)}
+      {password(1, 'updpass-new', newPassword, setNewPassword, T.newPassword)}
+      {password(2, 'updpass-confirm', confirmPassword, setConfirmPassword, T.confirmPassword)}
+      <Formbutton testID="updpass-submit" title={texts[T.updatePassword]} onPress={onDataSubmit} />
     </Formpage>
   );
 }

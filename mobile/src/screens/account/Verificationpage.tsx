@@ -19,6 +19,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Keys } from '../../core/storekeys';
 import { formTexts } from '../../core/texts/formtexts';
+import { T } from '../../core/texts/textnames';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
 import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';
@@ -62,7 +63,7 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
 
   const _Verification = () => {
     if (userid === undefined || userid === null || userid === '' || verifycode === '') {
-      helper.showSnackbar(t[235], Styles.secondryColor);
+      helper.showSnackbar(t[T.fillRequiredFieldsFirst], Styles.secondryColor);
       return;
     }
     const Locationposition = route.params?.Locationposition;
@@ -89,22 +90,22 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
   if (isLoading) return helper.renderLoadingView();
 
   return (
-    <Formpage title={t[253]} subtitle={t[254]}>
+    <Formpage title={t[T.verification]} subtitle={t[T.verifyMobileWithCode]}>
       <Formfield
         testID="verify-code"
         icon="key"
         value={verifycode}
         onChangeText={setVerifycode}
-        placeholder={t[260]}
-        label={t[260]}
+        placeholder={t[T.verificationCode]}
+        label={t[T.verificationCode]}
         autoCapitalize="none"
         autoComplete="one-time-code"
         {...keys(0)}
       />
-      <Formbutton testID="verify-submit" title={t[255]} onPress={_Verification} />
+      <Formbutton testID="verify-submit" title={t[T.verify]} onPress={_Verification} />
       {Timer !== 0 ? (
         <>
-          <Formline text={`${t[258]} `}>
+          <Formline text={`${t[T.codeReceivedWithin]} `}>
             <Text
               testID="verify-countdown"
               style={[Styles.textFont, styles.strong, { color: Styles.secondryColor }]}
@@ -112,7 +113,7 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
               {secondsToHms(Timer)}
             </Text>
           </Formline>
-          <Formline text={`${t[259]} `}>
+          <Formline text={`${t[T.inCaseOfIssueContactUs]} `}>
             <Formlink
               testID="verify-call"
               text={supportNumber}
@@ -123,7 +124,12 @@ export default function Verificationpage({ route }: StackScreenProps<'Verificati
           </Formline>
         </>
       ) : (
-        <Linkline testID="verify-resend" question={t[256]} link={t[257]} onPress={Resendmessage} />
+        <Linkline
+          testID="verify-resend"
+          question={t[T.codeNotReceivedYet]}
+          link={t[T.resendCode]}
+          onPress={Resendmessage}
+        />
       )}
     </Formpage>
   );

@@ -1,3 +1,4 @@
+import { T } from '../../core/texts/textnames';
 export interface PasswordFields {
   oldPassword: string;
   newPassword: string;
@@ -21,10 +22,11 @@ export function checkPasswordChange(fields: PasswordFields): PasswordCheck {
     confirmPassword: fields.confirmPassword.trim(),
   };
   if (values.oldPassword === '' || values.newPassword === '' || values.confirmPassword === '') {
-    return { ok: false, text: 249, clearConfirmation: false };
+    return { ok: false, text: T.emptyFieldsNotAllowed, clearConfirmation: false };
   }
   if (values.newPassword.length < MIN_PASSWORD_LENGTH)
-    return { ok: false, text: 250, clearConfirmation: false };
-  if (values.newPassword !== values.confirmPassword) return { ok: false, text: 251, clearConfirmation: true };
+    return { ok: false, text: T.newPasswordTooShort, clearConfirmation: false };
+  if (values.newPassword !== values.confirmPassword)
+    return { ok: false, text: T.passwordMismatch, clearConfirmation: true };
   return { ok: true, values: { ...values, oldPassword: fields.oldPassword } };
 }

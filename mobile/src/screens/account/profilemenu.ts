@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { Texts } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 
 // Screens a menu row opens by route name.
 export type MenuRoute =
@@ -52,22 +53,22 @@ export interface MenuRow {
 }
 
 export const menuRows: readonly MenuRow[] = [
-  { text: 203, value: 'Follows', icon: 'heart', shown: 'true' },
-  { text: 204, value: 'OrderHistory', icon: 'clock', shown: 'true' },
-  { text: 205, value: 'Rewards', icon: 'award', shown: 'true' },
-  { text: 206, value: 'UpdatePassword', icon: 'lock', shown: 'true' },
-  { text: 96, value: 'Login', icon: 'log-in', shown: 'false' },
-  { text: 97, value: 'Signup', icon: 'plus', shown: 'false' },
-  { text: 208, value: 'Settings', icon: 'settings', shown: 'true' },
-  { text: 207, value: 'Contactus', icon: 'message-square', shown: 'required' },
-  { text: 120, value: 'Suggest', icon: 'sunset', shown: 'required' },
-  { text: 209, value: 'SelectLanguage', icon: 'globe', shown: 'required' },
-  { text: 1, value: 'AboutUs', icon: 'info', shown: 'required' },
-  { text: 8, value: 'Terms', icon: 'file-text', shown: 'required' },
-  { text: 7, value: 'Policies', icon: 'shield', shown: 'required' },
-  { text: 210, value: 'Invite', icon: 'share-2', shown: 'required' },
-  { text: 211, value: 'Rate', icon: 'star', shown: 'required' },
-  { text: 212, value: 'log_out', icon: 'log-out', shown: 'true' },
+  { text: T.follows, value: 'Follows', icon: 'heart', shown: 'true' },
+  { text: T.orderHistory, value: 'OrderHistory', icon: 'clock', shown: 'true' },
+  { text: T.rewards, value: 'Rewards', icon: 'award', shown: 'true' },
+  { text: T.updatePassword, value: 'UpdatePassword', icon: 'lock', shown: 'true' },
+  { text: T.login, value: 'Login', icon: 'log-in', shown: 'false' },
+  { text: T.signup, value: 'Signup', icon: 'plus', shown: 'false' },
+  { text: T.profileSettings, value: 'Settings', icon: 'settings', shown: 'true' },
+  { text: T.contactUsMenu, value: 'Contactus', icon: 'message-square', shown: 'required' },
+  { text: T.suggestFoodPoint, value: 'Suggest', icon: 'sunset', shown: 'required' },
+  { text: T.changeLanguage, value: 'SelectLanguage', icon: 'globe', shown: 'required' },
+  { text: T.aboutUs, value: 'AboutUs', icon: 'info', shown: 'required' },
+  { text: T.termsAndConditions, value: 'Terms', icon: 'file-text', shown: 'required' },
+  { text: T.privacyPolicy, value: 'Policies', icon: 'shield', shown: 'required' },
+  { text: T.inviteFriends, value: 'Invite', icon: 'share-2', shown: 'required' },
+  { text: T.rateUs, value: 'Rate', icon: 'star', shown: 'required' },
+  { text: T.logOut, value: 'log_out', icon: 'log-out', shown: 'true' },
 ];
 
 // The rows for a session whose Status is the given text ("true" for a signed-in customer).

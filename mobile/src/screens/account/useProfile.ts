@@ -10,6 +10,7 @@ import { Localdata } from '../../core/Localdata';
 import { errorText, isSignedIn } from '../../core/records';
 import { readSignedInSession, updateOwnSession } from '../../core/sessionrecord';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { openUrl } from '../../platform/linking';
 import { type PickedPicture, pickPicture } from '../../platform/picker';
@@ -152,7 +153,7 @@ export function useProfile(navigation: Profilenavigation) {
       Endpoints.ProfilePicUpdate,
       multipartForm({ user_id: userId, image: picture }),
       (envelope) => {
-        helper.showSnackbar(Languagehelper.load()[219], 'green');
+        helper.showSnackbar(Languagehelper.load()[T.profilePictureUpdated], 'green');
         setIsImageUploading(false);
         const image = typeof envelope.Image === 'string' ? envelope.Image : '';
         if (!image) return;
@@ -182,12 +183,12 @@ export function useProfile(navigation: Profilenavigation) {
   const handleImagePicker = () => {
     const texts = Languagehelper.load();
     ask(
-      texts[215],
-      texts[216],
+      texts[T.changePhoto],
+      texts[T.selectAnOption],
       [
-        { text: texts[32], style: 'cancel' },
-        { text: texts[217], onPress: () => pickFrom('camera') },
-        { text: texts[218], onPress: () => pickFrom('library') },
+        { text: texts[T.cancel], style: 'cancel' },
+        { text: texts[T.openCamera], onPress: () => pickFrom('camera') },
+        { text: texts[T.gallery], onPress: () => pickFrom('library') },
       ],
       { cancelable: true },
     );
@@ -203,8 +204,8 @@ export function useProfile(navigation: Profilenavigation) {
     switch (value) {
       case 'log_out':
         ask(
-          texts[212],
-          texts[214],
+          texts[T.logOut],
+          texts[T.sureToLogOut],
           [
             { text: 'Yes', onPress: destroyUserSession },
             { text: 'No', style: 'cancel' },

@@ -6,6 +6,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { isRecord } from '../../core/records';
 import { updateOwnSession } from '../../core/sessionrecord';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { dobFromServer, NO_DOB } from './dob';
 
@@ -136,7 +137,7 @@ export function useSettings(userId: Id) {
 
   const updateData = (toSave: ProfileForm) => {
     if (toSave.fullName === '' || toSave.phoneNo === '') {
-      helper.showSnackbar(Languagehelper.load()[235], FAILURE_COLOUR);
+      helper.showSnackbar(Languagehelper.load()[T.fillRequiredFieldsFirst], FAILURE_COLOUR);
       return;
     }
     setIsLoading(true);
@@ -146,7 +147,7 @@ export function useSettings(userId: Id) {
       () => {
         void copyIntoSession(userId, toSave).then(() => {
           setIsLoading(false);
-          helper.showSnackbar(Languagehelper.load()[234], 'green');
+          helper.showSnackbar(Languagehelper.load()[T.profileUpdated], 'green');
         });
       },
       () => setIsLoading(false),
@@ -158,17 +159,17 @@ export function useSettings(userId: Id) {
   const onSaveData = () => {
     const texts = Languagehelper.load();
     if (form.fullName.trim().length < 3) {
-      helper.showSnackbar(texts[231], FAILURE_COLOUR);
+      helper.showSnackbar(texts[T.typeValidName], FAILURE_COLOUR);
       return;
     }
     // The question is modal, so the form cannot change before it is answered.
     const toSave = form;
     ask(
-      texts[232],
-      texts[233],
+      texts[T.updateProfile],
+      texts[T.sureToSaveChanges],
       [
-        { text: texts[25], style: 'cancel' },
-        { text: texts[24], onPress: () => updateData(toSave) },
+        { text: texts[T.no], style: 'cancel' },
+        { text: texts[T.yes], onPress: () => updateData(toSave) },
       ],
       {
         cancelable: false,
