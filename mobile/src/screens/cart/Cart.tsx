@@ -10,6 +10,7 @@ import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { cartTexts, fillCart } from '../../core/texts/carttexts';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { Cartline } from './Cartline';
 import { Cartmenu } from './Cartmenu';
 import { isUnavailable } from './cartlines';
@@ -51,7 +52,7 @@ function Cartbody({
   } = model;
   const hasLines = Itemstatus === true && Cartdata !== null;
   if (Itemstatus === '') return helper.renderLoadingView();
-  if (!hasLines) return helper.renderNorecordView(texts[41]);
+  if (!hasLines) return helper.renderNorecordView(texts[T.cartIsEmpty]);
   return (
     <>
       <ScrollView testID="cart-list" style={styles.list} contentContainerStyle={styles.listContent}>
@@ -72,18 +73,18 @@ function Cartbody({
           <Pressable
             testID="cart-checkout"
             accessibilityRole="button"
-            accessibilityLabel={texts[46]}
+            accessibilityLabel={texts[T.proceedToCheckout]}
             onPress={() => navigation.navigate('Checkout')}
             style={[styles.button, { backgroundColor: Styles.primaryColor }]}
           >
             <Feather name="shopping-cart" size={18} color="#FFFFFF" />
-            <Text style={[Styles.textFont, styles.buttonText]}>{texts[46]}</Text>
+            <Text style={[Styles.textFont, styles.buttonText]}>{texts[T.proceedToCheckout]}</Text>
           </Pressable>
         ) : (
           <Pressable
             testID="cart-check"
             accessibilityRole="button"
-            accessibilityLabel={checking ? own.checking : texts[28]}
+            accessibilityLabel={checking ? own.checking : texts[T.checkAvailability]}
             accessibilityState={{ busy: checking }}
             onPress={checkAvailibility}
             style={[styles.button, { backgroundColor: Styles.secondryColor }]}
@@ -91,7 +92,7 @@ function Cartbody({
             {checking ? (
               <ActivityIndicator testID="cart-check-spinner" color="#FFFFFF" />
             ) : (
-              <Text style={[Styles.textFont, styles.buttonText]}>{texts[28]}</Text>
+              <Text style={[Styles.textFont, styles.buttonText]}>{texts[T.checkAvailability]}</Text>
             )}
           </Pressable>
         )}
@@ -127,7 +128,7 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
           ) : null}
         </View>
         <Text accessibilityRole="header" numberOfLines={1} style={[Styles.Logondark.logo_, styles.title]}>
-          {texts[40]}
+          {texts[T.yourCart]}
         </Text>
         <View style={[styles.side, styles.sideRight]}>
           {hasLines ? (

@@ -5,6 +5,7 @@ import type { CartLine } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { cartTexts, fillCart } from '../../core/texts/carttexts';
+import { T } from '../../core/texts/textnames';
 import type { MenuAnchor } from './Cartmenu';
 import { type LineRow, lineRows } from './cartlines';
 
@@ -78,13 +79,17 @@ function Linerow({ id, at, row, currency }: { id: string; at: number; row: LineR
   const texts = Languagehelper.load();
   const slate = Styles.secondryColor;
   if (row.kind === 'quantity') {
-    return <Figure testID={`${id}-quantity`} name={texts[43]} value={String(row.quantity)} />;
+    return <Figure testID={`${id}-quantity`} name={texts[T.quantity]} value={String(row.quantity)} />;
   }
   if (row.kind === 'productprice') {
-    return <Figure testID={`${id}-productprice`} name={texts[44]} value={`${currency} ${row.price}`} />;
+    return (
+      <Figure testID={`${id}-productprice`} name={texts[T.productPrice]} value={`${currency} ${row.price}`} />
+    );
   }
   if (row.kind === 'total') {
-    return <Figure testID={`${id}-total`} name={texts[45]} value={`${currency} ${row.price}`} strong />;
+    return (
+      <Figure testID={`${id}-total`} name={texts[T.totalPrice]} value={`${currency} ${row.price}`} strong />
+    );
   }
   return (
     <View testID={`${id}-selection-${String(at)}`} style={styles.row}>
@@ -100,11 +105,11 @@ function Linerow({ id, at, row, currency }: { id: string; at: number; row: LineR
             testID={`${id}-selection-${String(at)}-price`}
             style={[Styles.textFont, styles.small, { color: slate }]}
           >
-            {`${texts[42]} : ${currency} ${row.price}`}
+            {`${texts[T.price]} : ${currency} ${row.price}`}
           </Text>
           <Text
             style={[Styles.textFont, styles.small, { color: slate }]}
-          >{`${texts[43]} :  ${row.quantity}`}</Text>
+          >{`${texts[T.quantity]} :  ${row.quantity}`}</Text>
         </View>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { cartTexts } from '../../core/texts/carttexts';
+import { T } from '../../core/texts/textnames';
 
 // Where the menu's top right corner goes, in window points.
 export interface MenuAnchor {
@@ -41,8 +42,8 @@ export function Cartmenu({ anchor, onUpdate, onRemove, onClose }: Props) {
         style={[styles.menu, { top: anchor?.top ?? 0, right: anchor?.right ?? 0 }]}
       >
         {[
-          { key: 'update', text: texts[33], action: onUpdate },
-          { key: 'remove', text: texts[34], action: onRemove },
+          { key: 'update', text: texts[T.update], action: onUpdate },
+          { key: 'remove', text: texts[T.remove], action: onRemove },
         ].map((item) => (
           <Pressable
             key={item.key}

@@ -10,6 +10,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
 import { english } from '../../core/texts/english';
 import { norwegian } from '../../core/texts/norwegian';
+import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import Checkout from './Checkout';
@@ -167,7 +168,10 @@ describe('Checkout, first show', () => {
     expect(screen.getByTestId('checkout-ordertype-label')).toHaveTextContent('Delivery', { exact: false });
     expect(screen.getByTestId('checkout-additional-busy')).toBeTruthy();
     answer(Endpoints.DistanceWiseCharges, { delivery_charges: 49 });
-    expect(currentSnackbar()).toMatchObject({ text: english[48], backgroundColor: 'green' });
+    expect(currentSnackbar()).toMatchObject({
+      text: english[T.deliveryChargesCalculated],
+      backgroundColor: 'green',
+    });
     expect(screen.queryByTestId('checkout-additional-busy')).toBeNull();
     expect(screen.getByTestId('checkout-phone').props.value).toBe('91234567');
     expect(screen.getByTestId('checkout-name')).toHaveTextContent('Kari Nordmann', { exact: false });
@@ -183,7 +187,7 @@ describe('Checkout, first show', () => {
     expect(callsTo(Endpoints.DistanceWiseCharges)).toHaveLength(0);
     expect(screen.queryByTestId('checkout-terms')).toBeNull();
     fireEvent.press(screen.getByTestId('checkout-place'));
-    expect(currentSnackbar()).toMatchObject({ text: english[64], backgroundColor: '#4D5761' });
+    expect(currentSnackbar()).toMatchObject({ text: english[T.selectOrderType], backgroundColor: '#4D5761' });
   });
 
   it.each([
@@ -198,7 +202,7 @@ describe('Checkout, first show', () => {
       { [Keys.Location]: { Status: 1, Locations: [{ ...home, Default: false }] } },
       () => {
         expect(resetThenOpen).toHaveBeenCalledWith('Home', 'Loginguest');
-        expect(currentSnackbar()?.text).toBe(english[47]);
+        expect(currentSnackbar()?.text).toBe(english[T.noDefaultLocation]);
       },
     ],
   ])('leaves with %s', async (_case, records, check) => {
@@ -229,11 +233,20 @@ describe('Checkout, first show', () => {
   ])('draws its sections in %s', async (language, texts) => {
     Languagehelper.activeLang = language;
     await priced();
-    for (const row of [68, 72, 73, 75, 76, 66, 78, 81])
+    for (const row of [
+      T.contactInformation,
+      T.paymentInformation,
+      T.additionalInformation,
+      T.taxesAndDiscounts,
+      T.promoCode,
+      T.optionalTip,
+      T.rewardRedeem,
+      T.note,
+    ])
       expect(screen.getByText(texts[row] ?? '')).toBeTruthy();
-    expect(screen.getByTestId('checkout-place')).toHaveTextContent(texts[67] ?? '', { exact: false });
-    expect(screen.getByTestId('checkout-promo').props.placeholder).toBe(texts[262]);
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: texts[67] });
+    expect(screen.getByTestId('checkout-place')).toHaveTextContent(texts[T.checkout] ?? '', { exact: false });
+    expect(screen.getByTestId('checkout-promo').props.placeholder).toBe(texts[T.enterPromoCode]);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: texts[T.checkout] });
   });
 });
 
@@ -241,7 +254,7 @@ describe('Checkout, pricing on the screen', () => {
   it('applies a promo code, hides its field, and drops it when the order type changes', async () => {
     await priced();
     fireEvent.press(screen.getByTestId('checkout-promo-apply'));
-    expect(currentSnackbar()?.text).toBe(english[51]);
+    expect(currentSnackbar()?.text).toBe(english[T.enterValidPromoCode]);
     expect(callsTo(Endpoints.PromoCodeDiscount)).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('checkout-promo'), 'WELCOME10');
     fireEvent.press(screen.getByTestId('checkout-promo-apply'));
@@ -278,14 +291,14 @@ describe('Checkout, pricing on the screen', () => {
     pick('checkout-location', 'Work');
     expect(screen.queryByTestId('checkout-delivery-row')).toBeNull();
     fireEvent.press(screen.getByTestId('checkout-place'));
-    expect(currentSnackbar()?.text).toBe(english[60]);
+    expect(currentSnackbar()?.text).toBe(english[T.typeValidPostalCodeAndSave]);
     fireEvent.press(screen.getByTestId('checkout-postalcode-save'));
-    expect(currentSnackbar()?.text).toBe(english[65]);
+    expect(currentSnackbar()?.text).toBe(english[T.provideValidPostalCode]);
     fireEvent.changeText(screen.getByTestId('checkout-postalcode'), '0170');
     fireEvent.press(screen.getByTestId('checkout-postalcode-save'));
     expect(callsTo(Endpoints.DistanceWiseCharges).at(-1)?.[1]).toMatchObject({ area: '0170' });
     answer(Endpoints.DistanceWiseCharges, { delivery_charges: 0 });
-    expect(screen.getByTestId('checkout-delivery-row')).toHaveTextContent(english[58] ?? '', {
+    expect(screen.getByTestId('checkout-delivery-row')).toHaveTextContent(english[T.free] ?? '', {
       exact: false,
     });
     expect(screen.queryByTestId('checkout-postalcode')).toBeNull();
@@ -300,7 +313,7 @@ describe('Checkout, pricing on the screen', () => {
     pick('checkout-location', 'Cabin');
     expect(callsTo(Endpoints.DistanceWiseCharges)).toHaveLength(1);
     expect(currentSnackbar()).toMatchObject({
-      text: `${english[49]} \n ${english[50]}`,
+      text: `${english[T.somethingWentWrong]} \n ${english[T.updateDeliveryLocationFirst]}`,
       backgroundColor: '#4D5761',
     });
     expect(screen.getByTestId('checkout-ordertype-label')).toHaveTextContent('Takeaway');
@@ -318,17 +331,19 @@ describe('Checkout, pricing on the screen', () => {
       message: 'x',
     });
     fireEvent.press(screen.getByTestId('checkout-place'));
-    expect(currentSnackbar()?.text).toBe(`${english[61]} 250.00`);
+    expect(currentSnackbar()?.text).toBe(`${english[T.orderShouldBeAtLeast]} 250.00`);
     pick('checkout-location', 'Home');
     refuse(Endpoints.DistanceWiseCharges, { status: 0, limit_status: false, message: 'Too far' });
     fireEvent.press(screen.getByTestId('checkout-place'));
-    expect(currentSnackbar()?.text).toBe(`${english[62]}\n${english[63]}`);
+    expect(currentSnackbar()?.text).toBe(
+      `${english[T.cantCalculateDeliveryCharges]}\n${english[T.reselectDeliveryLocation]}`,
+    );
     pick('checkout-location', 'Home');
     refuse(Endpoints.DistanceWiseCharges, 'Catcherror');
     expect(screen.queryByTestId('checkout-terms')).toBeNull();
     expect(screen.getByTestId('checkout-ordertype-label')).toHaveTextContent('', { exact: false });
     fireEvent.press(screen.getByTestId('checkout-place'));
-    expect(currentSnackbar()?.text).toBe(english[64]);
+    expect(currentSnackbar()?.text).toBe(english[T.selectOrderType]);
   });
 
   it('toggles a preset tip, takes typed digits, and adds the transaction charge for card', async () => {
@@ -479,7 +494,7 @@ describe('Checkout, placing the order', () => {
     await priced();
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '');
     fireEvent.press(screen.getByTestId('checkout-place'));
-    expect(currentSnackbar()?.text).toBe(english[59]);
+    expect(currentSnackbar()?.text).toBe(english[T.provideValidPhone]);
     expect(callsTo(Endpoints.PlaceOrder)).toHaveLength(0);
   });
 });

@@ -7,6 +7,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { checkoutTexts } from '../../core/texts/checkouttexts';
+import { T } from '../../core/texts/textnames';
 import {
   Field,
   Pillbutton,
@@ -44,22 +45,22 @@ function Ordersections({ model, state, texts, own }: Sectionprops) {
   const locationOptions = state.Deliverylocations.map((entry) => ({ label: entry.Type, value: entry.Val }));
   return (
     <>
-      <Sectionbar title={texts[68] ?? ''} testID="checkout-contact" />
+      <Sectionbar title={texts[T.contactInformation] ?? ''} testID="checkout-contact" />
       <View style={styles.block}>
-        <Valuerow testID="checkout-name" label={texts[69] ?? ''} value={session?.Username ?? ''} />
-        <Valuerow testID="checkout-email" label={texts[70] ?? ''} value={session?.Useremail ?? ''} />
-        <Text style={[Styles.textFont, styles.label]}>{texts[71]}</Text>
+        <Valuerow testID="checkout-name" label={texts[T.name] ?? ''} value={session?.Username ?? ''} />
+        <Valuerow testID="checkout-email" label={texts[T.email] ?? ''} value={session?.Useremail ?? ''} />
+        <Text style={[Styles.textFont, styles.label]}>{texts[T.mobileNo]}</Text>
         <Field
           testID="checkout-phone"
           placeholder={own.phone}
-          accessibilityLabel={texts[71]}
+          accessibilityLabel={texts[T.mobileNo]}
           keyboardType="phone-pad"
           value={state.deliveryMobileNo}
           onChangeText={(text) => apply((s) => ({ ...s, deliveryMobileNo: text }))}
         />
       </View>
 
-      <Sectionbar title={texts[72] ?? ''} testID="checkout-payment-section" />
+      <Sectionbar title={texts[T.paymentInformation] ?? ''} testID="checkout-payment-section" />
       <View style={styles.block}>
         <Optionpicker
           testID="checkout-payment"
@@ -73,7 +74,11 @@ function Ordersections({ model, state, texts, own }: Sectionprops) {
         />
       </View>
 
-      <Sectionbar title={texts[73] ?? ''} busy={state.Loader} testID="checkout-additional" />
+      <Sectionbar
+        title={texts[T.additionalInformation] ?? ''}
+        busy={state.Loader}
+        testID="checkout-additional"
+      />
       <View style={styles.block}>
         <Optionpicker
           testID="checkout-ordertype"
@@ -97,14 +102,14 @@ function Ordersections({ model, state, texts, own }: Sectionprops) {
                 <Field
                   testID="checkout-postalcode"
                   style={styles.grow}
-                  placeholder={`* ${texts[263]}`}
+                  placeholder={`* ${texts[T.postalCode]}`}
                   keyboardType="phone-pad"
                   value={state.Postalcode}
                   onChangeText={(text) => apply((s) => ({ ...s, Postalcode: text }))}
                 />
                 <Pillbutton
                   testID="checkout-postalcode-save"
-                  text={texts[74] ?? ''}
+                  text={texts[T.save] ?? ''}
                   onPress={updatePostcode}
                   style={styles.side}
                 />
@@ -113,7 +118,7 @@ function Ordersections({ model, state, texts, own }: Sectionprops) {
             <Field
               testID="checkout-flat"
               style={styles.gap}
-              placeholder={texts[264]}
+              placeholder={texts[T.flatHouseStreet]}
               value={state.flatflor}
               onChangeText={(text) => apply((s) => ({ ...s, flatflor: text }))}
             />
@@ -133,7 +138,11 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
     <>
       {state.Ordertype !== '' ? (
         <>
-          <Sectionbar title={texts[75] ?? ''} busy={state.Loader} testID="checkout-terms-section" />
+          <Sectionbar
+            title={texts[T.taxesAndDiscounts] ?? ''}
+            busy={state.Loader}
+            testID="checkout-terms-section"
+          />
           <Termsblock
             view={view}
             texts={texts}
@@ -147,12 +156,12 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
 
       {isCoupon && !hasPromo(state) ? (
         <>
-          <Sectionbar title={texts[76] ?? ''} busy={state.Loader} testID="checkout-promo-section" />
+          <Sectionbar title={texts[T.promoCode] ?? ''} busy={state.Loader} testID="checkout-promo-section" />
           <View style={[styles.block, styles.inline]}>
             <Field
               testID="checkout-promo"
               style={styles.grow}
-              placeholder={texts[262]}
+              placeholder={texts[T.enterPromoCode]}
               autoCapitalize="none"
               autoCorrect={false}
               value={state.Promocode}
@@ -160,7 +169,7 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
             />
             <Pillbutton
               testID="checkout-promo-apply"
-              text={texts[77] ?? ''}
+              text={texts[T.apply] ?? ''}
               onPress={promoCheck}
               style={styles.side}
             />
@@ -168,7 +177,7 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
         </>
       ) : null}
 
-      <Sectionbar title={texts[66] ?? ''} testID="checkout-tip-section" />
+      <Sectionbar title={texts[T.optionalTip] ?? ''} testID="checkout-tip-section" />
       <View style={styles.block}>
         <Tippills
           tips={state.optionalTips}
@@ -178,7 +187,7 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
         <Field
           testID="checkout-tip-custom"
           style={styles.gap}
-          placeholder={texts[261]}
+          placeholder={texts[T.customTip]}
           keyboardType="number-pad"
           value={state.manualTipAmount}
           onChangeText={(text) => apply((s) => withTypedTip(s, text))}
@@ -187,12 +196,12 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
 
       {offersReward(state, pricing) ? (
         <>
-          <Sectionbar title={texts[78] ?? ''} testID="checkout-reward-section" />
+          <Sectionbar title={texts[T.rewardRedeem] ?? ''} testID="checkout-reward-section" />
           <View style={styles.block}>
             <Pillbutton
               testID="checkout-redeem"
               icon="gift"
-              text={texts[80] ?? ''}
+              text={texts[T.redeem] ?? ''}
               onPress={() => setRewardOpen(true)}
             />
           </View>
@@ -201,16 +210,16 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
 
       <View style={styles.block}>
         <Text testID="checkout-grandtotal" style={[Styles.textFont, styles.total]}>
-          {`${texts[79]} : ${moneyText(pricing.finalOre)} ${currency}`}
+          {`${texts[T.grandTotal]} : ${moneyText(pricing.finalOre)} ${currency}`}
         </Text>
       </View>
 
-      <Sectionbar title={texts[81] ?? ''} testID="checkout-note-section" />
+      <Sectionbar title={texts[T.note] ?? ''} testID="checkout-note-section" />
       <View style={styles.block}>
         <Field
           testID="checkout-note"
           style={styles.note}
-          placeholder={texts[82]}
+          placeholder={texts[T.enterNoteHere]}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -231,7 +240,7 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
   const { state, pricing } = model;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: texts[67] });
+    navigation.setOptions({ title: texts[T.checkout] });
   }, [navigation, texts]);
   if (!model.Connection) return helper.renderHangTightView(model.retry, 'Hangtightcover');
   if (model.isLoading || !state || !pricing) {
@@ -263,7 +272,7 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
         <Pillbutton
           testID="checkout-place"
           icon="shopping-cart"
-          text={texts[67] ?? ''}
+          text={texts[T.checkout] ?? ''}
           onPress={model.placeOrder}
         />
       </View>

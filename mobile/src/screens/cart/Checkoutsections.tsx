@@ -15,6 +15,7 @@ import { moneyText } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { palette, Styles } from '../../core/Styles';
 import { checkoutTexts, fillCheckout, termName } from '../../core/texts/checkouttexts';
+import { T } from '../../core/texts/textnames';
 import type { Termsview, Tippreset } from './Checkoutstate';
 
 // The checkout screen's drawn parts: section bars, value rows, the taxes and discounts view, the tip pills
@@ -104,7 +105,7 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
       {view.taxes ? (
         <>
           <Text testID="checkout-taxes-heading" style={[Styles.textFont, styles.heading]}>
-            {texts[52]}
+            {texts[T.taxes]}
           </Text>
           {view.taxes.map((tax, index) => (
             <Valuerow
@@ -115,7 +116,7 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
             />
           ))}
           <Text testID="checkout-total-incl" style={[Styles.textFont, styles.plain]}>
-            {`${texts[53]} : ${moneyText(cartTotal)} ${currency}`}
+            {`${texts[T.totalPriceWithTaxes]} : ${moneyText(cartTotal)} ${currency}`}
           </Text>
         </>
       ) : null}
@@ -123,7 +124,7 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
         <>
           {view.discountsHeading ? (
             <Text testID="checkout-discounts-heading" style={[Styles.textFont, styles.heading]}>
-              {texts[54]}
+              {texts[T.discounts]}
             </Text>
           ) : null}
           {view.discountRows.map((discount, index) => (
@@ -135,7 +136,11 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
             />
           ))}
           {String(promo) !== '0' && String(promo) !== '' ? (
-            <Valuerow testID="checkout-promo-row" label={texts[55] ?? ''} value={` ${String(promo)} %`} />
+            <Valuerow
+              testID="checkout-promo-row"
+              label={texts[T.promoDiscount] ?? ''}
+              value={` ${String(promo)} %`}
+            />
           ) : null}
         </>
       ) : null}
@@ -143,14 +148,14 @@ export function Termsblock({ view, texts, cartTotal, currency, promo, deliveryCh
         <>
           {view.chargesHeading ? (
             <Text testID="checkout-charges-heading" style={[Styles.textFont, styles.heading]}>
-              {texts[56]}
+              {texts[T.otherCharges]}
             </Text>
           ) : null}
           {deliveryCharge !== null ? (
             <Valuerow
               testID="checkout-delivery-row"
-              label={texts[57] ?? ''}
-              value={free ? texts[58] : `${String(deliveryCharge)} ${currency}`}
+              label={texts[T.deliveryCharges] ?? ''}
+              value={free ? texts[T.free] : `${String(deliveryCharge)} ${currency}`}
             />
           ) : null}
           {view.chargeRows.map((charge, index) => (

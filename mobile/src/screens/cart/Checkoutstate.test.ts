@@ -1,6 +1,7 @@
 import type { CartRecord } from '../../core/Cartrecord';
 import type { LocationEntry, SessionRecord } from '../../core/records';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import {
   type Checkoutstate,
   checkoutRefusal,
@@ -330,8 +331,12 @@ describe('the Other Charges heading', () => {
 describe('refusals of Checkout', () => {
   const delivery = withOrdertype(loaded(), 'delivery');
   it.each<[string, Checkoutstate, string | null]>([
-    ['no order type', loaded(), english[64] ?? ''],
-    ['delivery without postal code', startDelivery(delivery, 'Work').state, english[60] ?? ''],
+    ['no order type', loaded(), english[T.selectOrderType] ?? ''],
+    [
+      'delivery without postal code',
+      startDelivery(delivery, 'Work').state,
+      english[T.typeValidPostalCodeAndSave] ?? '',
+    ],
     [
       'delivery below the minimum',
       deliveryRefused(startDelivery(delivery, 'Home').state, {
@@ -339,17 +344,17 @@ describe('refusals of Checkout', () => {
         limit_status: true,
         order_limit: '150.00',
       }),
-      `${english[61]} 150.00`,
+      `${english[T.orderShouldBeAtLeast]} 150.00`,
     ],
     [
       'delivery not priced',
       deliveryRefused(startDelivery(delivery, 'Home').state, { status: 0, limit_status: false }),
-      `${english[62]}\n${english[63]}`,
+      `${english[T.cantCalculateDeliveryCharges]}\n${english[T.reselectDeliveryLocation]}`,
     ],
     [
       'no contact number',
       { ...withOrdertype(loaded(), 'takeaway'), deliveryMobileNo: '  ' },
-      english[59] ?? '',
+      english[T.provideValidPhone] ?? '',
     ],
     ['a priced delivery', delivered(49), null],
     ['a takeaway', withOrdertype(loaded(), 'takeaway'), null],

@@ -13,6 +13,7 @@ import {
 import type { Envelope, Failure } from '../../core/Apirequest';
 import type { CartRecord } from '../../core/Cartrecord';
 import { isLooselyOne, isRecord, type LocationEntry, type SessionRecord } from '../../core/records';
+import { T } from '../../core/texts/textnames';
 
 // The checkout screen's state and every change to it, as plain functions: the screen only draws the state,
 // runs the requests and shows the messages these functions ask for. The grand total is worked out from the
@@ -412,13 +413,13 @@ export function checkoutRefusal(
   state: Checkoutstate,
   texts: Readonly<Record<number, string>>,
 ): string | null {
-  if (state.Ordertype === '') return texts[64] ?? '';
+  if (state.Ordertype === '') return texts[T.selectOrderType] ?? '';
   if (state.Ordertype === 'delivery' && state.Deliverylimit !== true) {
-    if (!state.Postalcodestatus) return texts[60] ?? '';
-    if (state.Minimumdelivery) return `${texts[61]} ${state.Minimumdeliveryprice}`;
-    return `${texts[62]}\n${texts[63]}`;
+    if (!state.Postalcodestatus) return texts[T.typeValidPostalCodeAndSave] ?? '';
+    if (state.Minimumdelivery) return `${texts[T.orderShouldBeAtLeast]} ${state.Minimumdeliveryprice}`;
+    return `${texts[T.cantCalculateDeliveryCharges]}\n${texts[T.reselectDeliveryLocation]}`;
   }
-  if (state.deliveryMobileNo.trim() === '') return texts[59] ?? '';
+  if (state.deliveryMobileNo.trim() === '') return texts[T.provideValidPhone] ?? '';
   return null;
 }
 

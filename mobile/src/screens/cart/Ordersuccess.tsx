@@ -7,6 +7,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { paymentTexts } from '../../core/texts/paymenttexts';
 import { scheduledWhen } from '../../core/texts/scheduletexts';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 
@@ -17,7 +18,8 @@ export function placedSentence(
   appName: string,
   scheduledFor = '',
 ): string {
-  if (scheduledFor.trim() === '') return `${rows[104]} ${appName} ${rows[105]}`;
+  if (scheduledFor.trim() === '')
+    return `${rows[T.orderPlacedWaitForCall]} ${appName} ${rows[T.supportDeliversIn45To60]}`;
   return Languagehelper.pick(paymentTexts)
     .placedScheduled.replace('{when}', scheduledWhen(scheduledFor))
     .replace('{app}', appName);
@@ -53,11 +55,11 @@ export default function Ordersuccess({ route }: StackScreenProps<'Ordersuccess'>
       <Pressable
         testID="order-success-track"
         accessibilityRole="button"
-        accessibilityLabel={rows[106]}
+        accessibilityLabel={rows[T.trackYourOrder]}
         onPress={track}
         style={[Styles.Buttonstyle.buttonContainer, styles.button]}
       >
-        <Text style={Styles.Buttonstyle.buttonText}>{rows[106]}</Text>
+        <Text style={Styles.Buttonstyle.buttonText}>{rows[T.trackYourOrder]}</Text>
       </Pressable>
     </View>
   );

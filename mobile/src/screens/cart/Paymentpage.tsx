@@ -9,6 +9,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { paymentTexts } from '../../core/texts/paymenttexts';
+import { T } from '../../core/texts/textnames';
 import { Webview, type WebviewHandle } from '../../platform/webview';
 
 const helper = new Commonhelper();
@@ -44,7 +45,7 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
   const view = useRef<WebviewHandle>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: rows[190] });
+    navigation.setOptions({ title: rows[T.payment] });
   }, [navigation, rows]);
 
   // Going back first takes the terminal's own pages out of the way (a browser keeps them in its history).
@@ -101,7 +102,7 @@ export default function Paymentpage({ navigation, route }: StackScreenProps<'Pay
     else open();
   };
 
-  const label = outcome === 'OrderDetailView' ? rows[106] : texts.backToCart;
+  const label = outcome === 'OrderDetailView' ? rows[T.trackYourOrder] : texts.backToCart;
 
   return (
     <View testID="payment-page" style={styles.page}>

@@ -25,6 +25,7 @@ import { isSignedIn } from '../../core/records';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { cartTexts, fillCart } from '../../core/texts/carttexts';
 import { scheduledWhen } from '../../core/texts/scheduletexts';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import type { MenuAnchor } from './Cartmenu';
 import { allAvailable, availabilityAsk, availabilityOf, timeRefusalOf, timeRefusalText } from './cartlines';
@@ -119,14 +120,14 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
           setChecking(false);
           if (allAvailable(envelope.availability)) {
             setCheckoutnav(true);
-            showSnackbar(texts[35], CONFIRMATION_COLOUR);
+            showSnackbar(texts[T.productsAvailable], CONFIRMATION_COLOUR);
             return;
           }
           setAvailibility(availabilityOf(envelope.items));
           // When the time is what does not do, the customer is told why and that the clock chooses another.
           const refusal = timeRefusalOf(envelope.reason);
           if (refusal === null) {
-            showSnackbar(texts[36], FAILURE_COLOUR);
+            showSnackbar(texts[T.someProductsUnavailable], FAILURE_COLOUR);
             return;
           }
           if (refusal === 'past') dropSchedule(false);
@@ -155,18 +156,18 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     }
     if (next === null) showEmpty();
     else setCartdata(next);
-    showSnackbar(texts[39], CONFIRMATION_COLOUR);
+    showSnackbar(texts[T.productRemovedFromCart], CONFIRMATION_COLOUR);
     Localdata.Getcartcount(updateCounter);
     if (shouldGoBack) onGoBack?.();
   };
 
   const removeItem = (line: CartLine) =>
     ask(
-      `${texts[37]}!`,
-      `${texts[38]} \n${line.Productname}`,
+      `${texts[T.areYouSure]}!`,
+      `${texts[T.doYouWantToRemove]} \n${line.Productname}`,
       [
-        { text: texts[24], onPress: () => void deleteFromCart(line) },
-        { text: texts[25], style: 'cancel' },
+        { text: texts[T.yes], onPress: () => void deleteFromCart(line) },
+        { text: texts[T.no], style: 'cancel' },
       ],
       { cancelable: false },
     );
@@ -224,12 +225,12 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     }
     const at = Dateobj;
     ask(
-      `${texts[29]}!`,
-      `${texts[30]}\n\n${texts[31]}`,
+      `${texts[T.schedule]}!`,
+      `${texts[T.alreadyScheduled]}\n\n${texts[T.removeOrUpdateSchedule]}`,
       [
-        { text: texts[32], style: 'cancel' },
-        { text: texts[33], onPress: () => sheet.current?.open(at) },
-        { text: texts[34], onPress: () => dropSchedule(), style: 'destructive' },
+        { text: texts[T.cancel], style: 'cancel' },
+        { text: texts[T.update], onPress: () => sheet.current?.open(at) },
+        { text: texts[T.remove], onPress: () => dropSchedule(), style: 'destructive' },
       ],
       { cancelable: false },
     );

@@ -14,6 +14,7 @@ import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/sn
 import { Keys } from '../../core/storekeys';
 import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
 import { scheduledWhen } from '../../core/texts/scheduletexts';
+import { T } from '../../core/texts/textnames';
 import { Storage } from '../../platform/storage';
 import {
   type Checkoutstate,
@@ -125,7 +126,10 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
       if (start.kind === 'no-postalcode') return;
       if (start.kind === 'no-position') {
         promoAsk.current += 1;
-        showSnackbar(`${texts[49]} \n ${texts[50]}`, FAILURE_COLOUR);
+        showSnackbar(
+          `${texts[T.somethingWentWrong]} \n ${texts[T.updateDeliveryLocationFirst]}`,
+          FAILURE_COLOUR,
+        );
         return;
       }
       Apirequest.Fetchrequests(
@@ -134,7 +138,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
         (envelope) => {
           if (ask !== deliveryAsk.current) return;
           apply((s) => deliveryPriced(s, envelope));
-          showSnackbar(texts[48] ?? '', CONFIRMATION_COLOUR);
+          showSnackbar(texts[T.deliveryChargesCalculated] ?? '', CONFIRMATION_COLOUR);
         },
         (failure) => {
           if (ask !== deliveryAsk.current) return;
@@ -172,7 +176,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     const stored = await readSignedInSession();
     if (!alive.current) return;
     if (!list || !chosen) {
-      if (list) showSnackbar(texts[47] ?? '', FAILURE_COLOUR);
+      if (list) showSnackbar(texts[T.noDefaultLocation] ?? '', FAILURE_COLOUR);
       resetThenOpen('Home', 'Loginguest');
       return;
     }
@@ -212,7 +216,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     const current = latest.current;
     if (!current) return;
     if (current.Postalcode.trim() === '') {
-      showSnackbar(texts[65] ?? '', FAILURE_COLOUR);
+      showSnackbar(texts[T.provideValidPostalCode] ?? '', FAILURE_COLOUR);
       return;
     }
     commit(withPostalcode(current));
@@ -223,7 +227,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     const current = latest.current;
     if (!current) return;
     if (current.Promocode.trim() === '') {
-      showSnackbar(texts[51] ?? '', FAILURE_COLOUR);
+      showSnackbar(texts[T.enterValidPromoCode] ?? '', FAILURE_COLOUR);
       return;
     }
     const location = current.Deliverylocations.find((entry) => entry.Type === current.Locationdefault);
@@ -279,7 +283,10 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
         // Not placed: the customer decides between ordering for now (Checkout again) and a new time.
         done();
         const when = scheduledWhen(`${passed.Date} ${passed.Time}`);
-        showSnackbar(fillCheckout(own.schedulePassed, { when, button: texts[67] ?? '' }), FAILURE_COLOUR);
+        showSnackbar(
+          fillCheckout(own.schedulePassed, { when, button: texts[T.checkout] ?? '' }),
+          FAILURE_COLOUR,
+        );
         return;
       }
       const record = orderRecord(latest.current ?? current, session, schedule, currency);
