@@ -6,6 +6,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.5;
@@ -45,7 +46,7 @@ export function Announcementslist() {
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[9] ?? '');
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[T.noAnnouncementsYet] ?? '');
 
   return (
     <FlatList

@@ -6,6 +6,7 @@ import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { Keys } from '../../core/storekeys';
+import { T } from '../../core/texts/textnames';
 import { Storage } from '../../platform/storage';
 import { Announcementslist } from './Announcementslist';
 import { Offerslist } from './Offerslist';
@@ -19,7 +20,7 @@ export default function Gift({ navigation }: StackScreenProps<'Gift'>) {
   const { giftCounter } = useStoreActions();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: Languagehelper.load()[10] });
+    navigation.setOptions({ title: Languagehelper.load()[T.offers] });
   }, [navigation]);
 
   useEffect(() => {
@@ -30,8 +31,8 @@ export default function Gift({ navigation }: StackScreenProps<'Gift'>) {
   }, [giftCounter]);
 
   const tabs = [
-    { name: 'Offers', label: texts[10] ?? '' },
-    { name: 'Annoucements', label: texts[11] ?? '' },
+    { name: 'Offers', label: texts[T.offers] ?? '' },
+    { name: 'Annoucements', label: texts[T.announcements] ?? '' },
   ] as const;
 
   return (

@@ -17,6 +17,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { textOf } from '../../core/sections';
 import { fillGift, giftTexts } from '../../core/texts/gifttexts';
+import { T } from '../../core/texts/textnames';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Offerlike } from './Offerlike';
 import { productsOf } from './offerdata';
@@ -92,7 +93,7 @@ export default function Offerdetail({ navigation, route }: StackScreenProps<'Off
       <Text style={[Styles.textFont, Styles.Pagetitle.title, styles.title]}>{title}</Text>
       <Text style={[Styles.textFont, styles.description]}>{params.Description ?? ''}</Text>
       <Text testID="offer-date" style={[Styles.textFont, styles.date]}>
-        {`${texts[14] ?? ''} : `}
+        {`${texts[T.offerFrom] ?? ''} : `}
         <Text style={styles.bold}>{params.Date ?? ''}</Text>
       </Text>
       {isLoading ? (

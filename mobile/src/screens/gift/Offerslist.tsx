@@ -8,6 +8,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
+import { T } from '../../core/texts/textnames';
 import { offerParams } from './offerdata';
 
 const helper = new Commonhelper();
@@ -92,7 +93,7 @@ export function Offerslist({ navigation }: { navigation: Opensoffers }) {
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[16] ?? '');
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[T.noOffersYet] ?? '');
 
   return (
     <FlatList

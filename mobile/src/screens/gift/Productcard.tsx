@@ -3,6 +3,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
 import { fillGift, giftTexts } from '../../core/texts/gifttexts';
+import { T } from '../../core/texts/textnames';
 import { isAvailable, priceLine } from './offerdata';
 
 const PRODUCT_PICTURE = 96;
@@ -43,7 +44,7 @@ export function Productcard({ product, index, width, currency, discount, onPress
         {textOf(product.description)}
       </Text>
       <Text testID={`offer-product-price-${index}`} style={[Styles.textFont, styles.orderLine]}>
-        {`${texts[15] ?? ''} : `}
+        {`${texts[T.orderNow] ?? ''} : `}
         <Text style={styles.bold}>
           {`${currency}: `}
           {price.before === null ? null : (

@@ -11,6 +11,7 @@ import { type Fields, isRecord, textOf } from '../../core/sections';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { giftTexts } from '../../core/texts/gifttexts';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { shareMessage } from '../../platform/share';
 import { isAvailable, isLiked, productParams, shareContent } from './offerdata';
 
@@ -70,7 +71,9 @@ export function useOfferdetail(navigation: Offerprops['navigation'], params: Off
       true,
       true,
     );
-    shareMessage(shareContent(params, helper.APP_NAME, Languagehelper.load()[15] ?? '', Endpoints.Domain))
+    shareMessage(
+      shareContent(params, helper.APP_NAME, Languagehelper.load()[T.orderNow] ?? '', Endpoints.Domain),
+    )
       .then((outcome) => {
         if (outcome === 'copied')
           showSnackbar(Languagehelper.pick(giftTexts).shareCopied, CONFIRMATION_COLOUR);
@@ -79,13 +82,13 @@ export function useOfferdetail(navigation: Offerprops['navigation'], params: Off
   }, [params]);
 
   const cartRefresh = useCallback(() => {
-    showSnackbar(Languagehelper.load()[12] ?? '', CONFIRMATION_COLOUR);
+    showSnackbar(Languagehelper.load()[T.itemAddedToCart] ?? '', CONFIRMATION_COLOUR);
     Localdata.Getcartcount(updateCounter);
   }, [updateCounter]);
 
   const openProduct = (product: Fields) => {
     if (!isAvailable(product)) {
-      showSnackbar(`${texts[13] ?? ''}${params.Date ?? ''}`, CONFIRMATION_COLOUR);
+      showSnackbar(`${texts[T.offerAvailableFrom] ?? ''}${params.Date ?? ''}`, CONFIRMATION_COLOUR);
       return;
     }
     navigation.navigate('Productdetail', productParams(product, params, cartRefresh));

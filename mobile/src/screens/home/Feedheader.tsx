@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { filled, homeTexts } from '../../core/texts/hometexts';
+import { T } from '../../core/texts/textnames';
 
 interface FeedheaderProps {
   // The default location's name; empty while none is known.
@@ -43,7 +44,7 @@ export function Feedheader({ locationName, dot, openLocations, openNotifications
         numberOfLines={1}
         style={[Styles.textFont, styles.title, { color: colour }]}
       >
-        {Languagehelper.load()[117]}
+        {Languagehelper.load()[T.home]}
       </Text>
       <View style={styles.side}>
         <Pressable

@@ -9,6 +9,7 @@ import { Styles } from '../../core/Styles';
 import { type Fields, isRecord, textOf } from '../../core/sections';
 import { Keys } from '../../core/storekeys';
 import { filled, homeTexts } from '../../core/texts/hometexts';
+import { T } from '../../core/texts/textnames';
 import { Storage } from '../../platform/storage';
 
 const helper = new Commonhelper();
@@ -148,7 +149,8 @@ export default function Notifications({ navigation }: Partial<StackScreenProps<'
 
   if (isLoading) return helper.renderLoadingView();
   if (notifications === null) return helper.renderHangTightView(retry);
-  if (notifications.length === 0) return helper.renderNorecordView(Languagehelper.load()[103] ?? '');
+  if (notifications.length === 0)
+    return helper.renderNorecordView(Languagehelper.load()[T.noNotificationsYet] ?? '');
 
   const last = notifications.length - 1;
   return (

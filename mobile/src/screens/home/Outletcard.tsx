@@ -3,6 +3,7 @@ import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyl
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { deliveryLine, discountLine, type Fields, footerOf, textOf } from '../../core/sections';
+import { T } from '../../core/texts/textnames';
 
 const STAR = '#FFBF00';
 const VEIL = 'rgba(77,87,97,0.7)';
@@ -74,8 +75,8 @@ function Outlettexts({ outlet, currency }: { outlet: Fields; currency: string })
   const texts = Languagehelper.load();
   const colour = Styles.secondryColor;
   const catagories = textOf(outlet.catagories);
-  const discount = discountLine(outlet, texts[174] ?? 'Discount');
-  const delivery = deliveryLine(outlet, texts[265] ?? 'Delivery From', currency);
+  const discount = discountLine(outlet, texts[T.discount] ?? 'Discount');
+  const delivery = deliveryLine(outlet, texts[T.deliveryFrom] ?? 'Delivery From', currency);
   return (
     <View style={styles.texts}>
       <Text numberOfLines={1} style={[Styles.productnprice.producttitle, { color: colour }]}>
@@ -152,7 +153,7 @@ export function Categorycard({
   const colour = Styles.secondryColor;
   const name = textOf(card.type);
   const total = textOf(card.Total);
-  const restaurants = Languagehelper.load()[175] ?? 'Restaurants';
+  const restaurants = Languagehelper.load()[T.restaurants] ?? 'Restaurants';
   return (
     <Pressable
       testID={testID}

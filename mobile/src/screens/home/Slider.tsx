@@ -5,6 +5,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import type { Target } from '../../core/sections';
+import { T } from '../../core/texts/textnames';
 import { Feedheader } from './Feedheader';
 import { Itemlist } from './Itemlist';
 import { openTarget } from './targets';
@@ -23,7 +24,7 @@ function Feedbody({ model, open }: { model: Feedmodel; open: (target: Target) =>
     case 'loading':
       return helper.renderLoadingView();
     case 'none':
-      return helper.renderNorecordView(Languagehelper.load()[118] ?? '');
+      return helper.renderNorecordView(Languagehelper.load()[T.noFoodPointAround] ?? '');
     case 'blank':
     case 'hangtight':
       return null;

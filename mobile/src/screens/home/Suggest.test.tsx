@@ -5,6 +5,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { english } from '../../core/texts/english';
 import { norwegian } from '../../core/texts/norwegian';
+import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import Suggest from './Suggest';
@@ -52,15 +53,15 @@ describe('Suggest', () => {
   ])('draws the form in %s, marking the required fields', (language, texts, subtitle) => {
     Languagehelper.activeLang = language;
     render(<Suggest />);
-    expect(screen.getByRole('header')).toHaveTextContent(texts[120]);
+    expect(screen.getByRole('header')).toHaveTextContent(texts[T.suggestFoodPoint]);
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(fields.map((field) => screen.getByTestId(`suggest-${field}`).props.placeholder)).toEqual([
-      `* ${texts[122]}`,
-      texts[123],
-      `* ${texts[124]}`,
-      `* ${texts[125]}`,
+      `* ${texts[T.foodPointName]}`,
+      texts[T.foodPointMobileNo],
+      `* ${texts[T.popularFoodExample]}`,
+      `* ${texts[T.address]}`,
     ]);
-    expect(screen.getByTestId('suggest-submit')).toHaveTextContent(texts[6]);
+    expect(screen.getByTestId('suggest-submit')).toHaveTextContent(texts[T.submit]);
   });
 
   it('types as it is: phone keypad, no capitals or corrections, next keys and a closing key on the address', () => {
@@ -115,7 +116,10 @@ describe('Suggest', () => {
     fill(typed);
     fireEvent.press(screen.getByTestId('suggest-submit'));
     expect(fetchrequests).not.toHaveBeenCalled();
-    expect(currentSnackbar()).toMatchObject({ text: english[119], backgroundColor: '#4D5761' });
+    expect(currentSnackbar()).toMatchObject({
+      text: english[T.fillRequiredFields],
+      backgroundColor: '#4D5761',
+    });
     // The form stays, with what was typed.
     for (const field of fields) expect(shownIn(field)).toBe(typed[field] ?? '');
   });

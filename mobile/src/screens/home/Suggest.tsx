@@ -13,6 +13,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
+import { T } from '../../core/texts/textnames';
 import { Growinput } from './Growinput';
 
 const helper = new Commonhelper();
@@ -36,16 +37,16 @@ const FIELDS: readonly {
   required: boolean;
   input?: Partial<ComponentProps<typeof Formfield>>;
 }[] = [
-  { field: 'name', icon: 'archive', row: 122, required: true },
+  { field: 'name', icon: 'archive', row: T.foodPointName, required: true },
   {
     field: 'phone',
     icon: 'phone',
-    row: 123,
+    row: T.foodPointMobileNo,
     required: false,
     input: { keyboardType: 'phone-pad', inputMode: 'tel' },
   },
-  { field: 'popular', icon: 'heart', row: 124, required: true },
-  { field: 'address', icon: 'map-pin', row: 125, required: true, input: { Input: Addressinput } },
+  { field: 'popular', icon: 'heart', row: T.popularFoodExample, required: true },
+  { field: 'address', icon: 'map-pin', row: T.address, required: true, input: { Input: Addressinput } },
 ];
 
 // Anyone, signed in or not, can propose a food point for the service to add. The page draws its own title, so
@@ -61,7 +62,7 @@ export default function Suggest() {
   const _Report = () => {
     // A field of spaces counts as filled: the back end judges what it holds.
     if (FIELDS.some(({ field, required }) => required && typed[field] === '')) {
-      helper.showSnackbar(Languagehelper.load()[119], FAILURE_COLOUR);
+      helper.showSnackbar(Languagehelper.load()[T.fillRequiredFields], FAILURE_COLOUR);
       return;
     }
     setIsLoading(true);
@@ -90,7 +91,11 @@ export default function Suggest() {
 
   return (
     <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={headerHeight} style={styles.page}>
-      <Formpage title={texts[120]} subtitle={`${texts[121]} ${helper.APP_NAME}`} place="top">
+      <Formpage
+        title={texts[T.suggestFoodPoint]}
+        subtitle={`${texts[T.suggestUsFoodPoints]} ${helper.APP_NAME}`}
+        place="top"
+      >
         {FIELDS.map(({ field, icon, row, required, input }, index) => (
           <Formfield
             key={field}
@@ -105,7 +110,7 @@ export default function Suggest() {
             {...keys(index)}
           />
         ))}
-        <Formbutton testID="suggest-submit" title={texts[6]} onPress={_Report} />
+        <Formbutton testID="suggest-submit" title={texts[T.submit]} onPress={_Report} />
       </Formpage>
     </KeyboardAvoidingView>
   );
