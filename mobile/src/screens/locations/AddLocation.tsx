@@ -5,6 +5,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { locationTexts } from '../../core/texts/locationtexts';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { MapView, type Region } from '../../platform/maps';
 import { LOCATION_TYPES, type Locationtype } from './locationlist';
 import { Placesearchsheet } from './Placesearchsheet';
@@ -118,8 +119,8 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
       {Locationtype === 'other' ? (
         <TextInput
           testID="addlocation-name"
-          accessibilityLabel={t[19]}
-          placeholder={`* ${t[19]} ...`}
+          accessibilityLabel={t[T.nameThisLocation]}
+          placeholder={`* ${t[T.nameThisLocation]} ...`}
           placeholderTextColor={Styles.placeholderColor}
           value={otherLocName}
           onChangeText={setOtherLocName}
@@ -134,11 +135,11 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
       <Pressable
         testID="addlocation-save"
         accessibilityRole="button"
-        accessibilityLabel={t[20]}
+        accessibilityLabel={t[T.saveLocation]}
         style={[Styles.Buttonstyle.buttonContainer, styles.save]}
         onPress={() => void addUserLocToServer()}
       >
-        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[20]}</Text>
+        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[T.saveLocation]}</Text>
       </Pressable>
       <View style={styles.mapArea}>
         <MapView

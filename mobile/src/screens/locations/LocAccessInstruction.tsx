@@ -5,6 +5,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 
 // The picture is 1000 by 700 pixels.
 const PICTURE_RATIO = 700 / 1000;
@@ -48,24 +49,28 @@ export default function LocAccessInstruction({ navigation }: StackScreenProps<'L
           resizeMode="contain"
         />
         <View style={styles.body}>
-          <Text style={[Styles.textFont, styles.message, { color: Styles.secondryColor }]}>{t[83]}</Text>
+          <Text style={[Styles.textFont, styles.message, { color: Styles.secondryColor }]}>
+            {t[T.appNeedsYourLocation]}
+          </Text>
           <Pressable
             testID="locaccess-use"
             accessibilityRole="button"
-            accessibilityLabel={t[84]}
+            accessibilityLabel={t[T.useMyLocation]}
             style={[Styles.Buttonstyle.buttonContainer, styles.button]}
             onPress={() => openAddLocation(true)}
           >
-            <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[84]}</Text>
+            <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[T.useMyLocation]}</Text>
           </Pressable>
           <Pressable
             testID="locaccess-other"
             accessibilityRole="button"
-            accessibilityLabel={t[85]}
+            accessibilityLabel={t[T.selectAnotherLocation]}
             style={styles.linkTouch}
             onPress={() => openAddLocation(false)}
           >
-            <Text style={[Styles.textFont, styles.link, { color: Styles.primaryColor }]}>{t[85]}</Text>
+            <Text style={[Styles.textFont, styles.link, { color: Styles.primaryColor }]}>
+              {t[T.selectAnotherLocation]}
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -10,6 +10,7 @@ import { isDefaultLocation, type LocationEntry, parseJson } from '../../core/rec
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
 import { Keys } from '../../core/storekeys';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { Storage } from '../../platform/storage';
 import {
@@ -94,8 +95,8 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
       question.title,
       question.message,
       [
-        { text: t[32], style: 'cancel' },
-        { text: t[24], onPress: () => void Dochange(name, action) },
+        { text: t[T.cancel], style: 'cancel' },
+        { text: t[T.yes], onPress: () => void Dochange(name, action) },
       ],
       { cancelable: false },
     );
@@ -122,11 +123,11 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
     <Pressable
       testID="locations-add"
       accessibilityRole="button"
-      accessibilityLabel={t[94]}
+      accessibilityLabel={t[T.addNew]}
       style={[Styles.Buttonstyle.buttonContainer, styles.add]}
       onPress={() => void _Addnewlocation()}
     >
-      <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[94]}</Text>
+      <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[T.addNew]}</Text>
     </Pressable>
   );
 

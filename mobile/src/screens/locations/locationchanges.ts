@@ -6,6 +6,7 @@ import {
   type LocationList,
 } from '../../core/records';
 import type { Texts } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 
 // Rules of the stored location list for the saved-locations screen: choosing the default and deleting. Each
 // takes the entries as stored and gives the record to store; nothing here reads or writes the store.
@@ -29,8 +30,11 @@ export function changeQuestion(
   name: string,
   action: ChangeAction,
 ): { title: string; message: string } {
-  const message = action === 'Change' ? `${t[87]} "${name}" ${t[88]} ?` : `${t[89]} "${name}" ?`;
-  return { title: `${t[37]}!`, message };
+  const message =
+    action === 'Change'
+      ? `${t[T.doYouWantToSet]} "${name}" ${t[T.asCurrentLocation]} ?`
+      : `${t[T.doYouWantToDelete]} "${name}" ?`;
+  return { title: `${t[T.areYouSure]}!`, message };
 }
 
 // The record after choosing the named entry as default or deleting it; matched tells whether the name was
@@ -56,5 +60,7 @@ export function listAfterChange(
 }
 
 export function changeMessage(t: Texts, name: string, action: ChangeAction): string {
-  return action === 'Change' ? `${t[91]} ${name}` : `${name} ${t[92]}`;
+  return action === 'Change'
+    ? `${t[T.currentLocationUpdatedTo]} ${name}`
+    : `${name} ${t[T.deletedSuccessfully]}`;
 }

@@ -1,6 +1,7 @@
 import type { FormFields } from '../../core/Apirequest';
 import { isLooselyOne, isRecord, type LocationEntry, type LocationList, parseJson } from '../../core/records';
 import type { Texts } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import type { Address } from '../../platform/geocoder/types';
 
 // Rules of the stored location list for saving a new location. Every rule takes the stored record as parsed
@@ -48,7 +49,10 @@ export function isDuplicateName(value: unknown, name: string): boolean {
 }
 
 export function duplicateQuestion(t: Texts, name: string): { title: string; message: string } {
-  return { title: t[21], message: `${t[22]} "${name}" ${t[23]}` };
+  return {
+    title: t[T.duplicateNameFound],
+    message: `${t[T.locationWithName]} "${name}" ${t[T.alreadyExistsOverwrite]}`,
+  };
 }
 
 // A new entry for the point under the pin. Field order is the stored order.

@@ -9,6 +9,7 @@ import type { LocationEntry } from '../../core/records';
 import { CONFIRMATION_COLOUR, showFailureSnackbar, showSnackbar } from '../../core/snackbars';
 import { Keys } from '../../core/storekeys';
 import { locationTexts } from '../../core/texts/locationtexts';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import type { MapViewHandle, Region } from '../../platform/maps';
 import {
@@ -48,7 +49,7 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
   const held = useRef<Region | null>(null);
   const [region, setRegion] = useState<Region | null>(null);
   const [addressRecord, setAddressRecord] = useState<Address | null>(null);
-  const [Address, setAddress] = useState(t[18]);
+  const [Address, setAddress] = useState(t[T.searchForYourAddress]);
   const [Locationtype, setLocationtype] = useState<Locationtype>('Home');
   const [otherLocName, setOtherLocName] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
@@ -118,7 +119,7 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
     service.checkForLocPermission((granted) => {
       if (closed.current) return;
       if (!granted) {
-        showFailureSnackbar(t[26]);
+        showFailureSnackbar(t[T.unableToGetAuthorized]);
         return;
       }
       service.getCurrentLocation(
@@ -166,7 +167,7 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
     }
     if (whereTo === 'Addnew') resetThenOpen('Home', 'Locations');
     else resetTo('Home');
-    showSnackbar(t[27], CONFIRMATION_COLOUR);
+    showSnackbar(t[T.locationAdded], CONFIRMATION_COLOUR);
   };
 
   const _Gotohome = async (entry: LocationEntry) => {
@@ -198,8 +199,8 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
         question.title,
         question.message,
         [
-          { text: t[24], onPress: () => saveLocAndGo(name, centre) },
-          { text: t[25], style: 'cancel' },
+          { text: t[T.yes], onPress: () => saveLocAndGo(name, centre) },
+          { text: t[T.no], style: 'cancel' },
         ],
         { cancelable: true },
       );

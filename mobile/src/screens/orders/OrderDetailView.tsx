@@ -11,6 +11,7 @@ import { termName } from '../../core/texts/checkouttexts';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
+import { T } from '../../core/texts/textnames';
 import {
   discountOf,
   etaOf,
@@ -92,9 +93,9 @@ function Productline({ line, index, currency }: { line: Fields; index: number; c
               testID={`order-choice-price-${index}-${at}`}
               style={[Styles.textFont, styles.small, colour]}
             >
-              {`${rows[42]} : `}
+              {`${rows[T.price]} : `}
               <Text style={styles.bold}>{`${currency} ${textOf(choice.Price)}`}</Text>
-              {`  ${rows[43]} :  `}
+              {`  ${rows[T.quantity]} :  `}
               <Text style={styles.bold}>{textOf(choice.Quantity)}</Text>
             </Text>
           ) : null}
@@ -103,20 +104,20 @@ function Productline({ line, index, currency }: { line: Fields; index: number; c
       {plain && price.before !== null ? (
         <Pair
           testID={`order-line-price-${index}`}
-          label={rows[44] ?? ''}
+          label={rows[T.productPrice] ?? ''}
           value={`${price.before} ${currency}`}
         />
       ) : null}
       {discountOf(line.product_discount) !== 0 ? (
         <Pair
           testID={`order-line-discount-${index}`}
-          label={rows[174] ?? ''}
+          label={rows[T.discount] ?? ''}
           value={price.amount !== null ? `${price.amount} ${currency} (${percent}%)` : `${percent}%`}
         />
       ) : null}
       <Pair
         testID={`order-line-total-${index}`}
-        label={rows[45] ?? ''}
+        label={rows[T.totalPrice] ?? ''}
         value={`${textOf(line.Totalprice)} ${currency}`}
       />
     </View>
@@ -132,10 +133,10 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
   const tip = textOf(data.driver_tip);
   return (
     <View testID="order-figures" style={styles.block}>
-      <Heading text={rows[75] ?? ''} />
+      <Heading text={rows[T.taxesAndDiscounts] ?? ''} />
       {taxes.length > 0 ? (
         <View testID="order-taxes">
-          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[52]}</Text>
+          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[T.taxes]}</Text>
           {taxes.map((tax, at) => (
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
@@ -145,13 +146,13 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
             />
           ))}
           <Text style={[Styles.textFont, styles.text, colour]}>
-            {`${rows[53]} : ${textOf(data.Subtotal)} ${currency}`}
+            {`${rows[T.totalPriceWithTaxes]} : ${textOf(data.Subtotal)} ${currency}`}
           </Text>
         </View>
       ) : null}
       {discounts.length > 0 ? (
         <View testID="order-discounts">
-          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[54]}</Text>
+          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[T.discounts]}</Text>
           {discounts.map((discount, at) => (
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
@@ -171,7 +172,7 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
       ) : null}
       {charges.length > 0 ? (
         <View testID="order-charges">
-          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[199]}</Text>
+          <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[T.charges]}</Text>
           {charges.map((charge, at) => (
             <Pair
               // biome-ignore lint/suspicious/noArrayIndexKey: an order's rows are drawn once, in the order sent, and carry no id
@@ -190,13 +191,17 @@ function Figures({ data, currency }: { data: Fields; currency: string }) {
         </View>
       ) : null}
       {tip ? (
-        <Pair testID="order-tip" label={(rows[66] ?? '').toUpperCase()} value={`${tip} ${currency}`} />
+        <Pair
+          testID="order-tip"
+          label={(rows[T.optionalTip] ?? '').toUpperCase()}
+          value={`${tip} ${currency}`}
+        />
       ) : null}
       <Text
         testID="order-grand-total"
         style={[Styles.textFont, styles.total, { color: Styles.primaryColor }]}
       >
-        {`${rows[79]} :${textOf(data.Ordertotal)} ${currency}`}
+        {`${rows[T.grandTotal]} :${textOf(data.Ordertotal)} ${currency}`}
       </Text>
     </View>
   );
@@ -227,7 +232,7 @@ function Orderheader({
       <Statusicon status={status} size={48} />
       <View style={styles.headerLines}>
         <Text style={[Styles.textFont, styles.number, { color: Styles.primaryColor }]}>
-          {` ${rows[114]} # - ${textOf(showId)}`}
+          {` ${rows[T.order]} # - ${textOf(showId)}`}
         </Text>
         <Text
           testID="order-detail-status"
@@ -235,9 +240,11 @@ function Orderheader({
         >
           {` ${status}`}
         </Text>
-        <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[189]} - ${textOf(data.type)}`}</Text>
+        <Text
+          style={[Styles.textFont, styles.text, colour]}
+        >{`${rows[T.orderType]} - ${textOf(data.type)}`}</Text>
         <Text style={[Styles.textFont, styles.text, colour]}>
-          {`${rows[190]}     - ${textOf(data.payment_status)}`}
+          {`${rows[T.payment]}     - ${textOf(data.payment_status)}`}
         </Text>
         <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.Orderdate)}</Text>
         {scheduled !== '' ? (
@@ -248,7 +255,9 @@ function Orderheader({
             {scheduled}
           </Text>
         ) : null}
-        <Text style={[Styles.textFont, styles.text, colour]}>{`${rows[191]} - ${address}`}</Text>
+        <Text
+          style={[Styles.textFont, styles.text, colour]}
+        >{`${rows[T.deliveryLocation]} - ${address}`}</Text>
         {eta !== null ? (
           <Text
             testID="order-eta"
@@ -267,7 +276,9 @@ function Orderheader({
           style={[styles.track, { borderColor: Styles.primaryColor }]}
         >
           <Feather name="map-pin" size={14} color={Styles.primaryColor} />
-          <Text style={[Styles.textFont, styles.trackText, { color: Styles.primaryColor }]}>{rows[196]}</Text>
+          <Text style={[Styles.textFont, styles.trackText, { color: Styles.primaryColor }]}>
+            {rows[T.track]}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -295,7 +306,7 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
   const own = Languagehelper.pick(orderTexts);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: `${Languagehelper.load()[114]} # - ${showId}` });
+    navigation.setOptions({ title: `${Languagehelper.load()[T.order]} # - ${showId}` });
   }, [navigation, showId]);
 
   if (isLoading) return helper.renderLoadingView();
@@ -353,7 +364,7 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
 
         {status === 'Delivered' && textOf(data.rating) === '' ? (
           <View testID="order-rating" style={styles.block}>
-            <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[197]}</Text>
+            <Text style={[Styles.textFont, styles.subheading, colour]}>{rows[T.howWasYourExperience]}</Text>
             <Starpicker value={rating} onChange={setRating} title={own.ratingTitle} testID="rating" />
             <Pressable
               testID="rating-submit"
@@ -362,14 +373,16 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
               onPress={submitrating}
               style={[Styles.Buttonstyle.buttonContainer, styles.submit]}
             >
-              <Text style={Styles.Buttonstyle.buttonText}>{rows[6]}</Text>
+              <Text style={Styles.Buttonstyle.buttonText}>{rows[T.submit]}</Text>
             </Pressable>
           </View>
         ) : null}
 
         {status === 'Cancelled' && reason !== '' ? (
           <View testID="order-cancel" style={styles.block}>
-            <Text style={[Styles.textFont, styles.subheading, { color: WARNING_COLOUR }]}>{rows[198]}</Text>
+            <Text style={[Styles.textFont, styles.subheading, { color: WARNING_COLOUR }]}>
+              {rows[T.orderCancellationReason]}
+            </Text>
             <Text testID="order-cancel-reason" style={[Styles.textFont, styles.text, colour]}>
               {reason}
             </Text>
@@ -393,16 +406,20 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
         <Figures data={data} currency={currency} />
 
         <View testID="order-note" style={styles.block}>
-          <Heading text={rows[81] ?? ''} />
+          <Heading text={rows[T.note] ?? ''} />
           <Text style={[Styles.textFont, styles.text, colour]}>{textOf(data.delivery_note)}</Text>
         </View>
 
         {driver ? (
           <View testID="order-driver" style={styles.block}>
-            <Heading text={rows[192] ?? ''} />
-            <Pair testID="order-driver-name" label={rows[193] ?? ''} value={textOf(driver.driver_name)} />
-            <Pair label={rows[194] ?? ''} value={textOf(driver.driver_contact)} />
-            <Pair label={rows[195] ?? ''} value={textOf(driver.vehicle_number)} />
+            <Heading text={rows[T.driverDetail] ?? ''} />
+            <Pair
+              testID="order-driver-name"
+              label={rows[T.driverName] ?? ''}
+              value={textOf(driver.driver_name)}
+            />
+            <Pair label={rows[T.driverContact] ?? ''} value={textOf(driver.driver_contact)} />
+            <Pair label={rows[T.vehicleNumber] ?? ''} value={textOf(driver.vehicle_number)} />
           </View>
         ) : null}
       </View>

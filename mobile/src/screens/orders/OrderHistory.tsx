@@ -9,6 +9,7 @@ import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
 import { scheduledForText } from '../../core/texts/scheduletexts';
+import { T } from '../../core/texts/textnames';
 import { aboutOrder, type Fields, textOf } from './orderdata';
 import { Statusicon } from './Statusicon';
 
@@ -28,7 +29,7 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
   const rows = Languagehelper.load();
   const colour = { color: Styles.secondryColor };
   const orderId = textOf(item.order_id);
-  const number = `${rows[114]} # - ${textOf(item.id)}`;
+  const number = `${rows[T.order]} # - ${textOf(item.id)}`;
   const status = textOf(item.order_status);
   const rating = textOf(item.rating);
   const scheduled = scheduledForText(item.scheduled_for);
@@ -81,7 +82,7 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
         </View>
         <View style={styles.footer}>
           <Text numberOfLines={1} style={[Styles.textFont, styles.footText, colour]}>
-            {`${rows[202]} - ${textOf(item.total_price)}`}
+            {`${rows[T.orderTotal]} - ${textOf(item.total_price)}`}
           </Text>
           <Text numberOfLines={1} style={[Styles.textFont, styles.footText, colour]}>
             {textOf(item.create_date)}
@@ -135,7 +136,7 @@ export default function OrderHistory({ navigation, route }: StackScreenProps<'Or
   if (orders.length === 0) {
     return (
       <View testID="orders-empty" style={styles.fill}>
-        {helper.renderNorecordView(Languagehelper.load()[201] ?? '')}
+        {helper.renderNorecordView(Languagehelper.load()[T.noOrdersYet] ?? '')}
       </View>
     );
   }

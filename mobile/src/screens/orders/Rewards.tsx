@@ -8,6 +8,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { isRecord, progressloader, type RewardBar, ringShare, spaced, textOf } from './orderdata';
 import { Rewardring } from './Rewardring';
@@ -57,7 +58,9 @@ function programmeOf(data: unknown): Programme {
 
 function showRewardAlert(reward: string) {
   const rows = Languagehelper.load();
-  ask(rows[109] ?? '', `${rows[107]} ${reward} ${rows[108]}`, [{ text: rows[110] ?? '' }]);
+  ask(rows[T.yourReward] ?? '', `${rows[T.youCanHave]} ${reward} ${rows[T.discountOnNextCheckout]}`, [
+    { text: rows[T.okay] ?? '' },
+  ]);
 }
 
 function Rewardbar({ bar, reward }: { bar: RewardBar; reward: string }) {
@@ -147,7 +150,7 @@ export default function Rewards() {
   if (total === null) {
     return (
       <View testID="rewards-empty" style={styles.fill}>
-        {helper.renderNorecordView(rows[111] ?? '')}
+        {helper.renderNorecordView(rows[T.noRewardFound] ?? '')}
       </View>
     );
   }
@@ -189,15 +192,18 @@ export default function Rewards() {
             <Bullet
               testID="rewards-earn"
               text={spaced(
-                rows[112],
+                rows[T.youWillEarn],
                 programme.earnPoint,
-                rows[113],
+                rows[T.pointsOn],
                 programme.onAmount,
                 currencyUnit,
-                rows[114],
+                rows[T.order],
               )}
             />
-            <Bullet testID="rewards-after" text={spaced(rows[115], total, rows[116])} />
+            <Bullet
+              testID="rewards-after"
+              text={spaced(rows[T.after], total, rows[T.pointsToRedeemOnCheckout])}
+            />
             <Bullet testID="rewards-details" text={programme.description} />
           </View>
         ) : null}

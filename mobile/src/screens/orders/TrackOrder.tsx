@@ -12,6 +12,7 @@ import {
 import type { StackScreenProps } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
+import { T } from '../../core/texts/textnames';
 import { fillTrack, trackTexts } from '../../core/texts/tracktexts';
 import { type DocSnapshot, DocStore } from '../../platform/docstore';
 import { canOpenUrl, openUrl } from '../../platform/linking';
@@ -80,7 +81,7 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
   }, [driver.id, attempt]);
 
   const markers = useMemo<MapMarker[]>(
-    () => (position ? [{ id: 'driver', coordinate: position, title: t[242] }] : []),
+    () => (position ? [{ id: 'driver', coordinate: position, title: t[T.parcelIsHere] }] : []),
     [position, t],
   );
 
@@ -164,7 +165,9 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
           onPress={() => void callNumber(callAddress)}
         >
           <Feather name="phone" size={22} color={Styles.primaryColor} />
-          <Text style={[Styles.textFont, styles.callText, { color: Styles.primaryColor }]}>{t[244]}</Text>
+          <Text style={[Styles.textFont, styles.callText, { color: Styles.primaryColor }]}>
+            {t[T.makeACall]}
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -8,6 +8,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR } from '../../core/snackbars';
 import { orderTexts } from '../../core/texts/ordertexts';
 import { fillIn } from '../../core/texts/reviewtexts';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { aboutThisOrder, type Fields, textOf } from './orderdata';
 
@@ -86,7 +87,7 @@ export function useOrderdetail({ navigation, route }: StackScreenProps<'OrderDet
       own.cancelQuestion,
       [
         {
-          text: rows[24] ?? 'Yes',
+          text: rows[T.yes] ?? 'Yes',
           style: 'destructive',
           onPress: () =>
             Apirequest.Fetchrequests(
@@ -103,7 +104,7 @@ export function useOrderdetail({ navigation, route }: StackScreenProps<'OrderDet
               true,
             ),
         },
-        { text: rows[25] ?? 'No', style: 'cancel' },
+        { text: rows[T.no] ?? 'No', style: 'cancel' },
       ],
       { cancelable: false },
     );
