@@ -8,6 +8,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
+import { T } from '../../core/texts/textnames';
 import { type Deal, dealsOf, discountLine, matchingDeals, shownDeals } from './dealslist';
 
 const helper = new Commonhelper();
@@ -69,7 +70,7 @@ export default function DealsMore({ navigation, route }: StackScreenProps<'Deals
 
   const texts = Languagehelper.load();
   const own = Languagehelper.pick(outletPageTexts);
-  const offer = discountLine(discountoutlet, texts[143], texts[144]);
+  const offer = discountLine(discountoutlet, texts[T.get], texts[T.offOnCheckout]);
   const shown = shownDeals(data ?? [], filteredData, searchQuery);
   const search = (
     <View style={styles.searchBar}>
@@ -77,9 +78,9 @@ export default function DealsMore({ navigation, route }: StackScreenProps<'Deals
         testID="deals-search"
         value={searchQuery}
         onChangeText={searchFilterFunction}
-        placeholder={`${texts[145]}...`}
+        placeholder={`${texts[T.searchYourDeal]}...`}
         placeholderTextColor={Styles.placeholderColor}
-        accessibilityLabel={texts[145]}
+        accessibilityLabel={texts[T.searchYourDeal]}
         autoCorrect={false}
         autoCapitalize="none"
         style={[

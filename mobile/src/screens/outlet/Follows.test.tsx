@@ -7,6 +7,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import Follows from './Follows';
@@ -121,7 +122,7 @@ describe('followed outlets', () => {
   it('says a guest must log in and asks nothing', async () => {
     await AsyncStorage.removeItem(Keys.Session);
     await openFocused();
-    expect(currentSnackbar()?.text).toBe(english[177]);
+    expect(currentSnackbar()?.text).toBe(english[T.loginFirstToViewFollows]);
     expect(calls).toHaveLength(0);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
   });

@@ -10,6 +10,7 @@ import { usePagedlist } from '../../core/pagedlist';
 import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { FAILURE_COLOUR } from '../../core/snackbars';
+import { T } from '../../core/texts/textnames';
 import { Followsrow, followTarget, textOf } from './Followsrow';
 
 const helper = new Commonhelper();
@@ -35,18 +36,18 @@ export default function Follows({ navigation }: StackScreenProps<'Follows'>) {
       Localdata.UserSession(
         (session) => {
           if (!isSignedIn(session)) {
-            helper.showSnackbar(Languagehelper.load()[177], FAILURE_COLOUR);
+            helper.showSnackbar(Languagehelper.load()[T.loginFirstToViewFollows], FAILURE_COLOUR);
             return;
           }
           userId.current = session.Userid ?? '';
           send();
         },
-        () => helper.showSnackbar(Languagehelper.load()[177], FAILURE_COLOUR),
+        () => helper.showSnackbar(Languagehelper.load()[T.loginFirstToViewFollows], FAILURE_COLOUR),
       ),
   });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: Languagehelper.load()[178] });
+    navigation.setOptions({ title: Languagehelper.load()[T.myFollows] });
   }, [navigation]);
 
   // Also when the screen's code arrives after it was brought into view.
@@ -54,7 +55,7 @@ export default function Follows({ navigation }: StackScreenProps<'Follows'>) {
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[179]);
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[T.noFollowsYet]);
 
   return (
     <FlatList

@@ -3,6 +3,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { discountLine, type Fields, outletTarget, textOf } from '../../core/sections';
+import { T } from '../../core/texts/textnames';
 import { Outletfooter, Outletpicture } from '../home/Outletcard';
 
 export type Outlet = Fields;
@@ -19,7 +20,7 @@ export function Followsrow({ outlet, onPress, testID }: { outlet: Outlet; onPres
   const colour = Styles.secondryColor;
   const name = textOf(outlet.name);
   const catagories = textOf(outlet.catagories);
-  const discount = discountLine(outlet, Languagehelper.load()[174] ?? 'Discount');
+  const discount = discountLine(outlet, Languagehelper.load()[T.discount] ?? 'Discount');
   return (
     <Pressable
       testID={testID}

@@ -10,6 +10,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
+import { T } from '../../core/texts/textnames';
 import { todayIndex } from './Outletinfo.hours';
 import { detailsOf, type OutletDetails, staticMapAddress, textOf } from './outletdetails';
 
@@ -74,7 +75,7 @@ export default function Outletinfo({ navigation, route }: StackScreenProps<'Outl
         />
       </View>
       {details.facilities.length > 0 ? (
-        <Collapsecard testID="outlet-facilities" title={`${texts[146]} :`} collapse="false">
+        <Collapsecard testID="outlet-facilities" title={`${texts[T.facilities]} :`} collapse="false">
           {details.facilities.map((facility, index) => (
             <View
               // biome-ignore lint/suspicious/noArrayIndexKey: facilities carry no id
@@ -95,7 +96,7 @@ export default function Outletinfo({ navigation, route }: StackScreenProps<'Outl
         </Collapsecard>
       ) : null}
       {details.timings.length > 0 ? (
-        <Collapsecard testID="outlet-hours" title={`${texts[147]}:`} collapse="false">
+        <Collapsecard testID="outlet-hours" title={`${texts[T.openingHours]}:`} collapse="false">
           {details.timings.map((row, index) => {
             const stressed = index === today;
             const look = stressed

@@ -4,6 +4,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
+import { T } from '../../core/texts/textnames';
 import { Cartbar } from './Cartbar';
 import { type Deal, hasDiscount, type MenuProduct, type MenuRow, ROW_HEIGHTS, shownPrice } from './menudata';
 import { type Outletmenumodel, type OutletmenuProps, useOutletmenu } from './useOutletmenu';
@@ -249,12 +250,12 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
         <Pressable
           testID="outlet-category-button"
           accessibilityRole="button"
-          accessibilityLabel={texts[151]}
+          accessibilityLabel={texts[T.menu]}
           onPress={() => setPicking(true)}
           style={[styles.categoryButton, { bottom: cart ? 60 : 20 }]}
         >
           <Feather name="filter" size={16} color="#FFFFFF" />
-          <Text style={styles.categoryButtonText}>{texts[151]}</Text>
+          <Text style={styles.categoryButtonText}>{texts[T.menu]}</Text>
         </Pressable>
       ) : null}
       {hasMenu && cart ? (

@@ -10,6 +10,7 @@ import { Localdata } from '../../core/Localdata';
 import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { outletPageTexts } from '../../core/texts/outletpagetexts';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';
@@ -41,7 +42,7 @@ export default function Outletreport({ navigation, route }: StackScreenProps<'Ou
     // A press before the stored session is known would send a signed-in customer to the login.
     if (UserId === undefined) return;
     if (UserId === null) {
-      helper.showSnackbar(Languagehelper.load()[2], FAILURE_COLOUR);
+      helper.showSnackbar(Languagehelper.load()[T.loginFirstToContinue], FAILURE_COLOUR);
       navigation.navigate('Login', { Locationcheck: 'Report', Outletid });
       return;
     }
@@ -65,8 +66,10 @@ export default function Outletreport({ navigation, route }: StackScreenProps<'Ou
   const texts = Languagehelper.load();
   const own = Languagehelper.pick(outletPageTexts);
   return (
-    <Formpage title={texts[153]} place="top">
-      <Text style={[Styles.textFont, styles.lead, { color: Styles.secondryColor }]}>{texts[154]}</Text>
+    <Formpage title={texts[T.reportAnIssue]} place="top">
+      <Text style={[Styles.textFont, styles.lead, { color: Styles.secondryColor }]}>
+        {texts[T.reportAboutFoodPoint]}
+      </Text>
       <Formfield
         testID="report-text"
         icon="user"
@@ -80,7 +83,7 @@ export default function Outletreport({ navigation, route }: StackScreenProps<'Ou
         enterKeyHint="next"
         onSubmitEditing={_Report}
       />
-      <Formbutton testID="report-submit" title={texts[6]} onPress={_Report} />
+      <Formbutton testID="report-submit" title={texts[T.submit]} onPress={_Report} />
     </Formpage>
   );
 }

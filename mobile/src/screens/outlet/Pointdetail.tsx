@@ -10,6 +10,7 @@ import { answeredState, isSignedIn, type SessionRecord } from '../../core/record
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
+import { T } from '../../core/texts/textnames';
 import {
   addToFollowList,
   dropFromFollowList,
@@ -42,7 +43,7 @@ export default function Pointdetail({ navigation, route }: StackScreenProps<'Poi
     const list = await readFollowList();
     const session = await readSession();
     if (!isSignedIn(session)) {
-      showSnackbar(Languagehelper.load()[155], FAILURE_COLOUR);
+      showSnackbar(Languagehelper.load()[T.loginFirstToFollow], FAILURE_COLOUR);
       return;
     }
     if (!likestatus) {

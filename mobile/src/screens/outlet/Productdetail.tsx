@@ -7,6 +7,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
+import { T } from '../../core/texts/textnames';
 import {
   type AddonGroup,
   type AddonItem,
@@ -50,7 +51,7 @@ function Addongroup({ group, index, choice, currency, texts, tick, setChoice }: 
         <Text style={styles.groupTitle} accessibilityRole="header" numberOfLines={1}>
           {group.ao_title}
         </Text>
-        {isRequired(group) ? <Text style={styles.required}>{texts[161]}</Text> : null}
+        {isRequired(group) ? <Text style={styles.required}>{texts[T.required]}</Text> : null}
       </View>
       {group.add_ons_detail.map((item) => {
         const ticked = Checkedstatus(choice, item);
@@ -168,7 +169,7 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
     >
       <Feather name="shopping-cart" size={18} color="#FFFFFF" />
       <Text testID="product-add-text" style={[Styles.Buttonstyle.buttonText, styles.addText]}>
-        {`${texts[162]} ${currency} ${price}`}
+        {`${texts[T.addItem]} ${currency} ${price}`}
       </Text>
     </Pressable>
   );

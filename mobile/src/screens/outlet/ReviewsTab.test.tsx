@@ -6,6 +6,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Keys } from '../../core/storekeys';
 import { english } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import ReviewsTab from './ReviewsTab';
@@ -70,7 +71,7 @@ describe('write form', () => {
     choose(stars);
     fireEvent.changeText(screen.getByTestId('review-text'), text);
     fireEvent.press(screen.getByTestId('review-submit'));
-    expect(currentSnackbar()?.text).toBe(english[138]);
+    expect(currentSnackbar()?.text).toBe(english[T.fillRequiredFieldsToContinue]);
     expect(sent(Endpoints.Submitreviews)).toHaveLength(0);
   });
 
@@ -79,7 +80,7 @@ describe('write form', () => {
     await settle();
     fireEvent.changeText(screen.getByTestId('review-text'), 'Kjempegodt');
     fireEvent.press(screen.getByTestId('review-submit'));
-    expect(currentSnackbar()?.text).toBe(english[2]);
+    expect(currentSnackbar()?.text).toBe(english[T.loginFirstToContinue]);
     expect(navigation.navigate).toHaveBeenCalledWith('Login', { Locationcheck: 'Writereview', Outletid: 12 });
     expect(screen.getByTestId('review-text').props.value).toBe('');
     expect(sent(Endpoints.Submitreviews)).toHaveLength(0);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
+import { T } from '../../core/texts/textnames';
 import { Reviewstab } from './ReviewsTablist';
 import { Ratingstab } from './ReviewsTabratings';
 import { Writetab } from './ReviewsTabwrite';
@@ -10,9 +11,9 @@ import { Writetab } from './ReviewsTabwrite';
 type Tab = 'Ratingtab' | 'Listtab' | 'writeReview';
 
 const tabs: ReadonlyArray<{ name: Tab; text: number }> = [
-  { name: 'Ratingtab', text: 132 },
-  { name: 'Listtab', text: 133 },
-  { name: 'writeReview', text: 134 },
+  { name: 'Ratingtab', text: T.rating },
+  { name: 'Listtab', text: T.reviews },
+  { name: 'writeReview', text: T.write },
 ];
 
 // The tab a caller names by its place: 2 after a login that the form asked for; anything else the ratings.
@@ -31,7 +32,7 @@ export default function ReviewsTab({ navigation, route }: StackScreenProps<'Revi
   const texts = Languagehelper.load();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: Name || texts[133] });
+    navigation.setOptions({ title: Name || texts[T.reviews] });
   }, [navigation, Name, texts]);
 
   const body = (tab: Tab) => {

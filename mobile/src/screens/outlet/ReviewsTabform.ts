@@ -1,5 +1,6 @@
 import type { Id } from '../../app/routes';
 import type { FormFields } from '../../core/Apirequest';
+import { T } from '../../core/texts/textnames';
 
 // What the write form holds: the four star values (0 while not chosen, else 1 to 5) and the text.
 export interface ReviewForm {
@@ -22,10 +23,10 @@ export type StarField = 'ResponseStars' | 'TasteStars' | 'BehaviourStars' | 'Env
 
 // The four aspects in the order the form shows them, each with the text row that titles it.
 export const aspects: ReadonlyArray<{ field: StarField; text: number; testID: string }> = [
-  { field: 'ResponseStars', text: 126, testID: 'review-response' },
-  { field: 'TasteStars', text: 127, testID: 'review-taste' },
-  { field: 'BehaviourStars', text: 128, testID: 'review-behaviour' },
-  { field: 'EnvironmentStars', text: 129, testID: 'review-environment' },
+  { field: 'ResponseStars', text: T.responseTime, testID: 'review-response' },
+  { field: 'TasteStars', text: T.taste, testID: 'review-taste' },
+  { field: 'BehaviourStars', text: T.behaviour, testID: 'review-behaviour' },
+  { field: 'EnvironmentStars', text: T.environment, testID: 'review-environment' },
 ];
 
 // A text that says nothing: empty, only blanks, or a number that is zero ("0", " 0.0 ").

@@ -7,6 +7,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 // The next page is asked for when the end comes within half of the list's visible height.
@@ -20,7 +21,7 @@ const text = (value: unknown): string =>
 function Reviewrow({ review, index }: { review: Review; index: number }) {
   const colour = Styles.secondryColor;
   const name = text(review.user_name);
-  const date = Languagehelper.load()[131];
+  const date = Languagehelper.load()[T.date];
   return (
     <View testID={`review-row-${index}`} style={styles.row}>
       <View style={styles.head}>
@@ -61,7 +62,7 @@ export function Reviewstab({ Outletid, version }: { Outletid: Id; version: numbe
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[130]);
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[T.noReviewsYet]);
 
   return (
     <FlatList

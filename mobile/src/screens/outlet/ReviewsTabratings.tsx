@@ -10,6 +10,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { isRecord } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { fillIn, reviewTexts } from '../../core/texts/reviewtexts';
+import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const GREY = '#DDDDDD';
@@ -17,10 +18,10 @@ const GREY = '#DDDDDD';
 type Ratings = Readonly<Record<string, unknown>>;
 
 const blocks = [
-  { field: 'responce_time', text: 126 },
-  { field: 'taste', text: 127 },
-  { field: 'behaviour', text: 128 },
-  { field: 'environment', text: 129 },
+  { field: 'responce_time', text: T.responseTime },
+  { field: 'taste', text: T.taste },
+  { field: 'behaviour', text: T.behaviour },
+  { field: 'environment', text: T.environment },
 ] as const;
 
 const shown = (value: unknown): string =>

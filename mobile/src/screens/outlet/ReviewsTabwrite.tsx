@@ -12,6 +12,7 @@ import { isSignedIn } from '../../core/records';
 import { palette, Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
 import { reviewTexts } from '../../core/texts/reviewtexts';
+import { T } from '../../core/texts/textnames';
 import {
   aspects,
   emptyReview,
@@ -63,13 +64,13 @@ export function Writetab({ Outletid, onSent }: { Outletid: Id; onSent(): void })
   const submitReviewTrue = () => {
     const problem = reviewProblem(form, userId);
     if (problem === 'guest') {
-      helper.showSnackbar(texts[2], FAILURE_COLOUR);
+      helper.showSnackbar(texts[T.loginFirstToContinue], FAILURE_COLOUR);
       setForm((now) => ({ ...now, Review: '' }));
       navigation.navigate('Login', { Locationcheck: 'Writereview', Outletid });
       return;
     }
     if (problem === 'incomplete') {
-      helper.showSnackbar(texts[138], FAILURE_COLOUR);
+      helper.showSnackbar(texts[T.fillRequiredFieldsToContinue], FAILURE_COLOUR);
       return;
     }
     setIsLoading(true);
@@ -117,11 +118,11 @@ export function Writetab({ Outletid, onSent }: { Outletid: Id; onSent(): void })
           />
         </View>
       ))}
-      <Text style={[Styles.textFont, styles.heading, { color: colour }]}>{texts[135]}</Text>
+      <Text style={[Styles.textFont, styles.heading, { color: colour }]}>{texts[T.yourExperience]}</Text>
       <TextInput
         testID="review-text"
         accessibilityLabel={own.reviewText}
-        placeholder={`* ${texts[136]}`}
+        placeholder={`* ${texts[T.describeYourExperience]}`}
         placeholderTextColor={Styles.placeholderColor}
         multiline
         numberOfLines={4}
@@ -133,11 +134,11 @@ export function Writetab({ Outletid, onSent }: { Outletid: Id; onSent(): void })
       <Pressable
         testID="review-submit"
         accessibilityRole="button"
-        accessibilityLabel={texts[137]}
+        accessibilityLabel={texts[T.submitReview]}
         onPress={submitReviewTrue}
         style={[Styles.Buttonstyle.buttonContainer, styles.button]}
       >
-        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{` ${texts[137]}`}</Text>
+        <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{` ${texts[T.submitReview]}`}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -18,6 +18,7 @@ import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
+import { T } from '../../core/texts/textnames';
 import { HtmlView, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
 import { type Recipe, recipeCardWidth, recipesOf } from './whatsnewdata';
@@ -100,7 +101,7 @@ export function Recipes({ Outletid }: { Outletid: Id }) {
 
   if (isLoading === true) return helper.renderLoadingView();
   if (isLoading === 'hangtight' || list === null) return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[139]);
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[T.noRecipesFound]);
 
   const own = Languagehelper.pick(outletPageTexts);
   const cardWidth = recipeCardWidth(width);

@@ -16,6 +16,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
+import { T } from '../../core/texts/textnames';
 import { carouselSize, type TimelineItem, timelineOf } from './whatsnewdata';
 
 const helper = new Commonhelper();
@@ -121,7 +122,7 @@ export function Timeline({ Outletid }: { Outletid: Id }) {
 
   if (isLoading) return helper.renderLoadingView();
   if (list === null) return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[140]);
+  if (list.length === 0) return helper.renderNorecordView(Languagehelper.load()[T.nothingInTimeline]);
   return (
     <FlatList
       testID="timeline-list"

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
+import { T } from '../../core/texts/textnames';
 import { Recipes } from './Whatsnew.recipes';
 import { Timeline } from './Whatsnew.timeline';
 
 type Tab = 'Timeline' | 'Recipies';
 const TABS: readonly { name: Tab; row: number }[] = [
-  { name: 'Timeline', row: 141 },
-  { name: 'Recipies', row: 142 },
+  { name: 'Timeline', row: T.timeline },
+  { name: 'Recipies', row: T.recipes },
 ];
 
 // What is new at the outlet: its timeline and its recipes, in two top tabs. A tab's content is made the first

@@ -7,6 +7,7 @@ import { type CartSummary, readCartSummary } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
+import { T } from '../../core/texts/textnames';
 import {
   categoryRowIndex,
   type Deal,
@@ -93,7 +94,7 @@ export function useOutletmenu({ navigation, id, name, isAd, discount }: Outletme
   const rows = useMemo(() => menuRows(menu), [menu]);
   const layouts = useMemo(() => rowLayouts(rows), [rows]);
   const discountLine = hasOutletDiscount(discount)
-    ? `${texts[143]} ${String(discount)}% ${texts[144]}`
+    ? `${texts[T.get]} ${String(discount)}% ${texts[T.offOnCheckout]}`
     : null;
 
   const openProduct = (product: MenuProduct, catid: Id) =>
@@ -134,25 +135,25 @@ export function useOutletmenu({ navigation, id, name, isAd, discount }: Outletme
     {
       key: 'whatsnew',
       icon: 'gift',
-      label: texts[148],
+      label: texts[T.whatsNew],
       go: () => navigation.navigate('Whatsnew', { Outletid: id, Name: name }),
     },
     {
       key: 'reviews',
       icon: 'edit-2',
-      label: texts[133],
+      label: texts[T.reviews],
       go: () => navigation.navigate('ReviewsTab', { Outletid: id, index: 0, Name: name }),
     },
     {
       key: 'info',
       icon: 'info',
-      label: texts[149],
+      label: texts[T.info],
       go: () => navigation.navigate('Outletinfo', { Outletid: id, Name: name }),
     },
     {
       key: 'report',
       icon: 'flag',
-      label: texts[150],
+      label: texts[T.report],
       go: () => navigation.navigate('Outletreport', { Outletid: id, Name: name }),
     },
   ] as const;

@@ -11,6 +11,7 @@ import { Localdata } from '../../core/Localdata';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { outletTexts } from '../../core/texts/outlettexts';
 import { shellTexts } from '../../core/texts/shelltexts';
+import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { shareMessage } from '../../platform/share';
 import {
@@ -123,19 +124,19 @@ export function useProductdetail({ navigation, route }: StackScreenProps<'Produc
   const addToCart = () => {
     if (!choice) return;
     const refusal = addRefusal(choice);
-    if (refusal === 'size') return showSnackbar(texts[160], FAILURE_COLOUR);
-    if (refusal === 'required') return showSnackbar(texts[159], FAILURE_COLOUR);
+    if (refusal === 'size') return showSnackbar(texts[T.selectAtLeastOneSize], FAILURE_COLOUR);
+    if (refusal === 'required') return showSnackbar(texts[T.selectRequiredAddons], FAILURE_COLOUR);
     const line = finishedLine(choice);
     storeLine(outlet, line)
       .then((outcome) => {
         if (outcome === 'stored') return leave();
         ask(
-          texts[158],
+          texts[T.continueWithDifferentFoodPoint],
           own.differentMessage,
           [
-            { text: texts[32], style: 'cancel' },
+            { text: texts[T.cancel], style: 'cancel' },
             {
-              text: texts[110],
+              text: texts[T.okay],
               onPress: () => {
                 startOver(outlet, line).then(leave, leave);
               },
@@ -152,7 +153,10 @@ export function useProductdetail({ navigation, route }: StackScreenProps<'Produc
     if (!choice || !answer) return;
     const outcome = handleChange(choice, answer.groups, index, item);
     if (outcome.kind === 'limit') {
-      showSnackbar(`${texts[156]} ${outcome.counter} ${texts[156]} ${outcome.title}`, FAILURE_COLOUR);
+      showSnackbar(
+        `${texts[T.youCanSelectMaximum]} ${outcome.counter} ${texts[T.youCanSelectMaximum]} ${outcome.title}`,
+        FAILURE_COLOUR,
+      );
       return;
     }
     setChoice(outcome.choice);
