@@ -4,6 +4,7 @@ import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
 import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
+import { T } from '../../core/texts/textnames';
 import { resultsTitle, searchParams } from './filters';
 import { type Resulttype, Searchresultlist } from './Searchresultlist';
 
@@ -12,7 +13,7 @@ import { type Resulttype, Searchresultlist } from './Searchresultlist';
 export default function SearchResultTabs({ navigation, route }: StackScreenProps<'SearchResultTabs'>) {
   const texts = Languagehelper.load();
   const [search] = useState(() => searchParams(route.params));
-  const [title] = useState(() => resultsTitle(texts[176] ?? '', route.params));
+  const [title] = useState(() => resultsTitle(texts[T.searchResults] ?? '', route.params));
   const { updateCounter } = useStoreActions();
 
   useLayoutEffect(() => {
@@ -20,8 +21,8 @@ export default function SearchResultTabs({ navigation, route }: StackScreenProps
   }, [navigation, title]);
 
   const tabs: readonly { name: Resulttype; label: string }[] = [
-    { name: 'outlet', label: texts[175] ?? '' },
-    { name: 'product', label: texts[151] ?? '' },
+    { name: 'outlet', label: texts[T.restaurants] ?? '' },
+    { name: 'product', label: texts[T.menu] ?? '' },
   ];
 
   return (

@@ -4,6 +4,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { filled } from '../../core/texts/hometexts';
 import { searchTexts } from '../../core/texts/searchtexts';
+import { T } from '../../core/texts/textnames';
 import type { Filterbadge } from './filters';
 import type { Searchmodel } from './useSearch';
 
@@ -47,7 +48,7 @@ export function Searchfield({ model }: { model: Searchmodel }) {
         <TextInput
           testID="search-field"
           accessibilityLabel={own.searchField}
-          placeholder={texts[163]}
+          placeholder={texts[T.searchPlacesAndItems]}
           placeholderTextColor="#8A9097"
           value={model.seachQuery}
           onChangeText={model.setSeachQuery}

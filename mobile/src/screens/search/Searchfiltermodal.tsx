@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { searchTexts } from '../../core/texts/searchtexts';
+import { T } from '../../core/texts/textnames';
 import { Dietarypage, Pricepage, Sortpage } from './Filterpages';
 import { filterRecord, type Searchfilters } from './filters';
 import { type Filtermodel, type Filterpage, PAGES, useFilterchoice } from './useFilterchoice';
@@ -22,9 +23,9 @@ function Filterstrip({ model }: { model: Filtermodel }) {
   const texts = Languagehelper.load();
   const own = Languagehelper.pick(searchTexts);
   const titles: Readonly<Record<Filterpage, string>> = {
-    sort: texts[170] ?? '',
-    price: texts[42] ?? '',
-    dietary: texts[171] ?? '',
+    sort: texts[T.sort] ?? '',
+    price: texts[T.price] ?? '',
+    dietary: texts[T.dietary] ?? '',
   };
   return (
     <View accessibilityRole="tablist" accessibilityLabel={own.pages} style={styles.strip}>
@@ -91,7 +92,7 @@ export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) 
             numberOfLines={1}
             style={[Styles.textFont, styles.title, { color: colour }]}
           >
-            {texts[166]}
+            {texts[T.filters]}
           </Text>
           <Pressable
             testID="search-filters-reset"
@@ -131,11 +132,11 @@ export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) 
           <Pressable
             testID="search-filters-done"
             accessibilityRole="button"
-            accessibilityLabel={texts[172]}
+            accessibilityLabel={texts[T.done]}
             onPress={() => onDataSubmitted(filterRecord(model.choice, texts))}
             style={[Styles.Buttonstyle.buttonContainer, styles.done]}
           >
-            <Text style={Styles.Buttonstyle.buttonText}>{texts[172]}</Text>
+            <Text style={Styles.Buttonstyle.buttonText}>{texts[T.done]}</Text>
           </Pressable>
         </View>
       </View>

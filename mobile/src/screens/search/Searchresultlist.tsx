@@ -11,6 +11,7 @@ import { Pager } from '../../core/pager';
 import { Styles } from '../../core/Styles';
 import { type Fields, isRecord, textOf } from '../../core/sections';
 import { CONFIRMATION_COLOUR } from '../../core/snackbars';
+import { T } from '../../core/texts/textnames';
 import { Cartbar } from '../outlet/Cartbar';
 import { Followsrow, followTarget } from '../outlet/Followsrow';
 import { type Searchparams, searchFields } from './filters';
@@ -116,7 +117,7 @@ export function Searchresultlist({ type, search, navigation, updateCounter }: Pr
 
   // The product page calls this after it stored a line.
   const refresh = useCallback(() => {
-    helper.showSnackbar(Languagehelper.load()[12] ?? '', CONFIRMATION_COLOUR);
+    helper.showSnackbar(Languagehelper.load()[T.itemAddedToCart] ?? '', CONFIRMATION_COLOUR);
     Localdata.Getcartcount(updateCounter);
     Showcart();
   }, [updateCounter, Showcart]);
@@ -133,7 +134,7 @@ export function Searchresultlist({ type, search, navigation, updateCounter }: Pr
 
   if (isLoading) return helper.renderLoadingView();
   if (list === 'hangtight') return helper.renderHangTightView(retry);
-  if (list.length === 0) return helper.renderNorecordView(texts[173] ?? '');
+  if (list.length === 0) return helper.renderNorecordView(texts[T.noResultForSearch] ?? '');
 
   const withCart = type === 'product' && cart !== null;
   return (

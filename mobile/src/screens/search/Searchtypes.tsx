@@ -5,6 +5,7 @@ import { Styles } from '../../core/Styles';
 import { textOf } from '../../core/sections';
 import { filled } from '../../core/texts/hometexts';
 import { searchTexts } from '../../core/texts/searchtexts';
+import { T } from '../../core/texts/textnames';
 import type { Outlettype, Searchmodel } from './useSearch';
 
 const helper = new Commonhelper();
@@ -64,11 +65,13 @@ export function Searchtypes({ model }: { model: Searchmodel }) {
             accessibilityRole="header"
             style={[Styles.textFont, styles.heading, { color: Styles.secondryColor }]}
           >
-            {texts[164]}
+            {texts[T.topCategories]}
           </Text>
         )
       }
-      ListEmptyComponent={types === 'nosearch' ? helper.renderNorecordView(texts[165] ?? '') : null}
+      ListEmptyComponent={
+        types === 'nosearch' ? helper.renderNorecordView(texts[T.noCategoryFound] ?? '') : null
+      }
       onEndReached={Array.isArray(types) && types.length > 0 ? loadMore : undefined}
       onEndReachedThreshold={END_THRESHOLD}
       refreshing={refreshing}

@@ -2,6 +2,7 @@ import type { Id, RootStackParamList } from '../../app/routes';
 import type { FormFields } from '../../core/Apirequest';
 
 import type { Texts } from '../../core/texts/english';
+import { T } from '../../core/texts/textnames';
 // The filters a customer picks on the filter page, handed to the search tab by "Done" and on to the results.
 
 export interface Pricerange {
@@ -32,10 +33,10 @@ export type Sortvalue = 'page_rank' | 'popular' | 'rating' | 'delivery_time';
 
 // The sort options in display order; the first is the default. `text` is the row of the text table.
 export const sortOptions: readonly { id: number; text: number; value: Sortvalue; icon: string }[] = [
-  { id: 1, text: 167, value: 'page_rank', icon: 'award' },
-  { id: 2, text: 168, value: 'popular', icon: 'list' },
-  { id: 3, text: 132, value: 'rating', icon: 'star' },
-  { id: 4, text: 169, value: 'delivery_time', icon: 'clock' },
+  { id: 1, text: T.recommended, value: 'page_rank', icon: 'award' },
+  { id: 2, text: T.mostPopular, value: 'popular', icon: 'list' },
+  { id: 3, text: T.rating, value: 'rating', icon: 'star' },
+  { id: 4, text: T.deliveryTime, value: 'delivery_time', icon: 'clock' },
 ];
 
 // Price levels from the cheapest, each with the upper bound of its price band.
