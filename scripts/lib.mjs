@@ -83,8 +83,9 @@ export function webBuildStale() {
 }
 
 /**
- * The commands that build the web bundle, one after the other: the export, then the brotli and gzip copies
- * the back end sends (a child process, so that zlib compresses the files in parallel).
+ * The commands that build the web bundle, one after the other: the export, the page's start code cut down to
+ * what draws before the shell (see shell-parts.mjs), then the brotli and gzip copies the back end sends (a
+ * child process, so that zlib compresses the files in parallel).
  */
 export const webBuildCommands = [
   {
@@ -93,6 +94,7 @@ export const webBuildCommands = [
     cwd: mobileDir,
     env: { CI: '1' },
   },
+  { cmd: process.execPath, args: [join(root, 'scripts', 'shell-parts.mjs'), webDist] },
   { cmd: process.execPath, args: [join(root, 'scripts', 'compress-web.mjs'), webDist] },
 ];
 

@@ -7,6 +7,7 @@ import Approot from './Approot';
 import { fakeClockOnly } from './clockonly';
 import { Messagehub } from './Messagehub';
 import { navigationRef } from './navigation';
+import { markAppStart } from './starttime';
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -109,5 +110,20 @@ describe('the app at start', () => {
       Messagehub.addNewMessasge({ title: 'A gift for you', data: { is_gift: 'true' } });
     });
     expect(await AsyncStorage.getItem(Keys.Giftloader)).toBeNull();
+  });
+
+  // Last: the start mark holds for the rest of this file.
+  it('counts the splash from the start of the app, not from when the shell arrived', async () => {
+    markAppStart(Date.now() - 1000);
+    render(<Approot />);
+    await act(async () => {
+      jest.advanceTimersByTime(2400);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('welcome-login')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { resetTo } from '../../app/navigation';
+import { sinceAppStart } from '../../app/starttime';
 import { Config } from '../../core/Config';
 import { Keys } from '../../core/storekeys';
 import { loadAppFonts } from '../../platform/fonts';
@@ -12,13 +13,17 @@ import { startupRoute } from './Startup';
 export const SPLASH_MS = 3500;
 
 // The first screen: a picture for a moment, then the stack becomes the screen the start-up switch names, once
-// texts can be drawn in the app's font.
+// texts can be drawn in the app's font. The moment counts from the app's start: the page has shown the same
+// picture while the shell's code arrived.
 export default function Splash() {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      const stored = Storage.getItem(Keys.Switchsplash).catch(() => null);
-      Promise.all([stored, loadAppFonts()]).then(([value]) => resetTo(startupRoute(value)));
-    }, SPLASH_MS);
+    const timer = setTimeout(
+      () => {
+        const stored = Storage.getItem(Keys.Switchsplash).catch(() => null);
+        Promise.all([stored, loadAppFonts()]).then(([value]) => resetTo(startupRoute(value)));
+      },
+      Math.max(0, SPLASH_MS - sinceAppStart()),
+    );
     return () => {
       clearTimeout(timer);
       splashDrawn();
