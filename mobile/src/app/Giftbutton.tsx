@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet } from 'react-native';
+import { Keys } from '../base/storekeys';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { Keys } from '../core/storekeys';
 import { shellTexts } from '../core/texts/shelltexts';
 import { Storage } from '../platform/storage';
 import { rotationOf, shakeLoop } from './Giftshake';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Keys } from '../base/storekeys';
 import { Languagehelper } from './Languagehelper';
-import { Keys } from './storekeys';
 import { english } from './texts/english';
 import { norwegian } from './texts/norwegian';
 

@@ -1,7 +1,7 @@
+import { errorText } from '../base/records';
+import { Keys } from '../base/storekeys';
 import { Storage } from '../platform/storage';
-import { errorText } from './records';
 import { showFailureSnackbar } from './snackbars';
-import { Keys } from './storekeys';
 import { english, type Texts } from './texts/english';
 import { norwegian } from './texts/norwegian';
 import type { UiTexts } from './texts/uitexts';

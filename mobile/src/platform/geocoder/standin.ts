@@ -1,4 +1,4 @@
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { Languagehelper } from '../../core/Languagehelper';
 import type { UiTexts } from '../../core/texts/uitexts';
 

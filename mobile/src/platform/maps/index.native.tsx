@@ -1,6 +1,6 @@
 import { useImperativeHandle, useRef } from 'react';
 import NativeMap, { Marker, UrlTile } from 'react-native-maps';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { Styles } from '../../core/Styles';
 import type { MapViewProps } from './types';
 

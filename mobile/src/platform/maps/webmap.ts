@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { mapTexts } from './maptexts';

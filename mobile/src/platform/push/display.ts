@@ -20,4 +20,4 @@ export function randomDeviceId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export { postForm, schedule } from '../../core/formpost';
+export { postForm, schedule } from '../../base/formpost';

@@ -1,6 +1,6 @@
 import { createElement, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { originOf, reportedAddress } from './address';
 import type { WebviewProps } from './types';
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isSignedIn } from '../../base/records';
 import { Formbutton, Formfield, Formpage, useFormKeys } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isSignedIn } from '../../core/records';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';

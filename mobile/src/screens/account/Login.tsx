@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { openLanding } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
 import {
   Emailfield,
   Formbutton,
@@ -11,10 +13,8 @@ import {
 } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
 import {
   isVerified,
   keepSignedInCustomer,

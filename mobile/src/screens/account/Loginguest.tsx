@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { hasLocationList, parseJson } from '../../base/records';
+import { Keys } from '../../base/storekeys';
 import { Languagehelper } from '../../core/Languagehelper';
-import { hasLocationList, parseJson } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 import type { TabScreenProps } from '../../app/routes';
+import { Config } from '../../base/Config';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Config } from '../../core/Config';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { shellTexts } from '../../core/texts/shelltexts';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { resetTo } from '../../app/navigation';
-import { Config } from '../../core/Config';
-import { Keys } from '../../core/storekeys';
+import { Config } from '../../base/Config';
+import { Keys } from '../../base/storekeys';
 import { loadAppFonts } from '../../platform/fonts';
 import { splashDrawn, splashPicture } from '../../platform/splash';
 import { AppStatusBar } from '../../platform/statusbar';

@@ -1,6 +1,4 @@
-import { Apirequest } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Endpoints } from '../../base/Endpoints';
 import {
   defaultLocationOf,
   hasLocationList,
@@ -8,7 +6,9 @@ import {
   type LocationEntry,
   type LocationList,
   parseJson,
-} from '../../core/records';
+} from '../../base/records';
+import { Apirequest } from '../../core/Apirequest';
+import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
 import { locationTexts } from '../../core/texts/locationtexts';
 import { fillIn } from '../../core/texts/reviewtexts';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { resetTo } from '../../app/navigation';
 import type { Id, TabScreenProps } from '../../app/routes';
+import { Config } from '../../base/Config';
+import { Endpoints } from '../../base/Endpoints';
+import { errorText, isSignedIn } from '../../base/records';
 import { Apirequest, multipartForm } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Config } from '../../core/Config';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { errorText, isSignedIn } from '../../core/records';
 import { readSignedInSession, updateOwnSession } from '../../core/sessionrecord';
 import { shellTexts } from '../../core/texts/shelltexts';
 import { ask } from '../../platform/dialogs';

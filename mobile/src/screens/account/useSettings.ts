@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isRecord } from '../../base/records';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isRecord } from '../../core/records';
 import { updateOwnSession } from '../../core/sessionrecord';
 import { ask } from '../../platform/dialogs';
 import { dobFromServer, NO_DOB } from './dob';

@@ -1,5 +1,5 @@
+import type { LocationEntry, SessionRecord } from '../../base/records';
 import type { CartRecord } from '../../core/Cartrecord';
-import type { LocationEntry, SessionRecord } from '../../core/records';
 import { english } from '../../core/texts/english';
 import {
   type Checkoutstate,

@@ -3,15 +3,15 @@ import { amountOf, CARD_PAYMENT, type Pricing } from '../../../../shared/checkou
 import { useStoreActions } from '../../app/Globalstore';
 import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { defaultLocationOf, hasLocationList, parseJson, type SessionRecord } from '../../base/records';
+import { Keys } from '../../base/storekeys';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { defaultLocationOf, hasLocationList, parseJson, type SessionRecord } from '../../core/records';
 import { readSignedInSession } from '../../core/sessionrecord';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { Keys } from '../../core/storekeys';
 import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
 import { scheduledWhen } from '../../core/texts/scheduletexts';
 import { Storage } from '../../platform/storage';

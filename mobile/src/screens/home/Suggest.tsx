@@ -1,6 +1,7 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { type ComponentProps, useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { Endpoints } from '../../base/Endpoints';
 import {
   Formbutton,
   Formfield,
@@ -10,7 +11,6 @@ import {
 } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
 import { Growinput } from './Growinput';

@@ -12,10 +12,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
+import { errorText } from '../../base/records';
 import { Languagehelper } from '../../core/Languagehelper';
 import { addressLanguage } from '../../core/Locationservice';
-import { errorText } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { locationTexts } from '../../core/texts/locationtexts';
 import type { GeoPosition } from '../../platform/geocoder/types';

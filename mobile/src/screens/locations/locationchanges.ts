@@ -4,7 +4,7 @@ import {
   isRecord,
   type LocationEntry,
   type LocationList,
-} from '../../core/records';
+} from '../../base/records';
 import type { Texts } from '../../core/texts/english';
 
 // Rules of the stored location list for the saved-locations screen: choosing the default and deleting. Each

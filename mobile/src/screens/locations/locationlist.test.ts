@@ -1,4 +1,4 @@
-import type { LocationEntry } from '../../core/records';
+import type { LocationEntry } from '../../base/records';
 import { english } from '../../core/texts/english';
 import { changeQuestion, isChangeable, listAfterChange } from './locationchanges';
 import {

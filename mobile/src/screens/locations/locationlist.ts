@@ -1,5 +1,5 @@
+import { isLooselyOne, isRecord, type LocationEntry, type LocationList, parseJson } from '../../base/records';
 import type { FormFields } from '../../core/Apirequest';
-import { isLooselyOne, isRecord, type LocationEntry, type LocationList, parseJson } from '../../core/records';
 import type { Texts } from '../../core/texts/english';
 import type { Address } from '../../platform/geocoder/types';
 

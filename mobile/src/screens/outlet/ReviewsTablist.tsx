@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
 import { Starrow } from '../../components/Starpicker';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';

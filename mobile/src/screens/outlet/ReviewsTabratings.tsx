@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isRecord } from '../../base/records';
 import { Starrow } from '../../components/Starpicker';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isRecord } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { fillIn, reviewTexts } from '../../core/texts/reviewtexts';
 
