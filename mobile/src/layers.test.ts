@@ -17,21 +17,10 @@ const SHELL_LEAVES = ['app/Messagehub.ts', 'app/routes.ts'];
 // Imports that still run up until the modules they name have moved down. Each must still occur, so the list
 // only shrinks; it goes once the last move is done.
 const NOT_YET_MOVED: readonly string[] = [
-  "platform/datepicker/index.native.tsx imports '../../core/Languagehelper' (platform may not import core)",
   "platform/datepicker/index.native.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/datepicker/index.native.tsx imports '../../core/texts/a11ytexts' (platform may not import core)",
-  "platform/datepicker/index.native.tsx imports '../../core/texts/formtexts' (platform may not import core)",
-  "platform/datepicker/index.tsx imports '../../core/Languagehelper' (platform may not import core)",
   "platform/datepicker/index.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/datepicker/index.tsx imports '../../core/texts/formtexts' (platform may not import core)",
-  "platform/dialogs/DialogModal.tsx imports '../../core/Languagehelper' (platform may not import core)",
   "platform/dialogs/DialogModal.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/dialogs/DialogModal.tsx imports '../../core/texts/shelltexts' (platform may not import core)",
-  "platform/geocoder/standin.ts imports '../../core/Languagehelper' (platform may not import core)",
-  "platform/geocoder/standin.ts imports '../../core/texts/uitexts' (platform may not import core)",
   "platform/maps/index.native.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/maps/maptexts.ts imports '../../core/texts/uitexts' (platform may not import core)",
-  "platform/maps/webmap.ts imports '../../core/Languagehelper' (platform may not import core)",
   "platform/maps/webmap.ts imports '../../core/Styles' (platform may not import core)",
   "platform/push/display.ts imports '../../core/localnotice' (platform may not import core)",
 ];

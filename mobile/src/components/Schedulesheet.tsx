@@ -8,9 +8,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { formTexts } from '../base/texts/formtexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { formTexts } from '../core/texts/formtexts';
 import { DatePickerView } from '../platform/datepicker';
 
 export type SchedulesheetMode = 'date' | 'datetime';

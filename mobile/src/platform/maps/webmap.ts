@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { Config } from '../../base/Config';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper } from '../../base/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { mapTexts } from './maptexts';
 import type { MapMarker, Region } from './types';

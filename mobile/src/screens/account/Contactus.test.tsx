@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { Keys } from '../../base/storekeys';
+import { english } from '../../base/texts/english';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
-import { english } from '../../core/texts/english';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import Contactus from './Contactus';

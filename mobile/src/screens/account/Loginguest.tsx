@@ -2,9 +2,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import type { StackScreenProps } from '../../app/routes';
 import { hasLocationList, parseJson } from '../../base/records';
 import { Keys } from '../../base/storekeys';
+import { shellTexts } from '../../base/texts/shelltexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { shellTexts } from '../../core/texts/shelltexts';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';
 import { readStoredText } from './Signin';

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import type { TabScreenProps } from '../../app/routes';
 import { Config } from '../../base/Config';
+import { shellTexts } from '../../base/texts/shelltexts';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { shellTexts } from '../../core/texts/shelltexts';
 import { loadUserProfilePic, type MenuRow, rowLabel, visibleRows } from './profilemenu';
 import { type HeldSession, useProfile } from './useProfile';
 

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import type { Texts } from '../../base/texts/english';
+import { formTexts } from '../../base/texts/formtexts';
 import {
   Formbutton,
   Formchoice,
@@ -13,8 +15,6 @@ import { Optionpicker, type PickerOption } from '../../components/Optionpicker';
 import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
-import type { Texts } from '../../core/texts/english';
-import { formTexts } from '../../core/texts/formtexts';
 import { dateFromDob, dobFromDate, NO_DOB } from './dob';
 import { type ProfileForm, useSettings } from './useSettings';
 

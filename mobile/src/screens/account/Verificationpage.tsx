@@ -5,6 +5,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { Config } from '../../base/Config';
 import { Endpoints } from '../../base/Endpoints';
 import { Keys } from '../../base/storekeys';
+import { formTexts } from '../../base/texts/formtexts';
 import {
   Formbutton,
   Formfield,
@@ -18,7 +19,6 @@ import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { formTexts } from '../../core/texts/formtexts';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
 import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';

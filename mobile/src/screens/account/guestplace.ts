@@ -7,11 +7,11 @@ import {
   type LocationList,
   parseJson,
 } from '../../base/records';
+import { locationTexts } from '../../base/texts/locationtexts';
+import { fillIn } from '../../base/texts/reviewtexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
-import { locationTexts } from '../../core/texts/locationtexts';
-import { fillIn } from '../../core/texts/reviewtexts';
 import { locationsaveFields } from '../locations/locationlist';
 
 // The delivery location a guest chose on this device is kept when they sign in to an account that has its own

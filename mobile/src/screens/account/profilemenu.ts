@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { Texts } from '../../core/texts/english';
+import type { Texts } from '../../base/texts/english';
 
 // Screens a menu row opens by route name.
 export type MenuRoute =

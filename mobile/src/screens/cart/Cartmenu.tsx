@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { cartTexts } from '../../base/texts/carttexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { cartTexts } from '../../core/texts/carttexts';
 
 // Where the menu's top right corner goes, in window points.
 export interface MenuAnchor {

@@ -11,10 +11,10 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { checkoutTexts, fillCheckout, termName } from '../../base/texts/checkouttexts';
 import { moneyText } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { palette, Styles } from '../../core/Styles';
-import { checkoutTexts, fillCheckout, termName } from '../../core/texts/checkouttexts';
 import type { Termsview, Tippreset } from './Checkoutstate';
 
 // The checkout screen's drawn parts: section bars, value rows, the taxes and discounts view, the tip pills

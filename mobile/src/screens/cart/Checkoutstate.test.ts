@@ -1,6 +1,6 @@
 import type { LocationEntry, SessionRecord } from '../../base/records';
+import { english } from '../../base/texts/english';
 import type { CartRecord } from '../../core/Cartrecord';
-import { english } from '../../core/texts/english';
 import {
   type Checkoutstate,
   checkoutRefusal,

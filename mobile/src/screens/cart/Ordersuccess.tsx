@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resetThenOpen } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { paymentTexts } from '../../base/texts/paymenttexts';
+import { scheduledWhen } from '../../base/texts/scheduletexts';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { paymentTexts } from '../../core/texts/paymenttexts';
-import { scheduledWhen } from '../../core/texts/scheduletexts';
 
 const helper = new Commonhelper();
 

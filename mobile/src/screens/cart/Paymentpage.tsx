@@ -4,11 +4,11 @@ import { useStoreActions } from '../../app/Globalstore';
 import { resetThenOpen } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
+import { paymentTexts } from '../../base/texts/paymenttexts';
 import { clearAfterOrder } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { paymentTexts } from '../../core/texts/paymenttexts';
 import { Webview, type WebviewHandle } from '../../platform/webview';
 
 const helper = new Commonhelper();

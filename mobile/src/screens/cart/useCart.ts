@@ -4,6 +4,8 @@ import { useStoreActions } from '../../app/Globalstore';
 import type { CartParams, RootStackParamList } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { isSignedIn } from '../../base/records';
+import { cartTexts, fillCart } from '../../base/texts/carttexts';
+import { scheduledWhen } from '../../base/texts/scheduletexts';
 import type { SchedulesheetHandle } from '../../components/Schedulesheet';
 import { Apirequest } from '../../core/Apirequest';
 import {
@@ -23,8 +25,6 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { cartTexts, fillCart } from '../../core/texts/carttexts';
-import { scheduledWhen } from '../../core/texts/scheduletexts';
 import { ask } from '../../platform/dialogs';
 import type { MenuAnchor } from './Cartmenu';
 import { allAvailable, availabilityAsk, availabilityOf, timeRefusalOf, timeRefusalText } from './cartlines';

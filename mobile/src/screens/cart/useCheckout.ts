@@ -6,14 +6,14 @@ import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { defaultLocationOf, hasLocationList, parseJson, type SessionRecord } from '../../base/records';
 import { Keys } from '../../base/storekeys';
+import { checkoutTexts, fillCheckout } from '../../base/texts/checkouttexts';
+import { scheduledWhen } from '../../base/texts/scheduletexts';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { readSignedInSession } from '../../core/sessionrecord';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
-import { scheduledWhen } from '../../core/texts/scheduletexts';
 import { Storage } from '../../platform/storage';
 import {
   type Checkoutstate,

@@ -13,10 +13,10 @@ import {
   View,
 } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { fillGift, giftTexts } from '../../base/texts/gifttexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { textOf } from '../../core/sections';
-import { fillGift, giftTexts } from '../../core/texts/gifttexts';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Offerlike } from './Offerlike';
 import { productsOf } from './offerdata';

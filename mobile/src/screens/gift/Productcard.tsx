@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillGift, giftTexts } from '../../base/texts/gifttexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
-import { fillGift, giftTexts } from '../../core/texts/gifttexts';
 import { isAvailable, priceLine } from './offerdata';
 
 const PRODUCT_PICTURE = 96;

@@ -3,14 +3,14 @@ import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { answeredState } from '../../base/records';
+import { giftTexts } from '../../base/texts/gifttexts';
+import { shellTexts } from '../../base/texts/shelltexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { type Fields, isRecord, textOf } from '../../core/sections';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { giftTexts } from '../../core/texts/gifttexts';
-import { shellTexts } from '../../core/texts/shelltexts';
 import { shareMessage } from '../../platform/share';
 import { isAvailable, isLiked, productParams, shareContent } from './offerdata';
 

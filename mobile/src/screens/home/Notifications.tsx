@@ -3,12 +3,12 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import type { RootStackParamList, StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { Keys } from '../../base/storekeys';
+import { filled, homeTexts } from '../../base/texts/hometexts';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, isRecord, textOf } from '../../core/sections';
-import { filled, homeTexts } from '../../core/texts/hometexts';
 import { Storage } from '../../platform/storage';
 
 const helper = new Commonhelper();

@@ -5,7 +5,7 @@ import {
   type LocationEntry,
   type LocationList,
 } from '../../base/records';
-import type { Texts } from '../../core/texts/english';
+import type { Texts } from '../../base/texts/english';
 
 // Rules of the stored location list for the saved-locations screen: choosing the default and deleting. Each
 // takes the entries as stored and gives the record to store; nothing here reads or writes the store.

@@ -1,6 +1,6 @@
 import { isLooselyOne, isRecord, type LocationEntry, type LocationList, parseJson } from '../../base/records';
+import type { Texts } from '../../base/texts/english';
 import type { FormFields } from '../../core/Apirequest';
-import type { Texts } from '../../core/texts/english';
 import type { Address } from '../../platform/geocoder/types';
 
 // Rules of the stored location list for saving a new location. Every rule takes the stored record as parsed

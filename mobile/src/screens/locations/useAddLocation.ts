@@ -4,11 +4,11 @@ import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import type { LocationEntry } from '../../base/records';
 import { Keys } from '../../base/storekeys';
+import { locationTexts } from '../../base/texts/locationtexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type Address, type GeoPosition, Locationservice } from '../../core/Locationservice';
 import { CONFIRMATION_COLOUR, showFailureSnackbar, showSnackbar } from '../../core/snackbars';
-import { locationTexts } from '../../core/texts/locationtexts';
 import { ask } from '../../platform/dialogs';
 import type { MapViewHandle, Region } from '../../platform/maps';
 import {

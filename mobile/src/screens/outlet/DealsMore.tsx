@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
 import { type Deal, dealsOf, discountLine, matchingDeals, shownDeals } from './dealslist';
 
 const helper = new Commonhelper();

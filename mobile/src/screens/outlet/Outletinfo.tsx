@@ -3,13 +3,13 @@ import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useState 
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
 import { Collapsecard } from '../../components/Collapsecard';
 import { Fitimage } from '../../components/Fitimage';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
 import { todayIndex } from './Outletinfo.hours';
 import { detailsOf, type OutletDetails, staticMapAddress, textOf } from './outletdetails';
 

@@ -3,13 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { isSignedIn } from '../../base/records';
+import { outletPageTexts } from '../../base/texts/outletpagetexts';
 import { Formbutton, Formfield, Formpage } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { Styles } from '../../core/Styles';
-import { outletPageTexts } from '../../core/texts/outletpagetexts';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { answeredState, isSignedIn, type SessionRecord } from '../../base/records';
+import { fillOutlet, outletTexts } from '../../base/texts/outlettexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
 import {
   addToFollowList,
   dropFromFollowList,

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { isRecord } from '../../base/records';
+import { fillIn, reviewTexts } from '../../base/texts/reviewtexts';
 import { Starrow } from '../../components/Starpicker';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillIn, reviewTexts } from '../../core/texts/reviewtexts';
 
 const helper = new Commonhelper();
 const GREY = '#DDDDDD';

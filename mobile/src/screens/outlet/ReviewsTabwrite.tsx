@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { Id } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { isSignedIn } from '../../base/records';
+import { reviewTexts } from '../../base/texts/reviewtexts';
 import { Starpicker } from '../../components/Starpicker';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
@@ -11,7 +12,6 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { palette, Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
-import { reviewTexts } from '../../core/texts/reviewtexts';
 import {
   aspects,
   emptyReview,

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 import type { Id } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
 import { Fitimage } from '../../components/Fitimage';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
 import { HtmlView, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
 import { type Recipe, recipeCardWidth, recipesOf } from './whatsnewdata';

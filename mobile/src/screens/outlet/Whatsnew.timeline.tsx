@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import type { Id } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
 import { carouselSize, type TimelineItem, timelineOf } from './whatsnewdata';
 
 const helper = new Commonhelper();
