@@ -17,11 +17,6 @@ const SHELL_LEAVES = ['app/Messagehub.ts', 'app/routes.ts'];
 // Imports that still run up until the modules they name have moved down. Each must still occur, so the list
 // only shrinks; it goes once the last move is done.
 const NOT_YET_MOVED: readonly string[] = [
-  "platform/datepicker/index.native.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/datepicker/index.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/dialogs/DialogModal.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/maps/index.native.tsx imports '../../core/Styles' (platform may not import core)",
-  "platform/maps/webmap.ts imports '../../core/Styles' (platform may not import core)",
   "platform/push/display.ts imports '../../core/localnotice' (platform may not import core)",
 ];
 

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Languagehelper } from '../../base/Languagehelper';
+import { Styles } from '../../base/Styles';
 import { a11yTexts } from '../../base/texts/a11ytexts';
 import { formTexts } from '../../base/texts/formtexts';
-import { Styles } from '../../core/Styles';
 import { type DateField, stepDate } from './datefields';
 import type { DatePickerViewProps } from './types';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Languagehelper } from '../../base/Languagehelper';
+import { Styles } from '../../base/Styles';
 import { shellTexts } from '../../base/texts/shelltexts';
-import { Styles } from '../../core/Styles';
 import { answer, currentQuestion, dismiss, subscribe } from './queue';
 import type { DialogButton } from './types';
 
