@@ -14,12 +14,6 @@ const rank = (layer: Layer): number => Math.min(LAYERS.indexOf(layer), LAYERS.in
 // import nothing from core or above (checked below), so using them makes no cycle.
 const SHELL_LEAVES = ['app/Messagehub.ts', 'app/routes.ts'];
 
-// Imports that still run up until the modules they name have moved down. Each must still occur, so the list
-// only shrinks; it goes once the last move is done.
-const NOT_YET_MOVED: readonly string[] = [
-  "platform/push/display.ts imports '../../core/localnotice' (platform may not import core)",
-];
-
 const SRC = __dirname;
 const CHECKED: readonly Layer[] = ['base', 'platform', 'core'];
 
@@ -75,8 +69,7 @@ describe('layers', () => {
         upward.push(`${file} imports '${specifier}' (${layer} may not import ${to})`);
       }
     }
-    expect(upward.filter((entry) => !NOT_YET_MOVED.includes(entry))).toEqual([]);
-    expect(NOT_YET_MOVED.filter((entry) => !upward.includes(entry))).toEqual([]);
+    expect(upward).toEqual([]);
   });
 
   it('keeps the shell modules core uses free of imports from core and above', () => {

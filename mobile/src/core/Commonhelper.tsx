@@ -12,8 +12,8 @@ import {
 import { Config } from '../base/Config';
 import { hexToRgbA, isEmptyArray, isValidEmail } from '../base/formats';
 import { showLocalNotification } from '../platform/notifications';
+import { buildLocalNotification } from '../platform/push/localnotice';
 import { Localdata } from './Localdata';
-import { buildLocalNotification } from './localnotice';
 import { Styles } from './Styles';
 import { Busymark } from './screenbusy';
 import { showSnackbar } from './snackbars';

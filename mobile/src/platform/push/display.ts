@@ -1,5 +1,5 @@
-import { buildLocalNotification } from '../../core/localnotice';
 import { showLocalNotification } from '../notifications';
+import { buildLocalNotification } from './localnotice';
 import type { PushPayload } from './types';
 
 // The service shows a message as the app's one local notification, so it replaces the one shown before
