@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings. Every value that differs between builds comes from an EXPO_PUBLIC_* variable, read where it
-// is used (src/core/Config.ts); this file only holds what the native projects need.
+// is used (src/base/Config.ts); this file only holds what the native projects need.
 const config: ExpoConfig = {
   name: 'Kestrova',
   slug: 'kestrova',

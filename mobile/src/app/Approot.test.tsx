@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import { Keys } from '../base/storekeys';
 import { Languagehelper } from '../core/Languagehelper';
-import { Keys } from '../core/storekeys';
 import { loadAppFonts } from '../platform/fonts';
 import Approot from './Approot';
 import { fakeClockOnly } from './clockonly';

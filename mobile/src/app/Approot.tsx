@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Provider } from 'react-redux';
-import { Config } from '../core/Config';
+import { Config } from '../base/Config';
 import { Languagehelper } from '../core/Languagehelper';
 import { signInAfterStart } from '../platform/docstore/atstart';
 import { loadAppFonts } from '../platform/fonts';

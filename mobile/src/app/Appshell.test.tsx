@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { Config } from '../core/Config';
+import { Config } from '../base/Config';
 import Approot from './Approot';
 
 // A writable copy of the build settings, so one file can try both kinds of build.
-jest.mock('../core/Config', () => ({
-  Config: { ...jest.requireActual('../core/Config').Config, SERVER: 'https://test.kestrova.example/' },
+jest.mock('../base/Config', () => ({
+  Config: { ...jest.requireActual('../base/Config').Config, SERVER: 'https://test.kestrova.example/' },
 }));
 
 const setMode = (mode: 'test' | 'live') => {

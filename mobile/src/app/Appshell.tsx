@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { Config } from '../core/Config';
+import { Config } from '../base/Config';
 import { DialogHost, screenChanged as dialogsScreenChanged, setScreenSource } from '../platform/dialogs';
 import { Snackbar, SnackbarHost } from '../platform/snackbar';
 import { AppStatusBar } from '../platform/statusbar';

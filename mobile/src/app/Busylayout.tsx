@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { shellTexts } from '../base/texts/shelltexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { ScreenBusyContext } from '../core/screenbusy';
-import { shellTexts } from '../core/texts/shelltexts';
 import { headerBackOptions } from './Headerback';
 
 interface Props {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
-import { Keys } from '../core/storekeys';
+import { Keys } from '../base/storekeys';
 import { Giftbutton } from './Giftbutton';
 import { shakeLoop } from './Giftshake';
 import { giftCounterAction, makeStore, updateCounterAction } from './Globalstore';

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet } from 'react-native';
+import { Keys } from '../base/storekeys';
+import { shellTexts } from '../base/texts/shelltexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { Keys } from '../core/storekeys';
-import { shellTexts } from '../core/texts/shelltexts';
 import { Storage } from '../platform/storage';
 import { rotationOf, shakeLoop } from './Giftshake';
 import { useGift } from './Globalstore';

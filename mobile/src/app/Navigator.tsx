@@ -2,10 +2,10 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { shellTexts } from '../base/texts/shelltexts';
+import { T } from '../base/texts/textnames';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles, useMoreContrast } from '../core/Styles';
-import { shellTexts } from '../core/texts/shelltexts';
-import { T } from '../core/texts/textnames';
 import Loginguest from '../screens/account/Loginguest';
 import Splash from '../screens/account/Splash';
 import { Busylayout } from './Busylayout';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Keys } from '../core/storekeys';
+import { Keys } from '../base/storekeys';
 import { vibrate } from '../platform/vibration';
 import { giftCounterAction, makeStore } from './Globalstore';
 import { Messagehub, type PushMessage } from './Messagehub';

@@ -1,5 +1,5 @@
+import { Keys } from '../base/storekeys';
 import { Localdata } from '../core/Localdata';
-import { Keys } from '../core/storekeys';
 import { Storage } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
 import type { MessageHandler, PushMessage } from './Messagehub';

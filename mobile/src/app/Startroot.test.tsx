@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Keys } from '../core/storekeys';
+import { Keys } from '../base/storekeys';
 import { startrootFor } from './Startroot';
 
 // The module's own root asks for the real shell when imported; these cases make roots of their own.

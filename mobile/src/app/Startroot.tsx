@@ -1,6 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Keys } from '../core/storekeys';
+import { Keys } from '../base/storekeys';
 import { loadShellParts } from '../platform/shellparts';
 import { splashDrawn } from '../platform/splash';
 import { Storage } from '../platform/storage';

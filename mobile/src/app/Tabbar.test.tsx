@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keys } from '../base/storekeys';
 import { Languagehelper } from '../core/Languagehelper';
-import { Keys } from '../core/storekeys';
 import Approot from './Approot';
 import { fakeClockOnly } from './clockonly';
 import { navigationRef } from './navigation';

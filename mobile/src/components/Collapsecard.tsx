@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillIn, outletPageTexts } from '../base/texts/outletpagetexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { fillIn, outletPageTexts } from '../core/texts/outletpagetexts';
 
 export interface CollapsecardProps {
   title: string;

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { type ComponentProps, type ComponentType, type ReactNode, type Ref, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { formTexts } from '../base/texts/formtexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { lookSheet, Styles, useMoreContrast } from '../core/Styles';
-import { formTexts } from '../core/texts/formtexts';
 
 // The pieces every account form is drawn with: the page and its heading, the fields, the primary button and
 // the centred lines under it.

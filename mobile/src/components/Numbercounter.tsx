@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillOutlet, outletTexts } from '../base/texts/outlettexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { fillOutlet, outletTexts } from '../core/texts/outlettexts';
 
 export interface NumbercounterProps {
   min?: number;

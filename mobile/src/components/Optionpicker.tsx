@@ -12,9 +12,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { formTexts } from '../base/texts/formtexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { palette, Styles } from '../core/Styles';
-import { formTexts } from '../core/texts/formtexts';
 
 export interface PickerOption {
   label: string;

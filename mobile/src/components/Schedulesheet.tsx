@@ -8,10 +8,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { formTexts } from '../base/texts/formtexts';
+import { T } from '../base/texts/textnames';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { formTexts } from '../core/texts/formtexts';
-import { T } from '../core/texts/textnames';
 import { DatePickerView } from '../platform/datepicker';
 
 export type SchedulesheetMode = 'date' | 'datetime';

@@ -1,7 +1,7 @@
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillIn, reviewTexts } from '../base/texts/reviewtexts';
 import { Languagehelper } from '../core/Languagehelper';
 import { Styles } from '../core/Styles';
-import { fillIn, reviewTexts } from '../core/texts/reviewtexts';
 
 export const STAR_COUNT = 5;
 const STAR = '\u2605';

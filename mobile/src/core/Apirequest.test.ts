@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
+import { Keys } from '../base/storekeys';
 import { PushService } from '../platform/push';
 import { SessionCredential } from '../platform/session';
 import { Snackbar } from '../platform/snackbar';
@@ -12,7 +13,6 @@ import {
   multipartForm,
 } from './Apirequest';
 import { Deviceinfo, type DeviceRecord } from './Deviceinfo';
-import { Keys } from './storekeys';
 
 jest.mock('../platform/snackbar', () => ({ Snackbar: { show: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('../platform/dialogs', () => ({ ask: jest.fn() }));

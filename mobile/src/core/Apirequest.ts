@@ -1,14 +1,14 @@
+import { Config } from '../base/Config';
+import { Endpoints } from '../base/Endpoints';
+import { errorText, isRecord, isSignedIn, type SessionRecord } from '../base/records';
 import { deviceKind } from '../platform/device';
 import { ask } from '../platform/dialogs';
 import { PushService } from '../platform/push';
 import { SessionCredential } from '../platform/session';
-import { Config } from './Config';
 import { Deviceinfo } from './Deviceinfo';
-import { Endpoints } from './Endpoints';
 import { Languagehelper } from './Languagehelper';
 import { Localdata, type RequestData } from './Localdata';
 import { MultipartForm, multipartForm } from './multipart';
-import { errorText, isRecord, isSignedIn, type SessionRecord } from './records';
 import { showFailureSnackbar } from './snackbars';
 
 export { MultipartForm, multipartForm };

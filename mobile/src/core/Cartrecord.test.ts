@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Keys } from '../base/storekeys';
 import {
   type CartLine,
   type CartRecord,
@@ -13,7 +14,6 @@ import {
   validCart,
   writeSchedule,
 } from './Cartrecord';
-import { Keys } from './storekeys';
 
 function line(Productid: number | string, Totalprice: string, Catid: number | string = 3): CartLine {
   return {

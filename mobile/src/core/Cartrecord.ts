@@ -1,7 +1,7 @@
 import { reducedOre } from '../../../shared/linepricing';
+import { isRecord, parseJson } from '../base/records';
+import { Keys } from '../base/storekeys';
 import { Storage } from '../platform/storage';
-import { isRecord, parseJson } from './records';
-import { Keys } from './storekeys';
 
 // The cart lives on the device only, as one JSON record; a scheduled delivery time lives beside it.
 // Money is computed in whole øre and written as decimal texts with two places, so totals never drift.

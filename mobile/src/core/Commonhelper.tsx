@@ -9,11 +9,11 @@ import {
   Text,
   View,
 } from 'react-native';
+import { Config } from '../base/Config';
+import { hexToRgbA, isEmptyArray, isValidEmail } from '../base/formats';
 import { showLocalNotification } from '../platform/notifications';
-import { Config } from './Config';
-import { hexToRgbA, isEmptyArray, isValidEmail } from './formats';
+import { buildLocalNotification } from '../platform/push/localnotice';
 import { Localdata } from './Localdata';
-import { buildLocalNotification } from './localnotice';
 import { Styles } from './Styles';
 import { Busymark } from './screenbusy';
 import { showSnackbar } from './snackbars';

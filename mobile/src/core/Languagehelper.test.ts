@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Languagehelper as activeLanguage } from '../base/Languagehelper';
+import { Keys } from '../base/storekeys';
+import { english } from '../base/texts/english';
+import { norwegian } from '../base/texts/norwegian';
 import { Languagehelper } from './Languagehelper';
-import { Keys } from './storekeys';
-import { english } from './texts/english';
-import { norwegian } from './texts/norwegian';
 
 jest.mock('../platform/snackbar', () => ({ Snackbar: { show: jest.fn(), dismiss: jest.fn() } }));
 
@@ -88,6 +89,14 @@ describe('Languagehelper', () => {
   ])('getActiveLanguage with %s', async (_label, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem(Keys.Language, stored);
     await expect(new Promise((resolve) => Languagehelper.getActiveLanguage(resolve))).resolves.toBe(expected);
+  });
+
+  it('sets the one active language that base, the text tables and the facilities read', () => {
+    Languagehelper.activeLang = 'english';
+    expect(activeLanguage.activeLang).toBe('english');
+    expect(activeLanguage.pick({ english: { a: 'Save' }, norwegian: { a: 'Lagre' } })).toEqual({ a: 'Save' });
+    activeLanguage.activeLang = 'norwegian';
+    expect(Languagehelper.load()).toBe(norwegian);
   });
 
   it('updateActiveLanguage stores the choice, then continues, leaving activeLang alone', async () => {

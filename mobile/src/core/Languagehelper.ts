@@ -1,54 +1,44 @@
+import {
+  type ActiveLanguageHelper,
+  Languagehelper as activeLanguage,
+  DEFAULT_LANGUAGE,
+  isLanguageValue,
+  type LanguageOption,
+  type LanguageValue,
+  type Texts,
+} from '../base/Languagehelper';
+import { errorText } from '../base/records';
+import { Keys } from '../base/storekeys';
 import { Storage } from '../platform/storage';
-import { errorText } from './records';
 import { showFailureSnackbar } from './snackbars';
-import { Keys } from './storekeys';
-import { english, type Texts } from './texts/english';
-import { norwegian } from './texts/norwegian';
-import type { UiTexts } from './texts/uitexts';
 
-export type { Texts };
+export type { LanguageOption, LanguageValue, Texts };
 
-export type LanguageValue = 'english' | 'norwegian';
-
-export interface LanguageOption {
-  key: string;
-  value: LanguageValue;
-}
-
-const DEFAULT_LANGUAGE: LanguageValue = 'norwegian';
-
-function isLanguageValue(value: unknown): value is LanguageValue {
-  return value === 'english' || value === 'norwegian';
-}
-
-interface LanguageHelper {
-  readonly list: readonly LanguageOption[];
-  // The language of this process; set once at start from the stored choice. Sent as language_name.
-  activeLang: string;
-  // The table of the active language: English only for "english", Norwegian for anything else.
-  load(ignored?: unknown): Texts;
-  // The active language's half of a table of the app's own texts (see texts/uitexts.ts).
-  pick<K extends string>(table: UiTexts<K>): Readonly<Record<K, string>>;
+interface LanguageHelper extends ActiveLanguageHelper {
   // Stores the choice, then calls done (the caller restarts the app). Does not change activeLang.
   updateActiveLanguage(value: LanguageValue, done: () => void): void;
   // The stored choice; "norwegian" when none (or an unknown value) is stored.
   getActiveLanguage(done: (value: LanguageValue) => void): void;
 }
 
+// The active language lives in base (platform facilities read it too); this one adds the stored choice.
 export const Languagehelper: LanguageHelper = {
-  list: Object.freeze([
-    { key: 'English', value: 'english' },
-    { key: 'Norwegian', value: 'norwegian' },
-  ]),
+  list: activeLanguage.list,
 
-  activeLang: DEFAULT_LANGUAGE,
+  get activeLang() {
+    return activeLanguage.activeLang;
+  },
+
+  set activeLang(value: string) {
+    activeLanguage.activeLang = value;
+  },
 
   load(): Texts {
-    return Languagehelper.activeLang === 'english' ? english : norwegian;
+    return activeLanguage.load();
   },
 
   pick(table) {
-    return Languagehelper.activeLang === 'english' ? table.english : table.norwegian;
+    return activeLanguage.pick(table);
   },
 
   updateActiveLanguage(value, done) {

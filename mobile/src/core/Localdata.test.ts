@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Keys } from '../base/storekeys';
 import { Localdata } from './Localdata';
-import { Keys } from './storekeys';
 
 // Resolves with the continuation that ran and its argument, or 'none' when neither ran.
 function outcome(

@@ -1,4 +1,3 @@
-import { Storage } from '../platform/storage';
 import {
   defaultLocationOf,
   errorText,
@@ -7,9 +6,10 @@ import {
   type LocationEntry,
   parseJson,
   type SessionRecord,
-} from './records';
+} from '../base/records';
+import { Keys, PersonalKeys } from '../base/storekeys';
+import { Storage } from '../platform/storage';
 import { lookUpSession, readSessionText } from './sessionrecord';
-import { Keys, PersonalKeys } from './storekeys';
 
 // What every back-end call needs from the store.
 export interface RequestData {

@@ -1,12 +1,12 @@
+import { Config } from '../base/Config';
+import { errorText } from '../base/records';
+import { locationTexts } from '../base/texts/locationtexts';
 import { ask as askQuestion } from '../platform/dialogs';
 import { Geocoder } from '../platform/geocoder';
 import type { Address, AddressLanguage, GeocoderFacility, GeoPosition } from '../platform/geocoder/types';
 import { Location } from '../platform/location';
 import type { DevicePosition, LocationFacility, PermissionStatus } from '../platform/location/types';
-import { Config } from './Config';
 import { Languagehelper } from './Languagehelper';
-import { errorText } from './records';
-import { locationTexts } from './texts/locationtexts';
 
 export type { Address, DevicePosition, GeoPosition, PermissionStatus };
 

@@ -1,6 +1,6 @@
+import { Config } from '../base/Config';
 import type { ForegroundHandler, PushPayload, SubscriptionObserver } from '../platform/push';
 import { PushService } from '../platform/push';
-import { Config } from './Config';
 import { Pushhelper } from './Pushhelper';
 
 // The push service as the helper sees it: what it was given, and ways to play the service's part.

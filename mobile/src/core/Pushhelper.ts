@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 import type { PushMessage } from '../app/Messagehub';
+import { Config } from '../base/Config';
+import { errorText } from '../base/records';
 import {
   type PushPayload,
   PushService,
   type PushSubscription,
   type SubscriptionState,
 } from '../platform/push';
-import { Config } from './Config';
-import { errorText } from './records';
 
 export type SubscriptionCallback = (subscription: PushSubscription) => void;
 export type NewNotificationListener = (message: PushMessage) => void;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Keys } from '../base/storekeys';
 import { lookUpSession, readSignedInSession, updateOwnSession } from './sessionrecord';
-import { Keys } from './storekeys';
 
 const kari = {
   Status: 'true',

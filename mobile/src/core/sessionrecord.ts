@@ -1,8 +1,8 @@
 // The customer's session record on the device (key Session): the one module that reads and writes it. The
 // record is either a signed-in customer's or absent; what is stored under the key is checked on every read.
+import { isSessionRecord, isSignedIn, parseJson, type SessionRecord } from '../base/records';
+import { Keys } from '../base/storekeys';
 import { Storage } from '../platform/storage';
-import { isSessionRecord, isSignedIn, parseJson, type SessionRecord } from './records';
-import { Keys } from './storekeys';
 
 export type SessionLookup = { kind: 'ok'; session: SessionRecord | null } | { kind: 'broken' };
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper } from '../../base/Languagehelper';
 import { DatePickerView } from './index.native';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
-import { a11yTexts } from '../../core/texts/a11ytexts';
-import { formTexts } from '../../core/texts/formtexts';
+import { Languagehelper } from '../../base/Languagehelper';
+import { Styles } from '../../base/Styles';
+import { a11yTexts } from '../../base/texts/a11ytexts';
+import { formTexts } from '../../base/texts/formtexts';
 import { type DateField, stepDate } from './datefields';
 import type { DatePickerViewProps } from './types';
 

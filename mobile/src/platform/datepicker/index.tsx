@@ -1,7 +1,7 @@
 import { type ChangeEvent, type CSSProperties, useEffect, useState } from 'react';
-import { Languagehelper } from '../../core/Languagehelper';
-import { palette } from '../../core/Styles';
-import { formTexts } from '../../core/texts/formtexts';
+import { Languagehelper } from '../../base/Languagehelper';
+import { palette } from '../../base/Styles';
+import { formTexts } from '../../base/texts/formtexts';
 import { fromShownDate, toShownDate } from './datefields';
 import type { DatePickerViewProps } from './types';
 

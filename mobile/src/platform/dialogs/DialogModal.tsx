@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
-import { shellTexts } from '../../core/texts/shelltexts';
+import { Languagehelper } from '../../base/Languagehelper';
+import { Styles } from '../../base/Styles';
+import { shellTexts } from '../../base/texts/shelltexts';
 import { answer, currentQuestion, dismiss, subscribe } from './queue';
 import type { DialogButton } from './types';
 

@@ -1,6 +1,6 @@
 import type { ListenTarget } from './client';
 
-export { postForm, schedule } from '../../core/formpost';
+export { postForm, schedule } from '../../base/formpost';
 
 // The address of a document's stream; the web adds the reader's token, phones send it as a header.
 export function listenUrl(target: ListenTarget, withToken: boolean): string {

@@ -1,4 +1,4 @@
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { SessionCredential } from '../session';
 import { Storage } from '../storage';
 import { createDocStore } from './client';

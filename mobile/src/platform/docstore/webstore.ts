@@ -1,4 +1,4 @@
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { Storage } from '../storage';
 import { createDocStore } from './client';
 import { postForm, schedule } from './http';

@@ -1,4 +1,4 @@
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper } from '../../base/Languagehelper';
 import { Places } from '../places';
 import { webGeocoder } from './webgeocoder';
 

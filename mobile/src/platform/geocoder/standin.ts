@@ -1,6 +1,6 @@
-import { Config } from '../../core/Config';
-import { Languagehelper } from '../../core/Languagehelper';
-import type { UiTexts } from '../../core/texts/uitexts';
+import { Config } from '../../base/Config';
+import { Languagehelper } from '../../base/Languagehelper';
+import type { UiTexts } from '../../base/texts/uitexts';
 
 // GET requests to the maps service (the back end's stand-in, or a provider configured in its place). Its
 // answers carry a status text; anything but OK and ZERO_RESULTS is a failure, told by its error_message.

@@ -1,4 +1,4 @@
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import type { LookupPublicIp } from './types';
 
 export const IP_LOOKUP_FAILED = 'Unable to get IP address.';

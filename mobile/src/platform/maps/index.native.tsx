@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import NativeMap, { Marker, UrlTile } from 'react-native-maps';
-import { Config } from '../../core/Config';
-import { Styles } from '../../core/Styles';
+import { Config } from '../../base/Config';
+import { Styles } from '../../base/Styles';
 import type { MapViewProps } from './types';
 
 // Phones: the system map with nothing of its own drawn ('none'), under the tiles of the configured source.

@@ -1,4 +1,4 @@
-import type { UiTexts } from '../../core/texts/uitexts';
+import type { UiTexts } from '../../base/texts/uitexts';
 
 type MapText = 'zoomIn' | 'zoomOut';
 

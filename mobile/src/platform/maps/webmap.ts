@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
-import { Config } from '../../core/Config';
-import { Languagehelper } from '../../core/Languagehelper';
-import { Styles } from '../../core/Styles';
+import { Config } from '../../base/Config';
+import { Languagehelper } from '../../base/Languagehelper';
+import { Styles } from '../../base/Styles';
 import { mapTexts } from './maptexts';
 import type { MapMarker, Region } from './types';
 

@@ -1,5 +1,5 @@
-import { buildLocalNotification } from '../../core/localnotice';
 import { showLocalNotification } from '../notifications';
+import { buildLocalNotification } from './localnotice';
 import type { PushPayload } from './types';
 
 // The service shows a message as the app's one local notification, so it replaces the one shown before
@@ -20,4 +20,4 @@ export function randomDeviceId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-export { postForm, schedule } from '../../core/formpost';
+export { postForm, schedule } from '../../base/formpost';

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { Storage } from '../storage';
 import { displayMessage, postForm, randomDeviceId, schedule } from './display';
 import { createPushService, type PushPlatform } from './service';

@@ -1,4 +1,4 @@
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { Storage } from '../storage';
 import { displayMessage, postForm, randomDeviceId, schedule } from './display';
 import { createPushService, type PushPlatform } from './service';

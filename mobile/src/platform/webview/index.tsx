@@ -1,7 +1,8 @@
 import { createElement, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
 import { originOf, reportedAddress } from './address';
+import { type FrameHistory, placeLoad } from './framehistory';
 import type { WebviewProps } from './types';
 
 // How long after a frame's load an unreadable page may still post its address before it counts as not loaded.
@@ -49,11 +50,7 @@ export function Webview({
   // Whether the page in the frame has told its address since the frame last finished a load.
   const told = useRef(false);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The addresses of the frame's pages, one per history entry from its first page on, and the one shown.
-  const pages = useRef<(string | null)[]>([]);
-  const at = useRef(0);
-  // The history's length at the frame's last load: a load that grew it is a new entry.
-  const lastLength = useRef(0);
+  const history = useRef<FrameHistory>({ pages: [], at: 0, lastLength: 0 });
   // The address the page in the frame posted since its last load.
   const posted = useRef<string | null>(null);
   // Entries the frame's later pages have in the history, and the end of a step back over them.
@@ -100,8 +97,8 @@ export function Webview({
   useEffect(() => {
     last.current = null;
     told.current = false;
-    pages.current = [];
-    at.current = 0;
+    history.current.pages = [];
+    history.current.at = 0;
     handlers.current.onLoadStart?.();
   }, [uri, reloadKey]);
 
@@ -118,33 +115,11 @@ export function Webview({
     };
   }, [report]);
 
-  // Places the page just loaded in the frame's history: the first page; a step back (or forward) to the page
-  // next to the shown one, when the history did not grow; else a new entry (the same address again is a new
-  // entry when the history grew: a second declined card).
   const counted = (address: string | null) => {
-    const list = pages.current;
-    const length = historyLength();
-    const grew = length > lastLength.current;
-    lastLength.current = length;
-    if (list.length === 0) {
-      pages.current = [address];
-      at.current = 0;
-      return;
-    }
-    const shown = list[at.current];
-    const before = at.current > 0 ? list[at.current - 1] : undefined;
-    if (address !== null && before === address && (address !== shown || !grew)) {
-      at.current -= 1;
-      entries.current = at.current;
-      handlers.current.onStepBack?.();
-      return;
-    }
-    if (address !== null && list[at.current + 1] === address && !grew) at.current += 1;
-    else {
-      pages.current = [...list.slice(0, at.current + 1), address];
-      at.current += 1;
-    }
-    entries.current = at.current;
+    const placed = placeLoad(history.current, address, historyLength());
+    if (placed === 'first') return;
+    entries.current = history.current.at;
+    if (placed === 'stepped back') handlers.current.onStepBack?.();
   };
 
   const loaded = () => {
@@ -153,8 +128,8 @@ export function Webview({
     const known = typeof address === 'string' ? address : posted.current;
     posted.current = null;
     if (leaving.current) {
-      at.current = 0;
-      lastLength.current = historyLength();
+      history.current.at = 0;
+      history.current.lastLength = historyLength();
       leaving.current();
     } else {
       counted(known);

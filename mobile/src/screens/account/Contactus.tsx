@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isSignedIn } from '../../base/records';
+import { T } from '../../base/texts/textnames';
 import { Formbutton, Formfield, Formpage, useFormKeys } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isSignedIn } from '../../core/records';
-import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';

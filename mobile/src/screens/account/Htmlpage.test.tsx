@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TouchableOpacity as MockTouchable } from 'react-native';
+import { Endpoints } from '../../base/Endpoints';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { type HtmlViewProps, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
 import { AboutUs, Policies, Terms } from './Htmlpage';

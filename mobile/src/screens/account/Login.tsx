@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { openLanding } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
+import { T } from '../../base/texts/textnames';
 import {
   Emailfield,
   Formbutton,
@@ -11,11 +14,8 @@ import {
 } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
-import { T } from '../../core/texts/textnames';
 import {
   isVerified,
   keepSignedInCustomer,

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigationRef } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
+import { Keys } from '../../base/storekeys';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Keys } from '../../core/storekeys';
 import Loginguest from './Loginguest';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { hasLocationList, parseJson } from '../../base/records';
+import { Keys } from '../../base/storekeys';
+import { shellTexts } from '../../base/texts/shelltexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
-import { hasLocationList, parseJson } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
-import { shellTexts } from '../../core/texts/shelltexts';
-import { T } from '../../core/texts/textnames';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Storage } from '../../platform/storage';
 import { readStoredText } from './Signin';

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { resetTo } from '../../app/navigation';
 import type { TabScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
 import {
   Apirequest,
   type Envelope,
@@ -9,9 +11,7 @@ import {
   type FormFields,
   multipartForm,
 } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Keys } from '../../core/storekeys';
 import { ask } from '../../platform/dialogs';
 import { openUrl } from '../../platform/linking';
 import { pickPicture } from '../../platform/picker';

@@ -11,12 +11,12 @@ import {
   View,
 } from 'react-native';
 import type { TabScreenProps } from '../../app/routes';
+import { Config } from '../../base/Config';
+import { shellTexts } from '../../base/texts/shelltexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Config } from '../../core/Config';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { shellTexts } from '../../core/texts/shelltexts';
-import { T } from '../../core/texts/textnames';
 import { loadUserProfilePic, type MenuRow, rowLabel, visibleRows } from './profilemenu';
 import { type HeldSession, useProfile } from './useProfile';
 

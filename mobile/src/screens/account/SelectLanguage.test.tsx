@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Keys } from '../../core/storekeys';
+import { Keys } from '../../base/storekeys';
 import { restartApp } from '../../platform/restart';
 import SelectLanguage from './SelectLanguage';
 

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { T } from '../../base/texts/textnames';
 import { Formbutton } from '../../components/Formparts';
 import { Languagehelper, type LanguageValue } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { T } from '../../core/texts/textnames';
 import { restartApp } from '../../platform/restart';
 
 export default function SelectLanguage() {

@@ -1,6 +1,9 @@
 import { useRef } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import type { Texts } from '../../base/texts/english';
+import { formTexts } from '../../base/texts/formtexts';
+import { T } from '../../base/texts/textnames';
 import {
   Formbutton,
   Formchoice,
@@ -13,9 +16,6 @@ import { Optionpicker, type PickerOption } from '../../components/Optionpicker';
 import { Schedulesheet, type SchedulesheetHandle } from '../../components/Schedulesheet';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
-import type { Texts } from '../../core/texts/english';
-import { formTexts } from '../../core/texts/formtexts';
-import { T } from '../../core/texts/textnames';
 import { dateFromDob, dobFromDate, NO_DOB } from './dob';
 import { type ProfileForm, useSettings } from './useSettings';
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Keys } from '../../core/storekeys';
+import { Keys } from '../../base/storekeys';
 import { isVerified, keepSignedInCustomer, loginLanding, verificationLanding } from './Signin';
 
 const list = {

@@ -1,9 +1,9 @@
 import type { Landing } from '../../app/navigation';
 import type { Id } from '../../app/routes';
+import { hasLocationList, isRecord, parseJson, type SessionRecord } from '../../base/records';
+import { Keys } from '../../base/storekeys';
 import type { Envelope } from '../../core/Apirequest';
-import { hasLocationList, isRecord, parseJson, type SessionRecord } from '../../core/records';
 import { writeSession } from '../../core/sessionrecord';
-import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
 import { guestPlaceOf, keepPlace, sendKeptPlace, showKeptPlace } from './guestplace';
 import type { SplashSwitch } from './Startup';

@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import {
   Emailfield,
   Formbutton,
@@ -12,10 +14,8 @@ import {
 } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { T } from '../../core/texts/textnames';
 import { signupProblem } from './Signupcheck';
 
 const helper = new Commonhelper();

@@ -1,4 +1,4 @@
-import { T } from '../../core/texts/textnames';
+import { T } from '../../base/texts/textnames';
 import { signupProblem } from './Signupcheck';
 
 const filled = { name: 'Ola Nordmann', phone: '91234567', email: 'ola.n-1@example.no', password: 'secret' };

@@ -1,5 +1,5 @@
+import { T } from '../../base/texts/textnames';
 import { isValidEmail } from '../../core/Commonhelper';
-import { T } from '../../core/texts/textnames';
 
 const MIN_PASSWORD = 6;
 

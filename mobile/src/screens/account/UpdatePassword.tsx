@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import { Formbutton, Formfield, Formpage, useFormKeys } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { T } from '../../core/texts/textnames';
 import { checkPasswordChange } from './passwordcheck';
 
 const helper = new Commonhelper();

@@ -2,6 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { openLanding } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Config } from '../../base/Config';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
+import { formTexts } from '../../base/texts/formtexts';
+import { T } from '../../base/texts/textnames';
 import {
   Formbutton,
   Formfield,
@@ -13,13 +18,8 @@ import {
 } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Config } from '../../core/Config';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { Keys } from '../../core/storekeys';
-import { formTexts } from '../../core/texts/formtexts';
-import { T } from '../../core/texts/textnames';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { COUNTDOWN_SECONDS, secondsToHms } from './Countdown';
 import { keepSignedInCustomer, land, locationField, readStoredText, verificationLanding } from './Signin';

@@ -1,5 +1,5 @@
+import type { LocationEntry } from '../../base/records';
 import { Languagehelper } from '../../core/Languagehelper';
-import type { LocationEntry } from '../../core/records';
 import { guestPlaceOf, keepPlace, keptPlaceNotice } from './guestplace';
 
 const entry = (Type: string, Address: string, Lat: number, Long: number, Default = false): LocationEntry => ({

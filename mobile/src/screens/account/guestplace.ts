@@ -1,6 +1,4 @@
-import { Apirequest } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Endpoints } from '../../base/Endpoints';
 import {
   defaultLocationOf,
   hasLocationList,
@@ -8,10 +6,12 @@ import {
   type LocationEntry,
   type LocationList,
   parseJson,
-} from '../../core/records';
+} from '../../base/records';
+import { locationTexts } from '../../base/texts/locationtexts';
+import { fillIn } from '../../base/texts/reviewtexts';
+import { Apirequest } from '../../core/Apirequest';
+import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
-import { locationTexts } from '../../core/texts/locationtexts';
-import { fillIn } from '../../core/texts/reviewtexts';
 import { locationsaveFields } from '../locations/locationlist';
 
 // The delivery location a guest chose on this device is kept when they sign in to an account that has its own

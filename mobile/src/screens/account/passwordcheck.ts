@@ -1,4 +1,4 @@
-import { T } from '../../core/texts/textnames';
+import { T } from '../../base/texts/textnames';
 export interface PasswordFields {
   oldPassword: string;
   newPassword: string;

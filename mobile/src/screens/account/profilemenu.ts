@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { Texts } from '../../core/texts/english';
-import { T } from '../../core/texts/textnames';
+import type { Texts } from '../../base/texts/english';
+import { T } from '../../base/texts/textnames';
 
 // Screens a menu row opens by route name.
 export type MenuRoute =

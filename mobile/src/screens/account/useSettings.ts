@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isRecord } from '../../base/records';
+import { T } from '../../base/texts/textnames';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isRecord } from '../../core/records';
 import { updateOwnSession } from '../../core/sessionrecord';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { dobFromServer, NO_DOB } from './dob';
 

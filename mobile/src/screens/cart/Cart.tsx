@@ -3,14 +3,14 @@ import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@r
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CartParams, RootStackParamList, RouteParams } from '../../app/routes';
 import { GIFT_RISE } from '../../app/tabbarsize';
+import { cartTexts, fillCart } from '../../base/texts/carttexts';
+import { shellTexts } from '../../base/texts/shelltexts';
+import { T } from '../../base/texts/textnames';
 import { Schedulesheet } from '../../components/Schedulesheet';
 import { lineKey } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { cartTexts, fillCart } from '../../core/texts/carttexts';
-import { shellTexts } from '../../core/texts/shelltexts';
-import { T } from '../../core/texts/textnames';
 import { Cartline } from './Cartline';
 import { Cartmenu } from './Cartmenu';
 import { isUnavailable } from './cartlines';

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef } from 'react';
 import { Dimensions, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { cartTexts, fillCart } from '../../base/texts/carttexts';
+import { T } from '../../base/texts/textnames';
 import type { CartLine } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { cartTexts, fillCart } from '../../core/texts/carttexts';
-import { T } from '../../core/texts/textnames';
 import type { MenuAnchor } from './Cartmenu';
 import { type LineRow, lineRows } from './cartlines';
 

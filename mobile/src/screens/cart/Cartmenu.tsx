@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { cartTexts } from '../../base/texts/carttexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { cartTexts } from '../../core/texts/carttexts';
-import { T } from '../../core/texts/textnames';
 
 // Where the menu's top right corner goes, in window points.
 export interface MenuAnchor {

@@ -2,12 +2,12 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { moneyText, type Pricing } from '../../../../shared/checkoutpricing';
 import type { StackScreenProps } from '../../app/routes';
+import { checkoutTexts } from '../../base/texts/checkouttexts';
+import { T } from '../../base/texts/textnames';
 import { Optionpicker } from '../../components/Optionpicker';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { checkoutTexts } from '../../core/texts/checkouttexts';
-import { T } from '../../core/texts/textnames';
 import {
   Field,
   Pillbutton,

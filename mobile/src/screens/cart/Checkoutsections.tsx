@@ -11,11 +11,11 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
+import { checkoutTexts, fillCheckout, termName } from '../../base/texts/checkouttexts';
+import { T } from '../../base/texts/textnames';
 import { moneyText } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { palette, Styles } from '../../core/Styles';
-import { checkoutTexts, fillCheckout, termName } from '../../core/texts/checkouttexts';
-import { T } from '../../core/texts/textnames';
 import type { Termsview, Tippreset } from './Checkoutstate';
 
 // The checkout screen's drawn parts: section bars, value rows, the taxes and discounts view, the tip pills

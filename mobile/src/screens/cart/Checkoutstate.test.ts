@@ -1,7 +1,7 @@
+import type { LocationEntry, SessionRecord } from '../../base/records';
+import { english } from '../../base/texts/english';
+import { T } from '../../base/texts/textnames';
 import type { CartRecord } from '../../core/Cartrecord';
-import type { LocationEntry, SessionRecord } from '../../core/records';
-import { english } from '../../core/texts/english';
-import { T } from '../../core/texts/textnames';
 import {
   type Checkoutstate,
   checkoutRefusal,

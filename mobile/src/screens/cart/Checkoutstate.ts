@@ -10,10 +10,10 @@ import {
   TRANSACTION_CHARGES,
   withReward,
 } from '../../../../shared/checkoutpricing';
+import { isLooselyOne, isRecord, type LocationEntry, type SessionRecord } from '../../base/records';
+import { T } from '../../base/texts/textnames';
 import type { Envelope, Failure } from '../../core/Apirequest';
 import type { CartRecord } from '../../core/Cartrecord';
-import { isLooselyOne, isRecord, type LocationEntry, type SessionRecord } from '../../core/records';
-import { T } from '../../core/texts/textnames';
 
 // The checkout screen's state and every change to it, as plain functions: the screen only draws the state,
 // runs the requests and shows the messages these functions ask for. The grand total is worked out from the

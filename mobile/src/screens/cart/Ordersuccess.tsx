@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { resetThenOpen } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { paymentTexts } from '../../base/texts/paymenttexts';
+import { scheduledWhen } from '../../base/texts/scheduletexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { paymentTexts } from '../../core/texts/paymenttexts';
-import { scheduledWhen } from '../../core/texts/scheduletexts';
-import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 

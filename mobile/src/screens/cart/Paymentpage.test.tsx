@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 import { makeStore, updateCounterAction } from '../../app/Globalstore';
 import { resetThenOpen } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
-import { Endpoints } from '../../core/Endpoints';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Keys } from '../../core/storekeys';
 import Paymentpage from './Paymentpage';
 
 jest.mock('../../app/navigation', () => ({ resetThenOpen: jest.fn() }));

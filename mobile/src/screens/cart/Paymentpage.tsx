@@ -3,13 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStoreActions } from '../../app/Globalstore';
 import { resetThenOpen } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { paymentTexts } from '../../base/texts/paymenttexts';
+import { T } from '../../base/texts/textnames';
 import { clearAfterOrder } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { paymentTexts } from '../../core/texts/paymenttexts';
-import { T } from '../../core/texts/textnames';
 import { Webview, type WebviewHandle } from '../../platform/webview';
 
 const helper = new Commonhelper();

@@ -1,3 +1,4 @@
+import { isRecord } from '../../base/records';
 import {
   type CartId,
   type CartLine,
@@ -5,7 +6,6 @@ import {
   type ScheduleRecord,
   toOre,
 } from '../../core/Cartrecord';
-import { isRecord } from '../../core/records';
 
 // What the availability check sends as `product_data`, fields in the order they are written.
 export interface AvailabilityAsk {

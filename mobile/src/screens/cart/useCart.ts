@@ -2,6 +2,11 @@ import { type NavigationProp, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useStoreActions } from '../../app/Globalstore';
 import type { CartParams, RootStackParamList } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isSignedIn } from '../../base/records';
+import { cartTexts, fillCart } from '../../base/texts/carttexts';
+import { scheduledWhen } from '../../base/texts/scheduletexts';
+import { T } from '../../base/texts/textnames';
 import type { SchedulesheetHandle } from '../../components/Schedulesheet';
 import { Apirequest } from '../../core/Apirequest';
 import {
@@ -18,14 +23,9 @@ import {
   writeSchedule,
 } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isSignedIn } from '../../core/records';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { cartTexts, fillCart } from '../../core/texts/carttexts';
-import { scheduledWhen } from '../../core/texts/scheduletexts';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import type { MenuAnchor } from './Cartmenu';
 import { allAvailable, availabilityAsk, availabilityOf, timeRefusalOf, timeRefusalText } from './cartlines';

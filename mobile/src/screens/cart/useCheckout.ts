@@ -3,18 +3,18 @@ import { amountOf, CARD_PAYMENT, type Pricing } from '../../../../shared/checkou
 import { useStoreActions } from '../../app/Globalstore';
 import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { defaultLocationOf, hasLocationList, parseJson, type SessionRecord } from '../../base/records';
+import { Keys } from '../../base/storekeys';
+import { checkoutTexts, fillCheckout } from '../../base/texts/checkouttexts';
+import { scheduledWhen } from '../../base/texts/scheduletexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
 import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { defaultLocationOf, hasLocationList, parseJson, type SessionRecord } from '../../core/records';
 import { readSignedInSession } from '../../core/sessionrecord';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { Keys } from '../../core/storekeys';
-import { checkoutTexts, fillCheckout } from '../../core/texts/checkouttexts';
-import { scheduledWhen } from '../../core/texts/scheduletexts';
-import { T } from '../../core/texts/textnames';
 import { Storage } from '../../platform/storage';
 import {
   type Checkoutstate,

@@ -1,12 +1,12 @@
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import type { PushMessage } from '../../app/Messagehub';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
-import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const END_THRESHOLD = 0.5;

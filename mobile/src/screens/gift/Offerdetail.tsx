@@ -13,11 +13,11 @@ import {
   View,
 } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { fillGift, giftTexts } from '../../base/texts/gifttexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { textOf } from '../../core/sections';
-import { fillGift, giftTexts } from '../../core/texts/gifttexts';
-import { T } from '../../core/texts/textnames';
 import { AppStatusBar } from '../../platform/statusbar';
 import { Offerlike } from './Offerlike';
 import { productsOf } from './offerdata';

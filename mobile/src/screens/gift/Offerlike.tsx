@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { giftTexts } from '../../base/texts/gifttexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { giftTexts } from '../../core/texts/gifttexts';
 
 const LIKE = 56;
 

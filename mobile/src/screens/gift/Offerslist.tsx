@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PushMessage } from '../../app/Messagehub';
 import type { RootStackParamList } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
-import { T } from '../../core/texts/textnames';
 import { offerParams } from './offerdata';
 
 const helper = new Commonhelper();

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillGift, giftTexts } from '../../base/texts/gifttexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
-import { fillGift, giftTexts } from '../../core/texts/gifttexts';
-import { T } from '../../core/texts/textnames';
 import { isAvailable, priceLine } from './offerdata';
 
 const PRODUCT_PICTURE = 96;

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { answeredState } from '../../base/records';
+import { giftTexts } from '../../base/texts/gifttexts';
+import { shellTexts } from '../../base/texts/shelltexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { answeredState } from '../../core/records';
 import { type Fields, isRecord, textOf } from '../../core/sections';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { giftTexts } from '../../core/texts/gifttexts';
-import { shellTexts } from '../../core/texts/shelltexts';
-import { T } from '../../core/texts/textnames';
 import { shareMessage } from '../../platform/share';
 import { isAvailable, isLiked, productParams, shareContent } from './offerdata';
 

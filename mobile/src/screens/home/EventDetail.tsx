@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Styles } from '../../core/Styles';
 import { isRecord, textOf } from '../../core/sections';
 import { HtmlView, loadHtmlView } from '../../platform/html';

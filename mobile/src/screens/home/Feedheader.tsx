@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { filled, homeTexts } from '../../base/texts/hometexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { filled, homeTexts } from '../../core/texts/hometexts';
-import { T } from '../../core/texts/textnames';
 
 interface FeedheaderProps {
   // The default location's name; empty while none is known.

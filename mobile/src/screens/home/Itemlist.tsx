@@ -1,4 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { filled, homeTexts } from '../../base/texts/hometexts';
 import { Bannerpager } from '../../components/Bannerpager';
 import { Fitimage } from '../../components/Fitimage';
 import { Languagehelper } from '../../core/Languagehelper';
@@ -15,7 +16,6 @@ import {
   type Target,
   textOf,
 } from '../../core/sections';
-import { filled, homeTexts } from '../../core/texts/hometexts';
 import { Categorycard, Outletcard } from './Outletcard';
 
 interface ItemlistProps {

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Messagehub } from '../../app/Messagehub';
 import type { StackScreenProps } from '../../app/routes';
+import { Keys } from '../../base/storekeys';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Keys } from '../../core/storekeys';
 import Notifications from './Notifications';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));

@@ -1,15 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
+import { filled, homeTexts } from '../../base/texts/hometexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type Pagedsource, usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
 import { type Fields, isRecord, textOf } from '../../core/sections';
-import { Keys } from '../../core/storekeys';
-import { filled, homeTexts } from '../../core/texts/hometexts';
-import { T } from '../../core/texts/textnames';
 import { Storage } from '../../platform/storage';
 
 const helper = new Commonhelper();

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { deliveryLine, discountLine, type Fields, footerOf, textOf } from '../../core/sections';
-import { T } from '../../core/texts/textnames';
 
 const STAR = '#FFBF00';
 const VEIL = 'rgba(77,87,97,0.7)';

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { makeStore } from '../../app/Globalstore';
 import type { TabScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Pushhelper } from '../../core/Pushhelper';
-import { Keys } from '../../core/storekeys';
 import Slider from './Slider';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));

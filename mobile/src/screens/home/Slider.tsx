@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import type { Target } from '../../core/sections';
-import { T } from '../../core/texts/textnames';
 import { Feedheader } from './Feedheader';
 import { Itemlist } from './Itemlist';
 import { openTarget } from './targets';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Endpoints } from '../../base/Endpoints';
+import { english } from '../../base/texts/english';
+import { norwegian } from '../../base/texts/norwegian';
+import { T } from '../../base/texts/textnames';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { english } from '../../core/texts/english';
-import { norwegian } from '../../core/texts/norwegian';
-import { T } from '../../core/texts/textnames';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
 import Suggest from './Suggest';

@@ -1,6 +1,8 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { type ComponentProps, useContext, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import {
   Formbutton,
   Formfield,
@@ -10,10 +12,8 @@ import {
 } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
-import { T } from '../../core/texts/textnames';
 import { Growinput } from './Growinput';
 
 const helper = new Commonhelper();

@@ -1,7 +1,7 @@
+import { errorText } from '../../base/records';
+import { Keys } from '../../base/storekeys';
 import type { Envelope } from '../../core/Apirequest';
 import { Localdata } from '../../core/Localdata';
-import { errorText } from '../../core/records';
-import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
 
 // The server's yes or no as the text the flags hold.

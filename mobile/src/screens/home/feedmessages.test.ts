@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Messagehub } from '../../app/Messagehub';
 import { setUpForMessaging } from '../../app/Shellmessages';
+import { Keys } from '../../base/storekeys';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Keys } from '../../core/storekeys';
 import { takeServerFlags } from './feedflags';
 import { followPromotions, onFeedMessage } from './feedpush';
 

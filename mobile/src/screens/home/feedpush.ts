@@ -1,9 +1,9 @@
 import { Messagehub, type PushMessage } from '../../app/Messagehub';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Pushhelper } from '../../core/Pushhelper';
-import { Keys } from '../../core/storekeys';
 import type { PushSubscription } from '../../platform/push';
 import { Storage } from '../../platform/storage';
 

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { locationTexts } from '../../base/texts/locationtexts';
+import { shellTexts } from '../../base/texts/shelltexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { locationTexts } from '../../core/texts/locationtexts';
-import { shellTexts } from '../../core/texts/shelltexts';
-import { T } from '../../core/texts/textnames';
 import { MapView, type Region } from '../../platform/maps';
 import { LOCATION_TYPES, type Locationtype } from './locationlist';
 import { Placesearchsheet } from './Placesearchsheet';

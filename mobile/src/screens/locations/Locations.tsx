@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isDefaultLocation, type LocationEntry, parseJson } from '../../base/records';
+import { Keys } from '../../base/storekeys';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { isDefaultLocation, type LocationEntry, parseJson } from '../../core/records';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
-import { Keys } from '../../core/storekeys';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { Storage } from '../../platform/storage';
 import {

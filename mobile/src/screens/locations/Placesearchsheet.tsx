@@ -12,12 +12,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Config } from '../../core/Config';
+import { Config } from '../../base/Config';
+import { errorText } from '../../base/records';
+import { locationTexts } from '../../base/texts/locationtexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { addressLanguage } from '../../core/Locationservice';
-import { errorText } from '../../core/records';
 import { Styles } from '../../core/Styles';
-import { locationTexts } from '../../core/texts/locationtexts';
 import type { GeoPosition } from '../../platform/geocoder/types';
 import { type PlaceSuggestion, Places } from '../../platform/places';
 

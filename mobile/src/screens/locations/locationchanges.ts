@@ -4,9 +4,9 @@ import {
   isRecord,
   type LocationEntry,
   type LocationList,
-} from '../../core/records';
-import type { Texts } from '../../core/texts/english';
-import { T } from '../../core/texts/textnames';
+} from '../../base/records';
+import type { Texts } from '../../base/texts/english';
+import { T } from '../../base/texts/textnames';
 
 // Rules of the stored location list for the saved-locations screen: choosing the default and deleting. Each
 // takes the entries as stored and gives the record to store; nothing here reads or writes the store.

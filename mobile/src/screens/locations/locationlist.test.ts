@@ -1,5 +1,5 @@
-import type { LocationEntry } from '../../core/records';
-import { english } from '../../core/texts/english';
+import type { LocationEntry } from '../../base/records';
+import { english } from '../../base/texts/english';
 import { changeQuestion, isChangeable, listAfterChange } from './locationchanges';
 import {
   duplicateQuestion,

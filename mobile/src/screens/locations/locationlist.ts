@@ -1,7 +1,7 @@
+import { isLooselyOne, isRecord, type LocationEntry, type LocationList, parseJson } from '../../base/records';
+import type { Texts } from '../../base/texts/english';
+import { T } from '../../base/texts/textnames';
 import type { FormFields } from '../../core/Apirequest';
-import { isLooselyOne, isRecord, type LocationEntry, type LocationList, parseJson } from '../../core/records';
-import type { Texts } from '../../core/texts/english';
-import { T } from '../../core/texts/textnames';
 import type { Address } from '../../platform/geocoder/types';
 
 // Rules of the stored location list for saving a new location. Every rule takes the stored record as parsed

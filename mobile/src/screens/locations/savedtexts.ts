@@ -1,9 +1,9 @@
-import type { UiTexts } from '../../core/texts/uitexts';
+import type { UiTexts } from '../../base/texts/uitexts';
 
 type SavedText = 'noLocations' | 'setDefault' | 'isDefault' | 'delete';
 
 // The saved-locations screen's own texts, beyond the numbered rows. They stand apart from the add-location
-// screen's table (core/texts/locationtexts.ts) because the two screens are fetched on their own and a module
+// screen's table (base/texts/locationtexts.ts) because the two screens are fetched on their own and a module
 // both used would be fetched with the app.
 export const savedTexts = {
   english: {

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import type { LocationEntry } from '../../base/records';
+import { Keys } from '../../base/storekeys';
+import { locationTexts } from '../../base/texts/locationtexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type Address, type GeoPosition, Locationservice } from '../../core/Locationservice';
-import type { LocationEntry } from '../../core/records';
 import { CONFIRMATION_COLOUR, showFailureSnackbar, showSnackbar } from '../../core/snackbars';
-import { Keys } from '../../core/storekeys';
-import { locationTexts } from '../../core/texts/locationtexts';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import type { MapViewHandle, Region } from '../../platform/maps';
 import {

@@ -2,16 +2,16 @@ import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { termName } from '../../base/texts/checkouttexts';
+import { orderTexts } from '../../base/texts/ordertexts';
+import { fillIn } from '../../base/texts/reviewtexts';
+import { scheduledForText } from '../../base/texts/scheduletexts';
+import { T } from '../../base/texts/textnames';
 import { Starpicker } from '../../components/Starpicker';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { rowsOrEmpty } from '../../core/sections';
-import { termName } from '../../core/texts/checkouttexts';
-import { orderTexts } from '../../core/texts/ordertexts';
-import { fillIn } from '../../core/texts/reviewtexts';
-import { scheduledForText } from '../../core/texts/scheduletexts';
-import { T } from '../../core/texts/textnames';
 import {
   discountOf,
   etaOf,

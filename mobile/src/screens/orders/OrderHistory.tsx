@@ -1,15 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { orderTexts } from '../../base/texts/ordertexts';
+import { fillIn } from '../../base/texts/reviewtexts';
+import { scheduledForText } from '../../base/texts/scheduletexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { orderTexts } from '../../core/texts/ordertexts';
-import { fillIn } from '../../core/texts/reviewtexts';
-import { scheduledForText } from '../../core/texts/scheduletexts';
-import { T } from '../../core/texts/textnames';
 import { aboutOrder, type Fields, textOf } from './orderdata';
 import { Statusicon } from './Statusicon';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Endpoints } from '../../base/Endpoints';
+import { Keys } from '../../base/storekeys';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { Keys } from '../../core/storekeys';
 import { ask } from '../../platform/dialogs';
 import Rewards from './Rewards';
 

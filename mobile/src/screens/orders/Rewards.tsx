@@ -1,14 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Endpoints } from '../../base/Endpoints';
+import { orderTexts } from '../../base/texts/ordertexts';
+import { fillIn } from '../../base/texts/reviewtexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { orderTexts } from '../../core/texts/ordertexts';
-import { fillIn } from '../../core/texts/reviewtexts';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { isRecord, progressloader, type RewardBar, ringShare, spaced, textOf } from './orderdata';
 import { Rewardring } from './Rewardring';

@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
+import { fillTrack, trackTexts } from '../../base/texts/tracktexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
-import { T } from '../../core/texts/textnames';
-import { fillTrack, trackTexts } from '../../core/texts/tracktexts';
 import { type DocSnapshot, DocStore } from '../../platform/docstore';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type MessageHandler, Messagehub } from '../../app/Messagehub';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { orderTexts } from '../../base/texts/ordertexts';
+import { fillIn } from '../../base/texts/reviewtexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR } from '../../core/snackbars';
-import { orderTexts } from '../../core/texts/ordertexts';
-import { fillIn } from '../../core/texts/reviewtexts';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { aboutThisOrder, type Fields, textOf } from './orderdata';
 

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { fillOutlet, outletTexts } from '../../base/texts/outlettexts';
 import type { CartSummary } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
 
 interface Props {
   cart: CartSummary;

@@ -2,15 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isSignedIn } from '../../base/records';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { usePagedlist } from '../../core/pagedlist';
-import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { FAILURE_COLOUR } from '../../core/snackbars';
-import { T } from '../../core/texts/textnames';
 import { Followsrow, followTarget, textOf } from './Followsrow';
 
 const helper = new Commonhelper();

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { discountLine, type Fields, outletTarget, textOf } from '../../core/sections';
-import { T } from '../../core/texts/textnames';
 import { Outletfooter, Outletpicture } from '../home/Outletcard';
 
 export type Outlet = Fields;

@@ -2,15 +2,15 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
+import { T } from '../../base/texts/textnames';
 import { Collapsecard } from '../../components/Collapsecard';
 import { Fitimage } from '../../components/Fitimage';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { T } from '../../core/texts/textnames';
 import { todayIndex } from './Outletinfo.hours';
 import { detailsOf, type OutletDetails, staticMapAddress, textOf } from './outletdetails';
 

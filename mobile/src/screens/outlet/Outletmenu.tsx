@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { fillOutlet, outletTexts } from '../../base/texts/outlettexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
-import { T } from '../../core/texts/textnames';
 import { Cartbar } from './Cartbar';
 import { type Deal, hasDiscount, type MenuProduct, type MenuRow, ROW_HEIGHTS, shownPrice } from './menudata';
 import { type Outletmenumodel, type OutletmenuProps, useOutletmenu } from './useOutletmenu';

@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isSignedIn } from '../../base/records';
+import { outletPageTexts } from '../../base/texts/outletpagetexts';
+import { T } from '../../base/texts/textnames';
 import { Formbutton, Formfield, Formpage } from '../../components/Formparts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isSignedIn } from '../../core/records';
 import { Styles } from '../../core/Styles';
-import { outletPageTexts } from '../../core/texts/outletpagetexts';
-import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 const FAILURE_COLOUR = '#4D5761';

@@ -2,15 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { answeredState, isSignedIn, type SessionRecord } from '../../base/records';
+import { fillOutlet, outletTexts } from '../../base/texts/outlettexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { answeredState, isSignedIn, type SessionRecord } from '../../core/records';
 import { Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
-import { T } from '../../core/texts/textnames';
 import {
   addToFollowList,
   dropFromFollowList,

@@ -1,4 +1,5 @@
 import { lineTotalOre } from '../../../../shared/linepricing';
+import { isRecord } from '../../base/records';
 import {
   type CartId,
   type CartLine,
@@ -9,7 +10,6 @@ import {
   sameId,
   toOre,
 } from '../../core/Cartrecord';
-import { isRecord } from '../../core/records';
 
 // The product page's choice: the add-on groups as the back end sends them, the line being built and the
 // rules for ticking, counting and pricing. Plain functions; the page only draws their results.

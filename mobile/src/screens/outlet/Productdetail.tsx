@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useLayoutEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { fillOutlet, outletTexts } from '../../base/texts/outlettexts';
+import { T } from '../../base/texts/textnames';
 import { Numbercounter } from '../../components/Numbercounter';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillOutlet, outletTexts } from '../../core/texts/outlettexts';
-import { T } from '../../core/texts/textnames';
 import {
   type AddonGroup,
   type AddonItem,

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
 import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
-import { T } from '../../core/texts/textnames';
 import { Reviewstab } from './ReviewsTablist';
 import { Ratingstab } from './ReviewsTabratings';
 import { Writetab } from './ReviewsTabwrite';

@@ -1,6 +1,6 @@
 import type { Id } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
 import type { FormFields } from '../../core/Apirequest';
-import { T } from '../../core/texts/textnames';
 
 // What the write form holds: the four star values (0 while not chosen, else 1 to 5) and the text.
 export interface ReviewForm {

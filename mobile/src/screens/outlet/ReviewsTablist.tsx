@@ -1,13 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import { Starrow } from '../../components/Starpicker';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { T } from '../../core/texts/textnames';
 
 const helper = new Commonhelper();
 // The next page is asked for when the end comes within half of the list's visible height.

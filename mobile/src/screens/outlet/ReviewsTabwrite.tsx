@@ -2,17 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isSignedIn } from '../../base/records';
+import { reviewTexts } from '../../base/texts/reviewtexts';
+import { T } from '../../base/texts/textnames';
 import { Starpicker } from '../../components/Starpicker';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
-import { isSignedIn } from '../../core/records';
 import { palette, Styles } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR } from '../../core/snackbars';
-import { reviewTexts } from '../../core/texts/reviewtexts';
-import { T } from '../../core/texts/textnames';
 import {
   aspects,
   emptyReview,

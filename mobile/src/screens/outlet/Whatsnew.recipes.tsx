@@ -11,14 +11,14 @@ import {
   View,
 } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
+import { T } from '../../base/texts/textnames';
 import { Fitimage } from '../../components/Fitimage';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { T } from '../../core/texts/textnames';
 import { HtmlView, loadHtmlView } from '../../platform/html';
 import { openUrl } from '../../platform/linking';
 import { type Recipe, recipeCardWidth, recipesOf } from './whatsnewdata';

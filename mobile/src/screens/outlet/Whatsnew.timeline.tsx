@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 import type { Id } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { fillIn, outletPageTexts } from '../../base/texts/outletpagetexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { usePagedlist } from '../../core/pagedlist';
 import { Styles } from '../../core/Styles';
-import { fillIn, outletPageTexts } from '../../core/texts/outletpagetexts';
-import { T } from '../../core/texts/textnames';
 import { carouselSize, type TimelineItem, timelineOf } from './whatsnewdata';
 
 const helper = new Commonhelper();

@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
 import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
-import { T } from '../../core/texts/textnames';
 import { Recipes } from './Whatsnew.recipes';
 import { Timeline } from './Whatsnew.timeline';
 

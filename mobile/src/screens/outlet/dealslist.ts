@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/records';
+import { isRecord } from '../../base/records';
 
 export interface Deal {
   deal_id: number | string;

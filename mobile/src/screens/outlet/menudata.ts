@@ -1,6 +1,6 @@
+import { isRecord, parseJson } from '../../base/records';
+import { Keys } from '../../base/storekeys';
 import { type CartId, moneyText, persentcount, sameId, toOre } from '../../core/Cartrecord';
-import { isRecord, parseJson } from '../../core/records';
-import { Keys } from '../../core/storekeys';
 import { Storage } from '../../platform/storage';
 
 // The outlet menu's data and the rules behind its drawing, as plain functions.

@@ -1,5 +1,5 @@
-import { Config } from '../../core/Config';
-import { isRecord } from '../../core/records';
+import { Config } from '../../base/Config';
+import { isRecord } from '../../base/records';
 import { rowsOrEmpty } from '../../core/sections';
 import type { TimingRow } from './Outletinfo.hours';
 

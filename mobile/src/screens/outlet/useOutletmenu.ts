@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
 import { type CartSummary, readCartSummary } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
-import { T } from '../../core/texts/textnames';
 import {
   categoryRowIndex,
   type Deal,

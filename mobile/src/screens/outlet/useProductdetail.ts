@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
+import { Config } from '../../base/Config';
+import { Endpoints } from '../../base/Endpoints';
+import { outletTexts } from '../../base/texts/outlettexts';
+import { shellTexts } from '../../base/texts/shelltexts';
+import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
 import { readCart, sameId, sameLine, startOver, storeLine } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
-import { Config } from '../../core/Config';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
-import { outletTexts } from '../../core/texts/outlettexts';
-import { shellTexts } from '../../core/texts/shelltexts';
-import { T } from '../../core/texts/textnames';
 import { ask } from '../../platform/dialogs';
 import { shareMessage } from '../../platform/share';
 import {

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/records';
+import { isRecord } from '../../base/records';
 
 export type TimelineItem =
   | { type: 'notifications'; image: string; title: string; description: string }

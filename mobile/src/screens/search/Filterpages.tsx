@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { filled } from '../../base/texts/hometexts';
+import { searchTexts } from '../../base/texts/searchtexts';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { filled } from '../../core/texts/hometexts';
-import { searchTexts } from '../../core/texts/searchtexts';
 import { dietaryNeeds, priceLevels, sortOptions } from './filters';
 import type { Filtermodel } from './useFilterchoice';
 

@@ -1,12 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, RootStackParamList } from '../../app/routes';
+import { fillOutlet } from '../../base/texts/outlettexts';
+import { resultTexts } from '../../base/texts/resulttexts';
 import { moneyText, persentcount, toOre } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { type Fields, textOf } from '../../core/sections';
-import { fillOutlet } from '../../core/texts/outlettexts';
-import { resultTexts } from '../../core/texts/resulttexts';
 import { listRow } from '../outlet/Followsrow';
 
 // A product as the product search lists it, read loosely: every field may be missing or of another kind.

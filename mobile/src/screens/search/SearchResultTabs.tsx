@@ -2,9 +2,9 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
+import { T } from '../../base/texts/textnames';
 import { Toptabs } from '../../components/Toptabs';
 import { Languagehelper } from '../../core/Languagehelper';
-import { T } from '../../core/texts/textnames';
 import { resultsTitle, searchParams } from './filters';
 import { type Resulttype, Searchresultlist } from './Searchresultlist';
 

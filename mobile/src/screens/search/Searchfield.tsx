@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { filled } from '../../base/texts/hometexts';
+import { searchTexts } from '../../base/texts/searchtexts';
+import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
-import { filled } from '../../core/texts/hometexts';
-import { searchTexts } from '../../core/texts/searchtexts';
-import { T } from '../../core/texts/textnames';
 import type { Filterbadge } from './filters';
 import type { Searchmodel } from './useSearch';
 

@@ -1,11 +1,11 @@
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { filled } from '../../base/texts/hometexts';
+import { searchTexts } from '../../base/texts/searchtexts';
+import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { textOf } from '../../core/sections';
-import { filled } from '../../core/texts/hometexts';
-import { searchTexts } from '../../core/texts/searchtexts';
-import { T } from '../../core/texts/textnames';
 import type { Outlettype, Searchmodel } from './useSearch';
 
 const helper = new Commonhelper();

@@ -1,4 +1,4 @@
-import { english } from '../../core/texts/english';
+import { english } from '../../base/texts/english';
 import {
   defaultChoice,
   type Filterchoice,

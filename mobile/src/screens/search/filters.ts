@@ -1,8 +1,7 @@
 import type { Id, RootStackParamList } from '../../app/routes';
+import type { Texts } from '../../base/texts/english';
+import { T } from '../../base/texts/textnames';
 import type { FormFields } from '../../core/Apirequest';
-
-import type { Texts } from '../../core/texts/english';
-import { T } from '../../core/texts/textnames';
 // The filters a customer picks on the filter page, handed to the search tab by "Done" and on to the results.
 
 export interface Pricerange {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Id, TabScreenProps } from '../../app/routes';
+import { Endpoints } from '../../base/Endpoints';
+import { isRecord } from '../../base/records';
+import { searchTexts } from '../../base/texts/searchtexts';
 import { Apirequest, type Failure } from '../../core/Apirequest';
-import { Endpoints } from '../../core/Endpoints';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Pager } from '../../core/pager';
-import { isRecord } from '../../core/records';
 import { textOf } from '../../core/sections';
-import { searchTexts } from '../../core/texts/searchtexts';
 import { badgeEntries, type Searchfilters } from './filters';
 
 export type Outlettype = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
-import type { LocalNotification } from '../platform/notifications';
-import { Config } from './Config';
+import { Config } from '../../base/Config';
+import type { LocalNotification } from '../notifications';
 
 // Every local notification has this one id, so a new one replaces the one shown before.
 export const LOCAL_NOTIFICATION_ID = `${Config.notificationChannelID}445566`;

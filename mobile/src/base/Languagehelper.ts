@@ -1,0 +1,47 @@
+import { english, type Texts } from './texts/english';
+import { norwegian } from './texts/norwegian';
+import type { UiTexts } from './texts/uitexts';
+
+export type { Texts };
+
+export type LanguageValue = 'english' | 'norwegian';
+
+export interface LanguageOption {
+  key: string;
+  value: LanguageValue;
+}
+
+export const DEFAULT_LANGUAGE: LanguageValue = 'norwegian';
+
+export function isLanguageValue(value: unknown): value is LanguageValue {
+  return value === 'english' || value === 'norwegian';
+}
+
+// The active language and its tables. Storing and reading the customer's choice is core's Languagehelper,
+// which hands this one's members on.
+export interface ActiveLanguageHelper {
+  readonly list: readonly LanguageOption[];
+  // The language of this process; set once at start from the stored choice. Sent as language_name.
+  activeLang: string;
+  // The table of the active language: English only for "english", Norwegian for anything else.
+  load(ignored?: unknown): Texts;
+  // The active language's half of a table of the app's own texts (see texts/uitexts.ts).
+  pick<K extends string>(table: UiTexts<K>): Readonly<Record<K, string>>;
+}
+
+export const Languagehelper: ActiveLanguageHelper = {
+  list: Object.freeze([
+    { key: 'English', value: 'english' },
+    { key: 'Norwegian', value: 'norwegian' },
+  ]),
+
+  activeLang: DEFAULT_LANGUAGE,
+
+  load(): Texts {
+    return Languagehelper.activeLang === 'english' ? english : norwegian;
+  },
+
+  pick(table) {
+    return Languagehelper.activeLang === 'english' ? table.english : table.norwegian;
+  },
+};
