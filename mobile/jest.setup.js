@@ -89,3 +89,5 @@ jest.mock('react-native-webview', () => {
     });
   return { __esModule: true, default: WebView, WebView };
 });
+// The app fetches the English table when English is chosen; tests that switch to English find it here.
+require('./src/base/Languagehelper').Languagehelper.fetchTexts('english');

@@ -32,8 +32,14 @@ export default class Approot extends Component<object, State> {
     signInAfterStart((text) => console.log(text));
     void loadAppFonts();
     Languagehelper.getActiveLanguage((language) => {
-      Languagehelper.activeLang = language;
-      if (this.mounted) this.setState({ language });
+      // The English table is fetched first; until it is here (and if it cannot be fetched) texts stay Norwegian.
+      Languagehelper.fetchTexts(language).then(
+        () => {
+          Languagehelper.activeLang = language;
+          if (this.mounted) this.setState({ language });
+        },
+        (error: unknown) => console.log('The English texts could not be fetched', error),
+      );
     });
   }
 

@@ -91,6 +91,41 @@ describe('Languagehelper', () => {
     await expect(new Promise((resolve) => Languagehelper.getActiveLanguage(resolve))).resolves.toBe(expected);
   });
 
+  // A fresh copy of the language module, as at the app's start: nothing fetched yet.
+  const freshLanguage = () => {
+    let fresh: typeof import('../base/Languagehelper').Languagehelper | undefined;
+    jest.isolateModules(() => {
+      fresh = (require('../base/Languagehelper') as typeof import('../base/Languagehelper')).Languagehelper;
+    });
+    if (!fresh) throw new Error('not loaded');
+    return fresh;
+  };
+
+  it('fetches the English table only when asked, and draws Norwegian until it is here', async () => {
+    const fresh = freshLanguage();
+    fresh.activeLang = 'english';
+    expect(fresh.load()).toEqual(norwegian);
+    await fresh.fetchTexts('norwegian');
+    expect(fresh.load()).toEqual(norwegian);
+    await fresh.fetchTexts('english');
+    expect(fresh.load()).toEqual(english);
+  });
+
+  it('keeps Norwegian when the English table cannot be fetched', async () => {
+    let fresh: typeof import('../base/Languagehelper').Languagehelper | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../base/texts/english', () => {
+        throw new Error('offline');
+      });
+      fresh = (require('../base/Languagehelper') as typeof import('../base/Languagehelper')).Languagehelper;
+    });
+    if (!fresh) throw new Error('not loaded');
+    await expect(fresh.fetchTexts('english')).rejects.toThrow('offline');
+    fresh.activeLang = 'english';
+    expect(fresh.load()).toEqual(norwegian);
+    jest.dontMock('../base/texts/english');
+  });
+
   it('sets the one active language that base, the text tables and the facilities read', () => {
     Languagehelper.activeLang = 'english';
     expect(activeLanguage.activeLang).toBe('english');

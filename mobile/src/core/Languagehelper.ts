@@ -37,6 +37,10 @@ export const Languagehelper: LanguageHelper = {
     return activeLanguage.load();
   },
 
+  fetchTexts(language) {
+    return activeLanguage.fetchTexts(language);
+  },
+
   pick(table) {
     return activeLanguage.pick(table);
   },
