@@ -19,6 +19,7 @@ jest.mock('expo-font', () => ({
 }));
 // The native map and the system location services do not exist under Jest. The map stands in as a plain view
 // that is ready at once, reports its first view and ends each animated move where it was asked to go, after the move's duration.
+// A map that is closed reports nothing more: its timers end with it, so none outlives the test file.
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -26,10 +27,14 @@ jest.mock('react-native-maps', () => {
     componentDidMount() {
       this.props.onMapReady?.();
       // Like the real maps, the first view is reported once it is drawn.
-      setTimeout(
+      this.drawn = setTimeout(
         () => this.props.onRegionChangeComplete?.(this.props.initialRegion, { isGesture: false }),
         0,
       );
+    }
+    componentWillUnmount() {
+      clearTimeout(this.drawn);
+      clearTimeout(this.moving);
     }
     animateToRegion(region, duration = 0) {
       clearTimeout(this.moving);
