@@ -1,4 +1,11 @@
 /* global jest */
+// jest-expo provides a stand-in for every native module, Expo Go's included, so under Jest the app would count as
+// running inside Expo Go (and the notifications library would warn that push is missing there). The app never
+// runs in Expo Go: the phones get their own build and the browser the web build. Tests run as those builds do.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
