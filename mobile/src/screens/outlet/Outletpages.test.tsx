@@ -88,8 +88,10 @@ describe('deals', () => {
     });
   });
 
-  it('leaves out the checkout line without an outlet discount, and retries after a failure', () => {
+  it('leaves out the checkout line without an outlet discount, and retries after a failure', async () => {
     render(<DealsMore {...propsOf('DealsMore', { Outletid: 7, discountoutlet: null })} />);
+    // The screen reads the stored currency as it opens.
+    await settle();
     act(() => calls[0][3]('Catcherror'));
     fireEvent.press(screen.getByTestId('hangtight-retry'));
     expect(calls).toHaveLength(2);
@@ -233,7 +235,7 @@ describe("what's new", () => {
     expect(screen.getByTestId('timeline-0')).toBeTruthy();
   });
 
-  it('loads recipes a second after their tab is first shown; a pull drops its indicator at once', () => {
+  it('loads recipes a second after their tab is first shown; a pull drops its indicator at once', async () => {
     jest.useFakeTimers();
     render(<Whatsnew {...props} />);
     const tab = screen.getByTestId('whats-new-tab-Recipies');
@@ -254,6 +256,8 @@ describe("what's new", () => {
       }),
     );
     expect(screen.getByTestId('recipe-dot-active')).toBeTruthy();
+    // The recipes are drawn by the HTML view, whose code arrives on demand.
+    expect(await screen.findByText('One')).toBeTruthy();
     fireEvent.press(screen.getByTestId('recipe-dot-1'));
     expect(screen.getByTestId('recipe-dot-0')).toBeTruthy();
 
