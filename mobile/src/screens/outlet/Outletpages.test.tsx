@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
@@ -42,6 +42,10 @@ beforeEach(async () => {
 afterEach(() => Snackbar.dismiss());
 
 describe('deals', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   const deals = [
     { deal_id: 1, title: 'Pizza for two', description: 'Two pizzas', image: '', price: '299.00' },
     { deal_id: 2, title: 'pizzakveld', description: 'Friday', image: '', price: '399.00' },
@@ -196,6 +200,8 @@ describe('outlet report', () => {
 });
 
 describe("what's new", () => {
+  afterEach(cleanupAsync); // the lists' batch timers, as above
+
   const props = propsOf('Whatsnew', { Outletid: 5, Name: 'Bakeriet' });
 
   it('pages the timeline for the same outlet, indenting a notice without a picture', () => {
