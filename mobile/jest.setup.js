@@ -1,4 +1,11 @@
 /* global jest */
+// jest-expo provides a stand-in for every native module, Expo Go's included, so under Jest the app would count as
+// running inside Expo Go (and the notifications library would warn that push is missing there). The app never
+// runs in Expo Go: the phones get their own build and the browser the web build. Tests run as those builds do.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -19,6 +26,7 @@ jest.mock('expo-font', () => ({
 }));
 // The native map and the system location services do not exist under Jest. The map stands in as a plain view
 // that is ready at once, reports its first view and ends each animated move where it was asked to go, after the move's duration.
+// A map that is closed reports nothing more: its timers end with it, so none outlives the test file.
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -26,10 +34,14 @@ jest.mock('react-native-maps', () => {
     componentDidMount() {
       this.props.onMapReady?.();
       // Like the real maps, the first view is reported once it is drawn.
-      setTimeout(
+      this.drawn = setTimeout(
         () => this.props.onRegionChangeComplete?.(this.props.initialRegion, { isGesture: false }),
         0,
       );
+    }
+    componentWillUnmount() {
+      clearTimeout(this.drawn);
+      clearTimeout(this.moving);
     }
     animateToRegion(region, duration = 0) {
       clearTimeout(this.moving);

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Config } from '../base/Config';
 import Approot from './Approot';
 
@@ -11,17 +11,23 @@ const setMode = (mode: 'test' | 'live') => {
   (Config as { mode: string }).mode = mode;
 };
 
+// The root reads the stored language once it is shown and draws again with it; the test waits for that read.
+async function drawApp() {
+  render(<Approot />);
+  await act(async () => {});
+}
+
 describe('the server strip', () => {
-  it('runs across the top of a test build with the server address', () => {
+  it('runs across the top of a test build with the server address', async () => {
     setMode('test');
-    render(<Approot />);
+    await drawApp();
     expect(screen.getByTestId('test-mode-strip')).toHaveTextContent('https://test.kestrova.example/');
     expect(screen.getByTestId('splash')).toBeTruthy();
   });
 
-  it('is not there in a live build', () => {
+  it('is not there in a live build', async () => {
     setMode('live');
-    render(<Approot />);
+    await drawApp();
     expect(screen.queryByTestId('test-mode-strip')).toBeNull();
   });
 });

@@ -66,7 +66,7 @@ function dispatchReset(state: StackState | null): void {
   const [first, second] = state.routes;
   if (StackHistory.stepwise && first && second) {
     StackHistory.replacingStack(() =>
-      navigationRef.dispatch(CommonActions.navigate({ name: second.name, params: second.params })),
+      navigationRef.dispatch(CommonActions.navigate(second.name, second.params)),
     );
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [first] }));
     return;

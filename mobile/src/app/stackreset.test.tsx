@@ -37,8 +37,12 @@ describe('replacing the stack in a browser', () => {
     act(() => navigationRef.navigate('Login'));
     act(() => resetThenOpen('Home', 'Contactus'));
     expect(stack()).toEqual(['Home']);
+    // The target is opened with the navigator's current form of the action, which it has no warning for.
+    const warn = jest.spyOn(console, 'warn');
     act(() => replacing.mock.calls[0][0]());
     expect(stack()).toEqual(['Home', 'Contactus']);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('replaces a one-screen stack in one step', () => {

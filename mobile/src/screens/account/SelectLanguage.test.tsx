@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanupAsync, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Keys } from '../../base/storekeys';
 import { restartApp } from '../../platform/restart';
@@ -16,6 +16,10 @@ beforeEach(async () => {
 });
 
 describe('SelectLanguage', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it('marks Norwegian on a fresh installation; a marked row is stored only on Save, which restarts', async () => {
     render(<SelectLanguage />);
     expect(await screen.findByTestId('lang-check-norwegian', hidden)).toBeTruthy();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { giftCounterAction, makeStore } from '../../app/Globalstore';
@@ -110,6 +110,10 @@ describe('gift screen', () => {
 });
 
 describe('offers list', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   test('pages on, opens an offer with its parameters, and the offer page reloads it through onReloadData', () => {
     draw(<Offerslist navigation={navigation} />);
     reply(Endpoints.Offers, 0, { status: 1, offer_data: offers(1), total_pages: 3 });

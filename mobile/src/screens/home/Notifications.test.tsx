@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Messagehub } from '../../app/Messagehub';
 import type { StackScreenProps } from '../../app/routes';
 import { Keys } from '../../base/storekeys';
@@ -43,6 +43,10 @@ beforeEach(async () => {
 });
 
 describe('notifications list', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it('shows the stored list at once, replaces it with the answer, clears the flag and keeps every page', async () => {
     await AsyncStorage.multiSet([
       [Keys.Notification, 'true'],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { makeStore } from '../../app/Globalstore';
@@ -59,6 +59,10 @@ beforeEach(async () => {
 });
 
 describe('home feed', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it('asks for the feed with location and user, shows the header, and registers for push messages', async () => {
     await AsyncStorage.setItem(
       Keys.Location,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Messagehub } from '../../app/Messagehub';
 import type { StackScreenProps } from '../../app/routes';
@@ -57,6 +57,10 @@ beforeEach(() => {
 });
 
 describe('order history', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it('pages 1, 2 and 3 as the end comes near and nothing after; a pull shows page 1 only', async () => {
     open();
     expect(calls[0]?.slice(0, 2)).toEqual([

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
@@ -67,6 +67,10 @@ beforeEach(async () => {
 afterEach(() => Snackbar.dismiss());
 
 describe('followed outlets', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it('loads page 1 afresh on every return, after a second page as well', async () => {
     await openFocused();
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'My Follows' });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
@@ -42,6 +42,10 @@ beforeEach(async () => {
 afterEach(() => Snackbar.dismiss());
 
 describe('deals', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   const deals = [
     { deal_id: 1, title: 'Pizza for two', description: 'Two pizzas', image: '', price: '299.00' },
     { deal_id: 2, title: 'pizzakveld', description: 'Friday', image: '', price: '399.00' },
@@ -88,8 +92,10 @@ describe('deals', () => {
     });
   });
 
-  it('leaves out the checkout line without an outlet discount, and retries after a failure', () => {
+  it('leaves out the checkout line without an outlet discount, and retries after a failure', async () => {
     render(<DealsMore {...propsOf('DealsMore', { Outletid: 7, discountoutlet: null })} />);
+    // The screen reads the stored currency as it opens.
+    await settle();
     act(() => calls[0][3]('Catcherror'));
     fireEvent.press(screen.getByTestId('hangtight-retry'));
     expect(calls).toHaveLength(2);
@@ -194,6 +200,8 @@ describe('outlet report', () => {
 });
 
 describe("what's new", () => {
+  afterEach(cleanupAsync); // the lists' batch timers, as above
+
   const props = propsOf('Whatsnew', { Outletid: 5, Name: 'Bakeriet' });
 
   it('pages the timeline for the same outlet, indenting a notice without a picture', () => {
@@ -233,7 +241,7 @@ describe("what's new", () => {
     expect(screen.getByTestId('timeline-0')).toBeTruthy();
   });
 
-  it('loads recipes a second after their tab is first shown; a pull drops its indicator at once', () => {
+  it('loads recipes a second after their tab is first shown; a pull drops its indicator at once', async () => {
     jest.useFakeTimers();
     render(<Whatsnew {...props} />);
     const tab = screen.getByTestId('whats-new-tab-Recipies');
@@ -254,6 +262,8 @@ describe("what's new", () => {
       }),
     );
     expect(screen.getByTestId('recipe-dot-active')).toBeTruthy();
+    // The recipes are drawn by the HTML view, whose code arrives on demand.
+    expect(await screen.findByText('One')).toBeTruthy();
     fireEvent.press(screen.getByTestId('recipe-dot-1'));
     expect(screen.getByTestId('recipe-dot-0')).toBeTruthy();
 

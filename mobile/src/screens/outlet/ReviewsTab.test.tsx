@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { Keys } from '../../base/storekeys';
@@ -139,6 +139,10 @@ describe('write form', () => {
 });
 
 describe('ratings and reviews tabs', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it('opens on the ratings and makes each tab once, when first shown', () => {
     open(0);
     expect(screen.getByTestId('reviews-tab-Ratingtab')).toBeSelected();

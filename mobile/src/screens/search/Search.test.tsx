@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { TabScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { Apirequest, type Envelope, type FailureContinuation, type FormFields } from '../../core/Apirequest';
@@ -47,6 +47,10 @@ beforeEach(() => {
 });
 
 describe('search field', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   it.each([
     ['empty', ''],
     ['all blanks', '   '],
@@ -71,6 +75,8 @@ describe('search field', () => {
 });
 
 describe('outlet types', () => {
+  afterEach(cleanupAsync); // the lists' batch timers, as above
+
   it('asks for the first page with no fields, then draws the grid; a tile opens its type with the filters', () => {
     render(<Search {...props} />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
@@ -160,6 +166,8 @@ describe('outlet types', () => {
 });
 
 describe('filter page', () => {
+  afterEach(cleanupAsync); // the lists' batch timers, as above
+
   const badgeTexts = () =>
     within(screen.getByTestId('search-badges'))
       .getAllByText(/.+/)

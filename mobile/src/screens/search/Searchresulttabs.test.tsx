@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { makeStore } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
@@ -115,6 +115,10 @@ beforeEach(async () => {
 afterEach(() => Snackbar.dismiss());
 
 describe('search results', () => {
+  // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
+  // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
+  afterEach(cleanupAsync);
+
   test('both tabs search pizza without filters; each tab loads once, when first shown', async () => {
     await results({ seachQuery: 'pizza', category: '', searchFilters: null });
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Search Results : pizza' });
