@@ -118,6 +118,24 @@ describe('Signup', () => {
 });
 
 describe('Forgotpass', () => {
+  // The login hands its continuation over as a parameter by design (it lives in memory only and is kept out
+  // of browser addresses), which the navigator reports once as a value its state cannot be saved with. That one
+  // report is expected here; every other warning still shows.
+  const knownReport = 'Non-serializable values were found in the navigation state';
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    const original = console.warn;
+    warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).startsWith(knownReport)) original(...args);
+    });
+  });
+  afterEach(() => {
+    const reports = warn.mock.calls.filter((args) => String(args[0]).startsWith(knownReport));
+    for (const [message] of reports)
+      expect(String(message)).toContain('Forgotpass > params.onGoBack (Function)');
+    warn.mockRestore();
+  });
+
   it('asks for an address and sends nothing while the field is empty', async () => {
     renderFromLogin('Loginguest');
     fireEvent.press(screen.getByTestId('login-forgot'));
