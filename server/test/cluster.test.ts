@@ -163,7 +163,6 @@ async function eventually(check: () => Promise<boolean>, ms: number, what: strin
   }
 }
 
-const PORTS = [8250, 8251];
 const WRONG = 'Wrong email or password';
 
 describe('two back ends on one PostgreSQL database', {
@@ -212,8 +211,8 @@ describe('two back ends on one PostgreSQL database', {
         await dbs[i].destroy();
       },
     }));
-    await Promise.all(apps.map((app, i) => app.listen({ port: PORTS[i], host: '127.0.0.1' })));
-    bases = PORTS.map((port) => `http://127.0.0.1:${port}`);
+    // Ports the system picks, so that runs side by side on one machine do not meet.
+    bases = await Promise.all(apps.map((app) => app.listen({ port: 0, host: '127.0.0.1' })));
   });
 
   after(async () => {

@@ -20,6 +20,7 @@ import { loadSettings } from '../src/settings.ts';
 import {
   type Backend,
   backendEnv,
+  freePort,
   getPage,
   loginOver,
   placeOver,
@@ -42,7 +43,9 @@ const schemas: TestSchema[] = [];
 const clusters: Cluster[] = [];
 
 /** Back ends on the database, started together (they migrate and seed once between them). */
-async function startInstances(databaseUrl: string, ports: number[]): Promise<Backend[]> {
+async function startInstances(databaseUrl: string, count: number): Promise<Backend[]> {
+  // Ports free at the time, so that runs side by side on one machine do not meet.
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
   const folder = mkdtempSync(join(tmpdir(), 'kestrova-faults-'));
   folders.push(folder);
   const started = await Promise.all(
@@ -131,7 +134,7 @@ describe('faults of several back ends on one PostgreSQL database', {
     const schema = await freshSchema();
     schemas.push(schema);
     const order = await demoOrder(schema.url);
-    const [victim, survivor] = await startInstances(schema.url, [8260, 8261]);
+    const [victim, survivor] = await startInstances(schema.url, 2);
     const sessions = new Map([
       [victim, await loginOver(victim.base)],
       [survivor, await loginOver(survivor.base)],
@@ -193,7 +196,7 @@ describe('faults of several back ends on one PostgreSQL database', {
     const cluster = await startCluster();
     clusters.push(cluster);
     const order = await demoOrder(cluster.url);
-    const instances = await startInstances(cluster.url, [8262, 8263]);
+    const instances = await startInstances(cluster.url, 2);
 
     const tally = new Map<string, number>();
     const faults: string[] = [];
@@ -298,7 +301,7 @@ describe('faults of several back ends on one PostgreSQL database', {
   }, async () => {
     const schema = await freshSchema();
     schemas.push(schema);
-    const [backend] = await startInstances(schema.url, [8264]);
+    const [backend] = await startInstances(schema.url, 1);
     const authorization = await loginOver(backend.base);
     const requests: [string, () => Promise<Reply>][] = [
       [
