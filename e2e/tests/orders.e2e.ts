@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { deskCancel, logInFromWelcome, newCustomer } from './roads';
+import { deskCancel, deskStep, logInFromWelcome, newCustomer } from './roads';
 
 // After checkout: a new customer's cash order, scheduled two days ahead, waits for its time (the back end's
 // automatic mode leaves it placed) and shows that time on the confirmation, in the history and on its
@@ -33,21 +33,6 @@ function shownTime(language: 'english' | 'norwegian'): string {
     month: 'long',
   }).format(TWO_DAYS);
   return language === 'english' ? `${day} at 18:00` : `${day} kl. 18:00`;
-}
-
-/** The desk moves the order on, as an operator whose kitchen starts a scheduled order early. */
-async function deskStep(
-  request: APIRequestContext,
-  baseURL: string | undefined,
-  orderId: string,
-  to: string,
-) {
-  const moved = await request.post(`/operator/orders/${orderId}/status`, {
-    form: { to },
-    headers: { Origin: new URL(baseURL ?? '').origin },
-    maxRedirects: 0,
-  });
-  expect(moved.status()).toBe(303);
 }
 
 /** Logs in, puts a medium pizza in the cart and places a cash order; gives the order's key and number. */

@@ -55,3 +55,18 @@ export async function deskCancel(
   });
   expect(cancelled.status()).toBe(303);
 }
+
+/** The order desk moves an order on to a status, as its page would. */
+export async function deskStep(
+  request: APIRequestContext,
+  baseURL: string | undefined,
+  orderId: string,
+  to: string,
+): Promise<void> {
+  const moved = await request.post(`/operator/orders/${orderId}/status`, {
+    form: { to },
+    headers: { Origin: new URL(baseURL ?? '').origin },
+    maxRedirects: 0,
+  });
+  expect(moved.status()).toBe(303);
+}

@@ -17,18 +17,34 @@ interface Props<T extends string> {
   // A tab's content, made the first time the tab is shown and kept (hidden) while another is shown.
   body: (name: T) => ReactNode;
   onChange?: (name: T) => void;
+  // The tab shown, kept by the owner (who follows onChange); the tabs keep it themselves when not given.
+  selected?: T;
+  // Every tab's content is made at once (each may load), not first when its tab is shown.
+  makeAll?: boolean;
 }
 
 // Tabs across the top of a screen: the active label and the line under it in the primary colour, the others
 // in the secondary colour. A tab's content is made when first shown and stays while the screen lives, so
 // switching back does not load it again.
-export function Toptabs<T extends string>({ tabs, initial, testID, body, onChange }: Props<T>) {
-  const first = initial ?? tabs[0]?.name;
-  const [current, setCurrent] = useState<T | undefined>(first);
-  const [made, setMade] = useState<ReadonlySet<T>>(() => new Set(first === undefined ? [] : [first]));
+export function Toptabs<T extends string>({
+  tabs,
+  initial,
+  testID,
+  body,
+  onChange,
+  selected: chosen,
+  makeAll = false,
+}: Props<T>) {
+  const first = chosen ?? initial ?? tabs[0]?.name;
+  const [own, setOwn] = useState<T | undefined>(first);
+  const [opened, setMade] = useState<ReadonlySet<T>>(() => new Set(first === undefined ? [] : [first]));
+  const current = chosen ?? own;
+  // A tab the owner switched to is made, and kept, like one the customer opened.
+  if (current !== undefined && !opened.has(current)) setMade(new Set([...opened, current]));
+  const made: ReadonlySet<T> = makeAll ? new Set(tabs.map((tab) => tab.name)) : opened;
 
   const open = (name: T) => {
-    setCurrent(name);
+    setOwn(name);
     setMade((now) => (now.has(name) ? now : new Set([...now, name])));
     onChange?.(name);
   };

@@ -45,6 +45,7 @@ function browser(appFirst = false) {
   };
   const host = {
     history: history as unknown as HistoryHost['history'],
+    location: { pathname: '/outlet', search: '?id=3' },
     addEventListener: (_type: 'popstate', listener: (event: Event) => void) => listeners.push(listener),
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     clearTimeout: (timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>),
@@ -128,5 +129,42 @@ describe('the browser history across stack replacements', () => {
     tab.history.replaceState({ id: 'home' }, '', '/home');
     await tab.settle();
     expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the address the page was loaded with', () => {
+    expect(browser().guard.startAddress).toBe('/outlet?id=3');
+  });
+
+  it('while an overlay holds the back button, back closes it and every screen stays', async () => {
+    const tab = signedIn();
+    tab.history.pushState({ id: 'search' }, '', '/home/search');
+    const closed = jest.fn();
+    const release = tab.guard.holdBack(closed);
+    tab.history.back();
+    await tab.settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(tab.at()).toBe('/home/search');
+    expect(tab.seenByNavigator).toEqual([]);
+    // Released (the overlay closed): back is the navigator's again.
+    release();
+    tab.history.back();
+    await tab.settle();
+    expect(tab.at()).toBe('/home');
+    expect(tab.seenByNavigator).toEqual(['home']);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a forward press while held returns to the entry in front and closes nothing', async () => {
+    const tab = signedIn();
+    tab.history.pushState({ id: 'search' }, '', '/home/search');
+    tab.history.back();
+    await tab.settle();
+    const closed = jest.fn();
+    tab.guard.holdBack(closed);
+    tab.history.go(1);
+    await tab.settle();
+    expect(closed).not.toHaveBeenCalled();
+    expect(tab.at()).toBe('/home');
+    expect(tab.seenByNavigator).toEqual(['home']);
   });
 });

@@ -3,6 +3,7 @@ import type { StackHistory } from './types';
 // What the guard needs of the browser window (a fake one in tests).
 export interface HistoryHost {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back' | 'go'>;
+  location: Pick<Location, 'pathname' | 'search'>;
   addEventListener(type: 'popstate', listener: (event: Event) => void, capture: boolean): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(timer: unknown): void;
@@ -36,6 +37,12 @@ export function guardHistory(host: HistoryHost): StackHistory {
   let skipping = false;
   let hops = 0;
   let hopTimer: unknown = null;
+  // Overlays holding the back button, the newest last; `returning` while the browser goes back to the entry
+  // a held press left.
+  const holds: Array<() => void> = [];
+  let returning = false;
+  let returnTimer: unknown = null;
+  const startAddress = `${host.location.pathname}${host.location.search}`;
 
   // The new stack's entry is the only one that counts now. The navigator may still be inside its own write,
   // so what comes next goes after it.
@@ -93,6 +100,26 @@ export function guardHistory(host: HistoryHost): StackHistory {
         current = id;
         return;
       }
+      if (returning) {
+        returning = false;
+        host.clearTimeout(returnTimer);
+        event.stopImmediatePropagation();
+        return;
+      }
+      const onBack = holds[holds.length - 1];
+      if (onBack && !skipping) {
+        // The entry in front stays the navigator's: the browser goes straight back to it, and only a step
+        // back closes the overlay (a step forward into a later entry does nothing).
+        event.stopImmediatePropagation();
+        const forward = id !== null && current !== null && live.indexOf(id) > live.indexOf(current);
+        returning = true;
+        returnTimer = host.setTimeout(() => {
+          returning = false;
+        }, NO_EARLIER_ENTRY_MS);
+        history.go(forward ? -1 : 1);
+        if (!forward) onBack();
+        return;
+      }
       if (id !== null && live.includes(id)) {
         const returned = skipping && id === current;
         skipping = false;
@@ -110,6 +137,15 @@ export function guardHistory(host: HistoryHost): StackHistory {
 
   return {
     stepwise: true,
+    startAddress,
+    holdBack(run) {
+      const hold = () => run();
+      holds.push(hold);
+      return () => {
+        const at = holds.indexOf(hold);
+        if (at >= 0) holds.splice(at, 1);
+      };
+    },
     replacingStack(written) {
       afterReset = written;
       host.clearTimeout(resetTimer);

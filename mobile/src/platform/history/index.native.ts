@@ -4,4 +4,6 @@ import type { StackHistory as StackHistoryShape } from './types';
 export const StackHistory: StackHistoryShape = {
   stepwise: false,
   replacingStack: (written) => written(),
+  startAddress: null,
+  holdBack: () => () => {},
 };

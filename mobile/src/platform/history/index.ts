@@ -6,4 +6,9 @@ import type { StackHistory as StackHistoryShape } from './types';
 export const StackHistory: StackHistoryShape =
   typeof window !== 'undefined' && window.history
     ? guardHistory(window)
-    : { stepwise: false, replacingStack: (written) => written() };
+    : {
+        stepwise: false,
+        replacingStack: (written) => written(),
+        startAddress: null,
+        holdBack: () => () => {},
+      };

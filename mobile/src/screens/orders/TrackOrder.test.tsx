@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NativeMap, { Marker } from 'react-native-maps';
 import type { StackScreenProps } from '../../app/routes';
+import { Apirequest, type Envelope, type FailureContinuation } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
 import { type DocListener, type DocSnapshot, DocStore } from '../../platform/docstore';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import TrackOrder from './TrackOrder';
 
 jest.mock('../../platform/docstore', () => ({ DocStore: { onDocument: jest.fn() } }));
+jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
 jest.mock('../../platform/linking', () => ({
   openUrl: jest.fn(async () => true),
   canOpenUrl: jest.fn(async () => true),
@@ -29,6 +31,15 @@ function props(driverData: Readonly<Record<string, unknown>> | undefined = drive
     route: { key: 't', name: 'TrackOrder', params: { _orderId: 40, _driverData: driverData } },
   } as unknown as StackScreenProps<'TrackOrder'>;
 }
+
+// Opened from its address (a reloaded page): the order's number only, as text.
+const fromAddress = {
+  navigation: { navigate: jest.fn(), setOptions: jest.fn() },
+  route: { key: 't', name: 'TrackOrder', params: { _orderId: '40' } },
+} as unknown as StackScreenProps<'TrackOrder'>;
+
+type Call = [string, Record<string, unknown>, (answer: Envelope) => void, FailureContinuation];
+const asked = () => jest.mocked(Apirequest.Fetchrequests).mock.calls as unknown as Call[];
 
 function snapshot(data?: Record<string, unknown>): DocSnapshot {
   return { id: '7', exists: data !== undefined, data: () => data };
@@ -127,5 +138,30 @@ describe('order tracking', () => {
     await act(async () => fireEvent.press(call));
     expect(canOpenUrl).toHaveBeenCalledWith('tel:+4791234567');
     expect(jest.mocked(openUrl).mock.calls).toEqual(opened ? [['tel:+4791234567']] : []);
+  });
+
+  it("opened from its address, asks for the order's driver, and retries after a transport failure", () => {
+    render(<TrackOrder {...fromAddress} />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(asked()[0]?.[0]).toMatch(/order-detail$/);
+    expect(asked()[0]?.[1]).toEqual({ order_no: '40' });
+    act(() => asked()[0]?.[3]('Catcherror'));
+    fireEvent.press(screen.getByTestId('hangtight-retry'));
+    expect(asked()).toHaveLength(2);
+    act(() => asked()[1]?.[2]({ status: 1, driver_detail: driver }));
+    expect(screen.getByTestId('track-driver-name').props.children).toBe('Ola Nordmann');
+    expect(onDocument).toHaveBeenCalledWith('drivers_location', '7', expect.anything());
+  });
+
+  it('opened from its address for an order the back end refuses: no driver, nothing listened to', () => {
+    render(<TrackOrder {...fromAddress} />);
+    act(() => asked()[0]?.[3]({ status: 0, message: 'No such order' }));
+    expect(screen.getByText('No driver is assigned to this order yet.')).toBeTruthy();
+    expect(onDocument).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing when the order page handed the driver over', () => {
+    render(<TrackOrder {...props()} />);
+    expect(Apirequest.Fetchrequests).not.toHaveBeenCalled();
   });
 });

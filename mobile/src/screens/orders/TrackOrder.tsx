@@ -12,6 +12,7 @@ import {
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../base/texts/textnames';
 import { fillTrack, trackTexts } from '../../base/texts/tracktexts';
+import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { type DocSnapshot, DocStore } from '../../platform/docstore';
@@ -23,8 +24,10 @@ import {
   type MapViewHandle,
   type Region,
 } from '../../platform/maps';
-import { driverOf, etaOf, positionOf } from './Trackdata';
+import { etaOf, positionOf } from './Trackdata';
+import { useTrackdriver } from './useTrackdriver';
 
+const helper = new Commonhelper();
 const person: ImageSourcePropType = require('../../../assets/person.png');
 
 // The map shows this many degrees each way around the driver.
@@ -49,7 +52,8 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
   useMoreContrast();
   const t = Languagehelper.load();
   const own = Languagehelper.pick(trackTexts);
-  const driver = driverOf(route.params?._driverData);
+  const asked = useTrackdriver(route.params?._orderId, route.params?._driverData);
+  const { driver } = asked;
   const [position, setPosition] = useState<Coordinate | null>(null);
   const [eta, setEta] = useState<number | null>(null);
   const [feed, setFeed] = useState<Feed>('connecting');
@@ -87,6 +91,9 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
 
   const callAddress = `tel:${driver.contact}`;
   const canCall = driver.contact !== '';
+
+  if (asked.state === 'loading') return helper.renderLoadingView();
+  if (asked.state === 'hangtight') return helper.renderHangTightView(asked.retry);
 
   return (
     <View testID="track-order" style={styles.page}>

@@ -6,6 +6,20 @@ import { Languagehelper } from '../../core/Languagehelper';
 import Search from './Search';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
+// The browser's back button, as the history guard hands it to an overlay holding it.
+const mockHeldBack: Array<() => void> = [];
+const mockReleased = jest.fn();
+jest.mock('../../platform/history', () => ({
+  StackHistory: {
+    holdBack: (onBack: () => void) => {
+      mockHeldBack.push(onBack);
+      return () => {
+        mockHeldBack.splice(mockHeldBack.indexOf(onBack), 1);
+        mockReleased();
+      };
+    },
+  },
+}));
 
 type Call = [string, FormFields, (answer: Envelope) => void, FailureContinuation, boolean, boolean];
 const fetchrequests = jest.mocked(Apirequest.Fetchrequests);
@@ -266,5 +280,64 @@ describe('filter page', () => {
     fireEvent.press(screen.getByTestId('filter-dietary-gluten_free_food'));
     fireEvent.press(screen.getByTestId('search-filters-done'));
     expect(badgeTexts()).toEqual(['Anbefalt', 'Glutenfri']);
+  });
+});
+
+describe('the filter page and the search it belongs to', () => {
+  const filtered = expect.objectContaining({
+    price_range: { unitPrice: false, tenPrice: true, hundredPrice: false, thousandPrice: false },
+  });
+  const chooseTenPrice = () => {
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    fireEvent.press(screen.getByTestId('filter-price-tenPrice'));
+    fireEvent.press(screen.getByTestId('search-filters-done'));
+  };
+
+  it('Done runs the typed search again with the new filters', () => {
+    openWithTypes(1);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'pizza');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    chooseTenPrice();
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('SearchResultTabs', {
+      seachQuery: 'pizza',
+      searchFilters: filtered,
+    });
+  });
+
+  it('Done after an outlet type runs that type again with the new filters', () => {
+    openWithTypes(1);
+    fireEvent.press(screen.getByTestId('search-type-1'));
+    chooseTenPrice();
+    expect(navigation.navigate).toHaveBeenLastCalledWith('SearchResultTabs', {
+      category: 2,
+      seachQuery: '',
+      Catname: 'Type 2',
+      searchFilters: filtered,
+    });
+  });
+
+  it('Done with nothing typed and nothing searched yet opens nothing', () => {
+    openWithTypes(1);
+    chooseTenPrice();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it("holds the browser's back button while open: back closes it and hands nothing over", () => {
+    openWithTypes(1);
+    expect(mockHeldBack).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    expect(mockHeldBack).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('filter-price-tenPrice'));
+    act(() => mockHeldBack[0]?.());
+    expect(screen.queryByTestId('search-filters')).toBeNull();
+    expect(screen.queryByTestId('search-badges')).toBeNull();
+    expect(mockHeldBack).toHaveLength(0);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    // Closed by its own buttons, it lets go too.
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    fireEvent.press(screen.getByTestId('search-filters-close'));
+    expect(mockHeldBack).toHaveLength(0);
+    expect(mockReleased).toHaveBeenCalledTimes(2);
   });
 });

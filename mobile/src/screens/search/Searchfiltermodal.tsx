@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { searchTexts } from '../../base/texts/searchtexts';
 import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
+import { StackHistory } from '../../platform/history';
 import { Dietarypage, Pricepage, Sortpage } from './Filterpages';
 import { filterRecord, type Searchfilters } from './filters';
 import { type Filtermodel, type Filterpage, PAGES, useFilterchoice } from './useFilterchoice';
@@ -56,7 +57,8 @@ function Filterstrip({ model }: { model: Filtermodel }) {
 
 // The filter page over the search tab: sort order, price levels and dietary needs on three pages the customer
 // swipes between. It stays mounted while hidden, so the choices are there again when it is opened again; only
-// "Done" hands them over. The back button does not close it.
+// "Done" hands them over. A phone's back button does not close it; in a browser the back button does, as the
+// close icon would, and the screens behind stay as they are.
 export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) {
   const texts = Languagehelper.load();
   const own = Languagehelper.pick(searchTexts);
@@ -64,6 +66,10 @@ export function Searchfiltermodal({ visible, onClose, onDataSubmitted }: Props) 
   const model = useFilterchoice();
   const { current, width } = model;
   const colour = Styles.secondryColor;
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => (visible ? StackHistory.holdBack(() => close.current()) : undefined), [visible]);
 
   const bodies: Readonly<Record<Filterpage, ReactElement>> = {
     sort: <Sortpage model={model} />,

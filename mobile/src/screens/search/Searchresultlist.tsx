@@ -33,11 +33,13 @@ interface Props {
   search: Searchparams;
   navigation: StackScreenProps<'SearchResultTabs'>['navigation'];
   updateCounter(count: number): void;
+  // How many results the first page brought (0 too when it failed), each time it arrives.
+  onFirstPage?(type: Resulttype, count: number): void;
 }
 
 // One tab of the search results: outlets or products for the search, page by page. The products tab shows
 // the cart bar while a cart is held, read again whenever the results screen comes back into view.
-export function Searchresultlist({ type, search, navigation, updateCounter }: Props) {
+export function Searchresultlist({ type, search, navigation, updateCounter, onFirstPage }: Props) {
   const texts = Languagehelper.load();
   const [list, setList] = useState<Shown>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -63,20 +65,23 @@ export function Searchresultlist({ type, search, navigation, updateCounter }: Pr
       searchFields(search, ticket.page),
       (envelope) => {
         if (!pager.arrived(ticket, envelope.total_pages)) return;
-        show(resultsOf(envelope.outlets));
+        const results = resultsOf(envelope.outlets);
+        show(results);
         setIsLoading(false);
         setRefreshing(false);
+        onFirstPage?.(type, results.length);
       },
       (failure) => {
         if (!pager.failed(ticket)) return;
         show(failure === 'Catcherror' ? 'hangtight' : []);
+        onFirstPage?.(type, 0);
         setIsLoading(false);
         setRefreshing(false);
       },
       true,
       true,
     );
-  }, [endpoint, pager, search, show]);
+  }, [endpoint, pager, search, show, onFirstPage, type]);
 
   // A further page that fails is asked for again at the next end of the list.
   const loadMore = () => {

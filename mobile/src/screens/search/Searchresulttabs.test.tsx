@@ -119,7 +119,7 @@ describe('search results', () => {
   // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
   afterEach(cleanupAsync);
 
-  test('both tabs search pizza without filters; each tab loads once, when first shown', async () => {
+  test('both tabs search pizza without filters at once; switching tabs loads nothing again', async () => {
     await results({ seachQuery: 'pizza', category: '', searchFilters: null });
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Search Results : pizza' });
     const fields = {
@@ -131,28 +131,43 @@ describe('search results', () => {
       outlet_name: 'pizza',
       page_number: 1,
     };
-    expect(callsTo(Endpoints.Getoutlets).map((call) => call.slice(1, 2).concat(call.slice(4)))).toEqual([
-      [fields, true, true],
-    ]);
-    expect(callsTo(Endpoints.Getproducts)).toEqual([]);
+    for (const endpoint of [Endpoints.Getoutlets, Endpoints.Getproducts]) {
+      expect(callsTo(endpoint).map((call) => call.slice(1, 2).concat(call.slice(4)))).toEqual([
+        [fields, true, true],
+      ]);
+    }
     expect(screen.getByTestId('results-tab-outlet')).toHaveProp('accessibilityRole', 'tab');
-
-    await showProducts();
-    expect(callsTo(Endpoints.Getproducts).map((call) => call.slice(1, 2).concat(call.slice(4)))).toEqual([
-      [fields, true, true],
-    ]);
     await answer(Endpoints.Getoutlets, { outlets, total_pages: 1 });
     await answer(Endpoints.Getproducts, { outlets: products, total_pages: 1 });
-    fireEvent.press(screen.getByTestId('results-tab-outlet'));
+    expect(screen.getByTestId('results-tab-outlet')).toHaveProp('accessibilityState', { selected: true });
     fireEvent.press(screen.getByTestId('results-tab-product'));
     fireEvent.press(screen.getByTestId('results-tab-outlet'));
     await settle();
-    expect(callsTo(Endpoints.Getoutlets)).toHaveLength(1);
-    expect(callsTo(Endpoints.Getproducts)).toHaveLength(1);
     expect(screen.getByTestId('results-outlet-1')).toBeTruthy();
     await showProducts();
     expect(screen.getByTestId('results-product-1')).toBeTruthy();
+    expect(callsTo(Endpoints.Getoutlets)).toHaveLength(1);
     expect(callsTo(Endpoints.Getproducts)).toHaveLength(1);
+  });
+
+  test.each([
+    ['no outlets but products: the products tab', [], products, 'product'],
+    ['outlets but no products: the outlets tab', outlets, [], 'outlet'],
+    ['nothing at all: the outlets tab', [], [], 'outlet'],
+  ])('opens on the tab with results, %s', async (_name, foundOutlets, foundProducts, tab) => {
+    await results({ seachQuery: 'margherita', category: '', searchFilters: null });
+    await answer(Endpoints.Getproducts, { outlets: foundProducts, total_pages: 1 });
+    await answer(Endpoints.Getoutlets, { outlets: foundOutlets, total_pages: 1 });
+    expect(screen.getByTestId(`results-tab-${tab}`)).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId(`results-body-${tab}`)).not.toHaveStyle({ display: 'none' });
+  });
+
+  test("a tab the customer picked stays when the other tab's results arrive", async () => {
+    await results({ seachQuery: 'margherita', category: '', searchFilters: null });
+    await answer(Endpoints.Getoutlets, { outlets: [], total_pages: 1 });
+    fireEvent.press(screen.getByTestId('results-tab-outlet'));
+    await answer(Endpoints.Getproducts, { outlets: products, total_pages: 1 });
+    expect(screen.getByTestId('results-tab-outlet')).toHaveProp('accessibilityState', { selected: true });
   });
 
   test('an outlet type from the feed is searched by its id and named in the title; a row opens the outlet', async () => {

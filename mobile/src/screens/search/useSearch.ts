@@ -95,25 +95,38 @@ export function useSearch(navigation: Searchnavigation) {
     loadFirst();
   };
 
-  // What travels on: a plain copy of the record, or none.
-  const handedFilters = () => (searchFilters ? { ...searchFilters } : null);
+  // The last search opened from the tab: the typed text, or an outlet type; "Done" on the filter page runs
+  // it again with the new filters.
+  const lastSearch = useRef<'text' | Outlettype | null>(null);
 
-  const submit = () => {
+  // What travels on: a plain copy of the record, or none.
+  const handed = (record: Searchfilters | null) => (record ? { ...record } : null);
+
+  const searchText = (filters: Searchfilters | null) => {
     if (seachQuery.trim() === '') return;
-    navigation.navigate('SearchResultTabs', { seachQuery, searchFilters: handedFilters() });
+    lastSearch.current = 'text';
+    navigation.navigate('SearchResultTabs', { seachQuery, searchFilters: handed(filters) });
   };
 
-  const openType = (type: Outlettype) =>
+  const searchType = (type: Outlettype, filters: Searchfilters | null) => {
+    lastSearch.current = type;
     navigation.navigate('SearchResultTabs', {
       category: idOf(type.id),
       seachQuery: '',
       Catname: textOf(type.type),
-      searchFilters: handedFilters(),
+      searchFilters: handed(filters),
     });
+  };
+
+  const submit = () => searchText(searchFilters);
+  const openType = (type: Outlettype) => searchType(type, searchFilters);
 
   const takeFilters = (record: Searchfilters) => {
     setSearchFilters(record);
     setModalVisible(false);
+    const last = lastSearch.current;
+    if (last !== null && last !== 'text') searchType(last, record);
+    else searchText(record);
   };
 
   const badges = useMemo(() => badgeEntries(searchFilters, own), [searchFilters, own]);
