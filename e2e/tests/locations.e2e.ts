@@ -82,17 +82,63 @@ test('"Use My Location" refused says so; allowed, the map flies there and the ad
   context,
 }) => {
   await guestOnMap(page, 'locaccess-use');
-  expect(await snackbarText(page)).toBe('Kunne ikke få tilgang');
+  const refused = page.getByTestId('addlocation-refused');
+  await expect(refused).toContainText('Kunne ikke få tilgang');
+  await expect(refused).toContainText('tillat posisjon for dette nettstedet i nettleseren');
 
   await allowPosition(context);
   await page.getByTestId('addlocation-current').click();
   await expect(address(page)).toContainText('Karl Johans gate', { timeout: 15_000 });
+  await expect(refused).toHaveCount(0);
   await page.getByTestId('addlocation-save').click();
   await expect(page.getByTestId('home-location-name')).toHaveText('Home');
   const [entry] = (await storedList(page))?.Locations ?? [];
   expect(entry?.Lat).toBeCloseTo(karlJohan.latitude, 3);
   expect(entry?.Long).toBeCloseTo(karlJohan.longitude, 3);
 });
+
+for (const [language, texts] of [
+  [
+    'norwegian',
+    {
+      refused: 'Kunne ikke få tilgang',
+      where: 'i nettleseren (ikonet ved nettadressen åpner innstillingene)',
+      wayOn: 'flytt kartet til nålen står på leveringsadressen din, eller søk etter adressen over',
+      nameFirst: 'Gi stedet et navn før du lagrer det.',
+    },
+  ],
+  [
+    'english',
+    {
+      refused: 'Unable to get authorized',
+      where: 'in the browser (the icon beside the web address opens its settings)',
+      wayOn: 'move the map until the pin stands on your delivery address, or search for the address above',
+      nameFirst: 'Give the place a name before you save it.',
+    },
+  ],
+] as const) {
+  test(`refused position, then an unnamed Other: each says what to do (${language})`, async ({ page }) => {
+    if (language === 'english') {
+      await page.addInitScript(() => localStorage.setItem('@General:Languagekey', 'english'));
+    }
+    await guestOnMap(page, 'locaccess-use');
+    const refused = page.getByTestId('addlocation-refused');
+    await expect(refused).toContainText(texts.refused);
+    await expect(refused).toContainText(texts.where);
+    await expect(refused).toContainText(texts.wayOn);
+
+    // The way on without the position: a place searched for, saved under a name of the customer's own.
+    await choosePlace(page, 'karl', /Karl Johans gate/);
+    await page.getByTestId('addlocation-type-other').click();
+    await page.getByTestId('addlocation-save').click();
+    expect(await snackbarText(page)).toBe(texts.nameFirst);
+    await expect(page.getByTestId('addlocation-name')).toBeFocused();
+    await expect(page.getByTestId('addlocation')).toBeVisible();
+    await page.getByTestId('addlocation-name').fill('Hytta');
+    await page.getByTestId('addlocation-save').click();
+    await expect(page.getByTestId('home-location-name')).toHaveText('Hytta');
+  });
+}
 
 test('a drag while the map flies to the device position wins: the point saved is the one under the pin', async ({
   page,

@@ -144,6 +144,23 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   await page.screenshot({ path: test.info().outputPath('tracking-en.png') });
   const moved = async () => (await drawn()) !== first;
   await expect.poll(moved, { timeout: 30_000 }).toBe(true);
+  // Beside the driver, the delivery address has its pin.
+  await expect(page.getByRole('img', { name: /^Delivery address: \S/ })).toHaveCount(1);
+
+  // Delivered while the map is open: the note that says so leaves the map's zoom buttons free.
+  await expect(shown(page, 'track-ended')).toBeVisible({ timeout: 60_000 });
+  const note = await shown(page, 'track-ended').boundingBox();
+  for (const button of ['track-map-zoom-in', 'track-map-zoom-out']) {
+    const zoom = await page.getByTestId(button).boundingBox();
+    if (!note || !zoom) throw new Error('the note or a zoom button has no box');
+    const apart =
+      note.x >= zoom.x + zoom.width ||
+      zoom.x >= note.x + note.width ||
+      note.y >= zoom.y + zoom.height ||
+      zoom.y >= note.y + note.height;
+    expect(apart, `${button} is clear of the note`).toBe(true);
+  }
+  await page.screenshot({ path: test.info().outputPath('tracking-ended-en.png') });
 
   // Delivered: the history says so; the detail asks for a rating once.
   await openHistory(page);

@@ -12,7 +12,7 @@ test('an information page offers a retry while the server is down', async ({ pag
   await page.route('**/app-privacy-policy', (route) => route.abort('connectionrefused'));
   await page.getByTestId('welcome-privacy').click();
   await expect(page.getByTestId('hangtight-view')).toBeVisible();
-  await expect(page.getByText('Hang tight')).toBeVisible();
+  await expect(page.getByText('Vent litt')).toBeVisible();
 
   await page.unroute('**/app-privacy-policy');
   await page.getByTestId('hangtight-retry').click();

@@ -120,7 +120,12 @@ export type RootStackParamList = {
   AboutUs: ProfileMenuParams;
   Ordersuccess: OrderRef;
   Contactus: ProfileMenuParams;
-  TrackOrder: { _orderId?: Id; _driverData?: Readonly<Record<string, unknown>> };
+  // _destination: the order's delivery location record (Lat, Long, Address), drawn as a pin.
+  TrackOrder: {
+    _orderId?: Id;
+    _driverData?: Readonly<Record<string, unknown>>;
+    _destination?: Readonly<Record<string, unknown>>;
+  };
   MyCart: CartParams | undefined;
   Rewards: ProfileMenuParams;
   SelectLanguage: ProfileMenuParams;

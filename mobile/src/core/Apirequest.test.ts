@@ -13,6 +13,7 @@ import {
   multipartForm,
 } from './Apirequest';
 import { Deviceinfo, type DeviceRecord } from './Deviceinfo';
+import { Languagehelper } from './Languagehelper';
 
 jest.mock('../platform/snackbar', () => ({ Snackbar: { show: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('../platform/dialogs', () => ({ ask: jest.fn() }));
@@ -49,6 +50,7 @@ const URL = 'http://127.0.0.1:8080/some-operation';
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const showMock = Snackbar.show as jest.Mock;
 const describeMock = Deviceinfo.describe as jest.Mock;
+let warnMock: jest.SpyInstance;
 
 function answer(body: string, status = 200, statusText = 'OK'): Response {
   return new Response(body, { status, statusText });
@@ -90,6 +92,8 @@ beforeEach(async () => {
   fetchMock.mockResolvedValue(answer('{"status":1,"message":"ok"}'));
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  warnMock = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  Languagehelper.activeLang = 'norwegian';
 });
 
 describe('buildRequestBody', () => {
@@ -242,30 +246,56 @@ describe('Fetchrequests answers', () => {
     expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
   });
 
+  // The transport's own texts ("Failed to fetch", a JSON parser's complaint) go to the device log; the
+  // customer reads a plain message in the active language.
   it.each([
     [
       'an HTTP 500',
       () => Promise.resolve(answer('oops', 500, 'Internal Server Error')),
-      'HTTP 500 Internal Server Error',
+      'The server could not answer just now (HTTP 500). Please try again in a moment.',
+      'Serveren kunne ikke svare akkurat nå (HTTP 500). Prøv igjen om litt.',
     ],
-    ['an HTTP 502 without status text', () => Promise.resolve(answer('', 502, '')), 'HTTP 502 Bad Gateway'],
+    [
+      'an HTTP 502 without status text',
+      () => Promise.resolve(answer('', 502, '')),
+      'The server could not answer just now (HTTP 502). Please try again in a moment.',
+      'Serveren kunne ikke svare akkurat nå (HTTP 502). Prøv igjen om litt.',
+    ],
     [
       'no connection',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'Network request failed',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Cannot reach the server. Check your connection and try again.',
+      'Får ikke kontakt med serveren. Sjekk nettet og prøv igjen.',
     ],
-    ['a non-JSON answer', () => Promise.resolve(answer('<html>')), expect.stringContaining('JSON')],
+    [
+      'a non-JSON answer',
+      () => Promise.resolve(answer('<html>')),
+      'The server sent an answer the app could not read. Please try again in a moment.',
+      'Serveren sendte et svar appen ikke kunne lese. Prøv igjen om litt.',
+    ],
     [
       'a JSON answer that is no record',
       () => Promise.resolve(answer('null')),
-      expect.stringContaining('JSON'),
+      'The server sent an answer the app could not read. Please try again in a moment.',
+      'Serveren sendte et svar appen ikke kunne lese. Prøv igjen om litt.',
     ],
-  ])('%s shows the error text and fails with "Catcherror"', async (_label, reply, text) => {
-    fetchMock.mockImplementation(reply);
-    expect(await call({})).toEqual([['failure', 'Catcherror']]);
-    expect(showMock).toHaveBeenCalledTimes(1);
-    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
-  });
+  ])(
+    '%s shows a plain message in each language and fails with "Catcherror"',
+    async (_label, reply, en, nb) => {
+      fetchMock.mockImplementation(reply);
+      for (const [language, text] of [
+        ['english', en],
+        ['norwegian', nb],
+      ]) {
+        Languagehelper.activeLang = language;
+        showMock.mockClear();
+        expect(await call({})).toEqual([['failure', 'Catcherror']]);
+        expect(showMock).toHaveBeenCalledTimes(1);
+        expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
+      }
+      expect(warnMock).toHaveBeenCalled();
+    },
+  );
 
   describe('a refusal for want of a session', () => {
     const session = JSON.stringify({ Status: 'true', Userid: 7, Username: 'Kari' });
@@ -366,7 +396,8 @@ describe('Fetchrequests answers', () => {
       );
     });
     expect(seen).toEqual(['success', 'failure:Catcherror']);
-    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'cannot draw that' }));
+    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'Noe gikk galt. Prøv igjen.' }));
+    expect(warnMock).toHaveBeenCalledWith('Call failed: cannot draw that');
   });
 
   it('keeps the session token before any continuation and strips it from the envelope', async () => {
@@ -424,6 +455,10 @@ describe('Fetchrequests with the profile picture form', () => {
   it('a transport failure shows the error and fails with "Catcherror"', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     expect(await call(multipartForm({ user_id: 42, image: picture }))).toEqual([['failure', 'Catcherror']]);
-    expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'Network request failed' }));
+    expect(showMock).toHaveBeenCalledWith(
+      expect.objectContaining({
+        text: 'Får ikke kontakt med serveren. Sjekk nettet og prøv igjen.',
+      }),
+    );
   });
 });

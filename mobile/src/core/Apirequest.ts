@@ -10,6 +10,12 @@ import { Languagehelper } from './Languagehelper';
 import { Localdata, type RequestData } from './Localdata';
 import { MultipartForm, multipartForm } from './multipart';
 import { showFailureSnackbar } from './snackbars';
+import {
+  HttpStatusError,
+  NoConnectionError,
+  transportFailureText,
+  UnreadableAnswerError,
+} from './transportfailure';
 
 export { MultipartForm, multipartForm };
 
@@ -124,19 +130,32 @@ export function httpErrorText(status: number, statusText: string): string {
 async function post(url: string, body: string | FormData): Promise<Response> {
   const headers = await sessionHeaders();
   if (typeof body === 'string') headers['Content-Type'] = FORM_CONTENT_TYPE;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers,
-    body,
-    credentials: SessionCredential.fetchCredentials,
-  });
-  if (!response.ok) throw new Error(httpErrorText(response.status, response.statusText));
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      credentials: SessionCredential.fetchCredentials,
+    });
+  } catch (error) {
+    throw new NoConnectionError(errorText(error));
+  }
+  if (!response.ok) {
+    throw new HttpStatusError(response.status, httpErrorText(response.status, response.statusText));
+  }
   return response;
 }
 
 async function readEnvelope(response: Response): Promise<Envelope> {
-  const answer: unknown = JSON.parse(await response.text());
-  if (!isRecord(answer)) throw new Error('The server sent an answer that is not a JSON record.');
+  let answer: unknown;
+  try {
+    answer = JSON.parse(await response.text());
+  } catch (error) {
+    throw new UnreadableAnswerError(errorText(error));
+  }
+  if (!isRecord(answer))
+    throw new UnreadableAnswerError('The server sent an answer that is not a JSON record.');
   return answer as Envelope;
 }
 
@@ -207,8 +226,10 @@ async function deliver(
   onFailure(envelope);
 }
 
+// The customer reads what went wrong in the active language; the error's own text goes to the device log.
 function reportTransportFailure(error: unknown, onFailure: FailureContinuation): void {
-  showFailureSnackbar(errorText(error));
+  console.warn(`Call failed: ${errorText(error)}`);
+  showFailureSnackbar(transportFailureText(error));
   try {
     onFailure('Catcherror');
   } catch (second) {

@@ -4,7 +4,6 @@ import {
   Image,
   type ImageSourcePropType,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,7 @@ import { Config } from '../base/Config';
 import { hexToRgbA, isEmptyArray, isValidEmail } from '../base/formats';
 import { showLocalNotification } from '../platform/notifications';
 import { buildLocalNotification } from '../platform/push/localnotice';
+import { Hangtightview } from './Hangtightview';
 import { Localdata } from './Localdata';
 import { Styles } from './Styles';
 import { Busymark } from './screenbusy';
@@ -21,7 +21,6 @@ import { showSnackbar } from './snackbars';
 export { hexToRgbA, isEmptyArray, isValidEmail };
 
 const noOrdersPicture: ImageSourcePropType = require('../../assets/noorders.png');
-const noInternetPicture: ImageSourcePropType = require('../../assets/nointernet.png');
 
 const DEFAULT_CURRENCY = 'USD';
 
@@ -60,21 +59,7 @@ export class Commonhelper {
   }
 
   renderHangTightView(retry: () => void, sheet?: HangTightSheet | (string & {})): ReactElement {
-    return (
-      <View testID="hangtight-view" style={hangTightSheet(sheet)}>
-        <Image source={noInternetPicture} style={Styles.Hangtightstyle.pimage} />
-        <Text style={[Styles.textFont, styles.heading]}>Hang tight</Text>
-        <Text style={[Styles.textFont, styles.text]}>Please try to refresh </Text>
-        <Pressable
-          testID="hangtight-retry"
-          accessibilityRole="button"
-          onPress={retry}
-          style={[Styles.Buttonstyle.buttonContainer, styles.retry]}
-        >
-          <Text style={Styles.Buttonstyle.buttonText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    return <Hangtightview retry={retry} sheet={hangTightSheet(sheet)} />;
   }
 
   renderLoadingView(): ReactElement {
@@ -112,6 +97,4 @@ export class Commonhelper {
 const styles = StyleSheet.create({
   filled: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   text: { color: Styles.secondryColor, fontSize: 15, textAlign: 'center', marginTop: 8 },
-  heading: { color: Styles.secondryColor, fontSize: 20, fontWeight: '700', marginTop: 12 },
-  retry: { width: 200, marginTop: 16 },
 });

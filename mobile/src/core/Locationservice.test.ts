@@ -16,6 +16,7 @@ function facility(overrides: Partial<LocationFacility> = {}): LocationFacility {
   return {
     positionTimeoutMs: 10000,
     hasServicesSwitch: true,
+    permissionPlace: 'device',
     permissionStatus: jest.fn(async () => 'granted'),
     requestPermission: jest.fn(async () => 'granted'),
     servicesEnabled: jest.fn(async () => true),

@@ -16,7 +16,12 @@ type LocationText =
   | 'noPlaces'
   | 'locationType'
   | 'guestPlaceAdded'
-  | 'guestPlaceChosen';
+  | 'guestPlaceChosen'
+  | 'nameFirst'
+  | 'deniedInBrowser'
+  | 'deniedOnDevice'
+  | 'deniedWayOn'
+  | 'closeNotice';
 
 // The add-location screen's own texts (and those of the location services it uses), beyond the numbered rows.
 export const locationTexts = {
@@ -38,6 +43,14 @@ export const locationTexts = {
     guestPlaceAdded:
       'The place you chose, {address}, was added to your locations as "{name}" and is your delivery location.',
     guestPlaceChosen: 'The place you chose, {address}, is your delivery location ("{name}").',
+    nameFirst: 'Give the place a name before you save it.',
+    deniedInBrowser:
+      'To use your position, allow location for this site in the browser (the icon beside the web address opens its settings), then press the position button again.',
+    deniedOnDevice:
+      "To use your position, allow location for this app in the phone's settings (Apps, then this app, then Location), then press the position button again.",
+    deniedWayOn:
+      'You can also choose the place without it: move the map until the pin stands on your delivery address, or search for the address above.',
+    closeNotice: 'Close the notice',
   },
   norwegian: {
     gpsTitle: 'Slå på GPS',
@@ -57,5 +70,13 @@ export const locationTexts = {
     guestPlaceAdded:
       'Stedet du valgte, {address}, er lagt til i stedene dine som «{name}» og er leveringsstedet ditt.',
     guestPlaceChosen: 'Stedet du valgte, {address}, er leveringsstedet ditt («{name}»).',
+    nameFirst: 'Gi stedet et navn før du lagrer det.',
+    deniedInBrowser:
+      'For å bruke posisjonen din, tillat posisjon for dette nettstedet i nettleseren (ikonet ved nettadressen åpner innstillingene), og trykk på posisjonsknappen igjen.',
+    deniedOnDevice:
+      'For å bruke posisjonen din, tillat posisjon for denne appen i telefonens innstillinger (Apper, så denne appen, så Posisjon), og trykk på posisjonsknappen igjen.',
+    deniedWayOn:
+      'Du kan også velge stedet uten den: flytt kartet til nålen står på leveringsadressen din, eller søk etter adressen over.',
+    closeNotice: 'Lukk meldingen',
   },
 } satisfies UiTexts<LocationText>;

@@ -11,9 +11,10 @@ type TrackText =
   | 'retry'
   | 'eta'
   | 'call'
-  | 'noNumber';
+  | 'noNumber'
+  | 'destination';
 
-// The order tracking screen's own texts, beyond the numbered rows. "{minutes}" and "{name}" are filled in
+// The order tracking screen's own texts, beyond the numbered rows. "{minutes}", "{name}" and "{address}" are filled in
 // where they are used.
 export const trackTexts = {
   english: {
@@ -29,6 +30,7 @@ export const trackTexts = {
     eta: 'Arrives in about {minutes} min',
     call: 'Make a call to {name}',
     noNumber: 'No phone number for the driver',
+    destination: 'Delivery address: {address}',
   },
   norwegian: {
     map: 'Kart med sjåførens posisjon',
@@ -42,11 +44,16 @@ export const trackTexts = {
     eta: 'Framme om ca. {minutes} min',
     call: 'Ring {name}',
     noNumber: 'Ingen telefonnummer til sjåføren',
+    destination: 'Leveringsadresse: {address}',
   },
 } satisfies UiTexts<TrackText>;
 
-export function fillTrack(text: string, values: { minutes?: number; name?: string }): string {
+export function fillTrack(
+  text: string,
+  values: { minutes?: number; name?: string; address?: string },
+): string {
   return text
     .replace('{minutes}', values.minutes === undefined ? '' : String(values.minutes))
-    .replace('{name}', values.name ?? '');
+    .replace('{name}', values.name ?? '')
+    .replace('{address}', values.address ?? '');
 }

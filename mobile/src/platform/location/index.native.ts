@@ -56,6 +56,7 @@ async function enableServices(): Promise<boolean> {
 export const Location: LocationFacility = {
   positionTimeoutMs: isAndroid ? 10000 : 20000,
   hasServicesSwitch: isAndroid,
+  permissionPlace: 'device',
   permissionStatus: async () => (await ExpoLocation.getForegroundPermissionsAsync()).status,
   requestPermission: async () => (await ExpoLocation.requestForegroundPermissionsAsync()).status,
   servicesEnabled: () => ExpoLocation.hasServicesEnabledAsync(),

@@ -63,6 +63,7 @@ async function requestPermission(): Promise<PermissionStatus> {
 export const Location: LocationFacility = {
   positionTimeoutMs: WEB_TIMEOUT_MS,
   hasServicesSwitch: false,
+  permissionPlace: 'browser',
   permissionStatus,
   requestPermission,
   servicesEnabled: () => Promise.resolve(true),

@@ -19,6 +19,9 @@ export interface LocationFacility {
   readonly positionTimeoutMs: number;
   // Whether the location services can be off by themselves and must be asked for first (Android).
   readonly hasServicesSwitch: boolean;
+  // Where a customer who refused the permission can give it later: the browser's site settings, or the
+  // device's settings for the app.
+  readonly permissionPlace: 'browser' | 'device';
   // The current permission, without asking the customer.
   permissionStatus(): Promise<PermissionStatus>;
   // Asks the customer (the system shows its prompt when it may) and gives the answer.

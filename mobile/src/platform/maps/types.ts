@@ -22,6 +22,8 @@ export interface MapMarker {
   title?: string;
   // A colour of the theme; the primary colour when absent.
   color?: string;
+  // A moving position (a dot, the default) or a place things go to (a pin).
+  kind?: 'position' | 'place';
 }
 
 export interface MapViewHandle {

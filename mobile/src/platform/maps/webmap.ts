@@ -77,8 +77,17 @@ function describeMarker(element: HTMLElement | undefined, title: string | undefi
   }
 }
 
-function markerIcon(L: typeof Leaflet, colour: string): Leaflet.DivIcon {
-  // Drawn with plain HTML, so Leaflet's marker pictures are never needed.
+function markerIcon(L: typeof Leaflet, colour: string, kind: MapMarker['kind']): Leaflet.DivIcon {
+  // Drawn with plain HTML, so Leaflet's marker pictures are never needed. A place is a pin whose tip
+  // stands on it.
+  if (kind === 'place') {
+    return L.divIcon({
+      className: 'kestrova-marker kestrova-marker-place',
+      html: `<div style="width:26px;height:26px;border-radius:13px 13px 13px 0;transform:rotate(-45deg);background:${colour};border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4);box-sizing:border-box"><div style="width:8px;height:8px;border-radius:4px;background:#fff;margin:6px"></div></div>`,
+      iconSize: [26, 26],
+      iconAnchor: [13, 36],
+    });
+  }
   return L.divIcon({
     className: 'kestrova-marker',
     html: `<div style="width:18px;height:18px;border-radius:9px;background:${colour};border:3px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>`,
@@ -142,7 +151,7 @@ export async function createWebMap(node: HTMLElement, initial: Region, events: M
       layer = L.layerGroup(
         markers.map((marker) => {
           const pin = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
-            icon: markerIcon(L, marker.color ?? Styles.primaryColor),
+            icon: markerIcon(L, marker.color ?? Styles.primaryColor, marker.kind),
             title: marker.title,
             // A marker is a picture on the map, not a control: screen readers announce it by its title.
             keyboard: false,

@@ -67,6 +67,10 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
     modalVisible,
     setModalVisible,
     mapReady,
+    refused,
+    refusedHint,
+    closeRefused,
+    nameField,
     near,
     cancelLockIn,
     Fetchcurrentlocation,
@@ -118,6 +122,7 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
       <Typepicker value={Locationtype} onChange={setLocationtype} />
       {Locationtype === 'other' ? (
         <TextInput
+          ref={nameField}
           testID="addlocation-name"
           accessibilityLabel={t[T.nameThisLocation]}
           placeholder={`* ${t[T.nameThisLocation]} ...`}
@@ -141,6 +146,30 @@ export default function AddLocation({ navigation, route }: StackScreenProps<'Add
       >
         <Text style={[Styles.textFont, Styles.Buttonstyle.buttonText]}>{t[T.saveLocation]}</Text>
       </Pressable>
+      {refused ? (
+        <View testID="addlocation-refused" accessibilityRole="alert" style={styles.notice}>
+          <View style={styles.noticeText}>
+            <Text style={[Styles.textFont, styles.noticeTitle, { color: Styles.secondryColor }]}>
+              {t[T.unableToGetAuthorized]}
+            </Text>
+            <Text style={[Styles.textFont, styles.noticeLine, { color: Styles.secondryColor }]}>
+              {refusedHint}
+            </Text>
+            <Text style={[Styles.textFont, styles.noticeLine, { color: Styles.secondryColor }]}>
+              {own.deniedWayOn}
+            </Text>
+          </View>
+          <Pressable
+            testID="addlocation-refused-close"
+            accessibilityRole="button"
+            accessibilityLabel={own.closeNotice}
+            style={styles.icon}
+            onPress={closeRefused}
+          >
+            <Feather name="x" size={20} color={Styles.secondryColor} />
+          </Pressable>
+        </View>
+      ) : null}
       <View style={styles.mapArea}>
         <MapView
           ref={map}
@@ -210,6 +239,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   save: { alignSelf: 'center', width: 'auto', minWidth: 200, marginVertical: 10, minHeight: 44 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: 12,
+    marginBottom: 10,
+    paddingLeft: 12,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: '#F3F4F6',
+  },
+  noticeText: { flex: 1, paddingVertical: 6 },
+  noticeTitle: { fontSize: 15, fontWeight: '700' },
+  noticeLine: { fontSize: 13, lineHeight: 18, marginTop: 4 },
   mapArea: { flex: 1 },
   map: { flex: 1 },
   // The pin's tip is the middle of its lower edge: that point stands on the map's centre.

@@ -160,15 +160,50 @@ describe('adding a location', () => {
     });
   });
 
-  it('"Select another location" asks for neither the permission nor the position; Other needs a name', async () => {
-    renderStack('AddLocation', { _currentLoc: false });
-    await passMs(3500);
-    expect(ExpoLocation.getForegroundPermissionsAsync).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('addlocation-type-other'));
-    await act(async () => fireEvent.press(screen.getByTestId('addlocation-save')));
-    expect(await stored()).toBeNull();
-    expect(stack()).toEqual(['AddLocation']);
-  });
+  it.each([
+    ['english', 'Give the place a name before you save it.'],
+    ['norwegian', 'Gi stedet et navn før du lagrer det.'],
+  ])(
+    '"Select another location" asks for no position; an unnamed Other says so (%s)',
+    async (language, said) => {
+      Languagehelper.activeLang = language;
+      renderStack('AddLocation', { _currentLoc: false });
+      await passMs(3500);
+      expect(ExpoLocation.getForegroundPermissionsAsync).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('addlocation-type-other'));
+      fireEvent.changeText(screen.getByTestId('addlocation-name'), '   ');
+      await act(async () => fireEvent.press(screen.getByTestId('addlocation-save')));
+      expect(screen.getByTestId('snackbar-text')).toHaveTextContent(said);
+      expect(await stored()).toBeNull();
+      expect(stack()).toEqual(['AddLocation']);
+    },
+  );
+
+  it.each([
+    ['english', 'Unable to get authorized', "in the phone's settings", 'move the map until the pin'],
+    ['norwegian', 'Kunne ikke få tilgang', 'i telefonens innstillinger', 'flytt kartet til nålen'],
+  ])(
+    'a refused position says where to allow it and how to go on without it (%s)',
+    async (language, ...said) => {
+      Languagehelper.activeLang = language;
+      jest.mocked(ExpoLocation.getForegroundPermissionsAsync).mockResolvedValueOnce({
+        status: 'denied',
+        granted: false,
+      } as ExpoLocation.LocationPermissionResponse);
+      jest.mocked(ExpoLocation.requestForegroundPermissionsAsync).mockResolvedValueOnce({
+        status: 'denied',
+        granted: false,
+      } as ExpoLocation.LocationPermissionResponse);
+      renderStack('AddLocation');
+      await passMs(500);
+      const notice = screen.getByTestId('addlocation-refused');
+      for (const text of said) expect(notice).toHaveTextContent(text, { exact: false });
+      // Allowed later, the position button finds the position and the notice goes.
+      fireEvent.press(screen.getByTestId('addlocation-current'));
+      await passMs(500);
+      expect(screen.queryByTestId('addlocation-refused')).toBeNull();
+    },
+  );
 
   it('a signed-in customer adding from the saved locations: Locationsave in order, a fresh list over Home', async () => {
     await AsyncStorage.setItem(Keys.Session, JSON.stringify(session));

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { resetThenOpen, resetTo } from '../../app/navigation';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
@@ -11,6 +12,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { type Address, type GeoPosition, Locationservice } from '../../core/Locationservice';
 import { CONFIRMATION_COLOUR, showFailureSnackbar, showSnackbar } from '../../core/snackbars';
 import { ask } from '../../platform/dialogs';
+import { Location } from '../../platform/location';
 import type { MapViewHandle, Region } from '../../platform/maps';
 import {
   duplicateQuestion,
@@ -54,6 +56,9 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
   const [otherLocName, setOtherLocName] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
   const [mapReady, setMapReady] = useState(false);
+  // The position was refused: the screen says where to allow it and how to go on without it.
+  const [refused, setRefused] = useState(false);
+  const nameField = useRef<TextInput>(null);
   // Lookups may overlap: the address of the newest one is shown.
   const lookups = useRef(0);
   const asked = useRef(false);
@@ -118,10 +123,8 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
   const Fetchcurrentlocation = () => {
     service.checkForLocPermission((granted) => {
       if (closed.current) return;
-      if (!granted) {
-        showFailureSnackbar(t[T.unableToGetAuthorized]);
-        return;
-      }
+      setRefused(!granted);
+      if (!granted) return;
       service.getCurrentLocation(
         (position) => {
           if (!closed.current) setAndAnimateToregion(position.coords.latitude, position.coords.longitude);
@@ -185,9 +188,13 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
   const addUserLocToServer = async () => {
     const name = locationName(Locationtype, otherLocName);
     const centre = held.current;
-    if (name === null || centre === null) return;
+    if (name === null) {
+      showFailureSnackbar(own.nameFirst);
+      nameField.current?.focus();
+      return;
+    }
     // Until a lookup has found the address, the box shows its prompt, which is no address to deliver to.
-    if (addressRecord === null) {
+    if (centre === null || addressRecord === null) {
       showFailureSnackbar(own.addressFirst);
       return;
     }
@@ -225,6 +232,10 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
     modalVisible,
     setModalVisible,
     mapReady,
+    refused,
+    refusedHint: Location.permissionPlace === 'browser' ? own.deniedInBrowser : own.deniedOnDevice,
+    closeRefused: () => setRefused(false),
+    nameField,
     near,
     cancelLockIn,
     Fetchcurrentlocation,

@@ -162,13 +162,24 @@ describe('order detail', () => {
     },
   );
 
-  it('opens tracking with the order and its driver, shows the arrival minutes and the driver', async () => {
-    await open(detail({ Orderstatus: 'Picked Up', driver_detail: driver, eta_minutes: 7 }));
+  it('opens tracking with the order, its driver and its delivery place; shows the minutes and the driver', async () => {
+    const place = { Address: 'Storgata 1, 0155 Oslo', Lat: 59.9133, Long: 10.7522, Type: 'Home' };
+    await open(
+      detail({ Orderstatus: 'Picked Up', driver_detail: driver, eta_minutes: 7, Deliverylocation: place }),
+    );
     expect(screen.getByTestId('order-eta')).toHaveTextContent('Arrives in about 7 min');
     expect(screen.getByTestId('order-driver-name')).toHaveTextContent('Driver NameOla');
     expect(screen.getByText('EL 12345')).toBeTruthy();
     fireEvent.press(screen.getByTestId('order-track'));
-    expect(navigation.navigate).toHaveBeenCalledWith('TrackOrder', { _orderId: 41, _driverData: driver });
+    expect(navigation.navigate).toHaveBeenCalledWith('TrackOrder', {
+      _orderId: 41,
+      _driverData: driver,
+      _destination: expect.objectContaining({
+        Lat: 59.9133,
+        Long: 10.7522,
+        Address: 'Storgata 1, 0155 Oslo',
+      }),
+    });
   });
 
   it('draws the product lines by their rules', async () => {

@@ -25,10 +25,18 @@ const driver = {
   vehicle_number: 'EL 12345',
 };
 
-function props(driverData: Readonly<Record<string, unknown>> | undefined = driver) {
+function props(
+  driverData: Readonly<Record<string, unknown>> | undefined = driver,
+  destination?: Readonly<Record<string, unknown>>,
+) {
+  const params = {
+    _orderId: 40,
+    _driverData: driverData,
+    ...(destination ? { _destination: destination } : {}),
+  };
   return {
     navigation: { navigate: jest.fn(), setOptions: jest.fn() },
-    route: { key: 't', name: 'TrackOrder', params: { _orderId: 40, _driverData: driverData } },
+    route: { key: 't', name: 'TrackOrder', params },
   } as unknown as StackScreenProps<'TrackOrder'>;
 }
 
@@ -118,6 +126,37 @@ describe('order tracking', () => {
     fireEvent.press(screen.getByTestId('track-retry'));
     expect(onDocument).toHaveBeenCalledTimes(3);
     expect(unsubscribe).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['english', 'Delivery address: Storgata 1, 0155 Oslo'],
+    ['norwegian', 'Leveringsadresse: Storgata 1, 0155 Oslo'],
+  ])('pins the delivery address beside the driver, both on the map (%s)', (language, title) => {
+    Languagehelper.activeLang = language;
+    const place = { Address: 'Storgata 1, 0155 Oslo', Lat: '59.9133', Long: 10.7522, Type: 'Home' };
+    render(<TrackOrder {...props(driver, place)} />);
+    send({ lat: 59.93, lng: 10.7522 });
+    const pins = screen.UNSAFE_getAllByType(Marker).map((found) => found.props);
+    expect(pins).toEqual([
+      expect.objectContaining({ coordinate: { latitude: 59.9133, longitude: 10.7522 }, title }),
+      expect.objectContaining({ coordinate: { latitude: 59.93, longitude: 10.7522 } }),
+    ]);
+    expect(pins[0].pinColor).not.toBe(pins[1].pinColor);
+    // The driver stays at the centre; the span reaches the address with a margin.
+    const region = screen.UNSAFE_getByType(NativeMap).props.initialRegion;
+    expect(region).toMatchObject({ latitude: 59.93, longitude: 10.7522, longitudeDelta: 0.015 });
+    expect(region.latitudeDelta).toBeCloseTo((59.93 - 59.9133) * 2.4, 6);
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['no position', { Address: 'Storgata 1' }],
+    ['a position off the earth', { Address: 'x', Lat: 123, Long: 10 }],
+    ['the 0, 0 of a missing position', { Address: 'x', Lat: 0, Long: 0 }],
+  ])('draws no address pin for %s', (_label, place) => {
+    render(<TrackOrder {...props(driver, place)} />);
+    send({ lat: 59.91, lng: 10.75 });
+    expect(screen.UNSAFE_getAllByType(Marker)).toHaveLength(1);
   });
 
   it('listens to nothing for a driver record without an id', () => {

@@ -24,22 +24,24 @@ import {
   type MapViewHandle,
   type Region,
 } from '../../platform/maps';
-import { etaOf, positionOf } from './Trackdata';
+import { destinationOf, etaOf, positionOf, regionAround } from './Trackdata';
 import { useTrackdriver } from './useTrackdriver';
 
 const helper = new Commonhelper();
 const person: ImageSourcePropType = require('../../../assets/person.png');
 
-// The map shows this many degrees each way around the driver.
+// The map shows this many degrees each way around the driver, more when the delivery address needs it to
+// be shown too, up to the whole city.
 const SPAN = 0.015;
+const WIDEST = 0.3;
+// Width kept free at each side of the map's top edge for the map's own buttons.
+const MAP_BUTTONS = 64;
 const FOLLOW_MS = 600;
 const COLLECTION = 'drivers_location';
 
 // 'ended': the store no longer lets the customer read (the order was delivered or cancelled);
 // 'failed': it refused for another reason, which trying again may mend.
 type Feed = 'connecting' | 'live' | 'reconnecting' | 'ended' | 'failed';
-
-const regionAt = (centre: Coordinate): Region => ({ ...centre, latitudeDelta: SPAN, longitudeDelta: SPAN });
 
 // Opens the dialler when the device has one; otherwise nothing happens.
 async function callNumber(address: string): Promise<void> {
@@ -54,6 +56,7 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
   const own = Languagehelper.pick(trackTexts);
   const asked = useTrackdriver(route.params?._orderId, route.params?._driverData);
   const { driver } = asked;
+  const destination = useMemo(() => destinationOf(route.params?._destination), [route.params?._destination]);
   const [position, setPosition] = useState<Coordinate | null>(null);
   const [eta, setEta] = useState<number | null>(null);
   const [feed, setFeed] = useState<Feed>('connecting');
@@ -74,8 +77,9 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
       if (!next) return;
       setEta(etaOf(data));
       setPosition(next);
-      setOpening((first) => first ?? regionAt(next));
-      map.current?.animateToRegion(regionAt(next), FOLLOW_MS);
+      const region = regionAround(next, destination, SPAN, WIDEST);
+      setOpening((first) => first ?? region);
+      map.current?.animateToRegion(region, FOLLOW_MS);
     };
     return DocStore.onDocument(COLLECTION, driver.id, {
       next: onLocUpdate,
@@ -84,10 +88,20 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
     });
   }, [driver.id, attempt]);
 
-  const markers = useMemo<MapMarker[]>(
-    () => (position ? [{ id: 'driver', coordinate: position, title: t[T.parcelIsHere] }] : []),
-    [position, t],
-  );
+  // The driver, and beside the driver the pin of the delivery address.
+  const markers = useMemo<MapMarker[]>(() => {
+    if (!position) return [];
+    const driverMarker: MapMarker = { id: 'driver', coordinate: position, title: t[T.parcelIsHere] };
+    if (!destination) return [driverMarker];
+    const pin: MapMarker = {
+      id: 'destination',
+      coordinate: { latitude: destination.latitude, longitude: destination.longitude },
+      title: fillTrack(own.destination, { address: destination.address }).trim(),
+      color: Styles.secondryColor,
+      kind: 'place',
+    };
+    return [pin, driverMarker];
+  }, [position, destination, t, own]);
 
   const callAddress = `tel:${driver.contact}`;
   const canCall = driver.contact !== '';
@@ -115,23 +129,24 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
             onRetry={() => setAttempt((n) => n + 1)}
           />
         )}
-        {opening && feed === 'reconnecting' ? (
-          <Text
-            testID="track-reconnecting"
-            accessibilityLiveRegion="polite"
-            style={[Styles.textFont, styles.note]}
-          >
-            {own.reconnecting}
-          </Text>
-        ) : null}
-        {opening && (feed === 'ended' || feed === 'failed') ? (
-          <Text
-            testID={feed === 'ended' ? 'track-ended' : 'track-failed'}
-            accessibilityLiveRegion="polite"
-            style={[Styles.textFont, styles.note]}
-          >
-            {feed === 'ended' ? own.ended : own.failed}
-          </Text>
+        {opening && feed !== 'live' && feed !== 'connecting' ? (
+          // Clear of the map's own buttons: the zoom buttons at the top left (web) and the my-location
+          // button at the top right (phones).
+          <View pointerEvents="none" style={styles.noteBox}>
+            <Text
+              testID={
+                feed === 'reconnecting'
+                  ? 'track-reconnecting'
+                  : feed === 'ended'
+                    ? 'track-ended'
+                    : 'track-failed'
+              }
+              accessibilityLiveRegion="polite"
+              style={[Styles.textFont, styles.note]}
+            >
+              {feed === 'reconnecting' ? own.reconnecting : feed === 'ended' ? own.ended : own.failed}
+            </Text>
+          </View>
         ) : null}
       </View>
       <View testID="track-driver" style={styles.bar}>
@@ -233,11 +248,8 @@ function NoPosition({ feed, hasDriver, onRetry }: { feed: Feed; hasDriver: boole
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   mapArea: { flex: 1, backgroundColor: '#EDEBE6' },
+  noteBox: { position: 'absolute', top: 12, left: MAP_BUTTONS, right: MAP_BUTTONS, alignItems: 'center' },
   note: {
-    position: 'absolute',
-    top: 12,
-    alignSelf: 'center',
-    maxWidth: '90%',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,

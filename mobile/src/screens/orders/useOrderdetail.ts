@@ -10,7 +10,7 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { CONFIRMATION_COLOUR } from '../../core/snackbars';
 import { ask } from '../../platform/dialogs';
-import { aboutThisOrder, type Fields, textOf } from './orderdata';
+import { aboutThisOrder, type Fields, isRecord, textOf } from './orderdata';
 
 const helper = new Commonhelper();
 const DEFAULT_RATING = 5;
@@ -124,8 +124,14 @@ export function useOrderdetail({ navigation, route }: StackScreenProps<'OrderDet
       true,
     );
   };
-  const openOrderTracking = (driver: Fields | null) =>
-    navigation.navigate('TrackOrder', { _orderId: orderId, ...(driver ? { _driverData: driver } : {}) });
+  const openOrderTracking = (driver: Fields | null) => {
+    const delivery = data?.Deliverylocation;
+    navigation.navigate('TrackOrder', {
+      _orderId: orderId,
+      ...(driver ? { _driverData: driver } : {}),
+      ...(isRecord(delivery) ? { _destination: delivery } : {}),
+    });
+  };
 
   return {
     showId,
