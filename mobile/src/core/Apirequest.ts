@@ -228,7 +228,7 @@ async function deliver(
 
 // The customer reads what went wrong in the active language; the error's own text goes to the device log.
 function reportTransportFailure(error: unknown, onFailure: FailureContinuation): void {
-  console.warn(`Call failed: ${errorText(error)}`);
+  console.log(`Call failed: ${errorText(error)}`);
   showFailureSnackbar(transportFailureText(error));
   try {
     onFailure('Catcherror');
