@@ -50,7 +50,6 @@ const URL = 'http://127.0.0.1:8080/some-operation';
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const showMock = Snackbar.show as jest.Mock;
 const describeMock = Deviceinfo.describe as jest.Mock;
-let warnMock: jest.SpyInstance;
 
 function answer(body: string, status = 200, statusText = 'OK'): Response {
   return new Response(body, { status, statusText });
@@ -92,7 +91,6 @@ beforeEach(async () => {
   fetchMock.mockResolvedValue(answer('{"status":1,"message":"ok"}'));
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  warnMock = jest.spyOn(console, 'warn').mockImplementation(() => {});
   Languagehelper.activeLang = 'norwegian';
 });
 
@@ -293,7 +291,7 @@ describe('Fetchrequests answers', () => {
         expect(showMock).toHaveBeenCalledTimes(1);
         expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text, backgroundColor: '#4D5761' }));
       }
-      expect(warnMock).toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Call failed: /));
     },
   );
 
@@ -397,7 +395,7 @@ describe('Fetchrequests answers', () => {
     });
     expect(seen).toEqual(['success', 'failure:Catcherror']);
     expect(showMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'Noe gikk galt. Prøv igjen.' }));
-    expect(warnMock).toHaveBeenCalledWith('Call failed: cannot draw that');
+    expect(console.log).toHaveBeenCalledWith('Call failed: cannot draw that');
   });
 
   it('keeps the session token before any continuation and strips it from the envelope', async () => {
