@@ -1,3 +1,4 @@
+import { Languagehelper } from '../Languagehelper';
 import type { UiTexts } from './uitexts';
 
 type LocationText =
@@ -16,7 +17,10 @@ type LocationText =
   | 'noPlaces'
   | 'locationType'
   | 'guestPlaceAdded'
-  | 'guestPlaceChosen';
+  | 'guestPlaceChosen'
+  | 'home'
+  | 'work'
+  | 'other';
 
 // The add-location screen's own texts (and those of the location services it uses), beyond the numbered rows.
 export const locationTexts = {
@@ -38,6 +42,9 @@ export const locationTexts = {
     guestPlaceAdded:
       'The place you chose, {address}, was added to your locations as "{name}" and is your delivery location.',
     guestPlaceChosen: 'The place you chose, {address}, is your delivery location ("{name}").',
+    home: 'Home',
+    work: 'Work',
+    other: 'Other',
   },
   norwegian: {
     gpsTitle: 'Slå på GPS',
@@ -57,5 +64,17 @@ export const locationTexts = {
     guestPlaceAdded:
       'Stedet du valgte, {address}, er lagt til i stedene dine som «{name}» og er leveringsstedet ditt.',
     guestPlaceChosen: 'Stedet du valgte, {address}, er leveringsstedet ditt («{name}»).',
+    home: 'Hjem',
+    work: 'Jobb',
+    other: 'Annet',
   },
 } satisfies UiTexts<LocationText>;
+
+// The name a location is shown under: the two fixed names ("Home", "Work", as stored) in the active language,
+// a name of the customer's own as it was typed.
+export function locationLabel(name: string): string {
+  const own = Languagehelper.pick(locationTexts);
+  if (name === 'Home') return own.home;
+  if (name === 'Work') return own.work;
+  return name;
+}
