@@ -9,7 +9,7 @@ import { Keys } from '../../base/storekeys';
 import { locationLabel } from '../../base/texts/locationtexts';
 import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper, norwegianName } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
 import { ask } from '../../platform/dialogs';
@@ -173,7 +173,10 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
               />
               <View style={styles.words}>
                 <Text style={[Styles.textFont, styles.name, { color: Styles.secondryColor }]}>{name}</Text>
-                <Text style={[Styles.textFont, styles.address, { color: Styles.secondryColor }]}>
+                <Text
+                  {...norwegianName()}
+                  style={[Styles.textFont, styles.address, { color: Styles.secondryColor }]}
+                >
                   {item.Address}
                 </Text>
               </View>
