@@ -16,6 +16,10 @@ describe('labels in the active language', () => {
     ['norwegian', 'Work', 'Jobb'],
     ['norwegian', 'Hytta', 'Hytta'],
     ['norwegian', 'home', 'home'],
+    ['norwegian', 'Home 2', 'Hjem 2'],
+    ['norwegian', 'Work 12', 'Jobb 12'],
+    ['norwegian', 'Home office', 'Home office'],
+    ['english', 'Home 2', 'Home 2'],
   ])('%s: the location named %j reads %j', (language, name, label) => {
     Languagehelper.activeLang = language;
     expect(locationLabel(name)).toBe(label);

@@ -70,11 +70,11 @@ export const locationTexts = {
   },
 } satisfies UiTexts<LocationText>;
 
-// The name a location is shown under: the two fixed names ("Home", "Work", as stored) in the active language,
-// a name of the customer's own as it was typed.
+// The name a location is shown under: the two fixed names ("Home", "Work", as stored, also with the number
+// that tells a second one apart: "Home 2") in the active language, a name of the customer's own as typed.
 export function locationLabel(name: string): string {
   const own = Languagehelper.pick(locationTexts);
-  if (name === 'Home') return own.home;
-  if (name === 'Work') return own.work;
-  return name;
+  const fixed = /^(Home|Work)( \d+)?$/.exec(name);
+  if (!fixed) return name;
+  return `${fixed[1] === 'Home' ? own.home : own.work}${fixed[2] ?? ''}`;
 }
