@@ -48,6 +48,10 @@ async function toCheckout(page: Page, language: Language, checking: boolean): Pr
   await page.addInitScript((value) => localStorage.setItem('@General:Languagekey', value), language);
   await logInFromWelcome(page, demo.email, demo.password);
   await stop(page, language, 'feed', 'home-feed');
+  // An outlet's name is Norwegian: in the English app a screen reader is told so.
+  const name = page.getByText(PIZZERIA, { exact: true }).filter({ visible: true }).first();
+  if (language === 'english') await expect(name).toHaveAttribute('lang', 'nb');
+  else await expect(name).not.toHaveAttribute('lang');
   await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
   await stop(page, language, 'outlet', 'outlet-product-1');
   await shown(page, 'outlet-product-1').click();
