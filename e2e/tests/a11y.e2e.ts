@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openFeed, openWelcome } from './helpers';
-import { demo } from './roads';
+import { awaitStatus, demo, deskStep, drive } from './roads';
 
 // Every control a screen shows is read out by name, says what kind of control it is, can be found by the
 // tests, and takes a touch on at least 44 by 44 points.
@@ -494,43 +494,9 @@ function orderShown(page: Page): string {
   return id;
 }
 
-/** Asks the back end, as the signed-in customer, until the order's status is `status`. */
-async function awaitStatus(page: Page, orderId: string, status: string, driving = false): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const answer = await page.request.post('/order-detail', { form: { order_no: orderId } });
-        const detail = (await answer.json()) as { Orderstatus?: string; eta_minutes?: unknown };
-        return detail.Orderstatus === status && (!driving || typeof detail.eta_minutes === 'number');
-      },
-      { timeout: 60_000, intervals: [200] },
-    )
-    .toBe(true);
-}
-
-/** The desk moves a scheduled order on at once, as an operator whose kitchen starts it early. */
-async function deskStep(page: Page, orderId: string, to: 'accepted' | 'ready'): Promise<void> {
-  const answer = await page.request.post(`/operator/orders/${orderId}/status`, {
-    form: { to },
-    headers: { Origin: new URL(page.url()).origin },
-    maxRedirects: 0,
-  });
-  expect(answer.status()).toBe(303);
-}
-
-/** Pauses or resumes the order's simulated drive from the order desk. */
-async function drive(page: Page, orderId: string, action: 'pause' | 'resume'): Promise<void> {
-  const answer = await page.request.post(`/operator/orders/${orderId}/drive`, {
-    form: { action },
-    headers: { Origin: new URL(page.url()).origin },
-    maxRedirects: 0,
-  });
-  expect(answer.status()).toBe(303);
-}
-
 // After the confirmation: the order, the history, the tracking of the order's driver (held still on the
 // way by the order desk), the rewards and the rating of the delivered order.
-function orderScreens(): Stop[] {
+function orderScreens(shownStatus: Record<'Picked Up' | 'Delivered', string>): Stop[] {
   let orderId = '';
   const history = async (page: Page) => {
     const profile = shown(page, 'tab-Profile');
@@ -557,11 +523,11 @@ function orderScreens(): Stop[] {
       screen: 'tracking',
       go: async (page) => {
         // The order is scheduled two days ahead: the automatic mode would wait for its time.
-        await deskStep(page, orderId, 'accepted');
-        await deskStep(page, orderId, 'ready');
+        await deskStep(page.request, page.url(), orderId, 'accepted');
+        await deskStep(page.request, page.url(), orderId, 'ready');
         await awaitStatus(page, orderId, 'Picked Up', true);
         await drive(page, orderId, 'pause');
-        await expect(shown(page, `order-row-status-${orderId}`)).toContainText('Picked Up');
+        await expect(shown(page, `order-row-status-${orderId}`)).toContainText(shownStatus['Picked Up']);
         await shown(page, `order-row-${orderId}`).click();
         await shown(page, 'order-track').click();
         await expect(shown(page, 'track-eta')).toBeVisible();
@@ -583,7 +549,7 @@ function orderScreens(): Stop[] {
         await drive(page, orderId, 'resume');
         await awaitStatus(page, orderId, 'Delivered');
         await history(page);
-        await expect(shown(page, `order-row-status-${orderId}`)).toContainText('Delivered');
+        await expect(shown(page, `order-row-status-${orderId}`)).toContainText(shownStatus.Delivered);
         await shown(page, `order-row-${orderId}`).click();
       },
       ready: 'rating-submit',
@@ -703,7 +669,14 @@ for (const { language, entryNames, customerNames } of languages) {
         page,
       }) => {
         test.setTimeout(180_000);
-        const stops = [...cartScreens(language === 'english' ? '/' : '.'), ...orderScreens()];
+        const stops = [
+          ...cartScreens(language === 'english' ? '/' : '.'),
+          ...orderScreens(
+            language === 'english'
+              ? { 'Picked Up': 'Picked Up', Delivered: 'Delivered' }
+              : { 'Picked Up': 'Hentet', Delivered: 'Levert' },
+          ),
+        ];
         expect(await walk(page, stops, {})).toEqual([]);
       });
     });

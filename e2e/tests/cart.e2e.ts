@@ -155,7 +155,7 @@ test('a line the outlet does not have turns red; removing lines down to none tak
   // Removing the line the outlet does not have; the menu's cart bar follows on the way back.
   await page.getByTestId('cart-line-0-menu').click();
   await page.getByTestId('cart-menu-remove').click();
-  await expect(page.getByTestId('dialog-title')).toHaveText('Er du sikker!');
+  await expect(page.getByTestId('dialog-title')).toHaveText('Er du sikker?');
   await page.getByRole('button', { name: 'Ja' }).click();
   expect(await snackbarText(page)).toBe('Produktet er fjernet fra handlekurven');
   await expect(page.getByTestId('cart-line-1')).toHaveCount(0);

@@ -9,8 +9,9 @@ async function back(page: Page): Promise<void> {
 
 test('the feed draws its sections and each leads where it should', async ({ page }) => {
   await openFeed(page);
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
-  await expect(page.getByText('Hjem', { exact: true })).toBeVisible();
+  // The stored name "Home" is shown in Norwegian, as is the tab.
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem');
+  await expect(page.getByTestId('tab-Slider')).toHaveAttribute('aria-label', 'Hjem');
 
   // A category icon searches its outlet type: the results are titled with the type's name alone.
   const icon = page.locator('[data-testid$="-category-0"]').first();

@@ -66,7 +66,7 @@ test('a guest finds a place by search, saves it and lands on Home with its name 
 
   await page.getByTestId('addlocation-save').click();
   expect(await snackbarText(page)).toBe('Stedet er lagt til');
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem');
   const list = await storedList(page);
   expect(names(list)).toEqual(['Home*']);
   expect(list?.Locations[0]?.Address).toBe(saved);
@@ -74,7 +74,7 @@ test('a guest finds a place by search, saves it and lands on Home with its name 
 
   // The next start opens Home at once.
   await page.reload();
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home', { timeout: SPLASH_MS + 10_000 });
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem', { timeout: SPLASH_MS + 10_000 });
 });
 
 test('"Use My Location" refused says so; allowed, the map flies there and the address follows', async ({
@@ -91,7 +91,7 @@ test('"Use My Location" refused says so; allowed, the map flies there and the ad
   await expect(address(page)).toContainText('Karl Johans gate', { timeout: 15_000 });
   await expect(refused).toHaveCount(0);
   await page.getByTestId('addlocation-save').click();
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem');
   const [entry] = (await storedList(page))?.Locations ?? [];
   expect(entry?.Lat).toBeCloseTo(karlJohan.latitude, 3);
   expect(entry?.Long).toBeCloseTo(karlJohan.longitude, 3);
@@ -177,7 +177,7 @@ test('a drag while the map flies to the device position wins: the point saved is
   const shownAddress = (await address(page).textContent()) ?? '';
   expect(shownAddress).toMatch(/Oslo/);
   await page.getByTestId('addlocation-save').click();
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem');
   const [entry] = (await storedList(page))?.Locations ?? [];
   expect(entry?.Address).toBe(shownAddress);
   // Not the flight's target but the dragged point, whose address the box showed.
@@ -196,7 +196,7 @@ test('saved locations: a duplicate is asked about, the default moves, one is del
   await guestOnMap(page, 'locaccess-use');
   await expect(address(page)).toContainText('Karl Johans gate');
   await page.getByTestId('addlocation-save').click();
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem');
 
   // Work, then Home again from the saved-locations screen: the duplicate question, first No, then Yes.
   await page.getByTestId('home-location').click();
@@ -208,7 +208,7 @@ test('saved locations: a duplicate is asked about, the default moves, one is del
     if (type === 'Home') {
       await expect(page.getByTestId('dialog-title')).toHaveText('Navnet finnes allerede');
       await expect(page.getByTestId('dialog-message')).toHaveText(
-        'Et sted med navnet "Home" finnes allerede. Vil du overskrive det?',
+        'Et sted med navnet "Hjem" finnes allerede. Vil du overskrive det?',
       );
       await page.getByTestId('dialog-button-1').click();
       await expect(page.getByTestId('addlocation')).toBeVisible();
@@ -228,9 +228,9 @@ test('saved locations: a duplicate is asked about, the default moves, one is del
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 
   await page.getByTestId('location-choose-Work').click();
-  await expect(page.getByTestId('dialog-message')).toHaveText('Vil du angi "Work" som ditt nåværende sted ?');
+  await expect(page.getByTestId('dialog-message')).toHaveText('Vil du angi "Jobb" som ditt nåværende sted ?');
   await page.getByTestId('dialog-button-1').click();
-  await expect(page.getByTestId('home-location-name')).toHaveText('Work');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Jobb');
   expect(names(await storedList(page))).toEqual(['Work*', 'Home']);
 
   await page.getByTestId('home-location').click();
@@ -242,7 +242,7 @@ test('saved locations: a duplicate is asked about, the default moves, one is del
 
   // Back from the saved locations lands on Home.
   await page.goBack();
-  await expect(page.getByTestId('home-location-name')).toHaveText('Work');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Jobb');
 });
 
 test("a signed-in customer's location is kept by the back end across logout and login", async ({
@@ -316,10 +316,10 @@ test('the place a guest chose stays the delivery location after logging in to an
   const chosen = page.waitForResponse((answer) => answer.url().endsWith('/customer-default-location'));
   await page.getByTestId('login-submit').click();
   expect(await snackbarText(page)).toBe(
-    'Stedet du valgte, Karl Johans gate 1, Oslo, er lagt til i stedene dine som «Home 2» og er leveringsstedet ditt.',
+    'Stedet du valgte, Karl Johans gate 1, Oslo, er lagt til i stedene dine som «Hjem 2» og er leveringsstedet ditt.',
   );
   expect((await (await chosen).json()).status).toBe(1);
-  await expect(page.getByTestId('home-location-name')).toHaveText('Home 2');
+  await expect(page.getByTestId('home-location-name')).toHaveText('Hjem 2');
   await page.screenshot({ path: test.info().outputPath('guest-place-nb.png') });
   expect(names(await storedList(page))).toEqual(['Home', 'Home 2*']);
 

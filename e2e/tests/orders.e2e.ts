@@ -230,9 +230,9 @@ test('in Norwegian: an order cancelled by the desk shows its reason', async ({ p
 
   await shown(page, 'order-success-track').click();
   await openHistory(page);
-  await expect(shown(page, `order-row-status-${orderId}`)).toHaveText(/Cancelled/);
+  await expect(shown(page, `order-row-status-${orderId}`)).toHaveText(/Kansellert/);
   await shown(page, `order-row-${orderId}`).click();
-  await expect(shown(page, 'order-detail-status')).toContainText('Cancelled');
+  await expect(shown(page, 'order-detail-status')).toContainText('Kansellert');
   await expect(shown(page, 'order-cancel-reason')).toContainText('Ovnen er i stykker i kveld');
   await expect(shown(page, 'order-track')).toHaveCount(0);
   await expect(shown(page, 'rating-submit')).toHaveCount(0);

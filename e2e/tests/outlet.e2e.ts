@@ -63,7 +63,7 @@ test('a configured product goes into the cart; the same product replaces its lin
   await page.getByTestId('outlet-product-2').click();
   await firstChoice(page).click();
   await page.getByTestId('product-add').click();
-  await expect(bar).toHaveText(/^2 Item /);
+  await expect(bar).toHaveText(/^2 Items /);
   const two = await storedCart(page);
   expect(two.Quantity).toBe(2);
   expect(two.Data.map((line) => String(line.Productid))).toEqual(['1', '2']);
@@ -73,7 +73,7 @@ test('a configured product goes into the cart; the same product replaces its lin
   for (const pick of ['addon-63', 'addon-64', 'addon-71', 'addon-72']) await page.getByTestId(pick).click();
   await expect(page.getByTestId('product-add-text')).toHaveText(/ 349\.00$/);
   await page.getByTestId('product-add').click();
-  await expect(bar).toHaveText(/^3 Item /);
+  await expect(bar).toHaveText(/^3 Items /);
   const three = await storedCart(page);
   expect(three.Data.map((line) => [String(line.Productid), line.Totalprice])).toEqual([
     ['1', '199.00'],

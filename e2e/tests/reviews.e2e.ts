@@ -120,7 +120,7 @@ test('My Follows lists the followed outlet and drops it once unfollowed', async 
   expect(((await (await unfollowed).json()) as Answer).followstatus).toBe(0);
   try {
     await page.goBack();
-    await expect(page.getByTestId('norecord-text')).toHaveText('Nei følger ennå');
+    await expect(page.getByTestId('norecord-text')).toHaveText('Du følger ingen steder ennå');
     await expect(page.getByRole('button', { name })).toHaveCount(0);
   } finally {
     // The seeded follow is put back through the back end, as the same customer.

@@ -70,3 +70,32 @@ export async function deskStep(
   });
   expect(moved.status()).toBe(303);
 }
+
+/** Asks the back end, as the signed-in customer, until the order's status is `status`. */
+export async function awaitStatus(
+  page: Page,
+  orderId: string,
+  status: string,
+  driving = false,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const answer = await page.request.post('/order-detail', { form: { order_no: orderId } });
+        const detail = (await answer.json()) as { Orderstatus?: string; eta_minutes?: unknown };
+        return detail.Orderstatus === status && (!driving || typeof detail.eta_minutes === 'number');
+      },
+      { timeout: 60_000, intervals: [200] },
+    )
+    .toBe(true);
+}
+
+/** Pauses or resumes the order's simulated drive from the order desk. */
+export async function drive(page: Page, orderId: string, action: 'pause' | 'resume'): Promise<void> {
+  const answer = await page.request.post(`/operator/orders/${orderId}/drive`, {
+    form: { action },
+    headers: { Origin: new URL(page.url()).origin },
+    maxRedirects: 0,
+  });
+  expect(answer.status()).toBe(303);
+}

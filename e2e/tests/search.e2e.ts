@@ -116,7 +116,7 @@ test('in Norwegian: the tab, the filter page and its badges; blank text opens no
   await openFeed(page);
   await openSearchTab(page);
   await expect(page.getByText('Toppkategorier', { exact: true })).toBeVisible();
-  await expect(page.getByPlaceholder('Søk etter steder og varer.')).toBeVisible();
+  await expect(page.getByPlaceholder('Søk etter steder og varer, f.eks.: Subway, Burger')).toBeVisible();
 
   await page.getByTestId('search-field').fill('   ');
   await page.getByTestId('search-field').press('Enter');

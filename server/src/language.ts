@@ -53,6 +53,30 @@ export function requestLanguage(request: FastifyRequest): Lang {
   );
 }
 
+/** The language a cookie of the request names ("english", "nb" and the like), or null. */
+export function cookieLanguage(request: FastifyRequest, name: string): Lang | null {
+  const header = request.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return fromName(part.slice(at + 1).trim());
+  }
+  return null;
+}
+
+/**
+ * The language of a page reached without a form: ?lang=, else the named cookie (a language remembered by an
+ * earlier page of the same road), else as requestLanguage.
+ */
+export function pageLanguage(request: FastifyRequest, cookie: string): Lang {
+  const query = request.query as Record<string, unknown> | undefined | null;
+  return (
+    (query && typeof query === 'object' ? fromName(query.lang) : null) ??
+    cookieLanguage(request, cookie) ??
+    requestLanguage(request)
+  );
+}
+
 export function inLanguage(text: Said | string, lang: Lang): string {
   return typeof text === 'string' ? text : text[lang];
 }

@@ -110,6 +110,11 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
         (nb.discounts as Record<string, { discount_name: string }[]>).takeaway[0].discount_name,
         'Spisestedsrabatt',
       );
+      // The delivery discount is taken off the food of a delivery order, not off the delivery charge.
+      assert.equal(
+        (nb.discounts as Record<string, { discount_name: string }[]>).delivery[1].discount_name,
+        'Rabatt ved levering',
+      );
     });
 
     test('a guest has no points and cannot redeem; outlets differ in their terms', async () => {

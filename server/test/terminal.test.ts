@@ -5,6 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import type { Lang } from '../src/language.ts';
+import { TERMINAL_LANG_COOKIE } from '../src/routes/payments.ts';
 import {
   cardDigits,
   cardProblem,
@@ -409,6 +411,44 @@ describe('terminal pages', () => {
       }
     }
     assert.deepEqual(await states(t, orderId), before);
+  });
+
+  test("the return pages speak the terminal's language, not the browser's", async () => {
+    const cases: [Lang, string, RegExp, RegExp][] = [
+      ['en', 'nb-NO,nb;q=0.9', /Payment not completed/, /Payment accepted/],
+      ['nb', 'en-US,en;q=0.9', /Betalingen ble ikke fullført/, /Betalingen er godkjent/],
+    ];
+    for (const [lang, browser, cancelled, paid] of cases) {
+      const { path } = await cardOrder(t);
+      const shown = await t.app.inject({
+        url: `${path}?lang=${lang}`,
+        headers: { 'accept-language': browser },
+      });
+      assert.equal(shown.statusCode, 200);
+      const left = await t.app.inject({
+        method: 'POST',
+        url: `${path}/cancel?lang=${lang}`,
+        headers: { 'accept-language': browser },
+      });
+      assert.equal(left.statusCode, 303);
+      assert.equal(left.headers.location, 'https://app.kestrova.test/payment-cancelled');
+      const cookie = String(left.headers['set-cookie']);
+      assert.equal(
+        cookie,
+        `${TERMINAL_LANG_COOKIE}=${lang}; Path=/; Max-Age=3600; SameSite=Lax; HttpOnly; Secure`,
+      );
+      const headers = { 'accept-language': browser, cookie: `other=1; ${cookie.split(';')[0]}` };
+      const returned = await t.app.inject({ url: '/payment-cancelled', headers });
+      assert.match(returned.body, cancelled);
+      assert.match(returned.body, new RegExp(`<html lang="${lang}">`));
+      assert.match((await t.app.inject({ url: '/payment-success', headers })).body, paid);
+    }
+    // A cookie that names no language leaves the browser's language.
+    const odd = await t.app.inject({
+      url: '/payment-success',
+      headers: { 'accept-language': 'nb', cookie: `${TERMINAL_LANG_COOKIE}=klingon` },
+    });
+    assert.match(odd.body, /Betalingen er godkjent/);
   });
 });
 

@@ -9,24 +9,28 @@ jest.mock('../platform/snackbar', () => ({ Snackbar: { show: jest.fn(), dismiss:
 
 const ROWS = Array.from({ length: 265 }, (_, index) => String(index + 1));
 
-// Rows whose Norwegian text is the English one.
-const UNCHANGED = [3, 78, 79, 122, 123, 131, 149, 192, 193, 194, 195, 196, 228];
+// Rows whose Norwegian text is the English one: the word is the same in both.
+const UNCHANGED = [149];
 
 // Rows whose Norwegian text is fixed as it stands.
 const FIXED_NORWEGIAN: Array<[number, string]> = [
-  [9, 'Ingen meldinger ennå'],
+  [9, 'Ingen kunngjøringer ennå'],
   [40, 'Handlekurv'],
-  [77, 'Lagre'],
-  [113, 'peker på'],
-  [139, 'Fant ingen mottak'],
-  [142, 'Mottak'],
-  [162, 'Legg til meny'],
-  [163, 'Søk etter steder og varer.'],
+  [77, 'Bruk'],
+  [78, 'Løs inn belønning'],
+  [79, 'Totalsum'],
+  [113, 'poeng på'],
+  [139, 'Fant ingen oppskrifter'],
+  [142, 'Oppskrifter'],
+  [157, 'varer fra'],
+  [162, 'Legg til vare'],
+  [163, 'Søk etter steder og varer, f.eks.: Subway, Burger'],
   [173, "'Ingen resultater funnet for søk"],
-  [179, 'Nei følger ennå'],
-  [199, 'Lader'],
-  [203, 'Mine favoritter'],
-  [261, 'Annen tips'],
+  [179, 'Du følger ingen steder ennå'],
+  [192, 'Om sjåføren'],
+  [199, 'Gebyrer'],
+  [203, 'Følger'],
+  [261, 'Eget tips'],
 ];
 
 describe('text tables', () => {

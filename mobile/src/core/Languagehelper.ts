@@ -1,3 +1,4 @@
+import type { TextProps } from 'react-native';
 import {
   type ActiveLanguageHelper,
   Languagehelper as activeLanguage,
@@ -9,6 +10,7 @@ import {
 } from '../base/Languagehelper';
 import { errorText } from '../base/records';
 import { Keys } from '../base/storekeys';
+import { setDocumentLanguage, textLanguage } from '../platform/document';
 import { Storage } from '../platform/storage';
 import { showFailureSnackbar } from './snackbars';
 
@@ -29,8 +31,10 @@ export const Languagehelper: LanguageHelper = {
     return activeLanguage.activeLang;
   },
 
+  // The page's language follows (the web build's <html lang>), so screen readers read the texts in it.
   set activeLang(value: string) {
     activeLanguage.activeLang = value;
+    setDocumentLanguage(value === 'english' ? 'en' : 'nb');
   },
 
   load(): Texts {
@@ -61,3 +65,9 @@ export const Languagehelper: LanguageHelper = {
       .then(done);
   },
 };
+
+// For a Text holding a Norwegian name from the catalogue (an outlet, a street): marks it Norwegian while the
+// app is in English, so a screen reader does not read it with English sounds.
+export function norwegianName(): TextProps {
+  return Languagehelper.activeLang === 'english' ? textLanguage('nb') : {};
+}

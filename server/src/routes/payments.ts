@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { readForm } from '../form.ts';
-import { type Lang, requestLanguage, type Said, said } from '../language.ts';
+import { type Lang, pageLanguage, requestLanguage, type Said, said } from '../language.ts';
 import { cancelAtTerminal } from '../services/orders/unpaid.ts';
 import { CARD_TEXTS, cardProblem, chargeCard } from '../services/terminal/cards.ts';
 import {
@@ -62,6 +62,14 @@ const REFUSALS: Record<ConfirmRefusal, { status: number; said: Said }> = {
 type TokenRequest = FastifyRequest<{ Params: { token: string } }>;
 
 /**
+ * The terminal's language (its address carries the app's ?lang=), remembered for the return pages: those are
+ * reached by a redirect or a link under their fixed addresses, which the app watches for exactly, so the
+ * language cannot travel in the address. The browser's own Accept-Language is the fallback.
+ */
+export const TERMINAL_LANG_COOKIE = 'kestrova_terminal_lang';
+const TERMINAL_LANG_SECONDS = 3600;
+
+/**
  * The token in a terminal address is a secret: the request log writes the request's address, so the address
  * is cut back to the route's pattern before the answer is sent.
  */
@@ -76,6 +84,20 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const successUrl = `${settings.publicUrl}payment-success`;
   const cancelledUrl = `${settings.publicUrl}payment-cancelled`;
   const post = httpConfirmationPost(`${settings.publicUrl}terminal-callback`);
+  const cookieAttributes = [
+    `Path=${new URL(settings.publicUrl).pathname}`,
+    `Max-Age=${TERMINAL_LANG_SECONDS}`,
+    'SameSite=Lax',
+    'HttpOnly',
+    ...(settings.publicUrl.startsWith('https:') ? ['Secure'] : []),
+  ].join('; ');
+
+  /** The language of a terminal request, remembered for the return page that follows. */
+  function terminalLanguage(request: FastifyRequest, reply: FastifyReply): Lang {
+    const lang = requestLanguage(request);
+    reply.header('set-cookie', `${TERMINAL_LANG_COOKIE}=${lang}; ${cookieAttributes}`);
+    return lang;
+  }
 
   function formFor(reply: FastifyReply, payment: Payment, token: string, lang: Lang, notice: string | null) {
     // Declined cards and mistyped fields are ordinary pages (200), so a web view does not take them for a load error.
@@ -138,7 +160,7 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pageOptions = { onRequest: hideToken };
 
   app.get('/terminal/pay/:token', pageOptions, async (request: TokenRequest, reply) => {
-    const lang = requestLanguage(request);
+    const lang = terminalLanguage(request, reply);
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
     if (payment?.state !== 'open') return settledPage(reply, payment, lang);
@@ -147,7 +169,7 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/terminal/pay/:token', pageOptions, async (request: TokenRequest, reply) => {
-    const lang = requestLanguage(request);
+    const lang = terminalLanguage(request, reply);
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
     if (payment?.state !== 'open') return settledPage(reply, payment, lang);
@@ -183,7 +205,7 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The customer gave up on the terminal: the payment is closed and its order cancelled (which gives its
   // promo use and points back), unless a card was accepted meanwhile.
   app.post('/terminal/pay/:token/cancel', pageOptions, async (request: TokenRequest, reply) => {
-    const lang = requestLanguage(request);
+    const lang = terminalLanguage(request, reply);
     const { token } = request.params;
     const payment = await paymentByToken(db, token);
     if (payment?.state !== 'open') return settledPage(reply, payment, lang);
@@ -216,9 +238,9 @@ export function paymentsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The return pages change nothing: a payment is paid only by the terminal's confirmation above.
   app.get('/payment-success', async (request, reply) =>
-    sendPage(reply, frame, 200, returnPage(frame, 'success', requestLanguage(request))),
+    sendPage(reply, frame, 200, returnPage(frame, 'success', pageLanguage(request, TERMINAL_LANG_COOKIE))),
   );
   app.get('/payment-cancelled', async (request, reply) =>
-    sendPage(reply, frame, 200, returnPage(frame, 'cancelled', requestLanguage(request))),
+    sendPage(reply, frame, 200, returnPage(frame, 'cancelled', pageLanguage(request, TERMINAL_LANG_COOKIE))),
   );
 }

@@ -1,3 +1,4 @@
+import { Languagehelper } from '../Languagehelper';
 import type { UiTexts } from './uitexts';
 
 type LocationText =
@@ -21,7 +22,10 @@ type LocationText =
   | 'deniedInBrowser'
   | 'deniedOnDevice'
   | 'deniedWayOn'
-  | 'closeNotice';
+  | 'closeNotice'
+  | 'home'
+  | 'work'
+  | 'other';
 
 // The add-location screen's own texts (and those of the location services it uses), beyond the numbered rows.
 export const locationTexts = {
@@ -51,6 +55,9 @@ export const locationTexts = {
     deniedWayOn:
       'You can also choose the place without it: move the map until the pin stands on your delivery address, or search for the address above.',
     closeNotice: 'Close the notice',
+    home: 'Home',
+    work: 'Work',
+    other: 'Other',
   },
   norwegian: {
     gpsTitle: 'Slå på GPS',
@@ -78,5 +85,17 @@ export const locationTexts = {
     deniedWayOn:
       'Du kan også velge stedet uten den: flytt kartet til nålen står på leveringsadressen din, eller søk etter adressen over.',
     closeNotice: 'Lukk meldingen',
+    home: 'Hjem',
+    work: 'Jobb',
+    other: 'Annet',
   },
 } satisfies UiTexts<LocationText>;
+
+// The name a location is shown under: the two fixed names ("Home", "Work", as stored, also with the number
+// that tells a second one apart: "Home 2") in the active language, a name of the customer's own as typed.
+export function locationLabel(name: string): string {
+  const own = Languagehelper.pick(locationTexts);
+  const fixed = /^(Home|Work)( \d+)?$/.exec(name);
+  if (!fixed) return name;
+  return `${fixed[1] === 'Home' ? own.home : own.work}${fixed[2] ?? ''}`;
+}

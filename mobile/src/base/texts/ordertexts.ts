@@ -1,3 +1,4 @@
+import { Languagehelper } from '../Languagehelper';
 import type { UiTexts } from './uitexts';
 
 type OrderText =
@@ -71,3 +72,44 @@ export const orderTexts = {
       'Bestillingen er ikke betalt. Kampanjekode og belønningspoeng brukt på den, får du tilbake.',
   },
 } satisfies UiTexts<OrderText>;
+
+type StatusText =
+  | 'Order Placed'
+  | 'Accepted'
+  | 'Ready'
+  | 'Picked Up'
+  | 'Arrived'
+  | 'Ready to deliver'
+  | 'Delivered'
+  | 'Cancelled';
+
+// An order's status as the customer reads it, keyed by the status text the back end sends (always in English,
+// and what the screens compare).
+export const statusTexts = {
+  english: {
+    'Order Placed': 'Order Placed',
+    Accepted: 'Accepted',
+    Ready: 'Ready',
+    'Picked Up': 'Picked Up',
+    Arrived: 'Arrived',
+    'Ready to deliver': 'Ready to deliver',
+    Delivered: 'Delivered',
+    Cancelled: 'Cancelled',
+  },
+  norwegian: {
+    'Order Placed': 'Bestilling mottatt',
+    Accepted: 'Godtatt',
+    Ready: 'Klar',
+    'Picked Up': 'Hentet',
+    Arrived: 'Framme',
+    'Ready to deliver': 'Klar til levering',
+    Delivered: 'Levert',
+    Cancelled: 'Kansellert',
+  },
+} satisfies UiTexts<StatusText>;
+
+// The label of a status text in the active language; a status the app does not know shows as it comes.
+export function statusLabel(status: string): string {
+  const table: Readonly<Record<string, string>> = Languagehelper.pick(statusTexts);
+  return Object.hasOwn(table, status) ? (table[status] ?? status) : status;
+}

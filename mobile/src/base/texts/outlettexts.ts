@@ -1,3 +1,6 @@
+import { Languagehelper } from '../Languagehelper';
+import type { Texts } from './english';
+import { T } from './textnames';
 import type { UiTexts } from './uitexts';
 
 type OutletText =
@@ -18,6 +21,7 @@ type OutletText =
   | 'closeMenu'
   | 'differentMessage'
   | 'item'
+  | 'items'
   | 'tick'
   | 'addItem'
   | 'wasPrice'
@@ -41,11 +45,12 @@ export const outletTexts = {
     more: 'more...',
     openProduct: '{name}, {price}',
     openDeal: 'Deal {name}, {price}',
-    openCart: 'Open the cart: {count} Item, {price}',
+    openCart: 'Open the cart: {items}, {price}',
     jumpTo: 'Jump to {name}',
     closeMenu: 'Close the menu list',
     differentMessage: 'Your previous cart will empty',
     item: 'Item',
+    items: 'Items',
     tick: '{name}',
     addItem: 'Add Item, {price}',
     wasPrice: 'was {price}',
@@ -66,11 +71,12 @@ export const outletTexts = {
     more: 'mer...',
     openProduct: '{name}, {price}',
     openDeal: 'Tilbud {name}, {price}',
-    openCart: 'Åpne handlekurven: {count} vare, {price}',
+    openCart: 'Åpne handlekurven: {items}, {price}',
     jumpTo: 'Gå til {name}',
     closeMenu: 'Lukk menylisten',
     differentMessage: 'Den forrige handlekurven din blir tømt',
     item: 'vare',
+    items: 'varer',
     tick: '{name}',
     addItem: 'Legg til vare, {price}',
     wasPrice: 'før {price}',
@@ -83,4 +89,16 @@ export const outletTexts = {
 // "{name}" and the like replaced by the values given.
 export function fillOutlet(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
+}
+
+// A count of cart lines with its word: "1 Item", "2 Items"; "1 vare", "2 varer".
+export function itemCount(count: number): string {
+  const own = Languagehelper.pick(outletTexts);
+  return `${count} ${count === 1 ? own.item : own.items}`;
+}
+
+// The message when a deal's group already holds as many ticks as it takes: rows 156 and 157 around the
+// count, then the group's title. (A group taking one tick swaps it, so the count here is always more than one.)
+export function limitMessage(rows: Texts, counter: string, title: string): string {
+  return `${rows[T.youCanSelectMaximum]} ${counter} ${rows[T.itemFrom]} ${title}`;
 }

@@ -152,6 +152,7 @@ export const T = {
   reportAboutFoodPoint: 154,
   loginFirstToFollow: 155,
   youCanSelectMaximum: 156,
+  itemFrom: 157,
   continueWithDifferentFoodPoint: 158,
   selectRequiredAddons: 159,
   selectAtLeastOneSize: 160,

@@ -67,7 +67,7 @@ describe('keeping the guest place in the account list', () => {
     const chosen = keepPlace(account, entry('Kontor', 'Grønlandsleiret 25, Oslo', 59.9, 10.7, true));
     Languagehelper.activeLang = 'norwegian';
     expect(keptPlaceNotice(chosen)).toBe(
-      'Stedet du valgte, Grønlandsleiret 25, Oslo, er leveringsstedet ditt («Work»).',
+      'Stedet du valgte, Grønlandsleiret 25, Oslo, er leveringsstedet ditt («Jobb»).',
     );
     Languagehelper.activeLang = 'english';
     expect(keptPlaceNotice(chosen)).toBe(

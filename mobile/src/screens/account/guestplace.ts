@@ -7,7 +7,7 @@ import {
   type LocationList,
   parseJson,
 } from '../../base/records';
-import { locationTexts } from '../../base/texts/locationtexts';
+import { locationLabel, locationTexts } from '../../base/texts/locationtexts';
 import { fillIn } from '../../base/texts/reviewtexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
@@ -122,7 +122,7 @@ export function sendKeptPlace(kept: KeptPlace): void {
 export function keptPlaceNotice(kept: KeptPlace): string {
   const own = Languagehelper.pick(locationTexts);
   return fillIn(kept.added ? own.guestPlaceAdded : own.guestPlaceChosen, {
-    name: kept.chosen.Type,
+    name: locationLabel(kept.chosen.Type),
     address: kept.chosen.Address,
   });
 }

@@ -235,7 +235,7 @@ describe('removing a line', () => {
     await open(params && { ...params, onGoBack });
     openMenu(0, 'remove');
     expect(asked).toHaveBeenCalledWith(
-      'Are you sure!',
+      'Are you sure?',
       'Do you want to remove \nMargherita',
       [expect.objectContaining({ text: 'Yes' }), expect.objectContaining({ text: 'No' })],
       { cancelable: false },

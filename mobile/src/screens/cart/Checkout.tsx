@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { moneyText, type Pricing } from '../../../../shared/checkoutpricing';
 import type { StackScreenProps } from '../../app/routes';
 import { checkoutTexts } from '../../base/texts/checkouttexts';
+import { locationLabel } from '../../base/texts/locationtexts';
 import { T } from '../../base/texts/textnames';
 import { Optionpicker } from '../../components/Optionpicker';
 import { Commonhelper } from '../../core/Commonhelper';
@@ -42,7 +43,10 @@ function Ordersections({ model, state, texts, own }: Sectionprops) {
   const { session, apply, ordertypeSelect, getDeliveryprice, updatePostcode } = model;
   const paymentOptions = state.Paymenttypes.map((type) => ({ label: type.Type, value: String(type.Val) }));
   const orderOptions = state.Ordertypes.map((type) => ({ label: type.Type, value: String(type.Val) }));
-  const locationOptions = state.Deliverylocations.map((entry) => ({ label: entry.Type, value: entry.Val }));
+  const locationOptions = state.Deliverylocations.map((entry) => ({
+    label: locationLabel(entry.Type),
+    value: entry.Val,
+  }));
   return (
     <>
       <Sectionbar title={texts[T.contactInformation] ?? ''} testID="checkout-contact" />

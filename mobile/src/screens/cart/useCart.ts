@@ -163,7 +163,7 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
 
   const removeItem = (line: CartLine) =>
     ask(
-      `${texts[T.areYouSure]}!`,
+      `${texts[T.areYouSure]}?`,
       `${texts[T.doYouWantToRemove]} \n${line.Productname}`,
       [
         { text: texts[T.yes], onPress: () => void deleteFromCart(line) },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { T } from '../../base/texts/textnames';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper, norwegianName } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { deliveryLine, discountLine, type Fields, footerOf, textOf } from '../../core/sections';
 
@@ -79,7 +79,11 @@ function Outlettexts({ outlet, currency }: { outlet: Fields; currency: string })
   const delivery = deliveryLine(outlet, texts[T.deliveryFrom] ?? 'Delivery From', currency);
   return (
     <View style={styles.texts}>
-      <Text numberOfLines={1} style={[Styles.productnprice.producttitle, { color: colour }]}>
+      <Text
+        {...norwegianName()}
+        numberOfLines={1}
+        style={[Styles.productnprice.producttitle, { color: colour }]}
+      >
         {textOf(outlet.name)}
       </Text>
       {catagories ? (

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../../app/routes';
+import { locationLabel } from '../../base/texts/locationtexts';
 import { T } from '../../base/texts/textnames';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
@@ -58,7 +59,7 @@ export default function Slider({ navigation }: TabScreenProps<'Slider'>) {
   return (
     <View testID="home-feed" style={styles.page}>
       <Feedheader
-        locationName={model.location?.Type ?? ''}
+        locationName={locationLabel(model.location?.Type ?? '')}
         dot={model.notificationstatus === 'true'}
         openLocations={() => navigation.navigate('Locations')}
         openNotifications={() => navigation.navigate('Notifications')}

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
-import { locationTexts } from '../../base/texts/locationtexts';
+import { locationLabel, locationTexts } from '../../base/texts/locationtexts';
 import { shellTexts } from '../../base/texts/shelltexts';
 import { T } from '../../base/texts/textnames';
 import { Languagehelper } from '../../core/Languagehelper';
@@ -26,23 +26,22 @@ function Typepicker({ value, onChange }: { value: Locationtype; onChange: (type:
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={own.locationType} style={styles.types}>
       {LOCATION_TYPES.map((type) => {
-        const checked = value === type.value;
+        const checked = value === type;
+        const label = type === 'other' ? own.other : locationLabel(type);
         return (
           <Pressable
-            key={type.value}
-            testID={`addlocation-type-${type.value}`}
+            key={type}
+            testID={`addlocation-type-${type}`}
             accessibilityRole="radio"
-            accessibilityLabel={type.label}
+            accessibilityLabel={label}
             accessibilityState={{ checked }}
             style={styles.type}
-            onPress={() => onChange(type.value)}
+            onPress={() => onChange(type)}
           >
             <View style={[styles.radio, { borderColor: Styles.primaryColor }]}>
               {checked ? <View style={[styles.dot, { backgroundColor: Styles.primaryColor }]} /> : null}
             </View>
-            <Text style={[Styles.textFont, styles.typeText, { color: Styles.secondryColor }]}>
-              {type.label}
-            </Text>
+            <Text style={[Styles.textFont, styles.typeText, { color: Styles.secondryColor }]}>{label}</Text>
           </Pressable>
         );
       })}

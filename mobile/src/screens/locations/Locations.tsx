@@ -6,9 +6,10 @@ import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import { isDefaultLocation, type LocationEntry, parseJson } from '../../base/records';
 import { Keys } from '../../base/storekeys';
+import { locationLabel } from '../../base/texts/locationtexts';
 import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper, norwegianName } from '../../core/Languagehelper';
 import { Styles, useMoreContrast } from '../../core/Styles';
 import { CONFIRMATION_COLOUR, showSnackbar } from '../../core/snackbars';
 import { ask } from '../../platform/dialogs';
@@ -71,7 +72,8 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
     Apirequest.Fetchrequests(
       action === 'Change' ? Endpoints.Locationdefault : Endpoints.Locationdelete,
       { location_type: name },
-      () => showSnackbar(changeMessage(Languagehelper.load(), name, action), CONFIRMATION_COLOUR),
+      () =>
+        showSnackbar(changeMessage(Languagehelper.load(), locationLabel(name), action), CONFIRMATION_COLOUR),
       () => {},
       false,
       true,
@@ -90,7 +92,7 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
 
   const Changedefault = (name: string, action: ChangeAction) => {
     if (!isChangeable(shown, name)) return;
-    const question = changeQuestion(t, name, action);
+    const question = changeQuestion(t, locationLabel(name), action);
     ask(
       question.title,
       question.message,
@@ -149,6 +151,7 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
       ListFooterComponent={addNew}
       renderItem={({ item }) => {
         const isDefault = isDefaultLocation(item);
+        const name = locationLabel(item.Type);
         return (
           <View
             testID={`location-card-${item.Type}`}
@@ -157,7 +160,7 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
             <Pressable
               testID={`location-choose-${item.Type}`}
               accessibilityRole="button"
-              accessibilityLabel={`${item.Type}, ${item.Address}. ${isDefault ? own.isDefault : own.setDefault}`}
+              accessibilityLabel={`${name}, ${item.Address}. ${isDefault ? own.isDefault : own.setDefault}`}
               accessibilityState={{ selected: isDefault }}
               style={styles.choose}
               onPress={() => Changedefault(item.Type, 'Change')}
@@ -169,10 +172,11 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
                 color={isDefault ? Styles.primaryColor : Styles.secondryColor}
               />
               <View style={styles.words}>
-                <Text style={[Styles.textFont, styles.name, { color: Styles.secondryColor }]}>
-                  {item.Type}
-                </Text>
-                <Text style={[Styles.textFont, styles.address, { color: Styles.secondryColor }]}>
+                <Text style={[Styles.textFont, styles.name, { color: Styles.secondryColor }]}>{name}</Text>
+                <Text
+                  {...norwegianName()}
+                  style={[Styles.textFont, styles.address, { color: Styles.secondryColor }]}
+                >
                   {item.Address}
                 </Text>
               </View>
@@ -180,7 +184,7 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
             <Pressable
               testID={`location-delete-${item.Type}`}
               accessibilityRole="button"
-              accessibilityLabel={`${own.delete} ${item.Type}`}
+              accessibilityLabel={`${own.delete} ${name}`}
               accessibilityState={{ disabled: isDefault }}
               style={styles.bin}
               onPress={() => Changedefault(item.Type, 'Delete')}

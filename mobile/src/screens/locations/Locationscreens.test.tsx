@@ -265,7 +265,7 @@ describe('the saved locations', () => {
 
     fireEvent.press(screen.getByTestId('location-choose-Work'));
     expect(jest.mocked(Alert.alert).mock.calls[0]?.slice(0, 2)).toEqual([
-      'Are you sure!',
+      'Are you sure?',
       'Do you want to set "Work" as your current location ?',
     ]);
     answer('Yes');

@@ -34,7 +34,7 @@ export function changeQuestion(
     action === 'Change'
       ? `${t[T.doYouWantToSet]} "${name}" ${t[T.asCurrentLocation]} ?`
       : `${t[T.doYouWantToDelete]} "${name}" ?`;
-  return { title: `${t[T.areYouSure]}!`, message };
+  return { title: `${t[T.areYouSure]}?`, message };
 }
 
 // The record after choosing the named entry as default or deleting it; matched tells whether the name was

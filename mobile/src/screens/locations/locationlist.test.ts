@@ -149,7 +149,7 @@ describe('changing the saved locations', () => {
 
   it('words both questions', () => {
     expect(changeQuestion(english, 'Work', 'Change')).toEqual({
-      title: 'Are you sure!',
+      title: 'Are you sure?',
       message: 'Do you want to set "Work" as your current location ?',
     });
     expect(changeQuestion(english, 'Work', 'Delete').message).toBe('Do you want to delete "Work" ?');

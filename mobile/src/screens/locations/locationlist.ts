@@ -8,15 +8,11 @@ import type { Address } from '../../platform/geocoder/types';
 // and gives the record to store; nothing here reads or writes the store. (Choosing the default and deleting
 // are in locationchanges.ts: each location screen is fetched on its own, and the two share no module.)
 
-// The three choices of the add-location screen. The labels are these words in every language: they are the
-// names the locations are saved and shown under.
+// The three choices of the add-location screen. "Home" and "Work" are the names the locations are saved
+// under in every language; the label shown is in the active language (locationLabel).
 export type Locationtype = 'Home' | 'Work' | 'other';
 
-export const LOCATION_TYPES: ReadonlyArray<{ label: string; value: Locationtype }> = [
-  { label: 'Home', value: 'Home' },
-  { label: 'Work', value: 'Work' },
-  { label: 'Other', value: 'other' },
-];
+export const LOCATION_TYPES: readonly Locationtype[] = ['Home', 'Work', 'other'];
 
 // What the store holds under the location key: nothing, a text that is not JSON, or a parsed value.
 export type StoredList = { kind: 'none' } | { kind: 'broken' } | { kind: 'parsed'; value: unknown };

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
 import type { LocationEntry } from '../../base/records';
 import { Keys } from '../../base/storekeys';
-import { locationTexts } from '../../base/texts/locationtexts';
+import { locationLabel, locationTexts } from '../../base/texts/locationtexts';
 import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
 import { Languagehelper } from '../../core/Languagehelper';
@@ -201,7 +201,7 @@ export function useAddLocation({ navigation, route }: StackScreenProps<'AddLocat
     const stored = readStoredList(await readText(Keys.Location));
     if (stored.kind === 'broken') return;
     if (stored.kind === 'parsed' && isDuplicateName(stored.value, name)) {
-      const question = duplicateQuestion(t, name);
+      const question = duplicateQuestion(t, locationLabel(name));
       ask(
         question.title,
         question.message,

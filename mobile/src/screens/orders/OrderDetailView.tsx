@@ -3,7 +3,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { termName } from '../../base/texts/checkouttexts';
-import { orderTexts } from '../../base/texts/ordertexts';
+import { orderTexts, statusLabel } from '../../base/texts/ordertexts';
 import { fillIn } from '../../base/texts/reviewtexts';
 import { scheduledForText } from '../../base/texts/scheduletexts';
 import { T } from '../../base/texts/textnames';
@@ -238,7 +238,7 @@ function Orderheader({
           testID="order-detail-status"
           style={[Styles.textFont, styles.text, styles.bold, { color: look.colour }]}
         >
-          {` ${status}`}
+          {` ${statusLabel(status)}`}
         </Text>
         <Text
           style={[Styles.textFont, styles.text, colour]}

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
-import { orderTexts } from '../../base/texts/ordertexts';
+import { orderTexts, statusLabel } from '../../base/texts/ordertexts';
 import { fillIn } from '../../base/texts/reviewtexts';
 import { scheduledForText } from '../../base/texts/scheduletexts';
 import { T } from '../../base/texts/textnames';
@@ -39,7 +39,7 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
       <Pressable
         testID={`order-row-${orderId}`}
         accessibilityRole="button"
-        accessibilityLabel={fillIn(own.openOrder, { order: number, status })}
+        accessibilityLabel={fillIn(own.openOrder, { order: number, status: statusLabel(status) })}
         onPress={onPress}
         style={styles.card}
       >
@@ -54,7 +54,7 @@ function Orderrow({ item, onPress }: { item: Fields; onPress: () => void }) {
               numberOfLines={1}
               style={[Styles.textFont, styles.line, colour]}
             >
-              {` ${status}`}
+              {` ${statusLabel(status)}`}
             </Text>
             <Text numberOfLines={1} style={[Styles.textFont, styles.line, colour]}>
               {` ${textOf(item.order_type)}`}

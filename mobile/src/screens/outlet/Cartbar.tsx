@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fillOutlet, outletTexts } from '../../base/texts/outlettexts';
+import { fillOutlet, itemCount, outletTexts } from '../../base/texts/outlettexts';
 import type { CartSummary } from '../../core/Cartrecord';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
@@ -13,7 +13,7 @@ interface Props {
   testID: string;
 }
 
-// The full-width bar at the bottom of a product list: a cart icon, the cart's line count, "Item", the
+// The full-width bar at the bottom of a product list: a cart icon, the cart's line count ("1 Item", "2 Items"), the
 // currency and the cart's total. Pressing it opens the cart.
 export function Cartbar({ cart, currency, onPress, testID }: Props) {
   const own = Languagehelper.pick(outletTexts);
@@ -22,7 +22,7 @@ export function Cartbar({ cart, currency, onPress, testID }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={fillOutlet(own.openCart, {
-        count: cart.Quantity,
+        items: itemCount(cart.Quantity),
         price: `${currency} ${cart.Grandprice}`,
       })}
       onPress={onPress}
@@ -30,7 +30,7 @@ export function Cartbar({ cart, currency, onPress, testID }: Props) {
     >
       <Feather name="shopping-cart" size={18} color="#FFFFFF" />
       <Text testID={`${testID}-text`} style={styles.text}>
-        {`${cart.Quantity} ${own.item} ${currency} ${cart.Grandprice}`}
+        {`${itemCount(cart.Quantity)} ${currency} ${cart.Grandprice}`}
       </Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { T } from '../../base/texts/textnames';
-import { Languagehelper } from '../../core/Languagehelper';
+import { Languagehelper, norwegianName } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { discountLine, type Fields, outletTarget, textOf } from '../../core/sections';
 import { Outletfooter, Outletpicture } from '../home/Outletcard';
@@ -31,7 +31,11 @@ export function Followsrow({ outlet, onPress, testID }: { outlet: Outlet; onPres
     >
       <Outletpicture outlet={outlet} height={100} style={styles.picture} />
       <View style={listRow.texts}>
-        <Text numberOfLines={1} style={[Styles.productnprice.producttitle, { color: colour }]}>
+        <Text
+          {...norwegianName()}
+          numberOfLines={1}
+          style={[Styles.productnprice.producttitle, { color: colour }]}
+        >
           {name}
         </Text>
         {catagories ? (

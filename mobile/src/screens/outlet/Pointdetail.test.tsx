@@ -375,6 +375,31 @@ describe('product page', () => {
     });
   });
 
+  test.each([
+    ['english', 'You can select maximum 2 item from Choose two pizzas'],
+    ['norwegian', 'Du kan velge maksimalt 2 varer fra Choose two pizzas'],
+  ])('a deal group full of ticks refuses one more, saying so in %s', async (language, message) => {
+    Languagehelper.activeLang = language;
+    product({ catid: 'deal', name: 'Pizza for two', price: '349.00' });
+    await settle();
+    answer(Endpoints.ProductAddOnItems, {
+      data_status: 1,
+      add_on_data: [
+        {
+          ao_title: 'Choose two pizzas',
+          ao_required: 1,
+          check: 'Extra',
+          counter: 2,
+          add_ons_detail: [addon(1, 'Margherita', '0'), addon(2, 'Pepperoni', '0'), addon(3, 'Hawaii', '0')],
+        },
+      ],
+    });
+    await settle();
+    for (const id of ['addon-1', 'addon-2', 'addon-3']) fireEvent.press(screen.getByTestId(id));
+    expect(currentSnackbar()?.text).toBe(message);
+    expect(screen.getByTestId('addon-3').props.accessibilityState.checked).toBe(false);
+  });
+
   test('a product with sizes cannot be added before a size is ticked', async () => {
     product({ price: '99.00' });
     await settle();

@@ -3,7 +3,7 @@ import { useStoreActions } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
 import { Config } from '../../base/Config';
 import { Endpoints } from '../../base/Endpoints';
-import { outletTexts } from '../../base/texts/outlettexts';
+import { limitMessage, outletTexts } from '../../base/texts/outlettexts';
 import { shellTexts } from '../../base/texts/shelltexts';
 import { T } from '../../base/texts/textnames';
 import { Apirequest } from '../../core/Apirequest';
@@ -153,10 +153,7 @@ export function useProductdetail({ navigation, route }: StackScreenProps<'Produc
     if (!choice || !answer) return;
     const outcome = handleChange(choice, answer.groups, index, item);
     if (outcome.kind === 'limit') {
-      showSnackbar(
-        `${texts[T.youCanSelectMaximum]} ${outcome.counter} ${texts[T.youCanSelectMaximum]} ${outcome.title}`,
-        FAILURE_COLOUR,
-      );
+      showSnackbar(limitMessage(texts, outcome.counter, outcome.title), FAILURE_COLOUR);
       return;
     }
     setChoice(outcome.choice);

@@ -253,7 +253,7 @@ describe('search results', () => {
     await settle();
     expect(currentSnackbar()).toMatchObject({ text: 'Item addedd to cart', backgroundColor: 'green' });
     expect(store.getState().counter).toBe(2);
-    expect(screen.getByTestId('results-cart-bar-text')).toHaveTextContent('2 Item NOK 245.00');
+    expect(screen.getByTestId('results-cart-bar-text')).toHaveTextContent('2 Items NOK 245.00');
 
     fireEvent.press(screen.getByTestId('results-cart-bar'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('MyCart', { shouldGoBack: true });

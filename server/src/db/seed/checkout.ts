@@ -41,7 +41,7 @@ async function seedTerms(db: Db): Promise<boolean> {
         outlet_id: id,
         order_type: 'delivery',
         name_en: 'Delivery discount',
-        name_nb: 'Leveringsrabatt',
+        name_nb: 'Rabatt ved levering',
         percent: 10,
         amount_ore: null,
         sort_order: 0,
