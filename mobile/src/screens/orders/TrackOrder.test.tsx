@@ -187,9 +187,16 @@ describe('order tracking', () => {
     act(() => asked()[0]?.[3]('Catcherror'));
     fireEvent.press(screen.getByTestId('hangtight-retry'));
     expect(asked()).toHaveLength(2);
-    act(() => asked()[1]?.[2]({ status: 1, driver_detail: driver }));
+    const place = { Address: 'Storgata 1, 0155 Oslo', Lat: '59.9133', Long: 10.7522, Type: 'Home' };
+    act(() => asked()[1]?.[2]({ status: 1, driver_detail: driver, Deliverylocation: place }));
     expect(screen.getByTestId('track-driver-name').props.children).toBe('Ola Nordmann');
     expect(onDocument).toHaveBeenCalledWith('drivers_location', '7', expect.anything());
+    // The delivery address comes with the order asked for: its pin is there as when opened from the order.
+    send({ lat: 59.93, lng: 10.7522 });
+    expect(screen.UNSAFE_getAllByType(Marker)[0]?.props.coordinate).toEqual({
+      latitude: 59.9133,
+      longitude: 10.7522,
+    });
   });
 
   it('opened from its address for an order the back end refuses: no driver, nothing listened to', () => {

@@ -56,7 +56,12 @@ export default function TrackOrder({ route }: StackScreenProps<'TrackOrder'>) {
   const own = Languagehelper.pick(trackTexts);
   const asked = useTrackdriver(route.params?._orderId, route.params?._driverData);
   const { driver } = asked;
-  const destination = useMemo(() => destinationOf(route.params?._destination), [route.params?._destination]);
+  // Handed over by the order page, or from the order asked for when the page was opened from its address.
+  const handedDestination = route.params?._destination;
+  const destination = useMemo(
+    () => destinationOf(handedDestination ?? asked.delivery),
+    [handedDestination, asked.delivery],
+  );
   const [position, setPosition] = useState<Coordinate | null>(null);
   const [eta, setEta] = useState<number | null>(null);
   const [feed, setFeed] = useState<Feed>('connecting');

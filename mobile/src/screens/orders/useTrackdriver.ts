@@ -13,7 +13,10 @@ export type Driverstate = 'ready' | 'loading' | 'hangtight';
  * reports it. An order the back end does not give (not the customer's, no longer there) has no driver.
  */
 export function useTrackdriver(orderId: Id | undefined, handed: unknown) {
-  const [asked, setAsked] = useState<{ driver: TrackDriver; state: Driverstate } | null>(null);
+  // The order's delivery location comes with the order the back end reports (for the destination pin).
+  const [asked, setAsked] = useState<{ driver: TrackDriver; state: Driverstate; delivery?: unknown } | null>(
+    null,
+  );
   const open = useRef(true);
   const needed = handed === undefined && orderId !== undefined && String(orderId) !== '';
 
@@ -24,7 +27,13 @@ export function useTrackdriver(orderId: Id | undefined, handed: unknown) {
       Endpoints.OrderDetail,
       { order_no: orderId ?? '' },
       (envelope) => {
-        if (open.current) setAsked({ driver: driverOf(envelope.driver_detail), state: 'ready' });
+        if (open.current) {
+          setAsked({
+            driver: driverOf(envelope.driver_detail),
+            state: 'ready',
+            delivery: envelope.Deliverylocation,
+          });
+        }
       },
       (failure) => {
         if (!open.current) return;
@@ -44,5 +53,10 @@ export function useTrackdriver(orderId: Id | undefined, handed: unknown) {
   }, [load]);
 
   if (!needed) return { driver: driverOf(handed), state: 'ready' as Driverstate, retry: load };
-  return { driver: asked?.driver ?? driverOf(undefined), state: asked?.state ?? 'loading', retry: load };
+  return {
+    driver: asked?.driver ?? driverOf(undefined),
+    state: asked?.state ?? 'loading',
+    delivery: asked?.delivery,
+    retry: load,
+  };
 }
