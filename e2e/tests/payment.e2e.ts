@@ -124,6 +124,60 @@ test.describe('in Norwegian', () => {
   });
 });
 
+// The expiry as the customer types it, pastes it, or gets its month wrong, in the page's language.
+test.describe('the expiry field', () => {
+  test.use({ locale: 'nb-NO' });
+
+  test('puts the slash in while typing, takes a pasted 0130 or 01/30, and names a wrong month', async ({
+    page,
+    browser,
+  }) => {
+    await checkoutWithCart(page, false);
+    const { terminal, url } = await placeCardOrder(page);
+    const expiry = terminal.locator('#card-expiry');
+    await expect(expiry).toHaveAttribute('placeholder', 'MM/ÅÅ');
+    await expiry.pressSequentially('0130');
+    await expect(expiry).toHaveValue('01/30');
+    // Deleting back over the slash takes it away with the year.
+    await expiry.press('Backspace');
+    await expiry.press('Backspace');
+    await expect(expiry).toHaveValue('01');
+    for (const pasted of ['0130', '01/30']) {
+      await expiry.fill(pasted);
+      await expect(expiry).toHaveValue('01/30');
+    }
+    await expiry.fill('');
+    await expiry.pressSequentially('1/3');
+    await expect(expiry).toHaveValue('01/3');
+
+    await expiry.fill('1330');
+    const error = terminal.locator('#expiry-error');
+    await expect(error).toHaveText('Utløpsmåneden må være fra 01 til 12 (MM/ÅÅ).');
+    await expect(expiry).toHaveAttribute('aria-invalid', 'true');
+    await page.screenshot({ path: test.info().outputPath('expiry-month-nb.png') });
+    // The browser does not send the form while the month is wrong.
+    await terminal.locator('#card-number').fill(PAID);
+    await terminal.locator('#card-cvc').fill('123');
+    await terminal.locator('#pay-button').click();
+    await expect(terminal.locator('#pay-form')).toBeVisible();
+    await expect(shown(page, 'payment-outcome')).toHaveCount(0);
+
+    // The same page in English names the month in English.
+    const english = await browser.newPage({ locale: 'en-GB' });
+    await english.goto(`${url}?lang=en`);
+    await english.locator('#card-expiry').fill('0030');
+    await expect(english.locator('#expiry-error')).toHaveText(
+      'The expiry month must be from 01 to 12 (MM/YY).',
+    );
+    await english.close();
+
+    await expiry.fill('0130');
+    await expect(error).toBeHidden();
+    await terminal.locator('#pay-button').click();
+    await expect(terminal.locator('#message')).toHaveText('Takk! Betalingen din er godkjent.');
+  });
+});
+
 test('leaving the payment page before paying keeps the cart; checking out again places a new order', async ({
   page,
 }) => {
