@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { snackbarText } from './helpers';
+import { pickDeliveryTime, snackbarText } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 // The checkout road of the demo customer: a medium pizza in the cart, delivery to a location whose postal
@@ -14,13 +14,6 @@ const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ 
 // The order is scheduled two days ahead at 18:00 Oslo time, when the pizzeria is open whatever the hour of
 // the run; the browser keeps Oslo's clock, as the outlets do.
 test.use({ timezoneId: 'Europe/Oslo' });
-
-function twoDaysAhead(separator: string): { typed: string; Date: string; Time: string } {
-  const at = new Date(Date.now() + 2 * 24 * 3600 * 1000);
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(at);
-  const [year, month, date] = day.split('-');
-  return { typed: `${date}${separator}${month}${separator}${year} 18:00`, Date: day, Time: '18:00:00' };
-}
 
 /** Signs in, adds a second location without postal code, puts a medium pizza in the cart and opens checkout. */
 async function openCheckout(
@@ -49,9 +42,8 @@ async function openCheckout(
   await shown(page, 'addon-2').click();
   await shown(page, 'product-add').click();
   await shown(page, 'outlet-cart-bar').click();
-  const when = twoDaysAhead(language === 'english' ? '/' : '.');
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(when.typed);
+  const when = await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pickDeliveryTime } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 // The card road: the demo customer's cart, checkout by card, the terminal inside the payment page, and the
@@ -13,14 +14,6 @@ const DECLINED = '4000 0000 0000 0002';
 test.use({ timezoneId: 'Europe/Oslo' });
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-// Two days ahead at 18:00 in Oslo, as the schedule picker takes it.
-function openHours(): string {
-  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
-    new Date(Date.now() + 2 * 24 * 3600 * 1000),
-  );
-  return `${day} 18:00`;
-}
 
 async function storedCart(page: Page): Promise<{ Quantity: number } | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('@Cart:key') ?? 'null'));
@@ -41,7 +34,8 @@ async function checkoutWithCart(page: Page, english: boolean): Promise<void> {
   await shown(page, 'product-add').click();
   await shown(page, 'outlet-cart-bar').click();
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(english ? openHours() : openHours().replaceAll('/', '.'));
+  // Two days ahead at 18:00 in Oslo, when the pizzeria is open.
+  await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();
