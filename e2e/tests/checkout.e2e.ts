@@ -119,8 +119,17 @@ test('delivery to a typed postal code, a promo code and a tip: a cash order ends
   await shown(page, 'checkout-promo-apply').click();
   await expect(shown(page, 'checkout-promo-row')).toContainText('10 %');
   await expect(shown(page, 'checkout-promo')).toHaveCount(0);
-  const promoted = await grandTotal(page);
+  let promoted = await grandTotal(page);
   expect(promoted).toBeLessThan(before);
+  // An applied code can be taken off: the total goes back and the field is empty; then it is applied again.
+  await shown(page, 'checkout-promo-remove').click();
+  await expect(shown(page, 'checkout-promo-row')).toHaveCount(0);
+  await expect(shown(page, 'checkout-promo')).toHaveValue('');
+  expect(await grandTotal(page)).toBeCloseTo(before, 2);
+  await shown(page, 'checkout-promo').fill('WELCOME10');
+  await shown(page, 'checkout-promo-apply').click();
+  await expect(shown(page, 'checkout-promo-remove')).toHaveAccessibleName('Remove promo code WELCOME10');
+  promoted = await grandTotal(page);
 
   // A preset tip, touched twice, is no tip; once, it is added.
   await shown(page, 'checkout-tip-20').click();
@@ -164,6 +173,9 @@ test('delivery to a typed postal code, a promo code and a tip: a cash order ends
   const body = (await (await answered).json()) as { status: number; Outletid_show: string };
   expect(body.status).toBe(1);
   await expect(shown(page, 'order-success')).toBeVisible();
+  await expect(shown(page, 'order-success-number-value')).toHaveText(body.Outletid_show);
+  await expect(shown(page, 'order-success-total-value')).toContainText(shownTotal);
+  await expect(shown(page, 'order-success-expected-value')).toHaveText(/^\w+ \d+ \w+ at 18:00$/);
   expect(await page.evaluate(() => localStorage.getItem('@Cart:key'))).toBeNull();
   await page.screenshot({ path: test.info().outputPath('success-en.png') });
 });
@@ -173,8 +185,19 @@ test('in Norwegian: the sections, takeaway without the delivery rows, a redeemed
 }) => {
   await openCheckout(page, 'norwegian');
   await expect(shown(page, 'checkout-contact')).toHaveText('Kontaktinformasjon');
-  await expect(shown(page, 'checkout-place')).toContainText('Kasse');
-  await expect(shown(page, 'checkout-place')).toHaveAccessibleName('Kasse');
+  // The button says what it does; the screen keeps its title.
+  await expect(shown(page, 'checkout-place')).toContainText('Bestill');
+  await expect(shown(page, 'checkout-place')).toHaveAccessibleName('Bestill');
+  await expect(page.getByRole('heading', { name: 'Kasse', exact: true })).toBeVisible();
+  // What is ordered, from where and when, above the pricing.
+  await expect(shown(page, 'checkout-summary-section')).toHaveText('Din bestilling');
+  await expect(shown(page, 'checkout-summary-outlet')).toHaveText(PIZZERIA);
+  await expect(shown(page, 'checkout-summary-line-0')).toContainText('1 × Pepperoni');
+  await expect(shown(page, 'checkout-summary-line-0')).toContainText('Medium');
+  await expect(shown(page, 'checkout-summary-time')).toHaveText(/^Leveringstid\S+ \d+\. \S+ kl\. 18:00$/);
+  const above = await shown(page, 'checkout-summary').boundingBox();
+  const pricing = await shown(page, 'checkout-terms-section').boundingBox();
+  expect(above?.y ?? 1e9).toBeLessThan(pricing?.y ?? 0);
   await expect(shown(page, 'checkout-ordertype-label')).toHaveText(/\S/);
 
   // Takeaway leaves the location, the delivery row and its charge behind.

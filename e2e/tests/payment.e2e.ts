@@ -213,16 +213,18 @@ test('a terminal that cannot be reached shows the retry view, and Retry opens it
 });
 
 // The cart is scheduled (two days ahead at 18:00), so the confirmation names that time.
-for (const [language, sentence, track] of [
+for (const [language, sentence, track, expected] of [
   [
     'english',
     /^Order placed successfully\. It is scheduled for \w+ \d+ \w+ at 18:00\. You will get a call from Kestrova support/,
     'Track your order',
+    /^\w+ \d+ \w+ at 18:00$/,
   ],
   [
     'norwegian',
     /^Bestillingen er mottatt og planlagt til \S+ \d+\. \S+ kl\. 18:00\. Du blir oppringt av Kestrova kundeservice/,
     'Spor bestillingen din',
+    /^\S+ \d+\. \S+ kl\. 18:00$/,
   ],
 ] as const) {
   test(`in ${language}: an order paid in cash is confirmed naming the product and its time, and leads to its detail over Home`, async ({
@@ -231,8 +233,14 @@ for (const [language, sentence, track] of [
     await checkoutWithCart(page, language === 'english');
     await shown(page, 'checkout-payment').click();
     await page.getByTestId('checkout-payment-option-1').click();
+    const answered = page.waitForResponse((answer) => answer.url().endsWith('/place-order'));
     await shown(page, 'checkout-place').click();
+    const placed = (await (await answered).json()) as { Outletid_show: string; Ordertotal: string };
     await expect(shown(page, 'order-success-text')).toHaveText(sentence);
+    // The order number, what was charged and when it is expected: the chosen time.
+    await expect(shown(page, 'order-success-number-value')).toHaveText(placed.Outletid_show);
+    await expect(shown(page, 'order-success-total-value')).toContainText(placed.Ordertotal);
+    await expect(shown(page, 'order-success-expected-value')).toHaveText(expected);
     expect(await storedCart(page)).toBeNull();
     const button = shown(page, 'order-success-track');
     await expect(button).toHaveAccessibleName(track);

@@ -37,6 +37,8 @@ export type Deliverylocation = LocationEntry & { Val: string };
 
 // The outlet's checkout terms as the back end sent them.
 export interface Checkoutterms {
+  // The outlet's name; '' when the back end did not send it.
+  outlet_name: string;
   order_type: Choice[];
   payment_type: Choice[];
   default_payment: Choicevalue;
@@ -120,6 +122,7 @@ function listsOf<T>(value: unknown): Partial<Record<string, T[]>> | null {
 export function termsOf(envelope: Envelope): Checkoutterms {
   const defaultPayment = envelope.default_payment;
   return {
+    outlet_name: textOf(envelope.outlet_name),
     order_type: choicesOf(envelope.order_type),
     payment_type: choicesOf(envelope.payment_type),
     default_payment:
@@ -350,6 +353,11 @@ export function withPromo(state: Checkoutstate, envelope: Envelope): Checkoutsta
     Promodiscount: typeof discount === 'number' || typeof discount === 'string' ? discount : 0,
     Loader: false,
   };
+}
+
+// The applied promo code is taken off: its discount goes and the field is empty again.
+export function withoutPromo(state: Checkoutstate): Checkoutstate {
+  return { ...state, Promodiscount: 0, Promocode: '', Loader: false };
 }
 
 export function hasPromo(state: Checkoutstate): boolean {

@@ -10,7 +10,13 @@ import { checkoutTexts, fillCheckout } from '../../base/texts/checkouttexts';
 import { scheduledWhen } from '../../base/texts/scheduletexts';
 import { T } from '../../base/texts/textnames';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
-import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../../core/Cartrecord';
+import {
+  clearAfterOrder,
+  dropPastSchedule,
+  isPastSchedule,
+  readCart,
+  readSchedule,
+} from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { readSignedInSession } from '../../core/sessionrecord';
@@ -31,6 +37,7 @@ import {
   startState,
   termsOf,
   withOrdertype,
+  withoutPromo,
   withPostalcode,
   withPostalcodeRefused,
   withPromo,
@@ -60,6 +67,8 @@ async function scheduleToSend(): Promise<{ schedule: Schedule | null; passed: Sc
 export interface Checkoutmodel {
   state: Checkoutstate | null;
   pricing: Pricing | null;
+  // The delivery time the order goes with; null for now.
+  schedule: Schedule | null;
   session: SessionRecord | null;
   currency: string;
   isLoading: boolean;
@@ -74,6 +83,7 @@ export interface Checkoutmodel {
   retry: () => void;
   updatePostcode: () => void;
   promoCheck: () => void;
+  removePromo: () => void;
   redeem: () => void;
   placeOrder: () => void;
 }
@@ -91,6 +101,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   const [Connection, setConnection] = useState(true);
   const [currency, setCurrency] = useState('USD');
   const [rewardOpen, setRewardOpen] = useState(false);
+  const [schedule, setSchedule] = useState<Schedule | null>(null);
   // Only the answer to the latest delivery or promo request counts; a new order type outdates both.
   const deliveryAsk = useRef(0);
   const promoAsk = useRef(0);
@@ -182,6 +193,11 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     }
     commit(startState(cart, list.Locations, chosen.Type, stored));
     setSession(stored);
+    readSchedule()
+      .then((found) => {
+        if (alive.current) setSchedule(found && !isPastSchedule(found.at) ? found.record : null);
+      })
+      .catch(() => {});
     if (!stored) navigation.navigate('Login', { Locationcheck: 'Cart' });
     Apirequest.Fetchrequests(
       Endpoints.CheckoutInfo,
@@ -255,6 +271,12 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     );
   };
 
+  // Any answer still on its way to the code taken off no longer counts.
+  const removePromo = () => {
+    promoAsk.current += 1;
+    apply(withoutPromo);
+  };
+
   const redeem = () => {
     setRewardOpen(false);
     apply(withRedeemed);
@@ -282,11 +304,9 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
       if (passed) {
         // Not placed: the customer decides between ordering for now (Checkout again) and a new time.
         done();
+        if (alive.current) setSchedule(null);
         const when = scheduledWhen(`${passed.Date} ${passed.Time}`);
-        showSnackbar(
-          fillCheckout(own.schedulePassed, { when, button: texts[T.checkout] ?? '' }),
-          FAILURE_COLOUR,
-        );
+        showSnackbar(fillCheckout(own.schedulePassed, { when, button: own.place }), FAILURE_COLOUR);
         return;
       }
       const record = orderRecord(latest.current ?? current, session, schedule, currency);
@@ -302,6 +322,8 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
             showId: String(envelope.Outletid_show ?? ''),
           };
           const scheduledFor = typeof envelope.scheduled_for === 'string' ? envelope.scheduled_for : '';
+          const total = typeof envelope.Ordertotal === 'string' ? `${envelope.Ordertotal} ${currency}` : '';
+          const expectedFor = typeof envelope.expected_for === 'string' ? envelope.expected_for : '';
           if (amountOf(record.payment_type as number | string) === CARD_PAYMENT) {
             navigation.navigate('Paymentpage', { url: String(envelope.Transactionurl ?? ''), ...order });
             return;
@@ -310,7 +332,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
             .catch(() => {})
             .then(() => {
               resetCounter();
-              resetThenOpen('Home', 'Ordersuccess', { ...order, scheduledFor });
+              resetThenOpen('Home', 'Ordersuccess', { ...order, scheduledFor, total, expectedFor });
             });
         },
         (failure) => {
@@ -328,6 +350,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   return {
     state,
     pricing,
+    schedule,
     session,
     currency,
     isLoading,
@@ -341,6 +364,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     retry,
     updatePostcode,
     promoCheck,
+    removePromo,
     redeem,
     placeOrder,
   };
