@@ -30,7 +30,7 @@ async function openCheckout(
       ...home,
       Type: 'Work',
       Default: false,
-      Address: 'Storgata 20, 0182 Oslo, Norway',
+      Address: 'Storgata 20, Oslo, Norway',
       Area: '',
       Lat: 59.9139,
       Long: 10.7522,
@@ -226,4 +226,92 @@ test('in Norwegian: the sections, takeaway without the delivery rows, a redeemed
   expect(await snackbarText(page)).not.toMatch(/^\s*$/);
   await expect(shown(page, 'checkout-promo-row')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('checkout-nb.png'), fullPage: true });
+});
+
+/** On the cart: checks it, lets the snackbar that says so go (it lies over the button), and goes to checkout. */
+async function checkAndGo(page: Page): Promise<void> {
+  await shown(page, 'cart-check').click();
+  await page.getByTestId('snackbar-action').click();
+  await shown(page, 'cart-checkout').click();
+}
+
+/** From the checkout screen back to the cart and on to checkout again. */
+async function backAndReturn(page: Page): Promise<void> {
+  await shown(page, 'header-back').click();
+  await expect(shown(page, 'cart-screen')).toBeVisible();
+  await checkAndGo(page);
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+}
+
+test('in Norwegian: what was typed stays through the cart and a reload, a postal code is not asked again, and a new tab starts afresh', async ({
+  page,
+  context,
+}) => {
+  await openCheckout(page, 'norwegian');
+  // The second location has no postal code: the one typed for it is kept with the rest.
+  await pick(page, 'checkout-location', 'Work');
+  await shown(page, 'checkout-postalcode').fill('0182');
+  await shown(page, 'checkout-postalcode-save').click();
+  await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+  await shown(page, 'checkout-flat').fill('H0203');
+  await shown(page, 'checkout-note').fill('Ring på, takk');
+  await shown(page, 'checkout-tip-custom').fill('25');
+  await shown(page, 'checkout-promo').fill('WELCOME10');
+  await shown(page, 'checkout-promo-apply').click();
+  await expect(shown(page, 'checkout-promo-applied')).toContainText('WELCOME10');
+  const typed = await grandTotal(page);
+
+  const kept = async () => {
+    await expect(shown(page, 'checkout-flat')).toHaveValue('H0203');
+    await expect(shown(page, 'checkout-note')).toHaveValue('Ring på, takk');
+    await expect(shown(page, 'checkout-tip-custom')).toHaveValue('25');
+    await expect(shown(page, 'checkout-promo-applied')).toContainText('WELCOME10');
+    await pick(page, 'checkout-location', 'Work');
+    await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+    await expect(shown(page, 'checkout-postalcode')).toHaveCount(0);
+    expect(await grandTotal(page)).toBeCloseTo(typed, 2);
+  };
+  await backAndReturn(page);
+  await kept();
+  await page.screenshot({ path: test.info().outputPath('checkout-kept-nb.png'), fullPage: true });
+
+  // A reload keeps it too, however the app comes back to checkout.
+  await page.reload();
+  if (
+    !(await shown(page, 'checkout-place')
+      .isVisible({ timeout: 8000 })
+      .catch(() => false))
+  ) {
+    await shown(page, 'tab-Cart').click();
+    await checkAndGo(page);
+  }
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+  await kept();
+
+  // Another tab is another visit.
+  const other = await context.newPage();
+  await other.goto('/');
+  await shown(other, 'tab-Cart').click();
+  await checkAndGo(other);
+  await expect(shown(other, 'checkout-flat')).toHaveValue('');
+  await expect(shown(other, 'checkout-note')).toHaveValue('');
+  await expect(shown(other, 'checkout-promo')).toHaveValue('');
+  await other.close();
+});
+
+test('in English: a location whose address names its postal code is priced without asking for one', async ({
+  page,
+}) => {
+  await openCheckout(page, 'english');
+  await page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('@Location:key') ?? 'null');
+    list.Locations[1].Address = 'Storgata 20, 0182 Oslo, Norway';
+    localStorage.setItem('@Location:key', JSON.stringify(list));
+  });
+  await backAndReturn(page);
+  const priced = page.waitForResponse((answer) => answer.url().endsWith('/distance-wise-charges'));
+  await pick(page, 'checkout-location', 'Work');
+  expect(new URLSearchParams((await priced).request().postData() ?? '').get('area')).toBe('0182');
+  await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+  await expect(shown(page, 'checkout-postalcode')).toHaveCount(0);
 });

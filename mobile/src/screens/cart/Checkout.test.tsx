@@ -13,7 +13,9 @@ import { Apirequest, type Envelope, type FailureContinuation, type FormFields } 
 import { Languagehelper } from '../../core/Languagehelper';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
+import { tabStore } from '../../platform/tabstore';
 import Checkout from './Checkout';
+import { DRAFT_KEY } from './checkoutdraft';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
 jest.mock('../../app/navigation', () => ({ resetThenOpen: jest.fn(), resetTo: jest.fn() }));
@@ -137,6 +139,8 @@ beforeEach(async () => {
   Languagehelper.activeLang = 'english';
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // Each test is a visit of its own: nothing typed in another is kept.
+  tabStore.removeItem(DRAFT_KEY);
   calls = [];
   fetchrequests.mockImplementation(((...call: Call) => {
     calls.push(call);
@@ -451,6 +455,73 @@ describe('Checkout, pricing on the screen', () => {
     expect(screen.queryByTestId('checkout-redeem')).toBeNull();
     expect(screen.getByTestId('checkout-discount-1')).toHaveTextContent('Reward Discount', { exact: false });
     expect(total()).toHaveTextContent('219.00', { exact: false });
+  });
+});
+
+describe('Checkout, what was typed', () => {
+  beforeEach(() => {
+    now = new Date(2026, 11, 1, 12, 0, 0).getTime();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is kept on leaving and coming back until the order is placed; a typed postal code is not asked again', async () => {
+    await priced();
+    pick('checkout-location', 'Work');
+    fireEvent.changeText(screen.getByTestId('checkout-postalcode'), '0170');
+    fireEvent.press(screen.getByTestId('checkout-postalcode-save'));
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 0 });
+    fireEvent.changeText(screen.getByTestId('checkout-flat'), 'H0203');
+    fireEvent.changeText(screen.getByTestId('checkout-note'), 'Ring på');
+    fireEvent.press(screen.getByTestId('checkout-tip-20'));
+    fireEvent.changeText(screen.getByTestId('checkout-promo'), 'WELCOME10');
+    fireEvent.press(screen.getByTestId('checkout-promo-apply'));
+    answer(Endpoints.PromoCodeDiscount, { discount: 10 });
+    screen.unmount();
+
+    // Back from the cart: a new checkout screen.
+    calls = [];
+    await priced();
+    expect(screen.getByTestId('checkout-flat').props.value).toBe('H0203');
+    expect(screen.getByTestId('checkout-note').props.value).toBe('Ring på');
+    expect(screen.getByTestId('checkout-tip-20')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    // The code is applied again with the back end, not taken on trust.
+    expect(callsTo(Endpoints.PromoCodeDiscount).at(-1)?.[1]).toMatchObject({ promo_code: 'WELCOME10' });
+    answer(Endpoints.PromoCodeDiscount, { discount: 10 });
+    expect(screen.getByTestId('checkout-promo-applied')).toBeTruthy();
+    pick('checkout-location', 'Work');
+    expect(screen.queryByTestId('checkout-postalcode')).toBeNull();
+    expect(callsTo(Endpoints.DistanceWiseCharges).at(-1)?.[1]).toMatchObject({ area: '0170' });
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 0 });
+
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    answer(Endpoints.PlaceOrder, { Orderid: 19, Outletid: 3, Outletid_show: 'K-10019', Transactionurl: '' });
+    await settle();
+    screen.unmount();
+    await priced();
+    expect(screen.getByTestId('checkout-flat').props.value).toBe('');
+    expect(screen.getByTestId('checkout-note').props.value).toBe('');
+    expect(screen.getByTestId('checkout-promo').props.value).toBe('');
+  });
+
+  it('a location whose address names its postal code is not asked for one', async () => {
+    const work = {
+      ...home,
+      Type: 'Work',
+      Default: false,
+      Area: '',
+      Address: 'Storgata 20, 0182 Oslo, Norway',
+    };
+    await open({ [Keys.Location]: { Status: 1, Locations: [home, work] } });
+    answer(Endpoints.CheckoutInfo, terms);
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 49 });
+    pick('checkout-location', 'Work');
+    expect(screen.queryByTestId('checkout-postalcode')).toBeNull();
+    expect(callsTo(Endpoints.DistanceWiseCharges).at(-1)?.[1]).toMatchObject({ area: '0182' });
   });
 });
 

@@ -152,7 +152,7 @@ export function startState(
   defaultName: string,
   session: SessionRecord | null,
 ): Checkoutstate {
-  const list = locations.map((entry) => ({ ...entry, Val: entry.Type }));
+  const list = locations.map((entry) => ({ ...entry, Area: postalcodeOf(entry), Val: entry.Type }));
   const chosen = list.find((entry) => entry.Type === defaultName);
   return {
     Cartdata: cart,
@@ -213,6 +213,13 @@ export function withTerms(state: Checkoutstate, terms: Checkoutterms): Checkouts
 
 export function offersDelivery(state: Checkoutstate): boolean {
   return state.Ordertypes.some((type) => type.Val === 'delivery');
+}
+
+// A location's postal code: its own, or else the one its address names before the town ("…, 0552 Oslo").
+export function postalcodeOf(entry: { Area?: unknown; Address?: unknown }): string {
+  const own = typeof entry.Area === 'string' ? entry.Area.trim() : '';
+  if (own !== '' || typeof entry.Address !== 'string') return own;
+  return /(?:^|,)\s*(\d{4})\s+\p{L}/u.exec(entry.Address)?.[1] ?? '';
 }
 
 export function hasPostalcode(entry: { Area?: unknown } | undefined): boolean {

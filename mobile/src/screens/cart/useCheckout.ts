@@ -22,12 +22,14 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { readSignedInSession } from '../../core/sessionrecord';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { Storage } from '../../platform/storage';
+import { tabStore } from '../../platform/tabstore';
 import {
   type Checkoutstate,
   checkoutRefusal,
   deliveryPriced,
   deliveryRefused,
   deliveryUnreachable,
+  hasPromo,
   idempotencyKey,
   offersDelivery,
   orderRecord,
@@ -44,6 +46,7 @@ import {
   withRedeemed,
   withTerms,
 } from './Checkoutstate';
+import { DRAFT_KEY, draftOf, readDraft, withDraft, withDraftPlaces } from './checkoutdraft';
 
 const helper = new Commonhelper();
 
@@ -107,6 +110,9 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   const promoAsk = useRef(0);
   const placing = useRef(false);
   const alive = useRef(true);
+  // What was typed is kept from the moment the kept draft has been put back (or found missing).
+  const keeping = useRef(false);
+  const promoCheckRef = useRef<() => void>(() => {});
 
   useEffect(() => {
     alive.current = true;
@@ -118,6 +124,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   const commit = useCallback((next: Checkoutstate) => {
     latest.current = next;
     setState(next);
+    if (keeping.current) tabStore.setItem(DRAFT_KEY, JSON.stringify(draftOf(next, hasPromo(next))));
   }, []);
 
   const apply = useCallback(
@@ -191,7 +198,10 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
       resetThenOpen('Home', 'Loginguest');
       return;
     }
-    commit(startState(cart, list.Locations, chosen.Type, stored));
+    keeping.current = false;
+    const draft = readDraft(tabStore.getItem(DRAFT_KEY), cart.Outletid);
+    const start = startState(cart, list.Locations, chosen.Type, stored);
+    commit(draft ? withDraft(withDraftPlaces(start, draft), draft) : start);
     setSession(stored);
     readSchedule()
       .then((found) => {
@@ -207,6 +217,11 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
         apply((s) => withTerms(s, termsOf(envelope)));
         setIsLoading(false);
         if (latest.current && offersDelivery(latest.current)) ordertypeSelect('delivery');
+        // The order type takes the promo code with it: the kept one comes back, applied again if it was.
+        if (draft) apply((s) => ({ ...s, Promocode: draft.Promocode }));
+        keeping.current = true;
+        if (draft?.promoApplied && draft.Promocode.trim() !== '') promoCheckRef.current();
+        else apply((s) => s);
       },
       () => {
         if (!alive.current) return;
@@ -277,6 +292,8 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     apply(withoutPromo);
   };
 
+  promoCheckRef.current = promoCheck;
+
   const redeem = () => {
     setRewardOpen(false);
     apply(withRedeemed);
@@ -315,6 +332,9 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
         { order_data: JSON.stringify(record), idempotency_key: idempotencyKey() },
         (envelope) => {
           done();
+          // Placed: what was typed for it is not kept for the next order.
+          keeping.current = false;
+          tabStore.removeItem(DRAFT_KEY);
           const order = {
             Orderid: String(envelope.Orderid ?? ''),
             userId: session.Userid,
