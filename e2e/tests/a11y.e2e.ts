@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFeed, openWelcome } from './helpers';
+import { openFeed, openWelcome, pickDeliveryTime } from './helpers';
 import { awaitStatus, demo, deskStep, drive } from './roads';
 
 // Every control a screen shows is read out by name, says what kind of control it is, can be found by the
@@ -406,20 +406,12 @@ const searchScreens: Stop[] = [
 // The demo customer's cart, its line menu and schedule sheet, checkout with the reward sheet, the card payment
 // page and, after paying in cash instead, the order confirmation. The cart is scheduled two days ahead at 18:00
 // Oslo time, when the pizzeria is open whatever the hour of the run.
-function twoDaysAhead(separator: string): string {
-  const at = new Date(Date.now() + 2 * 24 * 3600 * 1000);
-  const [year, month, date] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' })
-    .format(at)
-    .split('-');
-  return `${date}${separator}${month}${separator}${year} 18:00`;
-}
-
 const pick = async (page: Page, picker: string, value: string) => {
   await shown(page, picker).click();
   await page.getByTestId(`${picker}-option-${value}`).click();
 };
 
-const cartScreens = (separator: string): Stop[] => [
+const cartScreens = (): Stop[] => [
   {
     screen: 'cart',
     go: async (page) => {
@@ -452,7 +444,7 @@ const cartScreens = (separator: string): Stop[] => [
   {
     screen: 'checkout',
     go: async (page) => {
-      await page.getByTestId('datepicker').fill(twoDaysAhead(separator));
+      await pickDeliveryTime(page);
       await page.getByTestId('schedule-save').click();
       await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
       await shown(page, 'cart-check').click();
@@ -670,7 +662,7 @@ for (const { language, entryNames, customerNames } of languages) {
       }) => {
         test.setTimeout(180_000);
         const stops = [
-          ...cartScreens(language === 'english' ? '/' : '.'),
+          ...cartScreens(),
           ...orderScreens(
             language === 'english'
               ? { 'Picked Up': 'Picked Up', Delivered: 'Delivered' }

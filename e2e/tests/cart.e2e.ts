@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFeed, snackbarText } from './helpers';
+import { openFeed, pickDeliveryTime, snackbarText } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 const PIZZERIA = 'Ovnsbua Pizzeria';
@@ -9,16 +9,6 @@ const PIZZERIA = 'Ovnsbua Pizzeria';
 test.use({ timezoneId: 'Europe/Oslo' });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-// A day two days ahead at the given hour, as the picker takes it (dd/mm/yyyy or dd.mm.yyyy) and as the
-// schedule record holds it.
-function daysAhead(hour: number, separator: string): { typed: string; Date: string; Time: string } {
-  const at = new Date(Date.now() + 2 * 24 * 3600 * 1000);
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(at);
-  const [year, month, date] = day.split('-');
-  const time = `${String(hour).padStart(2, '0')}:00`;
-  return { typed: `${date}${separator}${month}${separator}${year} ${time}`, Date: day, Time: `${time}:00` };
-}
 
 async function openOutlet(page: Page): Promise<void> {
   await page.getByRole('button', { name: PIZZERIA, exact: true }).first().click();
@@ -33,9 +23,10 @@ async function addPepperoni(page: Page): Promise<void> {
   await expect(page.getByTestId('outlet-cart-bar-text')).toBeVisible();
 }
 
-async function schedule(page: Page, typed: string, name?: string): Promise<void> {
+// Two days ahead at 18:00, saved in the schedule sheet; gives the schedule record.
+async function schedule(page: Page, name?: string): Promise<{ Date: string; Time: string }> {
   await page.getByTestId('cart-clock').click();
-  await page.getByTestId('datepicker').fill(typed);
+  const when = await pickDeliveryTime(page);
   if (name) {
     // Once the sheet has slid into place.
     await page.getByTestId('schedule-save').click({ trial: true });
@@ -43,6 +34,7 @@ async function schedule(page: Page, typed: string, name?: string): Promise<void>
   }
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
+  return when;
 }
 
 const stored = (page: Page, key: string) =>
@@ -63,8 +55,7 @@ test('a guest schedules the cart, logs in from its check and comes back to check
   await expect(page.getByTestId('cart-back')).toHaveCount(0);
   await shot(page, 'cart-en');
 
-  const when = daysAhead(18, '/');
-  await schedule(page, when.typed, 'schedule-sheet-en');
+  const when = await schedule(page, 'schedule-sheet-en');
   expect(await stored(page, '@Schedualtime:key')).toEqual({ Date: when.Date, Time: when.Time });
   await expect(page.getByTestId('cart-clock')).toHaveAttribute(
     'aria-label',
@@ -94,7 +85,8 @@ test('a guest schedules the cart, logs in from its check and comes back to check
   await page.getByTestId('dialog-button-0').click({ trial: true });
   await shot(page, 'schedule-question-en');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByTestId('datepicker')).toHaveValue(when.typed);
+  await expect(page.getByTestId('datepicker-date')).toHaveValue(when.Date);
+  await expect(page.getByTestId('datepicker-time')).toHaveValue('18:00');
   await page.getByTestId('schedule-save').click();
   // Saving again asks for a new check.
   await expect(page.getByTestId('cart-checkout')).toHaveCount(0);
@@ -129,8 +121,7 @@ test('a line the outlet does not have turns red; removing lines down to none tak
   await expect(page.getByTestId('cart-back')).toBeVisible();
   await expect(page.getByTestId('cart-line-1-name')).toHaveText('Borte-pizza');
 
-  const when = daysAhead(18, '.');
-  await schedule(page, when.typed);
+  await schedule(page);
   await page.getByTestId('cart-check').click();
   expect(await snackbarText(page)).toBe('Noen produkter er kanskje ikke tilgjengelige');
   const colour = (index: number) =>
@@ -209,13 +200,77 @@ test('in Norwegian: a delivery time that has passed is dropped with a message, a
     'Planlegg et leveringstidspunkt',
   );
 
-  // Yesterday picked with the clock is not taken.
-  const [year, month, date] = day.split('-');
-  await schedule(page, `${date}.${month}.${year} 18:00`);
-  expect(await snackbarText(page)).toBe('Det tidspunktet har passert. Velg et tidspunkt senere enn nå.');
+  // Yesterday picked with the clock is not taken: the sheet says why and stays open.
+  await page.getByTestId('cart-clock').click();
+  await pickDeliveryTime(page, '18:00', -1);
+  await page.getByTestId('schedule-save').click();
+  await expect(page.getByTestId('schedule-refused')).toHaveText(
+    /^Det tidspunktet har passert\. Velg et tidspunkt senere enn nå\. Neste mulige leveringstid er \S+ \d+\. \S+ kl\. \d\d:\d[05]\.$/,
+  );
+  await shot(page, 'schedule-refused-nb');
+  await page.getByTestId('schedule-backdrop').click({ position: { x: 200, y: 100 } });
+  await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   expect(await stored(page, '@Schedualtime:key')).toBeNull();
   const checked = page.waitForRequest((request) => request.url().endsWith('/checkout-detail'));
   await page.getByTestId('cart-check').click();
   const sent = JSON.parse(new URLSearchParams((await checked).postData() ?? '').get('product_data') ?? '{}');
   expect(sent).toMatchObject({ order_type: 'current' });
 });
+
+/** The next possible delivery time at the browser's clock: 15 minutes on, up to the next five, as HH:MM in Oslo. */
+async function nextSlots(page: Page): Promise<{ date: string; time: string }[]> {
+  const now = await page.evaluate(() => Date.now());
+  // Either side of a five-minute mark the test may have crossed.
+  return [now, now + 60_000].map((at) => {
+    const slot = new Date(Math.ceil((at + 15 * 60_000) / 300_000) * 300_000);
+    const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(slot);
+    const time = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Oslo',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(slot);
+    return { date, time };
+  });
+}
+
+for (const [language, scheduled, refused] of [
+  ['norwegian', /^Planlagt til \S+ \d+\. \S+ kl\. 18:00$/, /^Det tidspunktet har passert\./],
+  [
+    'english',
+    /^Scheduled for \w+ \d+ \w+ at 18:00$/,
+    /^That time has passed\. .* The next possible delivery time is /,
+  ],
+] as const) {
+  test(`in ${language}: the clock opens on a date field and a time field at the next possible time, and the cart shows the saved time`, async ({
+    page,
+  }) => {
+    await openFeed(page, { english: language === 'english' });
+    await openOutlet(page);
+    await addPepperoni(page);
+    await page.getByTestId('outlet-cart-bar').click();
+    const slots = await nextSlots(page);
+    await page.getByTestId('cart-clock').click();
+    const date = page.getByTestId('datepicker-date');
+    const time = page.getByTestId('datepicker-time');
+    await expect(date).toHaveAttribute('type', 'date');
+    await expect(time).toHaveAttribute('type', 'time');
+    await expect(date).toHaveAccessibleName(language === 'english' ? 'Date' : 'Dato');
+    await expect(time).toHaveAccessibleName(language === 'english' ? 'Time' : 'Klokkeslett');
+    const opened = { date: await date.inputValue(), time: await time.inputValue() };
+    expect(slots).toContainEqual(opened);
+    await expect(date).toHaveAttribute('min', opened.date);
+    await shot(page, `schedule-fields-${language}`);
+
+    await pickDeliveryTime(page, '00:05', -1);
+    await page.getByTestId('schedule-save').click();
+    await expect(page.getByTestId('schedule-refused')).toHaveText(refused);
+    await expect(page.getByTestId('cart-schedule')).toHaveCount(0);
+
+    await pickDeliveryTime(page);
+    await expect(page.getByTestId('schedule-refused')).toHaveCount(0);
+    await page.getByTestId('schedule-save').click();
+    await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('cart-schedule')).toHaveText(scheduled);
+    await shot(page, `cart-scheduled-${language}`);
+  });
+}

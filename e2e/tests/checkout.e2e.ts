@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { snackbarText } from './helpers';
+import { pickDeliveryTime, snackbarText } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 // The checkout road of the demo customer: a medium pizza in the cart, delivery to a location whose postal
@@ -14,13 +14,6 @@ const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ 
 // The order is scheduled two days ahead at 18:00 Oslo time, when the pizzeria is open whatever the hour of
 // the run; the browser keeps Oslo's clock, as the outlets do.
 test.use({ timezoneId: 'Europe/Oslo' });
-
-function twoDaysAhead(separator: string): { typed: string; Date: string; Time: string } {
-  const at = new Date(Date.now() + 2 * 24 * 3600 * 1000);
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(at);
-  const [year, month, date] = day.split('-');
-  return { typed: `${date}${separator}${month}${separator}${year} 18:00`, Date: day, Time: '18:00:00' };
-}
 
 /** Signs in, adds a second location without postal code, puts a medium pizza in the cart and opens checkout. */
 async function openCheckout(
@@ -37,7 +30,7 @@ async function openCheckout(
       ...home,
       Type: 'Work',
       Default: false,
-      Address: 'Storgata 20, 0182 Oslo, Norway',
+      Address: 'Storgata 20, Oslo, Norway',
       Area: '',
       Lat: 59.9139,
       Long: 10.7522,
@@ -49,9 +42,8 @@ async function openCheckout(
   await shown(page, 'addon-2').click();
   await shown(page, 'product-add').click();
   await shown(page, 'outlet-cart-bar').click();
-  const when = twoDaysAhead(language === 'english' ? '/' : '.');
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(when.typed);
+  const when = await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();
@@ -127,8 +119,17 @@ test('delivery to a typed postal code, a promo code and a tip: a cash order ends
   await shown(page, 'checkout-promo-apply').click();
   await expect(shown(page, 'checkout-promo-row')).toContainText('10 %');
   await expect(shown(page, 'checkout-promo')).toHaveCount(0);
-  const promoted = await grandTotal(page);
+  let promoted = await grandTotal(page);
   expect(promoted).toBeLessThan(before);
+  // An applied code can be taken off: the total goes back and the field is empty; then it is applied again.
+  await shown(page, 'checkout-promo-remove').click();
+  await expect(shown(page, 'checkout-promo-row')).toHaveCount(0);
+  await expect(shown(page, 'checkout-promo')).toHaveValue('');
+  expect(await grandTotal(page)).toBeCloseTo(before, 2);
+  await shown(page, 'checkout-promo').fill('WELCOME10');
+  await shown(page, 'checkout-promo-apply').click();
+  await expect(shown(page, 'checkout-promo-remove')).toHaveAccessibleName('Remove promo code WELCOME10');
+  promoted = await grandTotal(page);
 
   // A preset tip, touched twice, is no tip; once, it is added.
   await shown(page, 'checkout-tip-20').click();
@@ -172,6 +173,9 @@ test('delivery to a typed postal code, a promo code and a tip: a cash order ends
   const body = (await (await answered).json()) as { status: number; Outletid_show: string };
   expect(body.status).toBe(1);
   await expect(shown(page, 'order-success')).toBeVisible();
+  await expect(shown(page, 'order-success-number-value')).toHaveText(body.Outletid_show);
+  await expect(shown(page, 'order-success-total-value')).toContainText(shownTotal);
+  await expect(shown(page, 'order-success-expected-value')).toHaveText(/^\w+ \d+ \w+ at 18:00$/);
   expect(await page.evaluate(() => localStorage.getItem('@Cart:key'))).toBeNull();
   await page.screenshot({ path: test.info().outputPath('success-en.png') });
 });
@@ -181,8 +185,19 @@ test('in Norwegian: the sections, takeaway without the delivery rows, a redeemed
 }) => {
   await openCheckout(page, 'norwegian');
   await expect(shown(page, 'checkout-contact')).toHaveText('Kontaktinformasjon');
-  await expect(shown(page, 'checkout-place')).toContainText('Kasse');
-  await expect(shown(page, 'checkout-place')).toHaveAccessibleName('Kasse');
+  // The button says what it does; the screen keeps its title.
+  await expect(shown(page, 'checkout-place')).toContainText('Bestill');
+  await expect(shown(page, 'checkout-place')).toHaveAccessibleName('Bestill');
+  await expect(page.getByRole('heading', { name: 'Kasse', exact: true })).toBeVisible();
+  // What is ordered, from where and when, above the pricing.
+  await expect(shown(page, 'checkout-summary-section')).toHaveText('Din bestilling');
+  await expect(shown(page, 'checkout-summary-outlet')).toHaveText(PIZZERIA);
+  await expect(shown(page, 'checkout-summary-line-0')).toContainText('1 × Pepperoni');
+  await expect(shown(page, 'checkout-summary-line-0')).toContainText('Medium');
+  await expect(shown(page, 'checkout-summary-time')).toHaveText(/^Leveringstid\S+ \d+\. \S+ kl\. 18:00$/);
+  const above = await shown(page, 'checkout-summary').boundingBox();
+  const pricing = await shown(page, 'checkout-terms-section').boundingBox();
+  expect(above?.y ?? 1e9).toBeLessThan(pricing?.y ?? 0);
   await expect(shown(page, 'checkout-ordertype-label')).toHaveText(/\S/);
 
   // Takeaway leaves the location, the delivery row and its charge behind.
@@ -211,4 +226,92 @@ test('in Norwegian: the sections, takeaway without the delivery rows, a redeemed
   expect(await snackbarText(page)).not.toMatch(/^\s*$/);
   await expect(shown(page, 'checkout-promo-row')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('checkout-nb.png'), fullPage: true });
+});
+
+/** On the cart: checks it, lets the snackbar that says so go (it lies over the button), and goes to checkout. */
+async function checkAndGo(page: Page): Promise<void> {
+  await shown(page, 'cart-check').click();
+  await page.getByTestId('snackbar-action').click();
+  await shown(page, 'cart-checkout').click();
+}
+
+/** From the checkout screen back to the cart and on to checkout again. */
+async function backAndReturn(page: Page): Promise<void> {
+  await shown(page, 'header-back').click();
+  await expect(shown(page, 'cart-screen')).toBeVisible();
+  await checkAndGo(page);
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+}
+
+test('in Norwegian: what was typed stays through the cart and a reload, a postal code is not asked again, and a new tab starts afresh', async ({
+  page,
+  context,
+}) => {
+  await openCheckout(page, 'norwegian');
+  // The second location has no postal code: the one typed for it is kept with the rest.
+  await pick(page, 'checkout-location', 'Work');
+  await shown(page, 'checkout-postalcode').fill('0182');
+  await shown(page, 'checkout-postalcode-save').click();
+  await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+  await shown(page, 'checkout-flat').fill('H0203');
+  await shown(page, 'checkout-note').fill('Ring på, takk');
+  await shown(page, 'checkout-tip-custom').fill('25');
+  await shown(page, 'checkout-promo').fill('WELCOME10');
+  await shown(page, 'checkout-promo-apply').click();
+  await expect(shown(page, 'checkout-promo-applied')).toContainText('WELCOME10');
+  const typed = await grandTotal(page);
+
+  const kept = async () => {
+    await expect(shown(page, 'checkout-flat')).toHaveValue('H0203');
+    await expect(shown(page, 'checkout-note')).toHaveValue('Ring på, takk');
+    await expect(shown(page, 'checkout-tip-custom')).toHaveValue('25');
+    await expect(shown(page, 'checkout-promo-applied')).toContainText('WELCOME10');
+    await pick(page, 'checkout-location', 'Work');
+    await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+    await expect(shown(page, 'checkout-postalcode')).toHaveCount(0);
+    expect(await grandTotal(page)).toBeCloseTo(typed, 2);
+  };
+  await backAndReturn(page);
+  await kept();
+  await page.screenshot({ path: test.info().outputPath('checkout-kept-nb.png'), fullPage: true });
+
+  // A reload keeps it too, however the app comes back to checkout.
+  await page.reload();
+  if (
+    !(await shown(page, 'checkout-place')
+      .isVisible({ timeout: 8000 })
+      .catch(() => false))
+  ) {
+    await shown(page, 'tab-Cart').click();
+    await checkAndGo(page);
+  }
+  await expect(shown(page, 'checkout-place')).toBeVisible();
+  await kept();
+
+  // Another tab is another visit.
+  const other = await context.newPage();
+  await other.goto('/');
+  await shown(other, 'tab-Cart').click();
+  await checkAndGo(other);
+  await expect(shown(other, 'checkout-flat')).toHaveValue('');
+  await expect(shown(other, 'checkout-note')).toHaveValue('');
+  await expect(shown(other, 'checkout-promo')).toHaveValue('');
+  await other.close();
+});
+
+test('in English: a location whose address names its postal code is priced without asking for one', async ({
+  page,
+}) => {
+  await openCheckout(page, 'english');
+  await page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('@Location:key') ?? 'null');
+    list.Locations[1].Address = 'Storgata 20, 0182 Oslo, Norway';
+    localStorage.setItem('@Location:key', JSON.stringify(list));
+  });
+  await backAndReturn(page);
+  const priced = page.waitForResponse((answer) => answer.url().endsWith('/distance-wise-charges'));
+  await pick(page, 'checkout-location', 'Work');
+  expect(new URLSearchParams((await priced).request().postData() ?? '').get('area')).toBe('0182');
+  await expect(shown(page, 'checkout-delivery-row')).toBeVisible();
+  await expect(shown(page, 'checkout-postalcode')).toHaveCount(0);
 });

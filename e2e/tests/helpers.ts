@@ -142,3 +142,25 @@ export async function sendPush(
   expect(body.status).toBe(1);
   return body.sent;
 }
+
+/** Oslo's calendar day `days` days from now, as the schedule record and the date field hold it: "2027-01-06". */
+export function osloDayAhead(days: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Oslo' }).format(
+    new Date(Date.now() + days * 24 * 3600 * 1000),
+  );
+}
+
+/**
+ * Sets the open schedule sheet's date and time fields (the web build's own date and time controls) to Oslo's
+ * day `days` ahead at `time`; gives the schedule record that makes.
+ */
+export async function pickDeliveryTime(
+  page: Page,
+  time = '18:00',
+  days = 2,
+): Promise<{ Date: string; Time: string }> {
+  const day = osloDayAhead(days);
+  await page.getByTestId('datepicker-date').fill(day);
+  await page.getByTestId('datepicker-time').fill(time);
+  return { Date: day, Time: `${time}:00` };
+}

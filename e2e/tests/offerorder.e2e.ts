@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pickDeliveryTime } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 // An offer's product from the gift screen to a placed order: the offer page's price is the one the product
@@ -13,14 +14,6 @@ const OFFER_PRICE = '111.20';
 test.use({ timezoneId: 'Europe/Oslo', viewport: { width: 414, height: 860 } });
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-// Two days ahead at 18:00 Oslo time, when the pizzeria is open whatever the hour of the run.
-function twoDaysAhead(separator: string): string {
-  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
-    new Date(Date.now() + 2 * 24 * 3600 * 1000),
-  );
-  return `${day.replaceAll('/', separator)} 18:00`;
-}
 
 const amountIn = (text: string | null) => Number(/(\d+\.\d\d)/.exec(text ?? '')?.[1]);
 
@@ -52,7 +45,8 @@ async function offerToOrder(page: Page, language: 'norwegian' | 'english'): Prom
   }).toPass({ timeout: 20_000 });
   await cart.click();
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(twoDaysAhead(norwegian ? '.' : '/'));
+  // Two days ahead at 18:00 Oslo time, when the pizzeria is open whatever the hour of the run.
+  await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pickDeliveryTime } from './helpers';
 import { deskCancel, deskStep, logInFromWelcome, newCustomer } from './roads';
 
 // After checkout: a new customer's cash order, scheduled two days ahead, waits for its time (the back end's
@@ -18,11 +19,6 @@ test.use({ timezoneId: 'Europe/Oslo' });
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 const TWO_DAYS = new Date(Date.now() + 2 * 24 * 3600 * 1000);
-
-function twoDaysAhead(): string {
-  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(TWO_DAYS);
-  return `${day} 18:00`;
-}
 
 /** The scheduled time as the app shows it: "Wednesday 6 January at 18:00", "onsdag 6. januar kl. 18:00". */
 function shownTime(language: 'english' | 'norwegian'): string {
@@ -50,8 +46,7 @@ async function placeCashOrder(
   await shown(page, 'product-add').click();
   await shown(page, 'outlet-cart-bar').click();
   await shown(page, 'cart-clock').click();
-  const when = twoDaysAhead();
-  await page.getByTestId('datepicker').fill(language === 'english' ? when : when.replaceAll('/', '.'));
+  await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pickDeliveryTime } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 // The card road: the demo customer's cart, checkout by card, the terminal inside the payment page, and the
@@ -13,14 +14,6 @@ const DECLINED = '4000 0000 0000 0002';
 test.use({ timezoneId: 'Europe/Oslo' });
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-// Two days ahead at 18:00 in Oslo, as the schedule picker takes it.
-function openHours(): string {
-  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
-    new Date(Date.now() + 2 * 24 * 3600 * 1000),
-  );
-  return `${day} 18:00`;
-}
 
 async function storedCart(page: Page): Promise<{ Quantity: number } | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('@Cart:key') ?? 'null'));
@@ -41,7 +34,8 @@ async function checkoutWithCart(page: Page, english: boolean): Promise<void> {
   await shown(page, 'product-add').click();
   await shown(page, 'outlet-cart-bar').click();
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(english ? openHours() : openHours().replaceAll('/', '.'));
+  // Two days ahead at 18:00 in Oslo, when the pizzeria is open.
+  await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();
@@ -124,6 +118,60 @@ test.describe('in Norwegian', () => {
   });
 });
 
+// The expiry as the customer types it, pastes it, or gets its month wrong, in the page's language.
+test.describe('the expiry field', () => {
+  test.use({ locale: 'nb-NO' });
+
+  test('puts the slash in while typing, takes a pasted 0130 or 01/30, and names a wrong month', async ({
+    page,
+    browser,
+  }) => {
+    await checkoutWithCart(page, false);
+    const { terminal, url } = await placeCardOrder(page);
+    const expiry = terminal.locator('#card-expiry');
+    await expect(expiry).toHaveAttribute('placeholder', 'MM/ÅÅ');
+    await expiry.pressSequentially('0130');
+    await expect(expiry).toHaveValue('01/30');
+    // Deleting back over the slash takes it away with the year.
+    await expiry.press('Backspace');
+    await expiry.press('Backspace');
+    await expect(expiry).toHaveValue('01');
+    for (const pasted of ['0130', '01/30']) {
+      await expiry.fill(pasted);
+      await expect(expiry).toHaveValue('01/30');
+    }
+    await expiry.fill('');
+    await expiry.pressSequentially('1/3');
+    await expect(expiry).toHaveValue('01/3');
+
+    await expiry.fill('1330');
+    const error = terminal.locator('#expiry-error');
+    await expect(error).toHaveText('Utløpsmåneden må være fra 01 til 12 (MM/ÅÅ).');
+    await expect(expiry).toHaveAttribute('aria-invalid', 'true');
+    await page.screenshot({ path: test.info().outputPath('expiry-month-nb.png') });
+    // The browser does not send the form while the month is wrong.
+    await terminal.locator('#card-number').fill(PAID);
+    await terminal.locator('#card-cvc').fill('123');
+    await terminal.locator('#pay-button').click();
+    await expect(terminal.locator('#pay-form')).toBeVisible();
+    await expect(shown(page, 'payment-outcome')).toHaveCount(0);
+
+    // The same page in English names the month in English.
+    const english = await browser.newPage({ locale: 'en-GB' });
+    await english.goto(`${url}?lang=en`);
+    await english.locator('#card-expiry').fill('0030');
+    await expect(english.locator('#expiry-error')).toHaveText(
+      'The expiry month must be from 01 to 12 (MM/YY).',
+    );
+    await english.close();
+
+    await expiry.fill('0130');
+    await expect(error).toBeHidden();
+    await terminal.locator('#pay-button').click();
+    await expect(terminal.locator('#message')).toHaveText('Takk! Betalingen din er godkjent.');
+  });
+});
+
 test('leaving the payment page before paying keeps the cart; checking out again places a new order', async ({
   page,
 }) => {
@@ -165,16 +213,18 @@ test('a terminal that cannot be reached shows the retry view, and Retry opens it
 });
 
 // The cart is scheduled (two days ahead at 18:00), so the confirmation names that time.
-for (const [language, sentence, track] of [
+for (const [language, sentence, track, expected] of [
   [
     'english',
     /^Order placed successfully\. It is scheduled for \w+ \d+ \w+ at 18:00\. You will get a call from Kestrova support/,
     'Track your order',
+    /^\w+ \d+ \w+ at 18:00$/,
   ],
   [
     'norwegian',
     /^Bestillingen er mottatt og planlagt til \S+ \d+\. \S+ kl\. 18:00\. Du blir oppringt av Kestrova kundeservice/,
     'Spor bestillingen din',
+    /^\S+ \d+\. \S+ kl\. 18:00$/,
   ],
 ] as const) {
   test(`in ${language}: an order paid in cash is confirmed naming the product and its time, and leads to its detail over Home`, async ({
@@ -183,8 +233,14 @@ for (const [language, sentence, track] of [
     await checkoutWithCart(page, language === 'english');
     await shown(page, 'checkout-payment').click();
     await page.getByTestId('checkout-payment-option-1').click();
+    const answered = page.waitForResponse((answer) => answer.url().endsWith('/place-order'));
     await shown(page, 'checkout-place').click();
+    const placed = (await (await answered).json()) as { Outletid_show: string; Ordertotal: string };
     await expect(shown(page, 'order-success-text')).toHaveText(sentence);
+    // The order number, what was charged and when it is expected: the chosen time.
+    await expect(shown(page, 'order-success-number-value')).toHaveText(placed.Outletid_show);
+    await expect(shown(page, 'order-success-total-value')).toContainText(placed.Ordertotal);
+    await expect(shown(page, 'order-success-expected-value')).toHaveText(expected);
     expect(await storedCart(page)).toBeNull();
     const button = shown(page, 'order-success-track');
     await expect(button).toHaveAccessibleName(track);

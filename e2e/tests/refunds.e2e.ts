@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { snackbarText } from './helpers';
+import { pickDeliveryTime, snackbarText } from './helpers';
 import { deskCancel, logInFromWelcome, newCustomer } from './roads';
 
 // In Norwegian, the app's own language: a card order left on the terminal shows on its page as not paid,
@@ -14,16 +14,6 @@ const PAID = '4242 4242 4242 4242';
 test.use({ timezoneId: 'Europe/Oslo', locale: 'nb-NO' });
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-function twoDaysAhead(): string {
-  const day = new Intl.DateTimeFormat('nb-NO', {
-    timeZone: 'Europe/Oslo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date(Date.now() + 2 * 24 * 3600 * 1000));
-  return `${day} 18:00`;
-}
 
 function nextYear(): string {
   return `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`;
@@ -43,7 +33,7 @@ async function checkoutPizza(page: Page): Promise<void> {
 async function openCheckout(page: Page, schedule = true): Promise<void> {
   if (schedule) {
     await shown(page, 'cart-clock').click();
-    await page.getByTestId('datepicker').fill(twoDaysAhead());
+    await pickDeliveryTime(page);
     await page.getByTestId('schedule-save').click();
     await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   }

@@ -60,6 +60,7 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
     test("an outlet's terms for the signed-in customer, in the request's language", async () => {
       const en = await info(PIZZERIA, demo);
       assert.equal(en.status, 1, en.message);
+      assert.equal(en.outlet_name, 'Ovnsbua Pizzeria');
       assert.deepEqual(en.order_type, [
         { Type: 'Delivery', Val: 'delivery' },
         { Type: 'Takeaway', Val: 'takeaway' },

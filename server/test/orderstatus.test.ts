@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { OrderStatus } from '../src/db/orderstate-types.ts';
+import { osloText } from '../src/services/checkout/osloclock.ts';
 import { rewardBalance } from '../src/services/checkout/terms.ts';
 import { advanceOrder, STATUS_TEXTS } from '../src/services/orders/status.ts';
 import { createSubscription, PushHub, type PushMessage } from '../src/services/pushhub.ts';
@@ -357,6 +358,38 @@ describe("order statuses and the customer's orders", () => {
         await post(t, '/order-detail', { order_no: String(orderId), outlet_id: '1' }, demoHeaders),
       );
       assert.equal(detail.scheduled_for, expected);
+    }
+  });
+
+  test('the placing answer (also when resent) gives the grand total and when the order is expected', async () => {
+    const day = osloDate(t.clock.now);
+    const minute = 60_000;
+    const cases: [string, Partial<RecordAsk>, string][] = [
+      ['scheduled', { schedule: { Date: day, Time: '18:30:00' } }, `${day} 18:30`],
+      // Takeaway for now: the kitchen's 15 minutes from the placing, to the whole minute.
+      [
+        'takeaway',
+        { orderType: 'takeaway' },
+        osloText(Math.ceil((t.clock.now + 15 * minute) / minute) * minute),
+      ],
+    ];
+    for (const [name, ask, expected] of cases) {
+      const order = await orderRecord(t.db, { customer: demo, outletId: 1, ...ask });
+      const form = {
+        order_data: JSON.stringify(order),
+        idempotency_key: randomUUID(),
+        language_name: 'english',
+      };
+      const placed = answer(await post(t, '/place-order', form, demoHeaders));
+      assert.equal(placed.status, 1, placed.message);
+      assert.equal(placed.expected_for, expected, name);
+      assert.equal(placed.Ordertotal, order.Finalprice, name);
+      const again = answer(await post(t, '/place-order', form, demoHeaders));
+      assert.deepEqual(
+        [again.Ordertotal, again.expected_for],
+        [placed.Ordertotal, placed.expected_for],
+        name,
+      );
     }
   });
 

@@ -13,6 +13,7 @@ import {
   chargeCard,
   expiryValid,
   luhnValid,
+  readExpiry,
 } from '../src/services/terminal/cards.ts';
 import { CONFIRMATION_WINDOW_MS } from '../src/services/terminal/confirm.ts';
 import { confirmationBody } from '../src/services/terminal/notify.ts';
@@ -131,13 +132,15 @@ async function paymentRow(t: TestApp, id: number): Promise<Payment> {
   return t.db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
-/** The policy's script hash must be the hash of the page's one script, or the browser runs nothing. */
+/** The policy must hold the hash of each of the page's scripts, or the browser runs none of them. */
 function assertFramedPage(response: LightMyRequestResponse) {
   const policy = String(response.headers['content-security-policy']);
-  const script = /<script>([\s\S]*?)<\/script>/.exec(response.body)?.[1] ?? '';
-  const hash = createHash('sha256').update(script).digest('base64');
-  assert.ok(policy.includes(`'sha256-${hash}'`), policy);
-  assert.match(script, /kind: 'kestrova-address', href: location\.href/);
+  const scripts = [...response.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1] ?? '');
+  for (const script of scripts) {
+    const hash = createHash('sha256').update(script).digest('base64');
+    assert.ok(policy.includes(`'sha256-${hash}'`), policy);
+  }
+  assert.match(scripts[0] ?? '', /kind: 'kestrova-address', href: location\.href/);
   assert.equal(response.headers['x-frame-options'], undefined);
 }
 
@@ -168,10 +171,33 @@ describe('cards', () => {
       ['12/25', false],
       ['13/27', null],
       ['00/27', null],
-      ['1227', null],
+      ['1227', true],
+      ['1226', true],
+      ['1126', false],
+      ['122027', true],
+      ['1/27', true],
+      ['12 / 27', true],
+      ['127', null],
+      ['12/7', null],
+      ['1327', null],
       ['', null],
     ];
     for (const [typed, valid] of cases) assert.equal(expiryValid(typed, now), valid, typed);
+  });
+
+  test('the expiry is read typed or pasted, with or without its slash; a month outside 1 to 12 is named', () => {
+    const cases: [string, ReturnType<typeof readExpiry>][] = [
+      ['0130', { month: 1, year: 2030 }],
+      ['01/30', { month: 1, year: 2030 }],
+      [' 01 / 2030 ', { month: 1, year: 2030 }],
+      ['1/30', { month: 1, year: 2030 }],
+      ['1330', 'month'],
+      ['00/30', 'month'],
+      ['0/30', 'month'],
+      ['01-30', 'format'],
+      ['januar', 'format'],
+    ];
+    for (const [typed, read] of cases) assert.deepEqual(readExpiry(typed), read, typed);
   });
 
   test('the test cards and what is checked before a card is tried', () => {
@@ -185,6 +211,8 @@ describe('cards', () => {
       [{ number: '4242 4242 4242 4241', expiry: '12/30', cvc: '123' }, 'Please type a valid card number.'],
       [{ number: GOOD, expiry: '11/26', cvc: '123' }, 'This card has expired.'],
       [{ number: GOOD, expiry: 'soon', cvc: '123' }, 'Please type the expiry date as MM/YY.'],
+      [{ number: GOOD, expiry: '0130', cvc: '123' }, null],
+      [{ number: GOOD, expiry: '13/30', cvc: '123' }, 'The expiry month must be from 01 to 12 (MM/YY).'],
       [{ number: GOOD, expiry: '12/30', cvc: '12' }, 'Please type the 3-digit security code (CVC).'],
       [{ number: GOOD, expiry: '12/30', cvc: '1234' }, 'Please type the 3-digit security code (CVC).'],
     ];
@@ -275,6 +303,10 @@ describe('terminal pages', () => {
     });
     assert.match(norwegian.body, /249,00 kr/);
     assert.match(norwegian.body, /Betal med kort/);
+    // The expiry field's hint and its month message are the page's language too.
+    assert.match(norwegian.body, /placeholder="MM\/ÅÅ"/);
+    assert.match(norwegian.body, /data-month-message="Utløpsmåneden må være fra 01 til 12 \(MM\/ÅÅ\)\."/);
+    assertFramedPage(norwegian);
     // The form posts back with the page's language in its address.
     const declined = await pay(t, `${path}?lang=nb`, { number: DECLINED });
     assert.match(declined.body, /Kortet ditt ble avvist/);

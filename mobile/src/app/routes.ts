@@ -118,7 +118,8 @@ export type RootStackParamList = {
   OrderDetailView: OrderDetailParams;
   UpdatePassword: ProfileMenuParams;
   AboutUs: ProfileMenuParams;
-  Ordersuccess: OrderRef;
+  // `total` ("249.00 NOK") and `expectedFor` (Oslo's wall-clock time) as the placing answered them.
+  Ordersuccess: OrderRef & { total?: string; expectedFor?: string };
   Contactus: ProfileMenuParams;
   // _destination: the order's delivery location record (Lat, Long, Address), drawn as a pin.
   TrackOrder: {

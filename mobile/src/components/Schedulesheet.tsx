@@ -27,15 +27,27 @@ export interface SchedulesheetProps {
   mode?: SchedulesheetMode;
   // The latest moment the picker offers; no limit when absent.
   maxDate?: Date;
+  // The earliest day the picker offers; no limit when absent.
+  minDate?: Date;
+  // Why the picked moment cannot be saved, shown in the sheet, which then stays open; null when it can.
+  refusal?(date: Date): string | null;
   // Called with the picked moment when the customer presses Save; closing the sheet any other way calls nothing.
   onSaved(date: Date): void;
   ref?: Ref<SchedulesheetHandle>;
 }
 
 // A bottom sheet holding a date (or date and time) picker and a Save button.
-export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: SchedulesheetProps) {
+export function Schedulesheet({
+  mode = 'date',
+  maxDate,
+  minDate,
+  refusal,
+  onSaved,
+  ref,
+}: SchedulesheetProps) {
   const [isOpen, setIsOpen] = useState(false);
   const [picked, setPicked] = useState(() => new Date());
+  const [refused, setRefused] = useState<string | null>(null);
   const { height } = useWindowDimensions();
 
   useImperativeHandle(
@@ -43,6 +55,7 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
     () => ({
       open(date: Date) {
         setPicked(Number.isNaN(date.getTime()) ? new Date() : date);
+        setRefused(null);
         setIsOpen(true);
       },
       close() {
@@ -53,8 +66,16 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
   );
 
   const save = () => {
+    const why = refusal?.(picked) ?? null;
+    setRefused(why);
+    if (why !== null) return;
     setIsOpen(false);
     onSaved(picked);
+  };
+
+  const pick = (date: Date) => {
+    setRefused(null);
+    setPicked(date);
   };
 
   const saveText = Languagehelper.load()[T.save];
@@ -71,7 +92,17 @@ export function Schedulesheet({ mode = 'date', maxDate, onSaved, ref }: Schedule
         />
         <View testID="schedule-sheet" style={[styles.sheet, { height: height * 0.4 }]}>
           <View style={styles.picker}>
-            <DatePickerView value={picked} mode={mode} maxDate={maxDate} onChange={setPicked} />
+            <DatePickerView value={picked} mode={mode} minDate={minDate} maxDate={maxDate} onChange={pick} />
+            {refused !== null ? (
+              <Text
+                testID="schedule-refused"
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[Styles.textFont, styles.refused]}
+              >
+                {refused}
+              </Text>
+            ) : null}
           </View>
           <TouchableOpacity
             testID="schedule-save"
@@ -106,7 +137,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  picker: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picker: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  refused: { color: '#B42318', fontSize: 14, textAlign: 'center', marginTop: 4 },
   button: {
     width: '100%',
     minHeight: 44,

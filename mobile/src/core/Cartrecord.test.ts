@@ -3,7 +3,9 @@ import { Keys } from '../base/storekeys';
 import {
   type CartLine,
   type CartRecord,
+  nextSlot,
   persentcount,
+  pickerStart,
   readCart,
   readSchedule,
   removeLine,
@@ -204,5 +206,24 @@ describe('schedule records', () => {
     if (moment !== null) await AsyncStorage.setItem(Keys.Dateobj, moment);
     const back = await readSchedule();
     expect(back === null ? null : back.at.getTime()).toBe(expected);
+  });
+});
+
+describe('the next possible delivery time', () => {
+  const at = (h: number, m: number, s = 0) => new Date(2027, 0, 4, h, m, s);
+  test.each([
+    ['the kitchen’s 15 minutes, on the next five minutes', at(12, 2, 30), at(12, 20)],
+    ['a moment on the five minutes stays on it', at(12, 5), at(12, 20)],
+    ['just after it goes to the next', at(12, 5, 1), at(12, 25)],
+    ['over midnight', at(23, 50), new Date(2027, 0, 5, 0, 5)],
+  ])('%s', (_name, now, expected) => {
+    expect(nextSlot(now.getTime())).toEqual(expected);
+  });
+
+  test('the picker opens at a chosen time still ahead of it, else at it; an unreadable time opens at it', () => {
+    const now = at(12, 2).getTime();
+    expect(pickerStart(at(18, 0), now)).toEqual(at(18, 0));
+    expect(pickerStart(at(12, 10), now)).toEqual(at(12, 20));
+    expect(pickerStart(new Date(Number.NaN), now)).toEqual(at(12, 20));
   });
 });

@@ -1,4 +1,5 @@
 import { reducedOre } from '../../../shared/linepricing';
+import { earliestSlot, isPast, SCHEDULE_AHEAD_MS, SCHEDULE_GRACE_MS } from '../../../shared/scheduling';
 import { isRecord, parseJson } from '../base/records';
 import { Keys } from '../base/storekeys';
 import { Storage } from '../platform/storage';
@@ -291,12 +292,27 @@ export async function writeSchedule(at: Date): Promise<ScheduleRecord> {
   return record;
 }
 
-// A schedule this long before now still counts (the time it took to send it), as on the back end.
-export const SCHEDULE_GRACE_MS = 60_000;
+export { SCHEDULE_GRACE_MS };
 
-// The moment has passed: a delivery can no longer be scheduled for it.
+// The moment has passed: a delivery can no longer be scheduled for it (a minute's grace, as on the back end).
 export function isPastSchedule(at: Date, now: number = Date.now()): boolean {
-  return at.getTime() < now - SCHEDULE_GRACE_MS;
+  return isPast(at.getTime(), now);
+}
+
+// The next possible delivery time: the kitchen's minutes from now, on the clock's next five minutes.
+export function nextSlot(now: number = Date.now()): Date {
+  return new Date(earliestSlot(now));
+}
+
+// Where the picker opens: the moment asked for, or the next possible delivery time when that comes first.
+export function pickerStart(at: Date, now: number = Date.now()): Date {
+  const slot = nextSlot(now);
+  return Number.isNaN(at.getTime()) || at.getTime() < slot.getTime() ? slot : at;
+}
+
+// The latest moment a delivery can be scheduled for.
+export function lastSlot(now: number = Date.now()): Date {
+  return new Date(now + SCHEDULE_AHEAD_MS);
 }
 
 // Removes a stored schedule whose time has passed and gives it; null when none is stored or it still holds.

@@ -174,6 +174,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     const taxes: Partial<Record<Ordertype, unknown>> = {};
     for (const type of terms.orderTypes) taxes[type] = terms.taxes[type];
     return ok('', {
+      outlet_name: terms.outletName,
       order_type: terms.orderTypes.map((type) => ({ Type: ORDER_TYPE_LABELS[type][lang], Val: type })),
       payment_type: PAYMENT_TYPES.map((type) => ({ Type: type.label[lang], Val: type.value })),
       default_payment: CASH_PAYMENT,

@@ -22,7 +22,15 @@ type CheckoutText =
   | 'phone'
   | 'rewardDiscount'
   | 'transactionCharges'
-  | 'schedulePassed';
+  | 'schedulePassed'
+  | 'place'
+  | 'summary'
+  | 'deliveryTime'
+  | 'otherTime'
+  | 'asap'
+  | 'promoApplied'
+  | 'removePromo'
+  | 'line';
 
 // The checkout screen's own texts, beyond the numbered rows. {amount} and {unit} are filled in. The reward
 // discount and the transaction charge travel under their fixed English names; these are the names shown.
@@ -43,6 +51,14 @@ export const checkoutTexts = {
     transactionCharges: 'Transaction Charges',
     schedulePassed:
       'The delivery time you chose ({when}) has passed, so it was removed. Press {button} again to order for now, or choose a new time in your cart.',
+    place: 'Place order',
+    summary: 'Your order',
+    deliveryTime: 'Delivery time',
+    otherTime: 'Time',
+    asap: 'As soon as possible',
+    promoApplied: 'Promo code {code} applied',
+    removePromo: 'Remove promo code {code}',
+    line: '{quantity} × {name}',
   },
   norwegian: {
     payment: 'Betalingsmåte',
@@ -60,6 +76,14 @@ export const checkoutTexts = {
     transactionCharges: 'Transaksjonsgebyr',
     schedulePassed:
       'Leveringstidspunktet du valgte ({when}) har passert og er fjernet. Trykk på {button} igjen for å bestille nå, eller velg et nytt tidspunkt i handlekurven.',
+    place: 'Bestill',
+    summary: 'Din bestilling',
+    deliveryTime: 'Leveringstid',
+    otherTime: 'Tidspunkt',
+    asap: 'Så snart som mulig',
+    promoApplied: 'Rabattkoden {code} er brukt',
+    removePromo: 'Fjern rabattkoden {code}',
+    line: '{quantity} × {name}',
   },
 } satisfies UiTexts<CheckoutText>;
 

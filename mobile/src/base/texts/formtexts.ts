@@ -10,6 +10,7 @@ type FormText =
   | 'interests'
   | 'chooseDate'
   | 'chooseDateTime'
+  | 'chooseTime'
   | 'dateFormat'
   | 'dateSeparator'
   | 'timeFormat'
@@ -34,6 +35,7 @@ export const formTexts = {
     interests: 'Interests',
     chooseDate: 'Date',
     chooseDateTime: 'Date and time',
+    chooseTime: 'Time',
     dateFormat: 'dd/mm/yyyy',
     dateSeparator: '/',
     timeFormat: 'hh:mm',
@@ -57,6 +59,7 @@ export const formTexts = {
     interests: 'Interesser',
     chooseDate: 'Dato',
     chooseDateTime: 'Dato og klokkeslett',
+    chooseTime: 'Klokkeslett',
     dateFormat: 'dd.mm.åååå',
     dateSeparator: '.',
     timeFormat: 'tt:mm',

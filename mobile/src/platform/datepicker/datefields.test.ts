@@ -1,4 +1,12 @@
-import { fromShownDate, stepDate, toShownDate } from './datefields';
+import {
+  fromShownDate,
+  stepDate,
+  toFieldDate,
+  toFieldTime,
+  toShownDate,
+  withFieldDate,
+  withFieldTime,
+} from './datefields';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -55,5 +63,33 @@ describe('the shown date', () => {
     ['10.04.2024 12:00', 'date'],
   ] as const)('refuses %j as a %s', (text, mode) => {
     expect(fromShownDate(text, mode, at(2024, 1, 1))).toBeNull();
+  });
+});
+
+describe("the web build's date and time fields", () => {
+  const previous = at(2027, 1, 4, 18, 5);
+
+  it('show the day and the time of day as the fields hold them', () => {
+    expect([toFieldDate(at(2027, 3, 9, 7, 4)), toFieldTime(at(2027, 3, 9, 7, 4))]).toEqual([
+      '2027-03-09',
+      '07:04',
+    ]);
+  });
+
+  it.each([
+    ['a day keeps the time of day', '2027-02-28', at(2027, 2, 28, 18, 5)],
+    ['a half-typed day (the browser gives "")', '', null],
+    ['no such day', '2027-02-30', null],
+  ] as const)('date: %s', (_name, text, expected) => {
+    expect(withFieldDate(previous, text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a time keeps the day', '07:30', at(2027, 1, 4, 7, 30)],
+    ['seconds are dropped', '07:30:15', at(2027, 1, 4, 7, 30)],
+    ['a half-typed time', '', null],
+    ['no such time', '24:10', null],
+  ] as const)('time: %s', (_name, text, expected) => {
+    expect(withFieldTime(previous, text)).toEqual(expected);
   });
 });

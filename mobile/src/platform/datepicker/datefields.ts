@@ -81,3 +81,36 @@ export function fromShownDate(text: string, mode: DatePickerMode, previous: Date
   }
   return picked;
 }
+
+// The day of a moment as a date field of the web build holds it: "2027-01-04".
+export function toFieldDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+// The time of day as a time field holds it: "18:05".
+export function toFieldTime(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+// The moment with the day of a date field ("2027-01-04"), its time of day kept; null while the field holds
+// no real day (a browser gives '' for a half-typed date).
+export function withFieldDate(previous: Date, text: string): Date | null {
+  const found = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!found) return null;
+  const [year, month, day] = [Number(found[1]), Number(found[2]) - 1, Number(found[3])];
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
+  const picked = new Date(previous.getTime());
+  picked.setFullYear(year, month, day);
+  return picked;
+}
+
+// The moment with the time of a time field ("18:05", seconds dropped); null while it holds no time.
+export function withFieldTime(previous: Date, text: string): Date | null {
+  const found = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  if (!found) return null;
+  const [hour, minute] = [Number(found[1]), Number(found[2])];
+  if (hour > 23 || minute > 59) return null;
+  const picked = new Date(previous.getTime());
+  picked.setHours(hour, minute, 0, 0);
+  return picked;
+}

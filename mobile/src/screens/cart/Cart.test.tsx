@@ -518,3 +518,60 @@ describe('a delivery time that has passed', () => {
     });
   });
 });
+
+describe('the schedule picker', () => {
+  test.each([
+    [
+      'english',
+      'That time has passed. Please choose a time later than now. The next possible delivery time is Thursday 1 January at 12:20.',
+      'Scheduled for Thursday 1 January at 13:20',
+    ],
+    [
+      'norwegian',
+      'Det tidspunktet har passert. Velg et tidspunkt senere enn nå. Neste mulige leveringstid er torsdag 1. januar kl. 12:20.',
+      'Planlagt til torsdag 1. januar kl. 13:20',
+    ],
+  ])(
+    'in %s opens at the next possible time, refuses a past one in the sheet and shows the saved one',
+    async (language, refused, scheduled) => {
+      Languagehelper.activeLang = language;
+      now = new Date(2026, 0, 1, 12, 2, 30).getTime();
+      await storeCart(threeLines);
+      await open();
+      expect(screen.queryByTestId('cart-schedule')).toBeNull();
+      fireEvent.press(screen.getByTestId('cart-clock'));
+      // The kitchen's fifteen minutes from 12:02, on the next five minutes.
+      expect(screen.getByTestId('datepicker-hour')).toHaveTextContent('12');
+      expect(screen.getByTestId('datepicker-minute')).toHaveTextContent('20');
+
+      fireEvent.press(screen.getByTestId('datepicker-hour-down'));
+      fireEvent.press(screen.getByTestId('schedule-save'));
+      expect(screen.getByTestId('schedule-refused')).toHaveTextContent(refused);
+      expect(screen.getByTestId('schedule-sheet')).toBeVisible();
+      expect(await AsyncStorage.getItem(Keys.Schedualtime)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('datepicker-hour-up'));
+      expect(screen.queryByTestId('schedule-refused')).toBeNull();
+      fireEvent.press(screen.getByTestId('datepicker-hour-up'));
+      fireEvent.press(screen.getByTestId('schedule-save'));
+      await settle();
+      expect(screen.queryByTestId('schedule-sheet')).toBeNull();
+      expect(JSON.parse((await AsyncStorage.getItem(Keys.Schedualtime)) ?? 'null')).toEqual({
+        Date: '2026-01-01',
+        Time: '13:20:00',
+      });
+      expect(screen.getByTestId('cart-schedule')).toHaveTextContent(scheduled);
+    },
+  );
+
+  test('a stored time that the next possible one has passed reopens at the next possible one', async () => {
+    await storeCart(threeLines);
+    await storeSchedule();
+    now = new Date(2026, 5, 1, 18, 25, 0).getTime();
+    await open();
+    fireEvent.press(screen.getByTestId('cart-clock'));
+    answerQuestion('Update');
+    expect(screen.getByTestId('datepicker-hour')).toHaveTextContent('18');
+    expect(screen.getByTestId('datepicker-minute')).toHaveTextContent('40');
+  });
+});

@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { CartParams, RootStackParamList, RouteParams } from '../../app/routes';
 import { GIFT_RISE } from '../../app/tabbarsize';
 import { cartTexts, fillCart } from '../../base/texts/carttexts';
+import { scheduledForText } from '../../base/texts/scheduletexts';
 import { shellTexts } from '../../base/texts/shelltexts';
 import { T } from '../../base/texts/textnames';
 import { Schedulesheet } from '../../components/Schedulesheet';
-import { lineKey } from '../../core/Cartrecord';
+import { lastSlot, lineKey, nextSlot } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
@@ -149,6 +150,11 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
           ) : null}
         </View>
       </View>
+      {hasLines && schedule ? (
+        <Text testID="cart-schedule" style={[Styles.textFont, styles.schedule]}>
+          {scheduledForText(`${schedule.Date} ${schedule.Time}`)}
+        </Text>
+      ) : null}
       <Cartbody model={model} navigation={navigation} inTab={inTab} texts={texts} />
       <Cartmenu
         anchor={menu?.anchor ?? null}
@@ -160,7 +166,14 @@ export function Cartscreen({ navigation, params, inTab }: CartscreenProps) {
           if (menu) model.removeItem(menu.line);
         }}
       />
-      <Schedulesheet ref={sheet} mode="datetime" onSaved={model.handleDatePicked} />
+      <Schedulesheet
+        ref={sheet}
+        mode="datetime"
+        minDate={nextSlot()}
+        maxDate={lastSlot()}
+        refusal={model.scheduleRefusal}
+        onSaved={model.handleDatePicked}
+      />
     </View>
   );
 }
@@ -186,6 +199,13 @@ const styles = StyleSheet.create({
   sideRight: { alignItems: 'flex-end' },
   title: { flex: 1, fontSize: 25, textAlign: 'center' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  schedule: {
+    marginHorizontal: 20,
+    marginTop: 10,
+    fontSize: 15,
+    textAlign: 'center',
+    color: Styles.secondryColor,
+  },
   list: { flex: 1 },
   listContent: { paddingBottom: 12 },
   footer: { padding: 12 },

@@ -13,7 +13,9 @@ import { Apirequest, type Envelope, type FailureContinuation, type FormFields } 
 import { Languagehelper } from '../../core/Languagehelper';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
+import { tabStore } from '../../platform/tabstore';
 import Checkout from './Checkout';
+import { DRAFT_KEY } from './checkoutdraft';
 
 jest.mock('../../core/Apirequest', () => ({ Apirequest: { Fetchrequests: jest.fn() } }));
 jest.mock('../../app/navigation', () => ({ resetThenOpen: jest.fn(), resetTo: jest.fn() }));
@@ -137,6 +139,8 @@ beforeEach(async () => {
   Languagehelper.activeLang = 'english';
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // Each test is a visit of its own: nothing typed in another is kept.
+  tabStore.removeItem(DRAFT_KEY);
   calls = [];
   fetchrequests.mockImplementation(((...call: Call) => {
     calls.push(call);
@@ -228,9 +232,9 @@ describe('Checkout, first show', () => {
   });
 
   it.each([
-    ['english', english],
-    ['norwegian', norwegian],
-  ])('draws its sections in %s', async (language, texts) => {
+    ['english', english, 'Place order'],
+    ['norwegian', norwegian, 'Bestill'],
+  ])('draws its sections in %s', async (language, texts, place) => {
     Languagehelper.activeLang = language;
     await priced();
     for (const row of [
@@ -244,13 +248,93 @@ describe('Checkout, first show', () => {
       T.note,
     ])
       expect(screen.getByText(texts[row] ?? '')).toBeTruthy();
-    expect(screen.getByTestId('checkout-place')).toHaveTextContent(texts[T.checkout] ?? '', { exact: false });
+    // The button says what it does; the screen keeps its title.
+    expect(screen.getByTestId('checkout-place')).toHaveTextContent(place, { exact: false });
+    expect(screen.getByRole('button', { name: place })).toBeTruthy();
     expect(screen.getByTestId('checkout-promo').props.placeholder).toBe(texts[T.enterPromoCode]);
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: texts[T.checkout] });
   });
 });
 
+function placed(): Record<string, unknown> {
+  const call = callsTo(Endpoints.PlaceOrder).at(-1);
+  return JSON.parse(String(call?.[1].order_data));
+}
+
+// The device's clock, for the schedules below.
+let now = new Date(2026, 11, 1, 12, 0, 0).getTime();
+
+describe('Checkout, what is ordered', () => {
+  beforeEach(() => {
+    now = new Date(2026, 11, 1, 12, 0, 0).getTime();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['english', 'Delivery time', 'Thursday 24 December at 18:30', 'As soon as possible'],
+    ['norwegian', 'Leveringstid', 'torsdag 24. desember kl. 18:30', 'Så snart som mulig'],
+  ])(
+    'in %s shows the outlet, the lines and the delivery time above the pricing',
+    async (language, label, when, asap) => {
+      Languagehelper.activeLang = language;
+      await store({ [Keys.Schedualtime]: { Date: '2026-12-24', Time: '18:30:00' } });
+      await open();
+      answer(Endpoints.CheckoutInfo, { ...terms, outlet_name: 'Ovnsbua Pizzeria' });
+      answer(Endpoints.DistanceWiseCharges, { delivery_charges: 49 });
+      await settle();
+      expect(screen.getByTestId('checkout-summary-outlet')).toHaveTextContent('Ovnsbua Pizzeria');
+      cart.Data.forEach((line, index) => {
+        expect(screen.getByTestId(`checkout-summary-line-${index}`)).toHaveTextContent(
+          `${line.Productquantity} × ${line.Productname}`,
+          { exact: false },
+        );
+      });
+      expect(screen.getByTestId('checkout-summary-time')).toHaveTextContent(`${label}${when}`);
+      // Above the pricing: the summary comes first in the page.
+      const order = screen.UNSAFE_root.findAll(
+        (node: { props: { testID?: unknown } }) =>
+          node.props.testID === 'checkout-summary' || node.props.testID === 'checkout-terms-section',
+      );
+      expect(order.map((node: { props: { testID?: unknown } }) => node.props.testID)[0]).toBe(
+        'checkout-summary',
+      );
+
+      // Once the time has passed and is dropped on pressing the button, the order is for now.
+      now = new Date(2026, 11, 24, 18, 45, 0).getTime();
+      fireEvent.press(screen.getByTestId('checkout-place'));
+      await settle();
+      expect(screen.getByTestId('checkout-summary-time')).toHaveTextContent(asap, { exact: false });
+    },
+  );
+});
+
 describe('Checkout, pricing on the screen', () => {
+  it.each([
+    ['english', 'Promo code WELCOME10 applied', 'Remove promo code WELCOME10'],
+    ['norwegian', 'Rabattkoden WELCOME10 er brukt', 'Fjern rabattkoden WELCOME10'],
+  ])(
+    'in %s an applied promo code can be removed: the pricing goes back and the field is empty',
+    async (language, applied, remove) => {
+      Languagehelper.activeLang = language;
+      await priced();
+      const before = String(total().props.children);
+      fireEvent.changeText(screen.getByTestId('checkout-promo'), 'WELCOME10');
+      fireEvent.press(screen.getByTestId('checkout-promo-apply'));
+      answer(Endpoints.PromoCodeDiscount, { discount: 10 });
+      expect(screen.getByTestId('checkout-promo-applied')).toHaveTextContent(applied, { exact: false });
+      expect(String(total().props.children)).not.toBe(before);
+
+      fireEvent.press(screen.getByRole('button', { name: remove }));
+      expect(String(total().props.children)).toBe(before);
+      expect(screen.queryByTestId('checkout-promo-row')).toBeNull();
+      expect(screen.getByTestId('checkout-promo').props.value).toBe('');
+      fireEvent.press(screen.getByTestId('checkout-place'));
+      await settle();
+      expect(placed()).toMatchObject({ Coupancode: '', Coupandiscount: 0 });
+    },
+  );
+
   it('applies a promo code, hides its field, and drops it when the order type changes', async () => {
     await priced();
     fireEvent.press(screen.getByTestId('checkout-promo-apply'));
@@ -374,14 +458,75 @@ describe('Checkout, pricing on the screen', () => {
   });
 });
 
-describe('Checkout, placing the order', () => {
-  function placed(): Record<string, unknown> {
-    const call = callsTo(Endpoints.PlaceOrder).at(-1);
-    return JSON.parse(String(call?.[1].order_data));
-  }
+describe('Checkout, what was typed', () => {
+  beforeEach(() => {
+    now = new Date(2026, 11, 1, 12, 0, 0).getTime();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
 
+  it('is kept on leaving and coming back until the order is placed; a typed postal code is not asked again', async () => {
+    await priced();
+    pick('checkout-location', 'Work');
+    fireEvent.changeText(screen.getByTestId('checkout-postalcode'), '0170');
+    fireEvent.press(screen.getByTestId('checkout-postalcode-save'));
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 0 });
+    fireEvent.changeText(screen.getByTestId('checkout-flat'), 'H0203');
+    fireEvent.changeText(screen.getByTestId('checkout-note'), 'Ring på');
+    fireEvent.press(screen.getByTestId('checkout-tip-20'));
+    fireEvent.changeText(screen.getByTestId('checkout-promo'), 'WELCOME10');
+    fireEvent.press(screen.getByTestId('checkout-promo-apply'));
+    answer(Endpoints.PromoCodeDiscount, { discount: 10 });
+    screen.unmount();
+
+    // Back from the cart: a new checkout screen.
+    calls = [];
+    await priced();
+    expect(screen.getByTestId('checkout-flat').props.value).toBe('H0203');
+    expect(screen.getByTestId('checkout-note').props.value).toBe('Ring på');
+    expect(screen.getByTestId('checkout-tip-20')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    // The code is applied again with the back end, not taken on trust.
+    expect(callsTo(Endpoints.PromoCodeDiscount).at(-1)?.[1]).toMatchObject({ promo_code: 'WELCOME10' });
+    answer(Endpoints.PromoCodeDiscount, { discount: 10 });
+    expect(screen.getByTestId('checkout-promo-applied')).toBeTruthy();
+    pick('checkout-location', 'Work');
+    expect(screen.queryByTestId('checkout-postalcode')).toBeNull();
+    expect(callsTo(Endpoints.DistanceWiseCharges).at(-1)?.[1]).toMatchObject({ area: '0170' });
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 0 });
+
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    answer(Endpoints.PlaceOrder, { Orderid: 19, Outletid: 3, Outletid_show: 'K-10019', Transactionurl: '' });
+    await settle();
+    screen.unmount();
+    await priced();
+    expect(screen.getByTestId('checkout-flat').props.value).toBe('');
+    expect(screen.getByTestId('checkout-note').props.value).toBe('');
+    expect(screen.getByTestId('checkout-promo').props.value).toBe('');
+  });
+
+  it('a location whose address names its postal code is not asked for one', async () => {
+    const work = {
+      ...home,
+      Type: 'Work',
+      Default: false,
+      Area: '',
+      Address: 'Storgata 20, 0182 Oslo, Norway',
+    };
+    await open({ [Keys.Location]: { Status: 1, Locations: [home, work] } });
+    answer(Endpoints.CheckoutInfo, terms);
+    answer(Endpoints.DistanceWiseCharges, { delivery_charges: 49 });
+    pick('checkout-location', 'Work');
+    expect(screen.queryByTestId('checkout-postalcode')).toBeNull();
+    expect(callsTo(Endpoints.DistanceWiseCharges).at(-1)?.[1]).toMatchObject({ area: '0182' });
+  });
+});
+
+describe('Checkout, placing the order', () => {
   // The device's clock, for the schedules below.
-  let now = new Date(2026, 11, 1, 12, 0, 0).getTime();
   beforeEach(() => {
     now = new Date(2026, 11, 1, 12, 0, 0).getTime();
     jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -416,6 +561,8 @@ describe('Checkout, placing the order', () => {
       Outletid_show: 'K-10017',
       Transactionurl: '',
       scheduled_for: '2026-12-24 18:30',
+      Ordertotal: '244.00',
+      expected_for: '2026-12-24 18:30',
     });
     await settle();
     expect(await AsyncStorage.getItem(Keys.Cart)).toBeNull();
@@ -427,12 +574,14 @@ describe('Checkout, placing the order', () => {
       outletId: '3',
       showId: 'K-10017',
       scheduledFor: '2026-12-24 18:30',
+      total: '244.00 NOK',
+      expectedFor: '2026-12-24 18:30',
     });
   });
 
   it.each([
-    ['english', 'Checkout', 'The delivery time you chose (Thursday 24 December at 18:30) has passed'],
-    ['norwegian', 'Kasse', 'Leveringstidspunktet du valgte (torsdag 24. desember kl. 18:30) har passert'],
+    ['english', 'Place order', 'The delivery time you chose (Thursday 24 December at 18:30) has passed'],
+    ['norwegian', 'Bestill', 'Leveringstidspunktet du valgte (torsdag 24. desember kl. 18:30) har passert'],
   ])(
     'in %s drops a delivery time that passed while on checkout, says so and places nothing',
     async (language, button, said) => {

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { moneyText, type Pricing } from '../../../../shared/checkoutpricing';
 import type { StackScreenProps } from '../../app/routes';
-import { checkoutTexts } from '../../base/texts/checkouttexts';
+import { checkoutTexts, fillCheckout } from '../../base/texts/checkouttexts';
 import { locationLabel } from '../../base/texts/locationtexts';
 import { T } from '../../base/texts/textnames';
 import { Optionpicker } from '../../components/Optionpicker';
@@ -27,6 +27,7 @@ import {
   withPresetTip,
   withTypedTip,
 } from './Checkoutstate';
+import { Ordersummary } from './Checkoutsummary';
 import { type Checkoutmodel, useCheckout } from './useCheckout';
 
 const helper = new Commonhelper();
@@ -134,8 +135,8 @@ function Ordersections({ model, state, texts, own }: Sectionprops) {
 }
 
 // The terms and charges, promo code, tip, reward, grand total and the note.
-function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricing: Pricing }) {
-  const { currency, apply, promoCheck, setRewardOpen } = model;
+function Moneysections({ model, state, texts, own, pricing }: Sectionprops & { pricing: Pricing }) {
+  const { currency, apply, promoCheck, removePromo, setRewardOpen } = model;
   const view = termsView(state);
   const isCoupon = String(state.Taxesndiscount?.is_coupon) === '1';
   return (
@@ -158,27 +159,40 @@ function Moneysections({ model, state, texts, pricing }: Sectionprops & { pricin
         </>
       ) : null}
 
-      {isCoupon && !hasPromo(state) ? (
-        <>
-          <Sectionbar title={texts[T.promoCode] ?? ''} busy={state.Loader} testID="checkout-promo-section" />
-          <View style={[styles.block, styles.inline]}>
-            <Field
-              testID="checkout-promo"
-              style={styles.grow}
-              placeholder={texts[T.enterPromoCode]}
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={state.Promocode}
-              onChangeText={(text) => apply((s) => ({ ...s, Promocode: text }))}
-            />
-            <Pillbutton
-              testID="checkout-promo-apply"
-              text={texts[T.apply] ?? ''}
-              onPress={promoCheck}
-              style={styles.side}
-            />
-          </View>
-        </>
+      {isCoupon || hasPromo(state) ? (
+        <Sectionbar title={texts[T.promoCode] ?? ''} busy={state.Loader} testID="checkout-promo-section" />
+      ) : null}
+      {hasPromo(state) ? (
+        <View style={[styles.block, styles.inline]} testID="checkout-promo-applied">
+          <Text style={[Styles.textFont, styles.grow, styles.applied]}>
+            {fillCheckout(own.promoApplied, { code: state.Promocode })}
+          </Text>
+          <Pillbutton
+            testID="checkout-promo-remove"
+            text={texts[T.remove] ?? ''}
+            label={fillCheckout(own.removePromo, { code: state.Promocode })}
+            onPress={removePromo}
+            style={styles.side}
+          />
+        </View>
+      ) : isCoupon ? (
+        <View style={[styles.block, styles.inline]}>
+          <Field
+            testID="checkout-promo"
+            style={styles.grow}
+            placeholder={texts[T.enterPromoCode]}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={state.Promocode}
+            onChangeText={(text) => apply((s) => ({ ...s, Promocode: text }))}
+          />
+          <Pillbutton
+            testID="checkout-promo-apply"
+            text={texts[T.apply] ?? ''}
+            onPress={promoCheck}
+            style={styles.side}
+          />
+        </View>
       ) : null}
 
       <Sectionbar title={texts[T.optionalTip] ?? ''} testID="checkout-tip-section" />
@@ -269,6 +283,7 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
         keyboardShouldPersistTaps="handled"
         testID="checkout-scroll"
       >
+        <Ordersummary state={state} schedule={model.schedule} currency={model.currency} />
         <Ordersections model={model} state={state} texts={texts} own={own} />
         <Moneysections model={model} state={state} texts={texts} own={own} pricing={pricing} />
       </ScrollView>
@@ -276,7 +291,7 @@ export default function Checkout({ navigation }: StackScreenProps<'Checkout'>) {
         <Pillbutton
           testID="checkout-place"
           icon="shopping-cart"
-          text={texts[T.checkout] ?? ''}
+          text={own.place}
           onPress={model.placeOrder}
         />
       </View>
@@ -302,6 +317,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
   grow: { flex: 1 },
   side: { paddingHorizontal: 20 },
+  applied: { fontSize: 14, color: '#4D5761' },
   total: { fontSize: 18, fontWeight: '700', color: '#4D5761', marginTop: 14 },
   note: { minHeight: 96, paddingTop: 12, borderRadius: 14 },
   footer: {

@@ -11,6 +11,7 @@ import {
   idempotencyKey,
   offersReward,
   orderRecord,
+  postalcodeOf,
   pricingOf,
   rewardRowCount,
   type Schedule,
@@ -513,5 +514,21 @@ describe('idempotency keys', () => {
     const first = idempotencyKey();
     expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(idempotencyKey()).not.toBe(first);
+  });
+});
+
+describe('a location’s postal code', () => {
+  test.each([
+    ['its own', { Area: ' 0552 ', Address: 'Storgata 20, 0182 Oslo' }, '0552'],
+    [
+      'else the one its address names before the town',
+      { Area: '', Address: 'Storgata 20, 0182 Oslo, Norway' },
+      '0182',
+    ],
+    ['a house number is not one', { Area: '', Address: 'Industrigata 1234, Oslo' }, ''],
+    ['an address without one', { Area: '', Address: 'Storgata 1' }, ''],
+    ['a list entry without the fields', {}, ''],
+  ])('%s', (_name, entry, code) => {
+    expect(postalcodeOf(entry)).toBe(code);
   });
 });

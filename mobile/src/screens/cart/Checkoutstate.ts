@@ -37,6 +37,8 @@ export type Deliverylocation = LocationEntry & { Val: string };
 
 // The outlet's checkout terms as the back end sent them.
 export interface Checkoutterms {
+  // The outlet's name; '' when the back end did not send it.
+  outlet_name: string;
   order_type: Choice[];
   payment_type: Choice[];
   default_payment: Choicevalue;
@@ -120,6 +122,7 @@ function listsOf<T>(value: unknown): Partial<Record<string, T[]>> | null {
 export function termsOf(envelope: Envelope): Checkoutterms {
   const defaultPayment = envelope.default_payment;
   return {
+    outlet_name: textOf(envelope.outlet_name),
     order_type: choicesOf(envelope.order_type),
     payment_type: choicesOf(envelope.payment_type),
     default_payment:
@@ -149,7 +152,7 @@ export function startState(
   defaultName: string,
   session: SessionRecord | null,
 ): Checkoutstate {
-  const list = locations.map((entry) => ({ ...entry, Val: entry.Type }));
+  const list = locations.map((entry) => ({ ...entry, Area: postalcodeOf(entry), Val: entry.Type }));
   const chosen = list.find((entry) => entry.Type === defaultName);
   return {
     Cartdata: cart,
@@ -210,6 +213,13 @@ export function withTerms(state: Checkoutstate, terms: Checkoutterms): Checkouts
 
 export function offersDelivery(state: Checkoutstate): boolean {
   return state.Ordertypes.some((type) => type.Val === 'delivery');
+}
+
+// A location's postal code: its own, or else the one its address names before the town ("…, 0552 Oslo").
+export function postalcodeOf(entry: { Area?: unknown; Address?: unknown }): string {
+  const own = typeof entry.Area === 'string' ? entry.Area.trim() : '';
+  if (own !== '' || typeof entry.Address !== 'string') return own;
+  return /(?:^|,)\s*(\d{4})\s+\p{L}/u.exec(entry.Address)?.[1] ?? '';
 }
 
 export function hasPostalcode(entry: { Area?: unknown } | undefined): boolean {
@@ -350,6 +360,11 @@ export function withPromo(state: Checkoutstate, envelope: Envelope): Checkoutsta
     Promodiscount: typeof discount === 'number' || typeof discount === 'string' ? discount : 0,
     Loader: false,
   };
+}
+
+// The applied promo code is taken off: its discount goes and the field is empty again.
+export function withoutPromo(state: Checkoutstate): Checkoutstate {
+  return { ...state, Promodiscount: 0, Promocode: '', Loader: false };
 }
 
 export function hasPromo(state: Checkoutstate): boolean {

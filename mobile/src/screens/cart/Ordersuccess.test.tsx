@@ -68,4 +68,32 @@ describe('the order confirmation', () => {
       expect(screen.getByTestId('order-success-text')).toHaveTextContent(sentence);
     },
   );
+
+  it.each([
+    ['english', 'Order number: K-10009', 'Total: 244.00 NOK', 'Expected: Monday 4 January at 12:30'],
+    ['norwegian', 'Ordrenummer: K-10009', 'Totalt: 244.00 NOK', 'Forventet: mandag 4. januar kl. 12:30'],
+  ])('in %s shows the order number, the total and the expected time', (language, number, total, expected) => {
+    Languagehelper.activeLang = language;
+    const placed = {
+      ...props,
+      route: {
+        ...props.route,
+        params: { ...props.route.params, total: '244.00 NOK', expectedFor: '2027-01-04 12:30' },
+      },
+    };
+    render(<Ordersuccess {...placed} />);
+    expect(screen.getByTestId('order-success-number')).toHaveProp('accessibilityLabel', number);
+    expect(screen.getByTestId('order-success-total')).toHaveProp('accessibilityLabel', total);
+    expect(screen.getByTestId('order-success-expected')).toHaveProp('accessibilityLabel', expected);
+    expect(screen.getByTestId('order-success-expected-value')).toHaveTextContent(
+      expected.split(': ')[1] ?? '',
+    );
+  });
+
+  it('an answer without total or time still shows the order number', () => {
+    render(<Ordersuccess {...props} />);
+    expect(screen.getByTestId('order-success-number-value')).toHaveTextContent('K-10009');
+    expect(screen.queryByTestId('order-success-total')).toBeNull();
+    expect(screen.queryByTestId('order-success-expected')).toBeNull();
+  });
 });

@@ -25,9 +25,24 @@ export function placedSentence(
     .replace('{app}', appName);
 }
 
+// One fact of the placed order: its name and its value on one row, read out as one.
+function Fact({ testID, name, value }: { testID: string; name: string; value: string }) {
+  return (
+    <View testID={testID} accessible accessibilityLabel={`${name}: ${value}`} style={styles.fact}>
+      <Text style={[Styles.textFont, styles.factName, { color: Styles.secondryColor }]}>{name}</Text>
+      <Text
+        testID={`${testID}-value`}
+        style={[Styles.textFont, styles.factValue, { color: Styles.secondryColor }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
 // Shown after an order not paid by card; the stack below it is Home alone, so back returns there.
 export default function Ordersuccess({ route }: StackScreenProps<'Ordersuccess'>) {
-  const { Orderid, userId, outletId, showId, scheduledFor } = route.params;
+  const { Orderid, userId, outletId, showId, scheduledFor, total = '', expectedFor = '' } = route.params;
   const rows = Languagehelper.load();
   const texts = Languagehelper.pick(paymentTexts);
 
@@ -51,6 +66,13 @@ export default function Ordersuccess({ route }: StackScreenProps<'Ordersuccess'>
         >
           {placedSentence(rows, helper.APP_NAME, scheduledFor)}
         </Text>
+        <View testID="order-success-facts" style={styles.facts}>
+          <Fact testID="order-success-number" name={texts.orderNumber} value={String(showId)} />
+          {total !== '' ? <Fact testID="order-success-total" name={texts.total} value={total} /> : null}
+          {expectedFor !== '' ? (
+            <Fact testID="order-success-expected" name={texts.expected} value={scheduledWhen(expectedFor)} />
+          ) : null}
+        </View>
       </View>
       <Pressable
         testID="order-success-track"
@@ -69,5 +91,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { fontSize: 17, textAlign: 'center', marginTop: 16 },
+  facts: { alignSelf: 'stretch', marginTop: 20, gap: 6 },
+  fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  factName: { fontSize: 15 },
+  factValue: { flexShrink: 1, fontSize: 15, fontWeight: '700', textAlign: 'right' },
   button: { position: 'absolute', bottom: 20, left: 20, right: 20, width: 'auto', minHeight: 48 },
 });

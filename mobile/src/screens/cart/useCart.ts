@@ -14,6 +14,8 @@ import {
   type CartRecord,
   dropPastSchedule,
   isPastSchedule,
+  nextSlot,
+  pickerStart,
   readCart,
   readSchedule,
   removeLine,
@@ -218,12 +220,21 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     removeSchedule().catch(() => {});
   };
 
+  // Why the sheet cannot save a moment: a time that has passed, with the next possible one named.
+  const scheduleRefusal = (at: Date): string | null => {
+    if (!isPastSchedule(at)) return null;
+    const slot = scheduleOf(nextSlot());
+    const when = scheduledWhen(`${slot.Date} ${slot.Time}`);
+    return `${own.pastPicked} ${fillCart(own.earliest, { when })}`;
+  };
+
   const showDateTimePicker = () => {
+    // The picker opens at the chosen time, or at the next possible one when that has come closer.
     if (schedule === null) {
-      sheet.current?.open(Dateobj);
+      sheet.current?.open(nextSlot());
       return;
     }
-    const at = Dateobj;
+    const at = pickerStart(Dateobj);
     ask(
       `${texts[T.schedule]}!`,
       `${texts[T.alreadyScheduled]}\n\n${texts[T.removeOrUpdateSchedule]}`,
@@ -252,6 +263,7 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     removeItem,
     goToProductDetail,
     handleDatePicked,
+    scheduleRefusal,
     showDateTimePicker,
   };
 }

@@ -10,18 +10,26 @@ import { checkoutTexts, fillCheckout } from '../../base/texts/checkouttexts';
 import { scheduledWhen } from '../../base/texts/scheduletexts';
 import { T } from '../../base/texts/textnames';
 import { Apirequest, type Envelope } from '../../core/Apirequest';
-import { clearAfterOrder, dropPastSchedule, readCart, readSchedule } from '../../core/Cartrecord';
+import {
+  clearAfterOrder,
+  dropPastSchedule,
+  isPastSchedule,
+  readCart,
+  readSchedule,
+} from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { readSignedInSession } from '../../core/sessionrecord';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { Storage } from '../../platform/storage';
+import { tabStore } from '../../platform/tabstore';
 import {
   type Checkoutstate,
   checkoutRefusal,
   deliveryPriced,
   deliveryRefused,
   deliveryUnreachable,
+  hasPromo,
   idempotencyKey,
   offersDelivery,
   orderRecord,
@@ -31,12 +39,14 @@ import {
   startState,
   termsOf,
   withOrdertype,
+  withoutPromo,
   withPostalcode,
   withPostalcodeRefused,
   withPromo,
   withRedeemed,
   withTerms,
 } from './Checkoutstate';
+import { DRAFT_KEY, draftOf, readDraft, withDraft, withDraftPlaces } from './checkoutdraft';
 
 const helper = new Commonhelper();
 
@@ -60,6 +70,8 @@ async function scheduleToSend(): Promise<{ schedule: Schedule | null; passed: Sc
 export interface Checkoutmodel {
   state: Checkoutstate | null;
   pricing: Pricing | null;
+  // The delivery time the order goes with; null for now.
+  schedule: Schedule | null;
   session: SessionRecord | null;
   currency: string;
   isLoading: boolean;
@@ -74,6 +86,7 @@ export interface Checkoutmodel {
   retry: () => void;
   updatePostcode: () => void;
   promoCheck: () => void;
+  removePromo: () => void;
   redeem: () => void;
   placeOrder: () => void;
 }
@@ -91,11 +104,15 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   const [Connection, setConnection] = useState(true);
   const [currency, setCurrency] = useState('USD');
   const [rewardOpen, setRewardOpen] = useState(false);
+  const [schedule, setSchedule] = useState<Schedule | null>(null);
   // Only the answer to the latest delivery or promo request counts; a new order type outdates both.
   const deliveryAsk = useRef(0);
   const promoAsk = useRef(0);
   const placing = useRef(false);
   const alive = useRef(true);
+  // What was typed is kept from the moment the kept draft has been put back (or found missing).
+  const keeping = useRef(false);
+  const promoCheckRef = useRef<() => void>(() => {});
 
   useEffect(() => {
     alive.current = true;
@@ -107,6 +124,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   const commit = useCallback((next: Checkoutstate) => {
     latest.current = next;
     setState(next);
+    if (keeping.current) tabStore.setItem(DRAFT_KEY, JSON.stringify(draftOf(next, hasPromo(next))));
   }, []);
 
   const apply = useCallback(
@@ -180,8 +198,16 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
       resetThenOpen('Home', 'Loginguest');
       return;
     }
-    commit(startState(cart, list.Locations, chosen.Type, stored));
+    keeping.current = false;
+    const draft = readDraft(tabStore.getItem(DRAFT_KEY), cart.Outletid);
+    const start = startState(cart, list.Locations, chosen.Type, stored);
+    commit(draft ? withDraft(withDraftPlaces(start, draft), draft) : start);
     setSession(stored);
+    readSchedule()
+      .then((found) => {
+        if (alive.current) setSchedule(found && !isPastSchedule(found.at) ? found.record : null);
+      })
+      .catch(() => {});
     if (!stored) navigation.navigate('Login', { Locationcheck: 'Cart' });
     Apirequest.Fetchrequests(
       Endpoints.CheckoutInfo,
@@ -191,6 +217,11 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
         apply((s) => withTerms(s, termsOf(envelope)));
         setIsLoading(false);
         if (latest.current && offersDelivery(latest.current)) ordertypeSelect('delivery');
+        // The order type takes the promo code with it: the kept one comes back, applied again if it was.
+        if (draft) apply((s) => ({ ...s, Promocode: draft.Promocode }));
+        keeping.current = true;
+        if (draft?.promoApplied && draft.Promocode.trim() !== '') promoCheckRef.current();
+        else apply((s) => s);
       },
       () => {
         if (!alive.current) return;
@@ -255,6 +286,14 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     );
   };
 
+  // Any answer still on its way to the code taken off no longer counts.
+  const removePromo = () => {
+    promoAsk.current += 1;
+    apply(withoutPromo);
+  };
+
+  promoCheckRef.current = promoCheck;
+
   const redeem = () => {
     setRewardOpen(false);
     apply(withRedeemed);
@@ -282,11 +321,9 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
       if (passed) {
         // Not placed: the customer decides between ordering for now (Checkout again) and a new time.
         done();
+        if (alive.current) setSchedule(null);
         const when = scheduledWhen(`${passed.Date} ${passed.Time}`);
-        showSnackbar(
-          fillCheckout(own.schedulePassed, { when, button: texts[T.checkout] ?? '' }),
-          FAILURE_COLOUR,
-        );
+        showSnackbar(fillCheckout(own.schedulePassed, { when, button: own.place }), FAILURE_COLOUR);
         return;
       }
       const record = orderRecord(latest.current ?? current, session, schedule, currency);
@@ -295,6 +332,9 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
         { order_data: JSON.stringify(record), idempotency_key: idempotencyKey() },
         (envelope) => {
           done();
+          // Placed: what was typed for it is not kept for the next order.
+          keeping.current = false;
+          tabStore.removeItem(DRAFT_KEY);
           const order = {
             Orderid: String(envelope.Orderid ?? ''),
             userId: session.Userid,
@@ -302,6 +342,8 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
             showId: String(envelope.Outletid_show ?? ''),
           };
           const scheduledFor = typeof envelope.scheduled_for === 'string' ? envelope.scheduled_for : '';
+          const total = typeof envelope.Ordertotal === 'string' ? `${envelope.Ordertotal} ${currency}` : '';
+          const expectedFor = typeof envelope.expected_for === 'string' ? envelope.expected_for : '';
           if (amountOf(record.payment_type as number | string) === CARD_PAYMENT) {
             navigation.navigate('Paymentpage', { url: String(envelope.Transactionurl ?? ''), ...order });
             return;
@@ -310,7 +352,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
             .catch(() => {})
             .then(() => {
               resetCounter();
-              resetThenOpen('Home', 'Ordersuccess', { ...order, scheduledFor });
+              resetThenOpen('Home', 'Ordersuccess', { ...order, scheduledFor, total, expectedFor });
             });
         },
         (failure) => {
@@ -328,6 +370,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
   return {
     state,
     pricing,
+    schedule,
     session,
     currency,
     isLoading,
@@ -341,6 +384,7 @@ export function useCheckout(navigation: StackScreenProps<'Checkout'>['navigation
     retry,
     updatePostcode,
     promoCheck,
+    removePromo,
     redeem,
     placeOrder,
   };

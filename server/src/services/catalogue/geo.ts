@@ -32,8 +32,9 @@ export function bandCharge(bands: readonly Band[], distanceM: number): number | 
   return null;
 }
 
-/** The kitchen's time to prepare an order, in minutes: the plain estimate every delivery time is made of. */
-export const KITCHEN_MINUTES = 15;
+import { KITCHEN_MINUTES } from '../../../../shared/scheduling.ts';
+
+export { KITCHEN_MINUTES };
 /** The drive's time per kilometre of straight distance, in minutes (about 15 km/h through the streets). */
 export const DRIVE_MINUTES_PER_KM = 4;
 

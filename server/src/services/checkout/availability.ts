@@ -3,6 +3,7 @@
 // schedule in the past, more than 30 days ahead or outside the opening hours makes the cart undeliverable
 // with that reason, while each line still tells whether its product can be had. Read from the tables, not
 // the catalogue snapshot, so a product taken off the menu a moment ago is seen at once.
+import { SCHEDULE_AHEAD_MS, SCHEDULE_GRACE_MS } from '../../../../shared/scheduling.ts';
 import type { Db } from '../../db/types.ts';
 import type { Lang } from '../../language.ts';
 import { isOpen, openCloseText, osloTime, type Span } from '../catalogue/hours.ts';
@@ -27,10 +28,7 @@ export interface Availability {
   time: TimeRefusal | null;
 }
 
-/** A schedule this much before now still counts as now (the time it took to send it). */
-export const SCHEDULE_GRACE_MS = 60_000;
-/** How far ahead an order can be scheduled. */
-export const SCHEDULE_AHEAD_MS = 30 * 86_400_000;
+export { SCHEDULE_AHEAD_MS, SCHEDULE_GRACE_MS };
 
 async function hoursOf(db: Db, outletId: number): Promise<Span[]> {
   const rows = await db

@@ -8,7 +8,16 @@ export const unknownOutlet = said('This outlet is not available.', 'Dette spises
 export async function activeOutlet(db: Db, outletId: number) {
   const outlet = await db
     .selectFrom('outlets')
-    .select(['id', 'order_types', 'lat', 'lng', 'delivery_radius_m', 'minimum_order_ore', 'discount_percent'])
+    .select([
+      'id',
+      'name',
+      'order_types',
+      'lat',
+      'lng',
+      'delivery_radius_m',
+      'minimum_order_ore',
+      'discount_percent',
+    ])
     .where('id', '=', outletId)
     .where('active', '=', 1)
     .executeTakeFirst();

@@ -42,6 +42,8 @@ export interface RewardTerms {
 }
 
 export interface CheckoutTerms {
+  /** The outlet's name, as its page shows it. */
+  outletName: string;
   orderTypes: Ordertype[];
   /** Contained in the prices, shown only. */
   taxes: Record<Ordertype, TaxEntry[]>;
@@ -195,6 +197,7 @@ export async function checkoutTerms(
   });
   const outletRewards = (terms?.rewards ?? 1) === 1;
   return {
+    outletName: outlet.name,
     orderTypes,
     taxes,
     discounts,

@@ -4,10 +4,12 @@
 // be replayed to fetch or change someone's order. The unique index on (customer_id, idempotency_key) keeps
 // two requests that race from both storing an order.
 import { createHash } from 'node:crypto';
+import { moneyText } from '../../../../shared/checkoutpricing.ts';
 import { compiledOnce } from '../../db/compiled.ts';
 import type { Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
-import { scheduledText } from '../checkout/osloclock.ts';
+import { osloText, scheduledText } from '../checkout/osloclock.ts';
+import { expectedAt } from './lead.ts';
 import { OrderTexts } from './texts.ts';
 
 const KEY = /^[A-Za-z0-9_-]{16,64}$/;
@@ -29,15 +31,34 @@ export interface PlacedAnswer {
   Transactionurl: string;
   /** The delivery time the order was scheduled for, as Oslo's wall-clock time; '' for an order for now. */
   scheduled_for: string;
+  /** The grand total charged, "249.00". */
+  Ordertotal: string;
+  /** When the order is expected (see lead.ts expectedAt), as Oslo's wall-clock time. */
+  expected_for: string;
 }
 
 const orderUnderKey = compiledOnce(
   (db: Db, customerId: number, key: string) =>
     db
       .selectFrom('orders')
-      .select(['id', 'outlet_id', 'show_id', 'transaction_url', 'scheduled_at', 'request_hash'])
-      .where('customer_id', '=', customerId)
-      .where('idempotency_key', '=', key),
+      .innerJoin('outlets', 'outlets.id', 'orders.outlet_id')
+      .select([
+        'orders.id',
+        'orders.outlet_id',
+        'orders.show_id',
+        'orders.transaction_url',
+        'orders.scheduled_at',
+        'orders.request_hash',
+        'orders.final_ore',
+        'orders.created_at',
+        'orders.order_type',
+        'orders.delivery_lat',
+        'orders.delivery_lng',
+        'outlets.lat as outlet_lat',
+        'outlets.lng as outlet_lng',
+      ])
+      .where('orders.customer_id', '=', customerId)
+      .where('orders.idempotency_key', '=', key),
   [1, 'sample-idempotency-key'],
 );
 
@@ -60,6 +81,8 @@ export async function earlierAnswer(
     Outletid_show: row.show_id,
     Transactionurl: row.transaction_url,
     scheduled_for: scheduledText(row.scheduled_at),
+    Ordertotal: moneyText(row.final_ore),
+    expected_for: osloText(expectedAt(row, row.created_at)),
   };
 }
 

@@ -34,3 +34,13 @@ export function earliestStep(order: ScheduledOrder, to: OrderStatus): number | n
   if (to === 'ready') return order.scheduled_at - driveMs(order);
   return null;
 }
+
+/**
+ * When the order is expected at the customer (or ready at the outlet): its scheduled time, or for an order
+ * for now the kitchen's time and the drive after `placedAt`, rounded up to the whole minute.
+ */
+export function expectedAt(order: ScheduledOrder, placedAt: number): number {
+  if (order.scheduled_at !== null) return order.scheduled_at;
+  const at = placedAt + KITCHEN_MINUTES * MINUTE_MS + driveMs(order);
+  return Math.ceil(at / MINUTE_MS) * MINUTE_MS;
+}

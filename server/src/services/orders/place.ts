@@ -7,17 +7,18 @@
 // under the same key, a promo code's uses, the reward balance) is read again inside it.
 
 import type { Kysely } from 'kysely';
-import { CARD_PAYMENT } from '../../../../shared/checkoutpricing.ts';
+import { CARD_PAYMENT, moneyText } from '../../../../shared/checkoutpricing.ts';
 import { compiledOnce } from '../../db/compiled.ts';
 import type { Database, Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import type { Settings } from '../../settings.ts';
-import { scheduledText } from '../checkout/osloclock.ts';
+import { osloText, scheduledText } from '../checkout/osloclock.ts';
 import type { AddressLookup } from '../maps/lookup.ts';
 import type { PushHub } from '../pushhub.ts';
 import { createPayment } from '../terminal/payments.ts';
 import { checkedDeliveryPlace } from './deliveryaddress.ts';
 import { earlierAnswer, isKeyTaken, type PlacedAnswer } from './idempotency.ts';
+import { expectedAt } from './lead.ts';
 import {
   checkPromo,
   checkRewardPoints,
@@ -144,6 +145,20 @@ async function store(
     Outletid_show: showId(orderId),
     Transactionurl: url,
     scheduled_for: scheduledText(order.scheduledAt),
+    Ordertotal: moneyText(order.finalOre),
+    expected_for: osloText(
+      expectedAt(
+        {
+          order_type: record.orderType,
+          scheduled_at: order.scheduledAt,
+          outlet_lat: order.outlet.lat,
+          outlet_lng: order.outlet.lng,
+          delivery_lat: record.delivery?.lat ?? null,
+          delivery_lng: record.delivery?.lng ?? null,
+        },
+        now,
+      ),
+    ),
   };
 }
 

@@ -10,6 +10,7 @@ import {
   type Ordertype,
   REWARD_DISCOUNT,
 } from '../../../../shared/checkoutpricing.ts';
+import { SCHEDULE_AHEAD_MS, SCHEDULE_GRACE_MS } from '../../../../shared/scheduling.ts';
 import type { Db } from '../../db/types.ts';
 import { Refusal } from '../../envelope.ts';
 import type { Lang, Said } from '../../language.ts';
@@ -29,10 +30,8 @@ import {
 import type { DeliveryPlace, OrderRecord } from './record.ts';
 import { OrderTexts } from './texts.ts';
 
-/** How far ahead an order can be scheduled. */
-export const SCHEDULE_AHEAD_MS = 30 * 86_400_000;
-/** A schedule this much before now still counts (the time it took to send it). */
-const SCHEDULE_GRACE_MS = 60_000;
+export { SCHEDULE_AHEAD_MS };
+
 /** The device's grand total may differ from the server's by rounding only. */
 const FINAL_TOLERANCE_ORE = 0.5;
 

@@ -22,19 +22,33 @@ export function luhnValid(digits: string): boolean {
   return sum % 10 === 0;
 }
 
+export type ExpiryReading = { month: number; year: number } | 'format' | 'month';
+
 /**
- * An expiry typed as MM/YY (or MM/YYYY) that has not passed at `now`: a card is valid to the end of its
- * month, counted in UTC. Null when the text is not such an expiry.
+ * The month and year of an expiry as a customer types or pastes it: "01/30", "1/30", "01 / 2030", or the
+ * digits alone ("0130", "012030"). 'month' when the month is not 1 to 12, 'format' when it is no expiry.
+ */
+export function readExpiry(typed: string): ExpiryReading {
+  const text = typed.trim();
+  const match =
+    /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(text) ?? /^(\d{2})(\d{2}|\d{4})$/.exec(text.replace(/\s/g, ''));
+  if (!match) return 'format';
+  const month = Number(match[1]);
+  if (month < 1 || month > 12) return 'month';
+  const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
+  return { month, year };
+}
+
+/**
+ * An expiry (see readExpiry) that has not passed at `now`: a card is valid to the end of its month, counted
+ * in UTC. Null when the text is not such an expiry.
  */
 export function expiryValid(typed: string, now: number): boolean | null {
-  const match = /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(typed.trim());
-  if (!match) return null;
-  const month = Number(match[1]);
-  if (month < 1 || month > 12) return null;
-  const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
+  const expiry = readExpiry(typed);
+  if (typeof expiry === 'string') return null;
   const today = new Date(now);
   const current = today.getUTCFullYear() * 12 + today.getUTCMonth();
-  return year * 12 + (month - 1) >= current;
+  return expiry.year * 12 + (expiry.month - 1) >= current;
 }
 
 export function cvcValid(typed: string): boolean {
@@ -57,6 +71,10 @@ export function chargeCard(digits: string): CardOutcome {
 export const CARD_TEXTS = {
   badNumber: said('Please type a valid card number.', 'Vennligst skriv inn et gyldig kortnummer.'),
   badExpiry: said('Please type the expiry date as MM/YY.', 'Vennligst skriv utløpsdatoen som MM/ÅÅ.'),
+  badMonth: said(
+    'The expiry month must be from 01 to 12 (MM/YY).',
+    'Utløpsmåneden må være fra 01 til 12 (MM/ÅÅ).',
+  ),
   expired: said('This card has expired.', 'Dette kortet er utløpt.'),
   badCvc: said(
     'Please type the 3-digit security code (CVC).',
@@ -83,6 +101,7 @@ export function cardProblem(
 ): { said: Said; digits: null } | { said: null; digits: string } {
   const digits = cardDigits(card.number);
   if (digits === null || !luhnValid(digits)) return { said: CARD_TEXTS.badNumber, digits: null };
+  if (readExpiry(card.expiry) === 'month') return { said: CARD_TEXTS.badMonth, digits: null };
   const expiry = expiryValid(card.expiry, now);
   if (expiry === null) return { said: CARD_TEXTS.badExpiry, digits: null };
   if (!expiry) return { said: CARD_TEXTS.expired, digits: null };

@@ -8,6 +8,7 @@ import { moneyText } from '../../../../shared/checkoutpricing.ts';
 import type { Lang } from '../../language.ts';
 import type { Settings } from '../../settings.ts';
 import { escapeHtml } from '../html.ts';
+import { CARD_TEXTS } from './cards.ts';
 
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 0; background: #fff; color: #1f2328; }
@@ -31,7 +32,43 @@ export function appOrigins(settings: Pick<Settings, 'publicUrl' | 'corsOrigins'>
   return [...new Set([new URL(settings.publicUrl).origin, ...settings.corsOrigins])];
 }
 
-/** The one script of every page, and the policy header that allows exactly it. */
+/**
+ * The card form's script: the expiry takes digits, puts the slash in after the month as the customer types
+ * ("0130" becomes "01/30", "1/" becomes "01/"), and a month outside 01 to 12 is named at once, with the
+ * message the field carries in the page's language. The server checks the expiry again whatever the page did.
+ */
+export const EXPIRY_SCRIPT = `(function () {
+  var field = document.getElementById('card-expiry');
+  var error = document.getElementById('expiry-error');
+  if (!field || !error) return;
+  var message = field.getAttribute('data-month-message') || '';
+  function shaped(value, deleting) {
+    var digits = value.replace(/\\D/g, '');
+    if (/^\\d\\s*\\//.test(value)) digits = '0' + digits;
+    digits = digits.slice(0, 6);
+    if (digits.length > 2) return digits.slice(0, 2) + '/' + digits.slice(2);
+    if (digits.length === 2 && !deleting) return digits + '/';
+    return digits;
+  }
+  function check() {
+    var month = Number(field.value.slice(0, 2));
+    var wrong = field.value.replace(/\\D/g, '').length >= 2 && (month < 1 || month > 12);
+    field.setCustomValidity(wrong ? message : '');
+    field.setAttribute('aria-invalid', wrong ? 'true' : 'false');
+    error.textContent = wrong ? message : '';
+    error.hidden = !wrong;
+  }
+  field.addEventListener('input', function (event) {
+    var deleting = typeof event.inputType === 'string' && event.inputType.indexOf('delete') === 0;
+    var shown = shaped(field.value, deleting);
+    if (shown !== field.value) field.value = shown;
+    check();
+  });
+})();`;
+
+const EXPIRY_HASH = createHash('sha256').update(EXPIRY_SCRIPT, 'utf8').digest('base64');
+
+/** The one script of every page (and the card form's own), and the policy header that allows exactly them. */
 export function pageFrame(settings: Pick<Settings, 'publicUrl' | 'corsOrigins'>): {
   script: string;
   policy: string;
@@ -48,7 +85,7 @@ export function pageFrame(settings: Pick<Settings, 'publicUrl' | 'corsOrigins'>)
   const sources = origins.join(' ');
   const policy = [
     "default-src 'none'",
-    `script-src 'sha256-${hash}'`,
+    `script-src 'sha256-${hash}' 'sha256-${EXPIRY_HASH}'`,
     "style-src 'unsafe-inline'",
     "img-src 'self'",
     "base-uri 'none'",
@@ -106,6 +143,7 @@ const TERMINAL = {
     to: 'Payment to',
     number: 'Card number',
     expiry: 'Expiry (MM/YY)',
+    expiryFormat: 'MM/YY',
     cvc: 'CVC',
     pay: 'Pay',
     cancel: 'Cancel',
@@ -130,6 +168,7 @@ const TERMINAL = {
     to: 'Betaling til',
     number: 'Kortnummer',
     expiry: 'Utløpsdato (MM/ÅÅ)',
+    expiryFormat: 'MM/ÅÅ',
     cvc: 'CVC',
     pay: 'Betal',
     cancel: 'Avbryt',
@@ -175,11 +214,13 @@ export function terminalPage(frame: Frame, view: TerminalView, lang: Lang): stri
     : `${notice}<form method="post" action="${action}" id="pay-form" autocomplete="off">
 <label>${t.number} <input id="card-number" name="card_number" inputmode="numeric" autocomplete="cc-number" maxlength="23" required></label>
 <div class="row">
-<label>${t.expiry} <input id="card-expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" maxlength="7" required></label>
+<label>${t.expiry} <input id="card-expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="${t.expiryFormat}" maxlength="7" data-month-message="${escapeHtml(CARD_TEXTS.badMonth[lang])}" aria-describedby="expiry-error" required></label>
 <label>${t.cvc} <input id="card-cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" maxlength="3" required></label>
 </div>
+<p class="error" role="alert" id="expiry-error" hidden></p>
 <button type="submit" id="pay-button">${t.pay} ${amount}</button>
 </form>
+<script>${EXPIRY_SCRIPT}</script>
 `;
   return page(
     frame,
