@@ -170,10 +170,15 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   await shown(page, 'rating-submit').click();
   expect((await (await rated).json()).status).toBe(1);
   await expect(shown(page, 'snackbar-text')).toContainText('Thanks for rating 4 star');
+  await expect(shown(page, 'rating-star-4')).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page, 'rating-star-5')).toHaveAttribute('aria-selected', 'false');
   await openHistory(page);
   await shown(page, `order-row-${orderId}`).click();
   await expect(shown(page, 'order-detail-status')).toContainText('Delivered');
   await expect(shown(page, 'rating-submit')).toHaveCount(0);
+  // Opened again, the page shows the four stars given, not five.
+  await expect(shown(page, 'order-rated-stars-on')).toHaveCount(4);
+  await expect(shown(page, 'order-rated-stars-off')).toHaveCount(1);
 
   // The delivered order earned points: one per 10 NOK of its total.
   const total = Number(/([\d.]+)/.exec((await shown(page, 'order-grand-total').textContent()) ?? '')?.[1]);
