@@ -43,6 +43,8 @@ export interface RewardTerms {
 
 export interface CheckoutTerms {
   orderTypes: Ordertype[];
+  /** The smallest subtotal the outlet delivers, in øre. */
+  minimumOre: number;
   /** Contained in the prices, shown only. */
   taxes: Record<Ordertype, TaxEntry[]>;
   discounts: Partial<Record<Ordertype, Discountentry[]>>;
@@ -196,6 +198,7 @@ export async function checkoutTerms(
   const outletRewards = (terms?.rewards ?? 1) === 1;
   return {
     orderTypes,
+    minimumOre: outlet.minimum_order_ore,
     taxes,
     discounts,
     otherCharges,
