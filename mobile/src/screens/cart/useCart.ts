@@ -55,6 +55,8 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
   const [Checkoutnav, setCheckoutnav] = useState(false);
   const [currencyUnit, setCurrencyUnit] = useState('USD');
   const [menu, setMenu] = useState<{ line: CartLine; anchor: MenuAnchor } | null>(null);
+  // The outlet's minimum order for delivery, as the back end answers it ('' until then or when none).
+  const [minimumOrder, setMinimumOrder] = useState('');
   const sheet = useRef<SchedulesheetHandle>(null);
   // Bumped whenever what a check was about changes (coming into view, a new or removed schedule, a removed
   // line): an answer to an earlier check is then dropped.
@@ -65,6 +67,18 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     setItemstatus(false);
     setSchedule(null);
     setDateobj(new Date());
+  }, []);
+
+  // The outlet's terms name its minimum order, shown under the lines before any delivery is priced.
+  const askMinimum = useCallback((cart: CartRecord) => {
+    Apirequest.Fetchrequests(
+      Endpoints.CheckoutInfo,
+      { outlet_id: String(cart.Outletid), orderamount: cart.Grandprice },
+      (envelope) => setMinimumOrder(String(envelope.minimum_order ?? '')),
+      () => setMinimumOrder(''),
+      true,
+      true,
+    );
   }, []);
 
   const refresh = useCallback(() => {
@@ -89,10 +103,11 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
       setDateobj(stored ? stored.at : new Date());
       setCartdata(cart);
       setItemstatus(cart !== null);
+      if (cart !== null) askMinimum(cart);
     });
     Localdata.Getcartcount(updateCounter);
     helper.getDefCurrencyUnit(setCurrencyUnit);
-  }, [updateCounter, own.pastDropped]);
+  }, [updateCounter, own.pastDropped, askMinimum]);
 
   useFocusEffect(refresh);
 
@@ -245,6 +260,7 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     checking,
     Checkoutnav,
     currencyUnit,
+    minimumOrder,
     menu,
     setMenu,
     sheet,

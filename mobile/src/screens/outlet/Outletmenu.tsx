@@ -6,7 +6,15 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Cartbar } from './Cartbar';
-import { type Deal, hasDiscount, type MenuProduct, type MenuRow, ROW_HEIGHTS, shownPrice } from './menudata';
+import {
+  type Deal,
+  hasDiscount,
+  type MenuProduct,
+  type MenuRow,
+  type OutletFacts,
+  ROW_HEIGHTS,
+  shownPrice,
+} from './menudata';
 import { type Outletmenumodel, type OutletmenuProps, useOutletmenu } from './useOutletmenu';
 
 const helper = new Commonhelper();
@@ -57,6 +65,66 @@ function Coverrow({
           </Pressable>
         ))}
       </View>
+    </View>
+  );
+}
+
+// A closed outlet says so, when it opens again, and that an order can still be placed for later.
+function Closedrow({ facts }: { facts: OutletFacts }) {
+  const own = Languagehelper.pick(outletTexts);
+  // The back end names a time when the outlet has opening hours; without any it only says closed.
+  const opens = /\d/.test(facts.openClose) ? facts.openClose : '';
+  return (
+    <View testID="outlet-closed" style={styles.closed} accessible accessibilityRole="text">
+      <Feather name="clock" size={20} color="#FFFFFF" />
+      <View style={styles.closedText}>
+        <Text style={styles.closedTitle} numberOfLines={1}>
+          {opens ? `${own.closedNow} \u00b7 ${opens}` : own.closedNow}
+        </Text>
+        <Text style={styles.closedHint} numberOfLines={2}>
+          {own.closedHint}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// The outlet's rating, its charge for delivery to the customer's location and its minimum order.
+function Factsrow({ facts, currency }: { facts: OutletFacts; currency: string }) {
+  const own = Languagehelper.pick(outletTexts);
+  const parts = [
+    facts.rating
+      ? {
+          key: 'rating',
+          text: fillOutlet(own.rating, { rating: facts.rating }),
+          label: fillOutlet(own.ratingLabel, { rating: facts.rating }),
+        }
+      : null,
+    facts.deliveryCharges
+      ? {
+          key: 'delivery',
+          text: fillOutlet(own.deliveryFee, { price: `${currency} ${facts.deliveryCharges}` }),
+        }
+      : null,
+    facts.minimumOrder
+      ? { key: 'minimum', text: fillOutlet(own.minimumOrder, { price: `${currency} ${facts.minimumOrder}` }) }
+      : null,
+  ].filter((part) => part !== null);
+  return (
+    <View
+      testID="outlet-facts"
+      style={styles.facts}
+      accessible
+      accessibilityLabel={parts.map((part) => part.label ?? part.text).join(', ')}
+    >
+      <Text style={styles.factsText} numberOfLines={2}>
+        {parts.map((part, at) => (
+          <Text key={part.key} testID={`outlet-fact-${part.key}`}>
+            {at > 0 ? ' \u00b7 ' : ''}
+            {part.text}
+          </Text>
+        ))}
+      </Text>
     </View>
   );
 }
@@ -183,6 +251,10 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
     switch (item.kind) {
       case 'cover':
         return <Coverrow name={name} image={image} logo={logo} actions={actions} />;
+      case 'closed':
+        return <Closedrow facts={item.facts} />;
+      case 'facts':
+        return <Factsrow facts={item.facts} currency={currency} />;
       case 'deals':
         return (
           <Dealsrow
@@ -322,6 +394,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   actionText: { marginTop: 4, fontSize: 13, color: Styles.secondryColor, fontFamily: Styles.defaultFont },
+  closed: {
+    height: ROW_HEIGHTS.closed - 8,
+    marginTop: 4,
+    marginBottom: 4,
+    marginHorizontal: 14,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(77,87,97,0.9)',
+  },
+  closedText: { flex: 1, marginLeft: 10 },
+  closedTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', fontFamily: Styles.defaultFont },
+  closedHint: { color: '#FFFFFF', fontSize: 13, marginTop: 2, fontFamily: Styles.defaultFont },
+  facts: { height: ROW_HEIGHTS.facts, justifyContent: 'center', paddingHorizontal: 14 },
+  factsText: { fontSize: 14, color: Styles.secondryColor, fontFamily: Styles.defaultFont },
   deals: { height: ROW_HEIGHTS.deals, paddingTop: 8 },
   blockTitle: {
     fontSize: 18,

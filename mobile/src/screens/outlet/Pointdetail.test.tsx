@@ -12,6 +12,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { ask } from '../../platform/dialogs';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
+import { categoryRowIndex, menuOf, menuRows, rowLayouts } from './menudata';
 import Pointdetail from './Pointdetail';
 import Productdetail from './Productdetail';
 
@@ -157,6 +158,54 @@ describe('outlet menu', () => {
         Routcheck: 'Previous',
       }),
     );
+  });
+
+  test.each([
+    [
+      'english',
+      {
+        rating: '4.7',
+        open_close: 'Opens tomorrow 11:00',
+        delivery_charges: '49.00',
+        minimum_order: '150.00',
+      },
+      'Closed now · Opens tomorrow 11:00',
+      '★ 4.7 · Delivery NOK 49.00 · Minimum order NOK 150.00',
+    ],
+    [
+      'norwegian',
+      { rating: '4.2', open_close: 'Åpner fredag 16:00', delivery_charges: '', minimum_order: '200.00' },
+      'Stengt nå · Åpner fredag 16:00',
+      '★ 4.2 · Minstebestilling NOK 200.00',
+    ],
+    ['norwegian', { rating: '', open_close: 'Stengt', minimum_order: '0.00' }, 'Stengt nå', null],
+    [
+      'english',
+      { rating: '3.9', open_close: '', minimum_order: '120.00' },
+      null,
+      '★ 3.9 · Minimum order NOK 120.00',
+    ],
+  ] as const)('in %s, the outlet %j says %p and %p', async (language, outletData, closed, facts) => {
+    Languagehelper.activeLang = language;
+    outlet({});
+    await settle();
+    answer(Endpoints.OutletCatProducts, { ...menu, outlet_data: outletData });
+    await settle();
+    if (closed === null) expect(screen.queryByTestId('outlet-closed')).toBeNull();
+    else expect(screen.getByTestId('outlet-closed')).toHaveTextContent(new RegExp(`${closed}(Du|You)`));
+    if (facts === null) expect(screen.queryByTestId('outlet-facts')).toBeNull();
+    else expect(screen.getByTestId('outlet-facts')).toHaveTextContent(facts);
+    // Closed or not, the menu is there to order from.
+    expect(screen.getByTestId('outlet-product-5')).toBeTruthy();
+  });
+
+  test('a jump to a category lands on its block, below the closed notice and the facts', () => {
+    const rows = menuRows(
+      menuOf({ ...menu, outlet_data: { rating: '4.7', open_close: 'Opens 11:00', minimum_order: '150.00' } }),
+    );
+    expect(rows.slice(0, 4).map((row) => row.kind)).toEqual(['cover', 'closed', 'facts', 'deals']);
+    // Cover 356, closed notice 76, facts 40, deals 284.
+    expect(rowLayouts(rows)[categoryRowIndex(rows, 0)]?.offset).toBe(356 + 76 + 40 + 284);
   });
 
   test('no strip without deals_status 1; an empty menu keeps the loading view and draws neither button', async () => {

@@ -36,7 +36,7 @@ export interface OutletmenuProps {
   discount: Id | null | undefined;
 }
 
-const emptyMenu: Menu = { categories: [], deals: null, slogan: '' };
+const emptyMenu: Menu = { categories: [], deals: null, slogan: '', outlet: null };
 
 // The outlet menu's state and requests: the menu (loaded when first shown, pulled to refresh, asked again
 // after a failure), the cart summary read each time the page comes into view, and the jumps and pages its
