@@ -67,6 +67,7 @@ function Cartbody({
     Checkoutnav,
     currencyUnit,
     minimumOrder,
+    clearance,
     setMenu,
     checkAvailibility,
   } = model;
@@ -88,7 +89,12 @@ function Cartbody({
           />
         ))}
       </ScrollView>
-      <View style={[styles.footer, inTab && styles.footerInTab]}>
+      <View
+        ref={clearance.ref}
+        onLayout={clearance.onLayout}
+        testID="cart-footer"
+        style={[styles.footer, inTab && styles.footerInTab]}
+      >
         <Minimumnote minimum={minimumOrder} total={Cartdata.Grandprice} currency={currencyUnit} />
         {Checkoutnav ? (
           <Pressable

@@ -27,6 +27,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { ask } from '../../platform/dialogs';
+import { useSnackbarClearance } from '../../platform/snackbar';
 import type { MenuAnchor } from './Cartmenu';
 import { allAvailable, availabilityAsk, availabilityOf, timeRefusalOf, timeRefusalText } from './cartlines';
 
@@ -109,7 +110,15 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     helper.getDefCurrencyUnit(setCurrencyUnit);
   }, [updateCounter, own.pastDropped, askMinimum]);
 
-  useFocusEffect(refresh);
+  // While the cart is in front, the snackbar keeps clear of its button (the check or the way to checkout).
+  const [inView, setInView] = useState(false);
+  const clearance = useSnackbarClearance(inView);
+  const cameIntoView = useCallback(() => {
+    refresh();
+    setInView(true);
+    return () => setInView(false);
+  }, [refresh]);
+  useFocusEffect(cameIntoView);
 
   const checkAvailibility = () => {
     const cart = Cartdata;
@@ -261,6 +270,7 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     Checkoutnav,
     currencyUnit,
     minimumOrder,
+    clearance,
     menu,
     setMenu,
     sheet,

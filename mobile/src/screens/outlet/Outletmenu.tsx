@@ -245,6 +245,7 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
   const own = Languagehelper.pick(outletTexts);
   const model = useOutletmenu({ navigation, id, name, image, logo, isAd, discount });
   const { menu, Datastatus, cart, currency, refreshing, picking, setPicking, list, Showcart, retry } = model;
+  const { clearance } = model;
   const { refresh, rows, layouts, discountLine, openProduct, openDeal, jump, actions } = model;
 
   const renderRow = ({ item }: { item: MenuRow }) => {
@@ -320,6 +321,8 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
       />
       {hasMenu ? (
         <Pressable
+          ref={clearance.ref}
+          onLayout={clearance.onLayout}
           testID="outlet-category-button"
           accessibilityRole="button"
           accessibilityLabel={texts[T.menu]}
