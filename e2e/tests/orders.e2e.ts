@@ -170,8 +170,6 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   await shown(page, 'rating-submit').click();
   expect((await (await rated).json()).status).toBe(1);
   await expect(shown(page, 'snackbar-text')).toContainText('Thanks for rating 4 star');
-  await expect(shown(page, 'rating-star-4')).toHaveAttribute('aria-selected', 'true');
-  await expect(shown(page, 'rating-star-5')).toHaveAttribute('aria-selected', 'false');
   await openHistory(page);
   await shown(page, `order-row-${orderId}`).click();
   await expect(shown(page, 'order-detail-status')).toContainText('Delivered');

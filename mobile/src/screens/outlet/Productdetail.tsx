@@ -176,7 +176,7 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
 
   const ready = Itemstatus === true || Itemstatus === false;
   return (
-    <View style={styles.page}>
+    <View testID="product-page" style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header" testID="product-title">
           {name}
