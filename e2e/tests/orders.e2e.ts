@@ -177,6 +177,7 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   // Opened again, the page shows the four stars given, not five.
   await expect(shown(page, 'order-rated-stars-on')).toHaveCount(4);
   await expect(shown(page, 'order-rated-stars-off')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('detail-rated-en.png'), fullPage: true });
 
   // The delivered order earned points: one per 10 NOK of its total.
   const total = Number(/([\d.]+)/.exec((await shown(page, 'order-grand-total').textContent()) ?? '')?.[1]);
