@@ -43,6 +43,16 @@ test('the feed draws its sections and each leads where it should', async ({ page
   await expect(page.getByTestId('event-description')).toBeVisible();
   expect(((await page.getByTestId('event-description').textContent()) ?? '').length).toBeGreaterThan(40);
   expect(bannerName).toContain(await page.getByTestId('event-title').textContent());
+  // The event leads to its outlet's menu.
+  const outletName = bannerName.split(': ')[0] ?? '';
+  await expect(page.getByTestId('event-outlet')).toHaveText('Se menyen');
+  await page.getByRole('button', { name: `Se menyen til ${outletName}`, exact: true }).click();
+  await expect(page.getByTestId('outlet-menu').filter({ visible: true })).toBeVisible();
+  await expect
+    .poll(() => page.title())
+    .toMatch(new RegExp(`^${outletName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} - `));
+  await page.goBack();
+  await expect(page.getByTestId('event-detail')).toBeVisible();
   await back(page);
 
   // "See all": every outlet, page by page as the end of the list comes near.

@@ -171,6 +171,10 @@ test('an order from checkout to delivered: history, detail, driver, tracking, ra
   await shown(page, `order-row-${orderId}`).click();
   await expect(shown(page, 'order-detail-status')).toContainText('Delivered');
   await expect(shown(page, 'rating-submit')).toHaveCount(0);
+  // Opened again, the page shows the four stars given, not five.
+  await expect(shown(page, 'order-rated-stars-on')).toHaveCount(4);
+  await expect(shown(page, 'order-rated-stars-off')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('detail-rated-en.png'), fullPage: true });
 
   // The delivered order earned points: one per 10 NOK of its total.
   const total = Number(/([\d.]+)/.exec((await shown(page, 'order-grand-total').textContent()) ?? '')?.[1]);

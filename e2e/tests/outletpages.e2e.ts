@@ -97,6 +97,19 @@ test("deals are filtered by the start of their title; what's new pages its timel
     await page.waitForTimeout(300);
   }
   expect(pages.find((body) => body.includes('page_number=2'))).toContain(`outlet_id=${id}&page_number=2&`);
+  // The second page adds posts of its own: no news is shown twice.
+  const shownRows = () =>
+    page
+      .locator('[data-testid^="timeline-"]')
+      .evaluateAll((found) =>
+        found
+          .filter((row) => /^timeline-\d+$/.test(row.getAttribute('data-testid') ?? ''))
+          .map((row) => row.textContent ?? ''),
+      );
+  await expect.poll(async () => (await shownRows()).length).toBeGreaterThan(10);
+  const notices = (await shownRows()).filter((text) => text.trim() !== '');
+  expect(notices.length).toBeGreaterThan(3);
+  expect(new Set(notices).size).toBe(notices.length);
 
   await page.getByTestId('whats-new-tab-Recipies').click();
   await expect(page.getByTestId('whats-new-tab-Recipies')).toHaveAttribute('aria-selected', 'true');

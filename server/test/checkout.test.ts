@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { TRANSACTION_CHARGES } from '../../shared/checkoutpricing.ts';
+import { oreText } from '../src/services/catalogue/money.ts';
 import { osloInstant } from '../src/services/checkout/osloclock.ts';
 import { rewardBalance } from '../src/services/checkout/terms.ts';
 import { type Answer, answer, customerId, loginWeb, makeApp, post, type TestApp, WEB } from './helpers.ts';
@@ -95,6 +96,13 @@ describe('checkout terms, delivery charges, promo codes and availability', () =>
       assert.equal(en.rewardAmount, 50);
       assert.equal(en.discount_type, 'NOK');
       assert.equal(en.reward_status, true);
+      const outlet = await t.db
+        .selectFrom('outlets')
+        .select('minimum_order_ore')
+        .where('id', '=', PIZZERIA)
+        .executeTakeFirstOrThrow();
+      assert.ok(outlet.minimum_order_ore > 0);
+      assert.equal(en.minimum_order, oreText(outlet.minimum_order_ore));
 
       const nb = await info(PIZZERIA, demo, 'Norwegian');
       assert.deepEqual(

@@ -346,6 +346,14 @@ describe('event detail', () => {
     const data = detail.data as Row;
     assert.match(String(data.long_desc), /^<h2>.+<\/p>$/s);
     assert.equal(data.outletname, banner.outletname);
+    const outlet = await t.db
+      .selectFrom('outlets')
+      .select('discount_percent')
+      .where('id', '=', Number(banner.outlet_id))
+      .executeTakeFirstOrThrow();
+    assert.match(String(data.outlet_image), /^http.+\/catalogue\/pictures\//);
+    assert.match(String(data.outlet_logo), /^http.+\/catalogue\/pictures\//);
+    assert.equal(data.outlet_discount, outlet.discount_percent > 0 ? String(outlet.discount_percent) : '');
     const stored = await t.db
       .selectFrom('events')
       .select('title_nb')

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { weekendEnds } from '../src/db/seed/offers.ts';
+import { osloTime } from '../src/services/catalogue/hours.ts';
+import { osloText } from '../src/services/checkout/osloclock.ts';
 import { customerFlags } from '../src/services/notifications.ts';
 import { type Answer, answer, customerId, loginWeb, makeApp, post, type TestApp } from './helpers.ts';
 
@@ -31,6 +34,39 @@ describe('offers, announcements and suggestions', () => {
     assert.equal(body.status, 1, body.message);
     return { rows: body.offer_data as OfferRow[], totalPages: body.total_pages as number };
   }
+
+  test('the weekend offer ends when the weekend does: it is gone at Monday 00:00 in Oslo', async () => {
+    const row = await t.db
+      .selectFrom('offers')
+      .select(['id', 'valid_from', 'valid_until'])
+      .where('title_en', '=', 'Weekend treat')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(osloTime(row.valid_until), { weekday: 0, minute: 0 });
+    const saved = t.clock.now;
+    t.clock.now = row.valid_until - 60_000;
+    assert.ok(
+      (await offers()).rows.some((item) => item.id === row.id),
+      'still on late Sunday',
+    );
+    t.clock.now = row.valid_until;
+    assert.ok(!(await offers()).rows.some((item) => item.id === row.id), 'gone on Monday');
+    t.clock.now = saved;
+  });
+
+  test('the end of the weekend ahead, in Oslo time', () => {
+    const cases: [string, string, string][] = [
+      ['a Thursday', '2026-03-12T15:00:00Z', '2026-03-16 00:00'],
+      ['a Saturday', '2026-03-14T09:00:00Z', '2026-03-16 00:00'],
+      ['late Sunday: the weekend after', '2026-03-15T22:30:00Z', '2026-03-23 00:00'],
+      ['a Monday morning', '2026-03-16T06:00:00Z', '2026-03-23 00:00'],
+      ['the weekend the clocks go forward', '2026-03-27T12:00:00Z', '2026-03-30 00:00'],
+      ['the weekend the clocks go back', '2026-10-23T12:00:00Z', '2026-10-26 00:00'],
+      ['Sunday just before midnight UTC, already Monday in Oslo', '2026-06-14T22:30:00Z', '2026-06-22 00:00'],
+    ];
+    for (const [name, now, ends] of cases) {
+      assert.equal(osloText(weekendEnds(Date.parse(now))), ends, name);
+    }
+  });
 
   test('lists only running offers, newest first, paged', async () => {
     const { rows, totalPages } = await offers();

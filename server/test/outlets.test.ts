@@ -89,6 +89,44 @@ describe('the menu of an outlet', () => {
     assert.equal(body.point_slogan, 'Tjue kjøkken under ett tak ved Akerselva.');
   });
 
+  test('the header says when a closed outlet opens, its minimum order and the charge to the caller', async () => {
+    const outlet = await t.db
+      .selectFrom('outlets')
+      .select(['minimum_order_ore', 'lat', 'lng', 'delivery_radius_m'])
+      .where('id', '=', pizzeria)
+      .executeTakeFirstOrThrow();
+    const bands = await t.db
+      .selectFrom('outlet_delivery_bands')
+      .select(['up_to_m', 'charge_ore'])
+      .where('outlet_id', '=', pizzeria)
+      .orderBy('up_to_m')
+      .execute();
+    const distance = distanceMeters({ lat: 59.9127, lng: 10.7461 }, outlet);
+    const charge = bands.find((band) => distance <= band.up_to_m);
+    assert.ok(charge && distance <= outlet.delivery_radius_m, 'the pizzeria delivers to Karl Johan');
+    const saved = t.clock.now;
+    try {
+      // 04:00 on a Wednesday in Oslo, when the pizzeria is closed, then 18:00 when it is open.
+      t.clock.now = Date.parse('2026-12-23T03:00:00Z');
+      const closed = (await menuOf(pizzeria, { language_name: 'nb', user_location_data: KARL_JOHAN }))
+        .outlet_data as Row;
+      assert.match(String(closed.open_close), /^Åpner (i dag |i morgen )?\S*\s?\d\d:\d\d$/);
+      assert.equal(closed.minimum_order, oreText(outlet.minimum_order_ore));
+      assert.equal(closed.delivery_charges, oreText(charge.charge_ore));
+      assert.match(String(closed.rating), /^(\d\.\d)?$/);
+      t.clock.now = Date.parse('2026-12-23T17:00:00Z');
+      const open = (await menuOf(pizzeria, { language_name: 'en', user_location_data: BERGEN }))
+        .outlet_data as Row;
+      assert.equal(open.open_close, '');
+      assert.equal(open.delivery_charges, '', 'no charge where it does not deliver');
+      const unread = await menuOf(pizzeria, { user_location_data: '{not json' });
+      assert.equal(unread.status, 1, 'an unreadable location still gives the menu');
+      assert.equal((unread.outlet_data as Row).delivery_charges, '');
+    } finally {
+      t.clock.now = saved;
+    }
+  });
+
   test('compressed for a client that accepts it, the same answer once decoded', async () => {
     const plain = await post(t, '/outlet-categories-product', { outlet_id: String(hall), is_ad: 'false' });
     for (const [accept, encoding, decode] of [

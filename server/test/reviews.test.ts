@@ -20,6 +20,7 @@ interface Review {
 interface Post {
   id: number;
   type: string;
+  title: string;
   date: string;
   image?: string;
   data?: { id: number; image: string }[];
@@ -298,6 +299,15 @@ describe('timelines and recipes', () => {
     assert.equal(first.total_pages, Math.ceil(count / 10));
     const posts = [...(first.data as Post[]), ...(second.data as Post[])];
     assert.equal(new Set(posts.map((item) => item.id)).size, Math.min(count, 20));
+    // Nor is any post the same news again: each title of the timeline is its own, on every outlet.
+    assert.equal(new Set(posts.map((item) => item.title)).size, posts.length);
+    const repeated = await t.db
+      .selectFrom('timeline_posts')
+      .select(['outlet_id', 'title_en'])
+      .groupBy(['outlet_id', 'title_en'])
+      .having((eb) => eb.fn.countAll(), '>', 1)
+      .execute();
+    assert.deepEqual(repeated, []);
     const dates = posts.map((item) => item.date);
     assert.deepEqual(dates, [...dates].sort().reverse());
     const gallery = posts.find((item) => item.type === 'gallery');

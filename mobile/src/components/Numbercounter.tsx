@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     borderColor: '#9AA0A6',
   },
   button: { alignItems: 'center', justifyContent: 'center' },
-  sign: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  sign: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center', fontFamily: Styles.defaultFont },
   number: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  value: { color: '#111111', textAlign: 'center', fontWeight: '600' },
+  value: { color: '#111111', textAlign: 'center', fontWeight: '600', fontFamily: Styles.defaultFont },
 });

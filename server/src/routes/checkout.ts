@@ -187,6 +187,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
       rewardAmount: terms.reward.amount,
       discount_type: terms.reward.type,
       reward_status: terms.reward.enabled,
+      // The smallest order the outlet delivers, so the cart can say so before a delivery is priced.
+      minimum_order: oreText(terms.minimumOre),
     });
   });
 

@@ -128,6 +128,10 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
         title: event.title[lang],
         image: event.image,
         long_desc: event.longDesc[lang],
+        // What the event's way to its outlet opens the outlet's page with.
+        outlet_image: outlet.image,
+        outlet_logo: outlet.logo,
+        outlet_discount: outlet.discount > 0 ? String(outlet.discount) : '',
       },
     });
   });

@@ -148,7 +148,14 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
     return defaultPoint(db, customerId);
   }
 
-  function header(outlet: OutletEntry, following: boolean, lang: Lang) {
+  /** What the outlet charges for delivery to the point, in øre; null without a point or beyond its reach. */
+  function chargeTo(outlet: OutletEntry, point: Point | null): number | null {
+    if (point === null) return null;
+    const distanceM = distanceMeters(point, outlet);
+    return distanceM <= outlet.radiusM ? bandCharge(outlet.bands, distanceM) : null;
+  }
+
+  function header(outlet: OutletEntry, following: boolean, lang: Lang, chargeOre: number | null) {
     return {
       id: outlet.id,
       name: outlet.name,
@@ -163,6 +170,9 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
       open_close: openCloseText(outlet.spans, osloTime(ctx.now()), lang),
       address: `${outlet.address}, ${outlet.postalCode} Oslo`,
       minimum_order: oreText(outlet.minimumOre),
+      // The delivery charge to the caller's location; '' when the outlet does not deliver there or the
+      // caller has none.
+      delivery_charges: chargeOre === null ? '' : oreText(chargeOre),
     };
   }
 
@@ -201,16 +211,23 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
     const lang = requestLanguage(request);
     const menu = await menus.menu(snapshot, outlet.id);
     const following = customerId !== null && (await followsOne(db, customerId, outlet.id)).length > 0;
+    // A location that cannot be read only leaves the charge out: the menu is shown all the same.
+    const place = readPlace(form.user_location_data);
+    const point =
+      place.kind === 'point' ? place.point : customerId !== null ? await defaultPoint(db, customerId) : null;
+    const chargeOre = chargeTo(outlet, point);
     if (ad !== null && snapshot.ads.some((item) => item.id === ad && item.outletId === outlet.id)) {
       await db
         .insertInto('ad_taps')
         .values({ ad_id: ad, outlet_id: outlet.id, customer_id: customerId, created_at: ctx.now() })
         .execute();
     }
-    // The head varies by language, follow state, the minute (opening text) and the followers count.
+    // The head varies by language, follow state, the minute (opening text), the followers count and the
+    // delivery charge.
     const minute = Math.floor(ctx.now() / 60_000);
-    const kept = keptAnswer(menu, `${lang}|${following ? 1 : 0}|${minute}|${outlet.followers}`, () => {
-      const head = `{"status":1,"message":"","outlet_data":${JSON.stringify(header(outlet, following, lang))},`;
+    const key = `${lang}|${following ? 1 : 0}|${minute}|${outlet.followers}|${chargeOre ?? ''}`;
+    const kept = keptAnswer(menu, key, () => {
+      const head = `{"status":1,"message":"","outlet_data":${JSON.stringify(header(outlet, following, lang, chargeOre))},`;
       return Buffer.concat([
         Buffer.from(head),
         menuFields(menu, outlet.slogan, lang),
@@ -272,14 +289,14 @@ export function outletRoutes(app: FastifyInstance, ctx: AppContext): void {
       return ok('', {
         deals_data: all,
         total_pages: all.length > 0 ? 1 : 0,
-        discount: header(outlet, false, lang).discount,
+        discount: header(outlet, false, lang, null).discount,
       });
     }
     const page = pageNumber(form.page_number);
     return ok('', {
       deals_data: all.slice((page - 1) * DEALS_PER_PAGE, page * DEALS_PER_PAGE),
       total_pages: Math.ceil(all.length / DEALS_PER_PAGE),
-      discount: header(outlet, false, lang).discount,
+      discount: header(outlet, false, lang, null).discount,
     });
   });
 

@@ -13,7 +13,9 @@ type CartText =
   | 'timePassed'
   | 'pastDropped'
   | 'pastPicked'
-  | 'earliest';
+  | 'earliest'
+  | 'minimumOrder'
+  | 'belowMinimum';
 
 // The cart screen's own texts, beyond the numbered rows: names of its controls for screen readers, and what
 // the availability check and the schedule say when the delivery time does not do. "{date}" and the like
@@ -38,6 +40,8 @@ export const cartTexts = {
       'The delivery time you chose ({when}) has passed, so it was removed. Order for now, or tap the clock at the top to choose a new time.',
     pastPicked: 'That time has passed. Please choose a time later than now.',
     earliest: 'The next possible delivery time is {when}.',
+    minimumOrder: 'Minimum order for delivery: {price}',
+    belowMinimum: 'Add {price} more to have it delivered.',
   },
   norwegian: {
     schedule: 'Planlegg et leveringstidspunkt',
@@ -58,6 +62,8 @@ export const cartTexts = {
       'Leveringstidspunktet du valgte ({when}) har passert og er fjernet. Bestill nå, eller trykk på klokken øverst for å velge et nytt tidspunkt.',
     pastPicked: 'Det tidspunktet har passert. Velg et tidspunkt senere enn nå.',
     earliest: 'Neste mulige leveringstid er {when}.',
+    minimumOrder: 'Minstebestilling for levering: {price}',
+    belowMinimum: 'Legg til for {price} til for å få det levert.',
   },
 } satisfies UiTexts<CartText>;
 

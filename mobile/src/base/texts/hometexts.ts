@@ -10,7 +10,9 @@ type HomeText =
   | 'banner'
   | 'advert'
   | 'category'
-  | 'openOrderNotice';
+  | 'openOrderNotice'
+  | 'eventOutlet'
+  | 'eventOutletOf';
 
 // The home feed's, the outlet lists' and the notification list's own texts, beyond the numbered rows.
 // "{name}" and the like are filled in where they are used.
@@ -26,6 +28,8 @@ export const homeTexts = {
     advert: 'Advertisement: {name}',
     category: 'Category {name}',
     openOrderNotice: '{title}: {description}. Open the order',
+    eventOutlet: 'See the menu',
+    eventOutletOf: 'See the menu of {name}',
   },
   norwegian: {
     seeAll: 'Se alle',
@@ -38,6 +42,8 @@ export const homeTexts = {
     advert: 'Annonse: {name}',
     category: 'Kategori {name}',
     openOrderNotice: '{title}: {description}. Åpne bestillingen',
+    eventOutlet: 'Se menyen',
+    eventOutletOf: 'Se menyen til {name}',
   },
 } satisfies UiTexts<HomeText>;
 

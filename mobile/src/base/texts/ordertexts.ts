@@ -4,6 +4,7 @@ import type { UiTexts } from './uitexts';
 type OrderText =
   | 'openOrder'
   | 'ratedStars'
+  | 'yourRating'
   | 'ratingTitle'
   | 'ratingSubmit'
   | 'selectStar'
@@ -29,6 +30,7 @@ export const orderTexts = {
   english: {
     openOrder: '{order}, {status}. Open the order',
     ratedStars: 'Rated {value} of 5 stars',
+    yourRating: 'Your rating',
     ratingTitle: 'Your rating of the order',
     ratingSubmit: 'Submit the rating',
     selectStar: 'Please select at-least 1 star',
@@ -51,6 +53,7 @@ export const orderTexts = {
   norwegian: {
     openOrder: '{order}, {status}. Åpne bestillingen',
     ratedStars: 'Vurdert til {value} av 5 stjerner',
+    yourRating: 'Din vurdering',
     ratingTitle: 'Din vurdering av bestillingen',
     ratingSubmit: 'Send inn vurderingen',
     selectStar: 'Velg minst 1 stjerne',

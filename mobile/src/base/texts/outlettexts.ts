@@ -27,7 +27,13 @@ type OutletText =
   | 'wasPrice'
   | 'sharePrice'
   | 'shareOrder'
-  | 'shareCopied';
+  | 'shareCopied'
+  | 'closedNow'
+  | 'closedHint'
+  | 'rating'
+  | 'ratingLabel'
+  | 'deliveryFee'
+  | 'minimumOrder';
 
 // The outlet menu's and the product page's own texts, beyond the numbered rows. "{name}" and the like are
 // filled in where they are used.
@@ -57,6 +63,12 @@ export const outletTexts = {
     sharePrice: 'Price : ',
     shareOrder: 'Order now : ',
     shareCopied: 'The product and its link were copied',
+    closedNow: 'Closed now',
+    closedHint: 'You can still order: choose a delivery time for when it is open.',
+    rating: '\u2605 {rating}',
+    ratingLabel: 'Rated {rating} of 5',
+    deliveryFee: 'Delivery {price}',
+    minimumOrder: 'Minimum order {price}',
   },
   norwegian: {
     decrease: 'Reduser antall',
@@ -83,6 +95,12 @@ export const outletTexts = {
     sharePrice: 'Pris : ',
     shareOrder: 'Bestill nå : ',
     shareCopied: 'Produktet og lenken er kopiert',
+    closedNow: 'Stengt nå',
+    closedHint: 'Du kan likevel bestille: velg et leveringstidspunkt da det er åpent.',
+    rating: '\u2605 {rating}',
+    ratingLabel: 'Vurdert til {rating} av 5',
+    deliveryFee: 'Levering {price}',
+    minimumOrder: 'Minstebestilling {price}',
   },
 } satisfies UiTexts<OutletText>;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar, SnackbarHost } from './index';
 
 describe('SnackbarHost', () => {
@@ -20,6 +21,27 @@ describe('SnackbarHost', () => {
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'green' });
     fireEvent.press(screen.getByTestId('snackbar-action'));
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('keeps clear of the controls screens ask for: the highest counts, until each is released', () => {
+    render(<SnackbarHost bottomOffset={8} />);
+    act(() => Snackbar.show({ text: 'Shown', backgroundColor: 'green' }));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style).bottom;
+    expect(bottom()).toBe(8);
+    let releaseButton = () => {};
+    let releaseBar = () => {};
+    act(() => {
+      releaseButton = Snackbar.keepClear(120);
+    });
+    expect(bottom()).toBe(128);
+    act(() => {
+      releaseBar = Snackbar.keepClear(60);
+    });
+    expect(bottom()).toBe(128);
+    act(() => releaseButton());
+    expect(bottom()).toBe(68);
+    act(() => releaseBar());
+    expect(bottom()).toBe(8);
   });
 
   it('keeps a replacing message for its own full duration', () => {

@@ -1,10 +1,12 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { currentSnackbar, Snackbar, subscribe } from './store';
+import { currentClearance, currentSnackbar, Snackbar, subscribe } from './store';
 
 // Height of the home tab bar, so the snackbar sits just above it.
 const TAB_BAR_HEIGHT = 56;
+// Space between the snackbar and a control it keeps clear of.
+const CLEAR_GAP = 8;
 
 export interface SnackbarHostProps {
   // Distance from the bottom edge (safe area excluded); the tab bar's height unless given.
@@ -16,9 +18,11 @@ export function SnackbarHost({ bottomOffset = TAB_BAR_HEIGHT }: SnackbarHostProp
   const snackbar = useSyncExternalStore(subscribe, currentSnackbar, currentSnackbar);
   // Works without a SafeAreaProvider too (tests, an early error screen).
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const clear = useSyncExternalStore(subscribe, currentClearance, currentClearance);
   if (!snackbar) return null;
+  const bottom = Math.max(bottomInset + bottomOffset, clear > 0 ? clear + CLEAR_GAP : 0);
   return (
-    <View style={[styles.layer, { bottom: bottomInset + bottomOffset }]}>
+    <View testID="snackbar-layer" style={[styles.layer, { bottom }]}>
       <View
         testID="snackbar"
         accessibilityRole="alert"

@@ -17,6 +17,10 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 const listeners = new Set<Listener>();
 let screenSource: ScreenKeySource = () => undefined;
+// What screens asked the snackbar to keep clear of, each in points from the bottom of the window.
+const clearances = new Map<number, number>();
+let nextClearance = 1;
+let clearance = 0;
 
 function publish(next: ShownSnackbar | null): void {
   shown = next;
@@ -37,6 +41,18 @@ export function subscribe(listener: Listener): () => void {
 
 export function currentSnackbar(): ShownSnackbar | null {
   return shown;
+}
+
+// The bottom of the window, in points, that the snackbar stays above (0: none asked for).
+export function currentClearance(): number {
+  return clearance;
+}
+
+function settleClearance(): void {
+  const highest = Math.max(0, ...clearances.values());
+  if (highest === clearance) return;
+  clearance = highest;
+  for (const listener of listeners) listener();
 }
 
 // One snackbar at a time: a new message replaces the one showing and gets its own full duration.
@@ -63,6 +79,15 @@ export const Snackbar: SnackbarApi = {
   },
   setScreenSource(source) {
     screenSource = source;
+  },
+  keepClear(points) {
+    const id = nextClearance++;
+    clearances.set(id, Math.max(0, points));
+    settleClearance();
+    return () => {
+      clearances.delete(id);
+      settleClearance();
+    };
   },
   screenChanged(focusedKey) {
     if (shown?.kind !== 'failure' || shown.screen === undefined || shown.screen === focusedKey) return;

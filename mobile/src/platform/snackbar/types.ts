@@ -22,4 +22,7 @@ export interface SnackbarApi {
   // The screen in front is now the one with this key: a failure shown on another screen goes. A failure whose
   // own handling opened this screen (shown just before the change) stays.
   screenChanged(focusedKey: string | undefined): void;
+  // Keeps the snackbar above the bottom `points` of the window (a screen's button the customer needs next),
+  // until the returned release is called. The highest of those asked for counts.
+  keepClear(points: number): () => void;
 }

@@ -191,6 +191,53 @@ describe('cart lines', () => {
     expect(store.getState().counter).toBe(2);
   });
 
+  test.each([
+    [
+      'english',
+      '120.00',
+      'Minimum order for delivery: NOK 150.00',
+      'Add NOK 30.00 more to have it delivered.',
+    ],
+    [
+      'norwegian',
+      '120.50',
+      'Minstebestilling for levering: NOK 150.00',
+      'Legg til for NOK 29.50 til for å få det levert.',
+    ],
+    ['english', '150.00', 'Minimum order for delivery: NOK 150.00', null],
+  ] as const)(
+    'in %s, a cart of %s is told the minimum order before any check',
+    async (language, total, minimum, missing) => {
+      Languagehelper.activeLang = language;
+      await storeCart({
+        Grandprice: total,
+        Quantity: 1,
+        Outletid: '7',
+        Data: [line(5, 'Margherita', total)],
+      });
+      await open();
+      const info = calls.filter((call) => call[0] === Endpoints.CheckoutInfo);
+      expect(info.map((call) => call[1])).toEqual([{ outlet_id: '7', orderamount: total }]);
+      expect(screen.queryByTestId('cart-minimum')).toBeNull();
+      act(() => info[0]?.[2]({ status: 1, minimum_order: '150.00' }));
+      expect(screen.getByTestId('cart-minimum')).toHaveTextContent(minimum + (missing ?? ''));
+      if (missing === null) expect(screen.queryByTestId('cart-minimum-missing')).toBeNull();
+      expect(checkCalls()).toHaveLength(0);
+    },
+  );
+
+  test('an outlet without a minimum, or terms that did not come, show no minimum', async () => {
+    await storeCart(threeLines);
+    await open();
+    const info = calls.filter((call) => call[0] === Endpoints.CheckoutInfo);
+    act(() => info[0]?.[2]({ status: 1, minimum_order: '0.00' }));
+    expect(screen.queryByTestId('cart-minimum')).toBeNull();
+    act(() => mockFocus.effect());
+    await settle();
+    act(() => calls.filter((call) => call[0] === Endpoints.CheckoutInfo)[1]?.[3]('Catcherror'));
+    expect(screen.queryByTestId('cart-minimum')).toBeNull();
+  });
+
   test('without a cart the empty text shows and no clock or check button', async () => {
     await open();
     expect(screen.getByTestId('norecord-text')).toHaveTextContent('Your cart is empty');

@@ -14,7 +14,7 @@ import { Languagehelper, type Texts } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Cartline } from './Cartline';
 import { Cartmenu } from './Cartmenu';
-import { isUnavailable } from './cartlines';
+import { isUnavailable, minimumShortfall } from './cartlines';
 import { type Cartmodel, type Cartnavigation, useCart } from './useCart';
 
 const helper = new Commonhelper();
@@ -33,6 +33,25 @@ export default function Cart() {
   return <Cartscreen navigation={navigation} params={route.params} inTab={route.name === 'Cart'} />;
 }
 
+// The outlet's minimum order for delivery, and what the cart still lacks of it.
+function Minimumnote({ minimum, total, currency }: { minimum: string; total: unknown; currency: string }) {
+  const own = Languagehelper.pick(cartTexts);
+  const shortfall = minimumShortfall(minimum, total);
+  if (shortfall.minimum === '') return null;
+  return (
+    <View testID="cart-minimum" style={styles.minimum}>
+      <Text style={[Styles.textFont, styles.minimumText]}>
+        {fillCart(own.minimumOrder, { price: `${currency} ${shortfall.minimum}` })}
+      </Text>
+      {shortfall.missing ? (
+        <Text testID="cart-minimum-missing" style={[Styles.textFont, styles.minimumText, styles.missing]}>
+          {fillCart(own.belowMinimum, { price: `${currency} ${shortfall.missing}` })}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 // The cart's lines and the button under them: check that everything can be delivered, then go on to checkout.
 function Cartbody({
   model,
@@ -48,6 +67,8 @@ function Cartbody({
     checking,
     Checkoutnav,
     currencyUnit,
+    minimumOrder,
+    clearance,
     setMenu,
     checkAvailibility,
   } = model;
@@ -69,7 +90,13 @@ function Cartbody({
           />
         ))}
       </ScrollView>
-      <View style={[styles.footer, inTab && styles.footerInTab]}>
+      <View
+        ref={clearance.ref}
+        onLayout={clearance.onLayout}
+        testID="cart-footer"
+        style={[styles.footer, inTab && styles.footerInTab]}
+      >
+        <Minimumnote minimum={minimumOrder} total={Cartdata.Grandprice} currency={currencyUnit} />
         {Checkoutnav ? (
           <Pressable
             testID="cart-checkout"
@@ -209,6 +236,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 12 },
   footer: { padding: 12 },
+  minimum: { marginBottom: 8 },
+  minimumText: { fontSize: 14, color: Styles.secondryColor, textAlign: 'center' },
+  missing: { color: '#B42318', marginTop: 2 },
   footerInTab: { paddingBottom: GIFT_RISE + 8 },
   button: {
     minHeight: 48,

@@ -3,6 +3,7 @@ import {
   type CartId,
   type CartLine,
   type CartRecord,
+  moneyText,
   type ScheduleRecord,
   toOre,
 } from '../../core/Cartrecord';
@@ -97,4 +98,13 @@ export function lineRows(line: CartLine): LineRow[] {
   }
   rows.push({ kind: 'total', price: String(line.Totalprice) });
   return rows;
+}
+
+// The outlet's minimum order for delivery against the cart's total: the minimum as shown ('' when the outlet
+// has none) and what is still missing ('' when the cart reaches it).
+export function minimumShortfall(minimum: unknown, total: unknown): { minimum: string; missing: string } {
+  const minimumOre = toOre(minimum) ?? 0;
+  if (minimumOre <= 0) return { minimum: '', missing: '' };
+  const missingOre = minimumOre - (toOre(total) ?? 0);
+  return { minimum: moneyText(minimum), missing: missingOre > 0 ? moneyText(missingOre / 100) : '' };
 }

@@ -29,6 +29,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { Localdata } from '../../core/Localdata';
 import { CONFIRMATION_COLOUR, FAILURE_COLOUR, showSnackbar } from '../../core/snackbars';
 import { ask } from '../../platform/dialogs';
+import { useSnackbarClearance } from '../../platform/snackbar';
 import type { MenuAnchor } from './Cartmenu';
 import { allAvailable, availabilityAsk, availabilityOf, timeRefusalOf, timeRefusalText } from './cartlines';
 
@@ -57,6 +58,8 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
   const [Checkoutnav, setCheckoutnav] = useState(false);
   const [currencyUnit, setCurrencyUnit] = useState('USD');
   const [menu, setMenu] = useState<{ line: CartLine; anchor: MenuAnchor } | null>(null);
+  // The outlet's minimum order for delivery, as the back end answers it ('' until then or when none).
+  const [minimumOrder, setMinimumOrder] = useState('');
   const sheet = useRef<SchedulesheetHandle>(null);
   // Bumped whenever what a check was about changes (coming into view, a new or removed schedule, a removed
   // line): an answer to an earlier check is then dropped.
@@ -67,6 +70,18 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     setItemstatus(false);
     setSchedule(null);
     setDateobj(new Date());
+  }, []);
+
+  // The outlet's terms name its minimum order, shown under the lines before any delivery is priced.
+  const askMinimum = useCallback((cart: CartRecord) => {
+    Apirequest.Fetchrequests(
+      Endpoints.CheckoutInfo,
+      { outlet_id: String(cart.Outletid), orderamount: cart.Grandprice },
+      (envelope) => setMinimumOrder(String(envelope.minimum_order ?? '')),
+      () => setMinimumOrder(''),
+      true,
+      true,
+    );
   }, []);
 
   const refresh = useCallback(() => {
@@ -91,12 +106,21 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
       setDateobj(stored ? stored.at : new Date());
       setCartdata(cart);
       setItemstatus(cart !== null);
+      if (cart !== null) askMinimum(cart);
     });
     Localdata.Getcartcount(updateCounter);
     helper.getDefCurrencyUnit(setCurrencyUnit);
-  }, [updateCounter, own.pastDropped]);
+  }, [updateCounter, own.pastDropped, askMinimum]);
 
-  useFocusEffect(refresh);
+  // While the cart is in front, the snackbar keeps clear of its button (the check or the way to checkout).
+  const [inView, setInView] = useState(false);
+  const clearance = useSnackbarClearance(inView);
+  const cameIntoView = useCallback(() => {
+    refresh();
+    setInView(true);
+    return () => setInView(false);
+  }, [refresh]);
+  useFocusEffect(cameIntoView);
 
   const checkAvailibility = () => {
     const cart = Cartdata;
@@ -256,6 +280,8 @@ export function useCart(navigation: Cartnavigation, params: CartParams | undefin
     checking,
     Checkoutnav,
     currencyUnit,
+    minimumOrder,
+    clearance,
     menu,
     setMenu,
     sheet,

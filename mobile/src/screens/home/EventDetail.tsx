@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { Endpoints } from '../../base/Endpoints';
+import { filled, homeTexts } from '../../base/texts/hometexts';
 import { Apirequest } from '../../core/Apirequest';
 import { Commonhelper } from '../../core/Commonhelper';
+import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { isRecord, textOf } from '../../core/sections';
 import { HtmlView, loadHtmlView } from '../../platform/html';
@@ -22,6 +24,8 @@ export default function EventDetail({ navigation, route }: StackScreenProps<'Eve
   const banner = route.params?._basicInfo ?? {};
   const [isLoading, setIsLoading] = useState(true);
   const [detailDesc, setDetailDesc] = useState('');
+  // The outlet's pictures and discount from the answer, for its page.
+  const [outlet, setOutlet] = useState<{ image: string; logo: string; discount: string } | null>(null);
   const { width } = useWindowDimensions();
   const title = textOf(banner.outletname);
   const image = textOf(banner.image);
@@ -40,7 +44,13 @@ export default function EventDetail({ navigation, route }: StackScreenProps<'Eve
       Endpoints.EVENT_DETAIL,
       { outlet_id: outletId, event_id: eventId },
       (envelope) => {
-        const description = isRecord(envelope.data) ? textOf(envelope.data.long_desc) : '';
+        const data = isRecord(envelope.data) ? envelope.data : {};
+        const description = textOf(data.long_desc);
+        setOutlet({
+          image: textOf(data.outlet_image),
+          logo: textOf(data.outlet_logo),
+          discount: textOf(data.outlet_discount),
+        });
         const done = () => {
           setDetailDesc(description);
           setIsLoading(false);
@@ -53,6 +63,17 @@ export default function EventDetail({ navigation, route }: StackScreenProps<'Eve
     );
   }, [outletId, eventId]);
 
+  const own = Languagehelper.pick(homeTexts);
+  // The event's outlet, opened as the feed's cards open it.
+  const openOutlet = () =>
+    navigation.navigate('Pointdetail', {
+      id: outletId,
+      name: title,
+      image: outlet?.image ?? '',
+      logo: outlet?.logo ?? '',
+      discount: outlet?.discount ?? '',
+    });
+
   return (
     <ScrollView testID="event-detail" style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.picture}>
@@ -61,6 +82,19 @@ export default function EventDetail({ navigation, route }: StackScreenProps<'Eve
       <Text testID="event-title" style={[Styles.textFont, styles.title]}>
         {textOf(banner.title)}
       </Text>
+      {outletId ? (
+        <Pressable
+          testID="event-outlet"
+          accessibilityRole="button"
+          accessibilityLabel={filled(own.eventOutletOf, { name: title })}
+          onPress={openOutlet}
+          style={[Styles.Buttonstyle.buttonContainer, styles.outlet]}
+        >
+          <Text style={Styles.Buttonstyle.buttonText} numberOfLines={1}>
+            {own.eventOutlet}
+          </Text>
+        </Pressable>
+      ) : null}
       {isLoading ? (
         <View style={styles.loading}>{helper.renderLoadingView()}</View>
       ) : detailDesc ? (
@@ -79,5 +113,6 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 200 },
   title: { color: '#000000', fontWeight: 'bold', fontSize: 18, marginHorizontal: SIDE, marginTop: 14 },
   loading: { height: 160 },
+  outlet: { width: 'auto', minHeight: 44, marginHorizontal: SIDE, marginTop: 14 },
   description: { marginHorizontal: SIDE, marginTop: 10 },
 });

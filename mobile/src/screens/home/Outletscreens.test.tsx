@@ -92,6 +92,42 @@ describe('event detail', () => {
     expect(await screen.findByText(/Live musikk/)).toBeTruthy();
   });
 
+  it('leads to its outlet, with the pictures and discount the answer gives', async () => {
+    Languagehelper.activeLang = 'norwegian';
+    render(<EventDetail {...props} />);
+    await act(async () =>
+      calls[0]?.[2]({
+        status: 1,
+        data: {
+          long_desc: '',
+          outlet_image: 'http://x/o.png',
+          outlet_logo: 'http://x/l.png',
+          outlet_discount: '10',
+        },
+      }),
+    );
+    const way = screen.getByTestId('event-outlet');
+    expect(way).toHaveTextContent('Se menyen');
+    expect(screen.getByLabelText('Se menyen til Fiskekroken')).toBe(way);
+    fireEvent.press(way);
+    expect(navigation.navigate).toHaveBeenCalledWith('Pointdetail', {
+      id: '7',
+      name: 'Fiskekroken',
+      image: 'http://x/o.png',
+      logo: 'http://x/l.png',
+      discount: '10',
+    });
+  });
+
+  it('offers no way to an outlet when the event names none', async () => {
+    const props = {
+      navigation,
+      route: { key: 'e', name: 'EventDetail', params: { _basicInfo: { ...banner, outlet_id: '' } } },
+    } as unknown as StackScreenProps<'EventDetail'>;
+    render(<EventDetail {...props} />);
+    expect(screen.queryByTestId('event-outlet')).toBeNull();
+  });
+
   it('shows only the picture and the title for an empty description or a failure', async () => {
     render(<EventDetail {...props} />);
     await act(async () => calls[0]?.[2]({ status: 1, data: { long_desc: '' } }));

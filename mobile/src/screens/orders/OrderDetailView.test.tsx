@@ -126,6 +126,16 @@ describe('order detail', () => {
     expect(calls[2]?.[1].rating).toBe(3);
   });
 
+  it('an order rated before shows the given stars, read only, each time it is opened', async () => {
+    await open(detail({ rating: '3' }));
+    expect(screen.queryByTestId('order-rating')).toBeNull();
+    expect(screen.getByTestId('order-rated')).toHaveTextContent(/^Your rating/);
+    expect(screen.getAllByTestId('order-rated-stars-on')).toHaveLength(3);
+    expect(screen.getAllByTestId('order-rated-stars-off')).toHaveLength(2);
+    expect(screen.getByLabelText('3 of 5 stars')).toBeTruthy();
+    expect(screen.queryByTestId('rating-submit')).toBeNull();
+  });
+
   it.each([
     ['Delivered with a rating', { rating: '4' }, { rating: false, track: false }],
     [

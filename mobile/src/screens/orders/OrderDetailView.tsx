@@ -7,7 +7,7 @@ import { orderTexts, statusLabel } from '../../base/texts/ordertexts';
 import { fillIn } from '../../base/texts/reviewtexts';
 import { scheduledForText } from '../../base/texts/scheduletexts';
 import { T } from '../../base/texts/textnames';
-import { Starpicker } from '../../components/Starpicker';
+import { Starpicker, Starrow } from '../../components/Starpicker';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
@@ -29,6 +29,8 @@ import { Statusicon } from './Statusicon';
 import { useOrderdetail, WARNING_COLOUR } from './useOrderdetail';
 
 const helper = new Commonhelper();
+// The grey of a star a given rating does not reach, as on the ratings tab.
+const UNFILLED_STAR = '#DDDDDD';
 
 function Pair({ label, value, testID }: { label: string; value: ReactNode; testID?: string }) {
   return (
@@ -359,6 +361,13 @@ export default function OrderDetailView({ navigation, route }: StackScreenProps<
                 </Pressable>
               ) : null}
             </View>
+          </View>
+        ) : null}
+
+        {textOf(data.rating) !== '' ? (
+          <View testID="order-rated" style={styles.block}>
+            <Text style={[Styles.textFont, styles.subheading, colour]}>{own.yourRating}</Text>
+            <Starrow value={data.rating} size={26} emptyColour={UNFILLED_STAR} testID="order-rated-stars" />
           </View>
         ) : null}
 

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Styles.primaryColor,
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginLeft: 8 },
+  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginLeft: 8, fontFamily: Styles.defaultFont },
 });

@@ -6,7 +6,15 @@ import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
 import { Styles } from '../../core/Styles';
 import { Cartbar } from './Cartbar';
-import { type Deal, hasDiscount, type MenuProduct, type MenuRow, ROW_HEIGHTS, shownPrice } from './menudata';
+import {
+  type Deal,
+  hasDiscount,
+  type MenuProduct,
+  type MenuRow,
+  type OutletFacts,
+  ROW_HEIGHTS,
+  shownPrice,
+} from './menudata';
 import { type Outletmenumodel, type OutletmenuProps, useOutletmenu } from './useOutletmenu';
 
 const helper = new Commonhelper();
@@ -57,6 +65,66 @@ function Coverrow({
           </Pressable>
         ))}
       </View>
+    </View>
+  );
+}
+
+// A closed outlet says so, when it opens again, and that an order can still be placed for later.
+function Closedrow({ facts }: { facts: OutletFacts }) {
+  const own = Languagehelper.pick(outletTexts);
+  // The back end names a time when the outlet has opening hours; without any it only says closed.
+  const opens = /\d/.test(facts.openClose) ? facts.openClose : '';
+  return (
+    <View testID="outlet-closed" style={styles.closed} accessible accessibilityRole="text">
+      <Feather name="clock" size={20} color="#FFFFFF" />
+      <View style={styles.closedText}>
+        <Text style={styles.closedTitle} numberOfLines={1}>
+          {opens ? `${own.closedNow} \u00b7 ${opens}` : own.closedNow}
+        </Text>
+        <Text style={styles.closedHint} numberOfLines={2}>
+          {own.closedHint}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// The outlet's rating, its charge for delivery to the customer's location and its minimum order.
+function Factsrow({ facts, currency }: { facts: OutletFacts; currency: string }) {
+  const own = Languagehelper.pick(outletTexts);
+  const parts = [
+    facts.rating
+      ? {
+          key: 'rating',
+          text: fillOutlet(own.rating, { rating: facts.rating }),
+          label: fillOutlet(own.ratingLabel, { rating: facts.rating }),
+        }
+      : null,
+    facts.deliveryCharges
+      ? {
+          key: 'delivery',
+          text: fillOutlet(own.deliveryFee, { price: `${currency} ${facts.deliveryCharges}` }),
+        }
+      : null,
+    facts.minimumOrder
+      ? { key: 'minimum', text: fillOutlet(own.minimumOrder, { price: `${currency} ${facts.minimumOrder}` }) }
+      : null,
+  ].filter((part) => part !== null);
+  return (
+    <View
+      testID="outlet-facts"
+      style={styles.facts}
+      accessible
+      accessibilityLabel={parts.map((part) => part.label ?? part.text).join(', ')}
+    >
+      <Text style={styles.factsText} numberOfLines={2}>
+        {parts.map((part, at) => (
+          <Text key={part.key} testID={`outlet-fact-${part.key}`}>
+            {at > 0 ? ' \u00b7 ' : ''}
+            {part.text}
+          </Text>
+        ))}
+      </Text>
     </View>
   );
 }
@@ -177,12 +245,17 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
   const own = Languagehelper.pick(outletTexts);
   const model = useOutletmenu({ navigation, id, name, image, logo, isAd, discount });
   const { menu, Datastatus, cart, currency, refreshing, picking, setPicking, list, Showcart, retry } = model;
+  const { clearance } = model;
   const { refresh, rows, layouts, discountLine, openProduct, openDeal, jump, actions } = model;
 
   const renderRow = ({ item }: { item: MenuRow }) => {
     switch (item.kind) {
       case 'cover':
         return <Coverrow name={name} image={image} logo={logo} actions={actions} />;
+      case 'closed':
+        return <Closedrow facts={item.facts} />;
+      case 'facts':
+        return <Factsrow facts={item.facts} currency={currency} />;
       case 'deals':
         return (
           <Dealsrow
@@ -248,6 +321,8 @@ export function Outletmenu({ navigation, id, name, image, logo, isAd, discount }
       />
       {hasMenu ? (
         <Pressable
+          ref={clearance.ref}
+          onLayout={clearance.onLayout}
           testID="outlet-category-button"
           accessibilityRole="button"
           accessibilityLabel={texts[T.menu]}
@@ -322,6 +397,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   actionText: { marginTop: 4, fontSize: 13, color: Styles.secondryColor, fontFamily: Styles.defaultFont },
+  closed: {
+    height: ROW_HEIGHTS.closed - 8,
+    marginTop: 4,
+    marginBottom: 4,
+    marginHorizontal: 14,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(77,87,97,0.9)',
+  },
+  closedText: { flex: 1, marginLeft: 10 },
+  closedTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', fontFamily: Styles.defaultFont },
+  closedHint: { color: '#FFFFFF', fontSize: 13, marginTop: 2, fontFamily: Styles.defaultFont },
+  facts: { height: ROW_HEIGHTS.facts, justifyContent: 'center', paddingHorizontal: 14 },
+  factsText: { fontSize: 14, color: Styles.secondryColor, fontFamily: Styles.defaultFont },
   deals: { height: ROW_HEIGHTS.deals, paddingTop: 8 },
   blockTitle: {
     fontSize: 18,
@@ -333,7 +424,13 @@ const styles = StyleSheet.create({
   dealRow: { paddingHorizontal: 10, paddingTop: 8, alignItems: 'flex-start' },
   dealCard: { width: 160, marginHorizontal: 4, padding: 5, borderRadius: 8, backgroundColor: '#F7F7F7' },
   dealPicture: { width: 150, height: 150, borderRadius: 6, backgroundColor: '#EEEEEE' },
-  dealTitle: { marginTop: 6, fontSize: 14, fontWeight: '600', color: '#111111' },
+  dealTitle: {
+    marginTop: 6,
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#111111',
+    fontFamily: Styles.defaultFont,
+  },
   priceTag: {
     marginTop: 4,
     alignSelf: 'flex-start',
@@ -344,9 +441,10 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     backgroundColor: Styles.secondryColor,
     fontSize: 13,
+    fontFamily: Styles.defaultFont,
   },
   more: { minWidth: 64, minHeight: 44, height: 150, justifyContent: 'center', paddingHorizontal: 10 },
-  moreText: { color: Styles.primaryColor, fontWeight: '700', fontSize: 14 },
+  moreText: { color: Styles.primaryColor, fontWeight: '700', fontSize: 14, fontFamily: Styles.defaultFont },
   status: { height: ROW_HEIGHTS.status },
   category: {
     height: ROW_HEIGHTS.category,
@@ -365,9 +463,9 @@ const styles = StyleSheet.create({
   productPicture: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#EEEEEE' },
   productText: { flex: 1, marginLeft: 12 },
   productName: { fontSize: 15, fontWeight: '600', color: '#111111', fontFamily: Styles.defaultFont },
-  priceLine: { marginTop: 4, fontSize: 14, color: Styles.secondryColor },
+  priceLine: { marginTop: 4, fontSize: 14, color: Styles.secondryColor, fontFamily: Styles.defaultFont },
   struck: { color: '#D32F2F', textDecorationLine: 'line-through' },
-  discountLine: { marginTop: 2, fontSize: 12, color: Styles.primaryColor },
+  discountLine: { marginTop: 2, fontSize: 12, color: Styles.primaryColor, fontFamily: Styles.defaultFont },
   slogan: {
     height: ROW_HEIGHTS.slogan,
     marginTop: 0,
@@ -375,7 +473,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: Styles.Tertiarycolor,
   },
-  sloganText: { color: '#1F2A1A', fontSize: 15, fontStyle: 'italic', textAlign: 'center' },
+  sloganText: {
+    color: '#1F2A1A',
+    fontSize: 15,
+    fontStyle: 'italic',
+    textAlign: 'center',
+    fontFamily: Styles.defaultFont,
+  },
   categoryButton: {
     position: 'absolute',
     alignSelf: 'center',
@@ -386,10 +490,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: Styles.secondryColor,
   },
-  categoryButtonText: { color: '#FFFFFF', marginLeft: 6, fontWeight: '700' },
+  categoryButtonText: { color: '#FFFFFF', marginLeft: 6, fontWeight: '700', fontFamily: Styles.defaultFont },
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
   picker: { width: '80%', maxWidth: 360, borderRadius: 10, backgroundColor: '#FFFFFF', paddingVertical: 6 },
   pickerList: { maxHeight: 250 },
   pickerRow: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  pickerText: { fontSize: 15, color: '#111111' },
+  pickerText: { fontSize: 15, color: '#111111', fontFamily: Styles.defaultFont },
 });

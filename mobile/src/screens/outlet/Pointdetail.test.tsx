@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { makeStore } from '../../app/Globalstore';
 import type { StackScreenProps } from '../../app/routes';
@@ -12,6 +12,7 @@ import { Languagehelper } from '../../core/Languagehelper';
 import { ask } from '../../platform/dialogs';
 import { Snackbar } from '../../platform/snackbar';
 import { currentSnackbar } from '../../platform/snackbar/store';
+import { categoryRowIndex, menuOf, menuRows, rowLayouts } from './menudata';
 import Pointdetail from './Pointdetail';
 import Productdetail from './Productdetail';
 
@@ -114,6 +115,31 @@ beforeEach(async () => {
 
 afterEach(() => Snackbar.dismiss());
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+// The texts on screen drawn in another face than the app's: a text takes its own family, else the one of the
+// text it sits in. Icons are drawn from their own icon font.
+function textsOutsideAppFont(): string[] {
+  const faces = (node: ReactTestInstance | null): unknown => {
+    for (let at = node; at; at = at.parent) {
+      if (at.type === 'Text') {
+        const family = StyleSheet.flatten(at.props.style)?.fontFamily;
+        if (family) return family;
+      }
+    }
+    return undefined;
+  };
+  return screen.root
+    .findAll((node: ReactTestInstance) => node.type === 'Text')
+    .filter((node: ReactTestInstance) => !['Ubuntu', 'feather'].includes(String(faces(node))))
+    .map((node: ReactTestInstance) =>
+      node.children
+        .filter((child: ReactTestInstance | string): child is string => typeof child === 'string')
+        .join(''),
+    )
+    .filter((text: string) => text.trim() !== '');
+}
+
 describe('outlet menu', () => {
   // A list drawn again schedules its next rows 50 ms later. Closing the screen here, before the test library's
   // own cleanup lets the event loop run, takes that timer with it instead of letting it fire outside act().
@@ -161,6 +187,81 @@ describe('outlet menu', () => {
         Routcheck: 'Previous',
       }),
     );
+  });
+
+  test.each([
+    [
+      'english',
+      {
+        rating: '4.7',
+        open_close: 'Opens tomorrow 11:00',
+        delivery_charges: '49.00',
+        minimum_order: '150.00',
+      },
+      'Closed now · Opens tomorrow 11:00',
+      '★ 4.7 · Delivery NOK 49.00 · Minimum order NOK 150.00',
+    ],
+    [
+      'norwegian',
+      { rating: '4.2', open_close: 'Åpner fredag 16:00', delivery_charges: '', minimum_order: '200.00' },
+      'Stengt nå · Åpner fredag 16:00',
+      '★ 4.2 · Minstebestilling NOK 200.00',
+    ],
+    ['norwegian', { rating: '', open_close: 'Stengt', minimum_order: '0.00' }, 'Stengt nå', null],
+    [
+      'english',
+      { rating: '3.9', open_close: '', minimum_order: '120.00' },
+      null,
+      '★ 3.9 · Minimum order NOK 120.00',
+    ],
+  ] as const)('in %s, the outlet %j says %p and %p', async (language, outletData, closed, facts) => {
+    Languagehelper.activeLang = language;
+    outlet({});
+    await settle();
+    answer(Endpoints.OutletCatProducts, { ...menu, outlet_data: outletData });
+    await settle();
+    if (closed === null) expect(screen.queryByTestId('outlet-closed')).toBeNull();
+    else expect(screen.getByTestId('outlet-closed')).toHaveTextContent(new RegExp(`${closed}(Du|You)`));
+    if (facts === null) expect(screen.queryByTestId('outlet-facts')).toBeNull();
+    else expect(screen.getByTestId('outlet-facts')).toHaveTextContent(facts);
+    // Closed or not, the menu is there to order from.
+    expect(screen.getByTestId('outlet-product-5')).toBeTruthy();
+  });
+
+  test('a jump to a category lands on its block, below the closed notice and the facts', () => {
+    const rows = menuRows(
+      menuOf({ ...menu, outlet_data: { rating: '4.7', open_close: 'Opens 11:00', minimum_order: '150.00' } }),
+    );
+    expect(rows.slice(0, 4).map((row) => row.kind)).toEqual(['cover', 'closed', 'facts', 'deals']);
+    // Cover 356, closed notice 76, facts 40, deals 284.
+    expect(rowLayouts(rows)[categoryRowIndex(rows, 0)]?.offset).toBe(356 + 76 + 40 + 284);
+  });
+
+  test('every text of the menu, the category list and the cart bar is drawn in the app font', async () => {
+    await AsyncStorage.setItem(
+      Keys.Cart,
+      JSON.stringify({
+        Grandprice: '245.00',
+        Quantity: 1,
+        Outletid: 7,
+        Data: [{ Productid: 5, Totalprice: '245.00', Data: [] }],
+      }),
+    );
+    outlet({ discount: 10 });
+    await settle();
+    answer(Endpoints.OutletCatProducts, {
+      ...menu,
+      outlet_data: {
+        rating: '4.7',
+        open_close: 'Opens 11:00',
+        delivery_charges: '49.00',
+        minimum_order: '150.00',
+      },
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('outlet-category-button'));
+    expect(screen.getByTestId('outlet-jump-0')).toBeTruthy();
+    expect(textsOutsideAppFont()).toEqual([]);
   });
 
   test('no strip without deals_status 1; an empty menu keeps the loading view and draws neither button', async () => {
@@ -294,6 +395,35 @@ describe('product page', () => {
     stock_price,
     product_id: 5,
     category_id: 2,
+  });
+
+  test('every text of the page, its groups, items and counters included, is drawn in the app font', async () => {
+    product({ price: '139.00', discount: 10 });
+    await settle();
+    answer(Endpoints.ProductAddOnItems, {
+      data_status: 1,
+      product_detail: 'Tomat, mozzarella og basilikum',
+      add_on_data: [
+        {
+          ao_title: 'Size',
+          ao_required: 1,
+          check: 'Size',
+          counter: 1,
+          add_ons_detail: [{ ...addon(1, 'Small', '139.00'), stock_label: '30 cm' }],
+        },
+        {
+          ao_title: 'Extras',
+          ao_required: 0,
+          check: 'Extra',
+          counter: 3,
+          add_ons_detail: [addon(4, 'Ost', '15.00')],
+        },
+      ],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('addon-1'));
+    expect(screen.getByText('Tomat, mozzarella og basilikum')).toBeTruthy();
+    expect(textsOutsideAppFont()).toEqual([]);
   });
 
   test('sizes are one choice: ticking Medium after Small replaces it; extras take several', async () => {

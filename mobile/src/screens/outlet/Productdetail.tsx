@@ -176,7 +176,7 @@ export default function Productdetail({ navigation, route }: StackScreenProps<'P
 
   const ready = Itemstatus === true || Itemstatus === false;
   return (
-    <View style={styles.page}>
+    <View testID="product-page" style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header" testID="product-title">
           {name}
@@ -226,6 +226,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 10,
     lineHeight: 21,
+    fontFamily: Styles.defaultFont,
   },
   status: { height: 320 },
   group: { marginTop: 14 },
@@ -236,8 +237,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: Styles.secondryColor,
   },
-  groupTitle: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginLeft: 6 },
-  required: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  groupTitle: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '700',
+    marginLeft: 6,
+    fontFamily: Styles.defaultFont,
+  },
+  required: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', fontFamily: Styles.defaultFont },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -248,10 +256,10 @@ const styles = StyleSheet.create({
   },
   tick: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 4 },
   itemText: { flex: 1, marginLeft: 10 },
-  itemName: { fontSize: 15, color: '#111111' },
-  itemLabel: { fontSize: 13, color: Styles.secondryColor, marginTop: 2 },
+  itemName: { fontSize: 15, color: '#111111', fontFamily: Styles.defaultFont },
+  itemLabel: { fontSize: 13, color: Styles.secondryColor, marginTop: 2, fontFamily: Styles.defaultFont },
   itemPrice: { alignItems: 'flex-end' },
-  priceText: { fontSize: 14, color: '#111111', marginBottom: 4 },
+  priceText: { fontSize: 14, color: '#111111', marginBottom: 4, fontFamily: Styles.defaultFont },
   struck: { color: '#D32F2F', textDecorationLine: 'line-through' },
   productCounter: { alignItems: 'center', marginTop: 20 },
   footer: {

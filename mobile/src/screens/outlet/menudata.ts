@@ -26,11 +26,23 @@ export interface Deal {
   price: string | number;
 }
 
+// What the menu's answer says of the outlet itself; each text is '' when the answer has none.
+export interface OutletFacts {
+  rating: string;
+  // When a closed outlet opens again ("Åpner i morgen 11:00"); '' while it is open.
+  openClose: string;
+  deliveryCharges: string;
+  // '' when the outlet has no minimum order.
+  minimumOrder: string;
+}
+
 export interface Menu {
   categories: MenuCategory[];
   // null when the deals strip is not to be shown.
   deals: Deal[] | null;
   slogan: string;
+  // null until the menu has been answered.
+  outlet: OutletFacts | null;
 }
 
 function text(value: unknown): string {
@@ -73,6 +85,19 @@ function dealOf(value: unknown): Deal | null {
   };
 }
 
+// An amount as the page shows it, '' for none or nothing.
+const amountOf = (value: unknown) => ((toOre(value) ?? 0) > 0 ? moneyText(value) : '');
+
+export function factsOf(value: unknown): OutletFacts {
+  const outlet = isRecord(value) ? value : {};
+  return {
+    rating: text(outlet.rating),
+    openClose: text(outlet.open_close).trim(),
+    deliveryCharges: text(outlet.delivery_charges) === '' ? '' : moneyText(outlet.delivery_charges),
+    minimumOrder: amountOf(outlet.minimum_order),
+  };
+}
+
 export function menuOf(envelope: Readonly<Record<string, unknown>>): Menu {
   const categories = Array.isArray(envelope.category_data) ? envelope.category_data : [];
   const deals = Array.isArray(envelope.deals_data) ? envelope.deals_data : [];
@@ -81,6 +106,7 @@ export function menuOf(envelope: Readonly<Record<string, unknown>>): Menu {
     categories: categories.map(categoryOf).filter((category): category is MenuCategory => category !== null),
     deals: shown ? deals.map(dealOf).filter((deal): deal is Deal => deal !== null) : null,
     slogan: text(envelope.point_slogan),
+    outlet: factsOf(envelope.outlet_data),
   };
 }
 
@@ -118,6 +144,8 @@ export function hasOutletDiscount(discount: unknown): boolean {
 // The flattened list that the menu draws: fixed heights, so a jump lands exactly on its category.
 export type MenuRow =
   | { kind: 'cover'; key: string }
+  | { kind: 'closed'; key: string; facts: OutletFacts }
+  | { kind: 'facts'; key: string; facts: OutletFacts }
   | { kind: 'deals'; key: string }
   | { kind: 'status'; key: string }
   | { kind: 'category'; key: string; category: MenuCategory; number: number }
@@ -126,6 +154,8 @@ export type MenuRow =
 
 export const ROW_HEIGHTS: Readonly<Record<MenuRow['kind'], number>> = {
   cover: 356,
+  closed: 76,
+  facts: 40,
   deals: 284,
   status: 320,
   category: 52,
@@ -135,6 +165,11 @@ export const ROW_HEIGHTS: Readonly<Record<MenuRow['kind'], number>> = {
 
 export function menuRows(menu: Menu): MenuRow[] {
   const rows: MenuRow[] = [{ kind: 'cover', key: 'cover' }];
+  const facts = menu.outlet;
+  if (facts?.openClose) rows.push({ kind: 'closed', key: 'closed', facts });
+  if (facts && (facts.rating || facts.deliveryCharges || facts.minimumOrder)) {
+    rows.push({ kind: 'facts', key: 'facts', facts });
+  }
   if (menu.deals && menu.deals.length > 0) rows.push({ kind: 'deals', key: 'deals' });
   if (menu.categories.length === 0) rows.push({ kind: 'status', key: 'status' });
   menu.categories.forEach((category, number) => {

@@ -8,6 +8,7 @@ import { Apirequest } from '../../core/Apirequest';
 import { type CartSummary, readCartSummary } from '../../core/Cartrecord';
 import { Commonhelper } from '../../core/Commonhelper';
 import { Languagehelper } from '../../core/Languagehelper';
+import { useSnackbarClearance } from '../../platform/snackbar';
 import {
   categoryRowIndex,
   type Deal,
@@ -36,7 +37,7 @@ export interface OutletmenuProps {
   discount: Id | null | undefined;
 }
 
-const emptyMenu: Menu = { categories: [], deals: null, slogan: '' };
+const emptyMenu: Menu = { categories: [], deals: null, slogan: '', outlet: null };
 
 // The outlet menu's state and requests: the menu (loaded when first shown, pulled to refresh, asked again
 // after a failure), the cart summary read each time the page comes into view, and the jumps and pages its
@@ -82,7 +83,15 @@ export function useOutletmenu({ navigation, id, name, isAd, discount }: Outletme
     load(false);
   }, [load]);
 
-  useFocusEffect(Showcart);
+  // While the page is in front, the snackbar keeps clear of the category button and the cart bar below it.
+  const [inView, setInView] = useState(false);
+  const clearance = useSnackbarClearance(inView);
+  const cameIntoView = useCallback(() => {
+    Showcart();
+    setInView(true);
+    return () => setInView(false);
+  }, [Showcart]);
+  useFocusEffect(cameIntoView);
 
   const retry = () => {
     setMenu((shown) => ({ ...shown, categories: [] }));
@@ -173,6 +182,7 @@ export function useOutletmenu({ navigation, id, name, isAd, discount }: Outletme
     setPicking,
     list,
     Showcart,
+    clearance,
     retry,
     refresh,
     rows,

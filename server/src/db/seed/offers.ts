@@ -1,5 +1,7 @@
 // Seeded rows of the offers part: offers of the first seeded outlets (four running now, one ended, one still
 // to come), each covering a few of the outlet's products, and a few announcements.
+import { osloTime } from '../../services/catalogue/hours.ts';
+import { osloDate, osloInstant } from '../../services/checkout/osloclock.ts';
 import type { Db } from '../types.ts';
 
 const DAY = 86_400_000;
@@ -8,9 +10,22 @@ interface OfferDraft {
   title: [string, string];
   description: [string, string];
   discount: number;
-  /** Days from now. */
+  /** Days from now; 'weekend' for until: when the weekend ahead ends (see weekendEnds). */
   from: number;
-  until: number;
+  until: number | 'weekend';
+}
+
+/**
+ * The end of the weekend ahead: the first Monday 00:00 in Oslo at least a day after the instant (daylight
+ * saving time included), so an offer of the weekend is gone on Monday morning.
+ */
+export function weekendEnds(now: number): number {
+  for (let days = 1; days <= 9; days++) {
+    const day = osloDate(now + days * DAY);
+    const start = osloInstant(day, '00:00');
+    if (start !== null && osloTime(start).weekday === 0 && start - now >= DAY) return start;
+  }
+  throw new Error('no Monday within nine days');
 }
 
 const OFFERS: OfferDraft[] = [
@@ -19,7 +34,7 @@ const OFFERS: OfferDraft[] = [
     description: ['20 % off our favourites all weekend.', '20 % rabatt på favorittene våre hele helgen.'],
     discount: 20,
     from: -2,
-    until: 5,
+    until: 'weekend',
   },
   {
     title: ['Lunch deal', 'Lunsjtilbud'],
@@ -96,7 +111,7 @@ export async function seedOffers(db: Db, now: number): Promise<string[]> {
         image: '',
         discount_percent: draft.discount,
         valid_from: now + draft.from * DAY,
-        valid_until: now + draft.until * DAY,
+        valid_until: draft.until === 'weekend' ? weekendEnds(now) : now + draft.until * DAY,
         created_at: now + draft.from * DAY,
       })
       .returning('id')

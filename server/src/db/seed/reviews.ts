@@ -112,6 +112,70 @@ const TIMELINE: TimelinePlan[] = [
     textNb: 'Vi har stengt neste mandag kveld. Levering går som vanlig.',
     pictures: 0,
   },
+  {
+    kind: 'notifications',
+    titleEn: 'Meet our new chef',
+    titleNb: 'Møt den nye kokken vår',
+    textEn: 'Our new chef brings ten years from kitchens around Oslo. Say hello next time you visit.',
+    textNb: 'Den nye kokken vår har ti år bak seg fra kjøkken rundt i Oslo. Si hei neste gang du er innom.',
+    pictures: 1,
+  },
+  {
+    kind: 'gallery',
+    titleEn: 'Fresh from the market',
+    titleNb: 'Ferskt fra torget',
+    textEn: '',
+    textNb: '',
+    pictures: 3,
+  },
+  {
+    kind: 'notifications',
+    titleEn: 'Free dessert on Wednesdays',
+    titleNb: 'Gratis dessert på onsdager',
+    textEn: 'Every order on a Wednesday comes with a small dessert on the house.',
+    textNb: 'Alle bestillinger på en onsdag får en liten dessert på huset.',
+    pictures: 0,
+  },
+  {
+    kind: 'notifications',
+    titleEn: 'Now with vegan choices',
+    titleNb: 'Nå med veganske valg',
+    textEn: 'Look for the leaf on the menu: several dishes now come in a vegan version.',
+    textNb: 'Se etter bladet på menyen: flere retter finnes nå i vegansk utgave.',
+    pictures: 1,
+  },
+  {
+    kind: 'gallery',
+    titleEn: 'Our new terrace',
+    titleNb: 'Den nye terrassen vår',
+    textEn: '',
+    textNb: '',
+    pictures: 2,
+  },
+  {
+    kind: 'notifications',
+    titleEn: 'Faster delivery',
+    titleNb: 'Raskere levering',
+    textEn: 'Two more drivers have joined us, so your food arrives sooner in the evenings.',
+    textNb: 'To nye sjåfører er med oss, så maten kommer raskere om kveldene.',
+    pictures: 0,
+  },
+  {
+    kind: 'notifications',
+    titleEn: 'Thanks for 1000 reviews',
+    titleNb: 'Takk for 1000 omtaler',
+    textEn: 'You have written a thousand reviews of us. We read every one of them.',
+    textNb: 'Dere har skrevet tusen omtaler av oss. Vi leser hver eneste en.',
+    pictures: 1,
+  },
+  {
+    kind: 'gallery',
+    titleEn: 'Behind the counter',
+    titleNb: 'Bak disken',
+    textEn: '',
+    textNb: '',
+    pictures: 4,
+  },
 ];
 
 interface RecipePlan {
@@ -200,7 +264,8 @@ export async function seedReviews(db: Db, now: number): Promise<string[]> {
         written_at: now - Math.floor((i + random()) * 9 * DAY),
       });
     }
-    // Timelines of 4, 9 or 14 posts, so some outlets have more than one page.
+    // Timelines of 4, 9 or 14 posts, so some outlets have more than one page; no outlet has more posts than
+    // there are plans, so none posts the same news twice.
     const postCount = 4 + (index % 3) * 5;
     for (let i = 0; i < postCount; i++) {
       const plan = TIMELINE[(index + i) % TIMELINE.length];

@@ -45,6 +45,8 @@ export interface CheckoutTerms {
   /** The outlet's name, as its page shows it. */
   outletName: string;
   orderTypes: Ordertype[];
+  /** The smallest subtotal the outlet delivers, in øre. */
+  minimumOre: number;
   /** Contained in the prices, shown only. */
   taxes: Record<Ordertype, TaxEntry[]>;
   discounts: Partial<Record<Ordertype, Discountentry[]>>;
@@ -199,6 +201,7 @@ export async function checkoutTerms(
   return {
     outletName: outlet.name,
     orderTypes,
+    minimumOre: outlet.minimum_order_ore,
     taxes,
     discounts,
     otherCharges,
