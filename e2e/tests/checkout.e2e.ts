@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pickDeliveryTime, snackbarText } from './helpers';
+import { pickDeliveryTime, SPLASH_MS, snackbarText } from './helpers';
 import { demo, logInFromWelcome } from './roads';
 
 // The checkout road of the demo customer: a medium pizza in the cart, delivery to a location whose postal
@@ -275,17 +275,9 @@ test('in Norwegian: what was typed stays through the cart and a reload, a postal
   await kept();
   await page.screenshot({ path: test.info().outputPath('checkout-kept-nb.png'), fullPage: true });
 
-  // A reload keeps it too, however the app comes back to checkout.
+  // A reload comes back to checkout after the splash, and keeps it too.
   await page.reload();
-  if (
-    !(await shown(page, 'checkout-place')
-      .isVisible({ timeout: 8000 })
-      .catch(() => false))
-  ) {
-    await shown(page, 'tab-Cart').click();
-    await checkAndGo(page);
-  }
-  await expect(shown(page, 'checkout-place')).toBeVisible();
+  await expect(shown(page, 'checkout-place')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
   await kept();
 
   // Another tab is another visit.

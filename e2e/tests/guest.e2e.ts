@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openWelcome, SPLASH_MS, snackbarText } from './helpers';
+import { openWelcome, SPLASH_MS } from './helpers';
 
 test('a guest without a location goes through the access screen to the map, and a reload returns to the map', async ({
   page,
@@ -10,7 +10,7 @@ test('a guest without a location goes through the access screen to the map, and 
   // The position is not allowed in this browser: the map opens all the same and says why it stays put.
   await page.getByTestId('locaccess-use').click();
   await expect(page.getByTestId('addlocation')).toBeVisible();
-  expect(await snackbarText(page)).toBe('Kunne ikke få tilgang');
+  await expect(page.getByTestId('addlocation-refused')).toContainText('Kunne ikke få tilgang');
 
   // Until a location is saved, the next start opens the map again, and its back arrow (the only entry)
   // stays where it is.

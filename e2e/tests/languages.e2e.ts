@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pickDeliveryTime } from './helpers';
 import { expectOneLanguage, type Language } from './languagecheck';
 import { awaitStatus, demo, deskStep, drive, logInFromWelcome } from './roads';
 
@@ -16,13 +17,6 @@ const PAID = '4242 4242 4242 4242';
 test.use({ timezoneId: 'Europe/Oslo' });
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-function twoDaysAhead(language: Language): string {
-  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Oslo' }).format(
-    new Date(Date.now() + 2 * 24 * 3600 * 1000),
-  );
-  return `${language === 'english' ? day : day.replaceAll('/', '.')} 18:00`;
-}
 
 function nextYear(): string {
   return `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`;
@@ -61,7 +55,7 @@ async function toCheckout(page: Page, language: Language, checking: boolean): Pr
   await shown(page, 'outlet-cart-bar').click();
   await stop(page, language, 'cart', 'cart-check');
   await shown(page, 'cart-clock').click();
-  await page.getByTestId('datepicker').fill(twoDaysAhead(language));
+  await pickDeliveryTime(page);
   await page.getByTestId('schedule-save').click();
   await expect(page.getByTestId('schedule-sheet')).toHaveCount(0);
   await shown(page, 'cart-check').click();

@@ -110,7 +110,7 @@ test('et kortkjøp forlatt i terminalen avbestilles fra bestillingssiden, og rab
   await expect(page.getByText('Avbestille bestillingen?')).toBeVisible();
   await page.getByTestId('dialog-button-0').click();
   expect(await snackbarText(page)).toBe('Bestillingen din er avbestilt.');
-  await expect(shown(page, 'order-detail-status')).toContainText('Cancelled');
+  await expect(shown(page, 'order-detail-status')).toContainText('Kansellert');
   await expect(shown(page, 'order-cancel-reason')).toHaveText('Avbestilt av kunden før betaling.');
   await expect(shown(page, 'order-unpaid')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('cancelled-unpaid-nb.png'), fullPage: true });
@@ -147,7 +147,7 @@ test('en betalt kortbestilling som skranken avbestiller, vises som refundert', a
   // The desk cancels it before the automatic mode gets it to pick-up: the card is refunded.
   await deskCancel(request, baseURL, orderId, 'Ovnen er i stykker i kveld');
   await shown(page, 'payment-outcome').click();
-  await expect(shown(page, 'order-detail-status')).toContainText('Cancelled');
+  await expect(shown(page, 'order-detail-status')).toContainText('Kansellert');
   await expect(shown(page, 'order-detail')).toContainText('Kort, refundert');
   await expect(shown(page, 'order-cancel-reason')).toHaveText('Ovnen er i stykker i kveld');
   await expect(shown(page, 'order-unpaid')).toHaveCount(0);

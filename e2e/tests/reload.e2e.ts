@@ -130,7 +130,7 @@ test.describe('a reloaded page keeps its screen', () => {
     await deskStep(request, baseURL, orderId, 'accepted');
     await deskStep(request, baseURL, orderId, 'ready');
     // The open page follows its order.
-    await expect(shown(page, 'order-detail-status')).toContainText('Picked Up', { timeout: 60_000 });
+    await expect(shown(page, 'order-detail-status')).toContainText('Hentet', { timeout: 60_000 });
     await shown(page, 'order-track').click();
     const name = shown(page, 'track-driver-name');
     await expect(name).toHaveText(/\S/);
