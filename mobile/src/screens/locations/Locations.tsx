@@ -149,52 +149,69 @@ export default function Locations({ navigation }: StackScreenProps<'Locations'>)
         </Text>
       }
       ListFooterComponent={addNew}
-      renderItem={({ item }) => {
-        const isDefault = isDefaultLocation(item);
-        const name = locationLabel(item.Type);
-        return (
-          <View
-            testID={`location-card-${item.Type}`}
-            style={[styles.card, { borderColor: Styles.Tertiarycolor }]}
-          >
-            <Pressable
-              testID={`location-choose-${item.Type}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${name}, ${item.Address}. ${isDefault ? own.isDefault : own.setDefault}`}
-              accessibilityState={{ selected: isDefault }}
-              style={styles.choose}
-              onPress={() => Changedefault(item.Type, 'Change')}
-            >
-              <Feather
-                testID={isDefault ? 'location-pin-default' : undefined}
-                name="map-pin"
-                size={24}
-                color={isDefault ? Styles.primaryColor : Styles.secondryColor}
-              />
-              <View style={styles.words}>
-                <Text style={[Styles.textFont, styles.name, { color: Styles.secondryColor }]}>{name}</Text>
-                <Text
-                  {...norwegianName()}
-                  style={[Styles.textFont, styles.address, { color: Styles.secondryColor }]}
-                >
-                  {item.Address}
-                </Text>
-              </View>
-            </Pressable>
-            <Pressable
-              testID={`location-delete-${item.Type}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${own.delete} ${name}`}
-              accessibilityState={{ disabled: isDefault }}
-              style={styles.bin}
-              onPress={() => Changedefault(item.Type, 'Delete')}
-            >
-              <Feather name="trash-2" size={22} color={isDefault ? '#9AA1A8' : Styles.secondryColor} />
-            </Pressable>
-          </View>
-        );
-      }}
+      renderItem={({ item }) => (
+        <Locationcard
+          item={item}
+          own={own}
+          onChoose={() => Changedefault(item.Type, 'Change')}
+          onDelete={() => Changedefault(item.Type, 'Delete')}
+        />
+      )}
     />
+  );
+}
+
+// One saved location: choosing it makes it the current one; its bin deletes it (not the current one).
+function Locationcard({
+  item,
+  own,
+  onChoose,
+  onDelete,
+}: {
+  item: LocationEntry;
+  own: Readonly<Record<keyof (typeof savedTexts)['english'], string>>;
+  onChoose: () => void;
+  onDelete: () => void;
+}) {
+  const isDefault = isDefaultLocation(item);
+  const name = locationLabel(item.Type);
+  return (
+    <View testID={`location-card-${item.Type}`} style={[styles.card, { borderColor: Styles.Tertiarycolor }]}>
+      <Pressable
+        testID={`location-choose-${item.Type}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${item.Address}. ${isDefault ? own.isDefault : own.setDefault}`}
+        accessibilityState={{ selected: isDefault }}
+        style={styles.choose}
+        onPress={onChoose}
+      >
+        <Feather
+          testID={isDefault ? 'location-pin-default' : undefined}
+          name="map-pin"
+          size={24}
+          color={isDefault ? Styles.primaryColor : Styles.secondryColor}
+        />
+        <View style={styles.words}>
+          <Text style={[Styles.textFont, styles.name, { color: Styles.secondryColor }]}>{name}</Text>
+          <Text
+            {...norwegianName()}
+            style={[Styles.textFont, styles.address, { color: Styles.secondryColor }]}
+          >
+            {item.Address}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        testID={`location-delete-${item.Type}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${own.delete} ${name}`}
+        accessibilityState={{ disabled: isDefault }}
+        style={styles.bin}
+        onPress={onDelete}
+      >
+        <Feather name="trash-2" size={22} color={isDefault ? '#9AA1A8' : Styles.secondryColor} />
+      </Pressable>
+    </View>
   );
 }
 
