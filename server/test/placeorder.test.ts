@@ -687,7 +687,7 @@ describe('placing an order', () => {
 });
 
 describe('orders written together', () => {
-  test('one refused order of a shared transaction rolls back alone; a failed commit fails them all', async () => {
+  test('one refused order rolls back alone; a failed commit fails the orders of its transaction', async () => {
     const t = await makeApp();
     try {
       await sql`create table written (value integer not null unique, check (value < 100))`.execute(t.db);
@@ -716,7 +716,9 @@ describe('orders written together', () => {
         [1, 3],
       );
 
-      // A transaction that cannot commit answers none of its orders as written.
+      // A transaction that cannot commit answers none of its orders as written: on SQLite every order of the
+      // group commit, on PostgreSQL (a transaction per order) only its own.
+      const grouped = !isPostgres(t.db);
       await sql`create table guard (written_id integer references written (value) deferrable initially deferred)`.execute(
         t.db,
       );
@@ -726,12 +728,12 @@ describe('orders written together', () => {
       ]);
       assert.deepEqual(
         broken.map((outcome) => outcome.status),
-        ['rejected', 'rejected'],
+        [grouped ? 'rejected' : 'fulfilled', 'rejected'],
       );
       const after = await sql<{ value: number }>`select value from written order by value`.execute(t.db);
       assert.deepEqual(
         after.rows.map((row) => row.value),
-        [1, 3],
+        grouped ? [1, 3] : [1, 3, 4],
       );
     } finally {
       await t.close();

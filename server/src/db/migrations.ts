@@ -5,6 +5,7 @@ import { checkoutSchema } from './checkout-schema.ts';
 import { clusterSchema } from './cluster-schema.ts';
 import { deliverySchema, driveIndex } from './delivery-schema.ts';
 import { generatedId, realType, timeType } from './dialect.ts';
+import { ledgerLock } from './ledger-lock.ts';
 import { offerSchema } from './offers-schema.ts';
 import { ordersSchema } from './orders-schema.ts';
 import { orderStateSchema } from './orderstate-schema.ts';
@@ -198,4 +199,5 @@ export const migrations: Migration[] = [
   { name: '017_notification_orders', up: notificationOrders },
   { name: '018_refunds', up: refundsSchema },
   { name: '019_drive_index', up: driveIndex },
+  { name: '020_ledger_lock', up: ledgerLock },
 ];

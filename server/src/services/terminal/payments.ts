@@ -10,20 +10,32 @@ export type Payment = Selectable<PaymentTable>;
 
 const MERCHANT_MAX = 120;
 
+/** The token and terminal address of a payment still to be opened (known before its order is stored). */
+export interface PaymentAddress {
+  token: string;
+  url: string;
+}
+
+export function newPaymentAddress(settings: Pick<Settings, 'terminal'>): PaymentAddress {
+  const token = newToken();
+  return { token, url: `${settings.terminal.url}pay/${token}` };
+}
+
 /**
- * Opens the payment of a card order and gives the terminal address the customer pays at. Called inside the
- * transaction that places the order, so the payment exists exactly when the order does.
+ * Opens the payment of a card order and gives the terminal address the customer pays at (the one given, or a
+ * new one). Called inside the transaction that places the order, so the payment exists exactly when the
+ * order does.
  */
 export async function createPayment(
   db: Db,
   settings: Pick<Settings, 'terminal'>,
-  ask: { orderId: number; amountOre: number; merchant: string },
+  ask: { orderId: number; amountOre: number; merchant: string; address?: PaymentAddress },
 ): Promise<{ paymentId: number; url: string }> {
   if (!Number.isSafeInteger(ask.amountOre) || ask.amountOre <= 0) {
     throw new Error(`a card payment needs a positive whole amount in øre (got ${ask.amountOre})`);
   }
   const merchant = ask.merchant.trim().slice(0, MERCHANT_MAX) || 'Kestrova';
-  const token = newToken();
+  const { token, url } = ask.address ?? newPaymentAddress(settings);
   const row = await db
     .insertInto('payments')
     .values({
@@ -37,7 +49,7 @@ export async function createPayment(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { paymentId: row.id, url: `${settings.terminal.url}pay/${token}` };
+  return { paymentId: row.id, url };
 }
 
 /** The payment a terminal address names, or null when the token is malformed or unknown. */
