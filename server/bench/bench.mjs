@@ -1034,6 +1034,20 @@ function printTable(title, rows) {
   for (const line of lines) console.log(format(line));
 }
 
+/** The server's own fsync, synchronous_commit and full_page_writes settings, as "fsync on, …". */
+async function durability(clusterUrl) {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    const names = ['fsync', 'synchronous_commit', 'full_page_writes'];
+    const values = [];
+    for (const name of names) values.push(`${name} ${(await client.query(`show ${name}`)).rows[0][name]}`);
+    return values.join(', ');
+  } finally {
+    await client.end();
+  }
+}
+
 /** A new database of the cluster (a copy of `template` when given); resolves with its address. */
 async function createDatabase(clusterUrl, name, template) {
   const client = new pg.Client({ connectionString: clusterUrl });
@@ -1089,9 +1103,7 @@ async function main() {
     if (postgres) {
       const starting = performance.now();
       cluster = await startCluster({ durable });
-      const mode = durable
-        ? 'durable: fsync, synchronous_commit and full_page_writes on'
-        : 'as the tests run it: fsync, synchronous_commit and full_page_writes off';
+      const mode = `${durable ? 'durable' : 'as the tests run it'}: ${await durability(cluster.url)}`;
       console.log(
         `PostgreSQL: a private cluster (${mode}) started in ${ms(performance.now() - starting)}; ` +
           `${INSTANCES} back end${INSTANCES === 1 ? '' : 's'} with a pool of ${process.env.KESTROVA_DATABASE_POOL ?? 10} connections each`,
