@@ -1017,7 +1017,9 @@ function printTable(title, rows) {
       r.bare.rps.toFixed(0),
       ms(r.bare.p99),
       `${(ratio * 100).toFixed(0)} %`,
-      [met ? '' : 'below goal', r.note, r.bare.note].filter(Boolean).join('; '),
+      [met ? '' : 'below goal', r.note, r.bare.note, r.bare.load && `bare load CPU ${loadCpu(r.bare.load)}`]
+        .filter(Boolean)
+        .join('; '),
     ];
   });
   const widths = head.map((_, i) => Math.max(head[i].length, ...lines.map((line) => line[i].length)));
