@@ -685,6 +685,7 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
         const unanswered = check.stored - before - check.found;
         const sound = check.found === run.placed.length && check.distinct === check.stored && unanswered >= 0;
         const count =
+          `${run.placedRps.toFixed(0)} placed/s; ` +
           `${sound ? '' : 'COUNT MISMATCH: '}${run.placed.length} answered as placed, ${check.found} of them stored, ` +
           `${check.stored - before} orders stored under ${check.distinct - before} keys, ` +
           `${unanswered} placed after autocannon stopped waiting, ${run.sent} sent`;

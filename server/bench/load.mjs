@@ -90,6 +90,8 @@ function merged(parts) {
     errors: sum((part) => part.errors),
     sent: sum((part) => part.sent),
     placed: parts.flatMap((part) => part.placed),
+    /** Orders answered as placed per second of the measured time (req/s counts refusals too). */
+    placedRps: sum((part) => part.placedPerSecond ?? 0),
     refused,
     busy: [...refused].filter(([message]) => message.includes(BUSY)).reduce((n, [, count]) => n + count, 0),
     processes: parts.length,
@@ -133,6 +135,7 @@ function requestsOf(spec, tally) {
             const answer = JSON.parse(body);
             if (answer.status === 1) {
               tally.placed.push(context.key);
+              if (tally.measuring) tally.placedInRun += 1;
               return;
             }
             message = answer.message ?? message;
@@ -147,13 +150,14 @@ function requestsOf(spec, tally) {
 }
 
 async function loadProcess(spec) {
-  const tally = { sent: 0, placed: [], refused: new Map() };
+  const tally = { sent: 0, placed: [], placedInRun: 0, measuring: false, refused: new Map() };
   const request = requestsOf(spec, tally);
   const options = { url: spec.urls, connections: spec.connections, ...request };
   process.send('ready');
   await new Promise((resolve) => process.once('message', resolve));
   if (spec.warmup > 0) await autocannon({ ...options, duration: spec.warmup });
   const latencies = [];
+  tally.measuring = true;
   const cpuBefore = process.cpuUsage();
   const started = performance.now();
   const instance = autocannon({ ...options, duration: spec.seconds });
@@ -171,6 +175,7 @@ async function loadProcess(spec) {
     latencies,
     sent: tally.sent,
     placed: tally.placed,
+    placedPerSecond: tally.placedInRun / wall,
     refused: [...tally.refused],
     cpu: (used.user + used.system) / 1e6,
     wall,
