@@ -7,4 +7,5 @@ export interface Cluster {
 }
 
 export function postgresBin(): string | null;
-export function startCluster(): Promise<Cluster>;
+/** With `durable`, fsync, synchronous_commit and full-page writes are on (off by default, as the tests run). */
+export function startCluster(options?: { durable?: boolean }): Promise<Cluster>;

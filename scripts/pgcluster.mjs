@@ -59,9 +59,10 @@ function runAsLater(program, args) {
  * Starts a cluster and gives its address (a database "kestrova" owned by the user "kestrova"), a function
  * that stops it and one that restarts it (a fast shutdown: open connections are ended, transactions rolled
  * back; resolved once it accepts connections again on the same port). Throws when PostgreSQL is not
- * installed.
+ * installed. The tests' cluster does not wait for the disk (fsync, synchronous_commit and full-page writes
+ * off); with `durable` it runs as a deployment would, with all three on.
  */
-export async function startCluster() {
+export async function startCluster({ durable = false } = {}) {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql postgresql-contrib)');
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-pg-'));
@@ -75,9 +76,9 @@ export async function startCluster() {
     `-k ${dir}`,
     "-c listen_addresses='127.0.0.1'",
     '-c max_connections=300',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable
+      ? ['-c fsync=on', '-c synchronous_commit=on', '-c full_page_writes=on']
+      : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   runAs(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start']);
   runAs(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', USER, USER]);

@@ -9,18 +9,30 @@
 // named by the generator's version and a digest of the code that makes it, and copied for each run; its
 // preparation and the back end's start-up on it are reported. Each case gets a warm-up, then
 // CONNECTIONS connections for SECONDS seconds of autocannon; the bare server is measured right before each
-// case, so that the ratio compares runs under the same load of the machine. Prints req/s, p50, p99, MB/s
-// and the ratio of the back end's req/s to the bare server's.
+// case, so that the ratio compares runs under the same load of the machine. The load comes from several
+// processes (load.mjs), whose figures are merged, so that the client is not what limits several back ends.
+// Prints req/s, p50, p99, MB/s, the ratio of the back end's req/s to the bare server's, the answers that were
+// refused (for orders: "busy" apart) and the CPU of the load processes.
+//
+// PlaceOrder has two rows: CUSTOMERS customers (order-customers.ts: each signed in, with a delivery location
+// in an outlet's area, dealt over the outlets open on the order's day) placing orders at their outlets on
+// CONNECTIONS connections, and the worst case, the demo customer's one order again and again on
+// ORDER_CONNECTIONS connections. After each, every order answered as placed must be stored once.
 //
 //   KESTROVA_BENCH_SECONDS     seconds per case (5)
 //   KESTROVA_THREADPOOL_SIZE   UV_THREADPOOL_SIZE of the back end (8)
 //   KESTROVA_BENCH_KEEP=1      keep the temporary folder (the processes' logs) and print where it is
 //   KESTROVA_DATABASE_POOL     passed on to the back ends (on PostgreSQL: connections of each, 10)
+//   KESTROVA_BENCH_CUSTOMERS   customers of the many-customers PlaceOrder row (1000)
+//   --load-processes=<n>       processes of the load generator (4)
 //   --logging=on|off|both      run the back end with its request log (as deployed), without it, or both
 //   --only=<text>[,<text>…]    run only the cases whose name holds one of the texts
 //   --postgres                 run on PostgreSQL: a private throw-away cluster (scripts/pgcluster.mjs) with one
 //                              database for the main rows and one for the search rows, each prepared by the
-//                              same generator as the SQLite files (the search one made anew each run)
+//                              same generator as the SQLite files (the search one made anew each run); the
+//                              cluster runs as the tests run it, with fsync and synchronous_commit off
+//   --durable                  with --postgres: the cluster with fsync, synchronous_commit and full-page
+//                              writes on, as a deployment runs it
 //   --instances=<n>            with --postgres: n back ends on the same database, on consecutive ports from
 //                              KESTROVA_BENCH_PORT (8280); autocannon spreads its connections over them (its
 //                              own round robin: connection i goes to instance i mod n, so each has the same
@@ -41,12 +53,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { ensureWebBuild, root, webDist } from '../../scripts/lib.mjs';
 import { startCluster } from '../../scripts/pgcluster.mjs';
+import { runLoad } from './load.mjs';
 
 const SECONDS = Number(process.env.KESTROVA_BENCH_SECONDS ?? 5);
 const WARMUP_SECONDS = 2;
@@ -55,6 +68,8 @@ const LOGIN_CONNECTIONS = 16;
 const ORDER_CONNECTIONS = 50;
 /** Orders of the customer whose history and order detail are measured. */
 const HISTORY_ORDERS = 1000;
+/** Signed-in customers of the many-customers PlaceOrder row. */
+const CUSTOMERS = Number(process.env.KESTROVA_BENCH_CUSTOMERS ?? 1000);
 const THREADPOOL = process.env.KESTROVA_THREADPOOL_SIZE ?? '8';
 const GOAL = { ratio: 0.25, p99: 50 };
 /** Generated outlets added to the seeded catalogue of the bench database. */
@@ -98,6 +113,18 @@ const only = (process.argv.find((arg) => arg.startsWith('--only='))?.slice('--on
   .split(',')
   .filter((text) => text !== '');
 const postgres = process.argv.includes('--postgres');
+const durable = process.argv.includes('--durable');
+if (durable && !postgres) {
+  console.error('--durable is a setting of the PostgreSQL cluster: give --postgres too');
+  process.exit(2);
+}
+const LOAD_PROCESSES = Number(
+  process.argv.find((arg) => arg.startsWith('--load-processes='))?.slice('--load-processes='.length) ?? 4,
+);
+if (!Number.isInteger(LOAD_PROCESSES) || LOAD_PROCESSES < 1 || LOAD_PROCESSES > 32) {
+  console.error('--load-processes takes 1 to 32');
+  process.exit(2);
+}
 /** --instances=<n> or --instances <n>. */
 const instancesArg =
   process.argv.find((arg) => arg.startsWith('--instances='))?.slice('--instances='.length) ??
@@ -181,13 +208,41 @@ function cannon(options) {
   return autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
 }
 
-/** One measured case: warm-up, then the run. */
+/** A request the load processes send on every connection: `options` as autocannon takes them (plain data). */
+function loadSpec(options, warmup) {
+  return {
+    urls: [options.url].flat(),
+    connections: options.connections ?? CONNECTIONS,
+    seconds: SECONDS,
+    warmup,
+    method: options.method ?? 'GET',
+    headers: options.headers ?? {},
+    body: options.body,
+  };
+}
+
+/** The figures of a run of the load processes, with their CPU (cores in all, and the machine's share). */
+function loadFigures(run) {
+  return {
+    rps: run.rps,
+    mbps: run.mbps,
+    p50: run.p50,
+    p99: run.p99,
+    refused: run.faults,
+    busy: null,
+    load: { cores: run.cores, machine: run.machine, processes: run.processes },
+    note: run.faults > 0 ? `${run.faults} of ${run.answered + run.errors} failed or not 2xx` : '',
+  };
+}
+
+/** One measured case from the load processes: warm-up, then the run. */
 async function measure(options) {
-  const result = await cannon({
-    ...options,
-    warmup: { connections: options.connections ?? CONNECTIONS, duration: WARMUP_SECONDS },
-  });
-  return figures(result);
+  return loadFigures(await runLoad(loadSpec(options, WARMUP_SECONDS), LOAD_PROCESSES));
+}
+
+/** A yardstick's run from the load processes, without warm-up. */
+async function measureBare(options) {
+  return loadFigures(await runLoad(loadSpec(options, 0), LOAD_PROCESSES));
 }
 
 function figures(result) {
@@ -198,6 +253,9 @@ function figures(result) {
     mbps: result.throughput.average / 1e6,
     p50: result.latency.p50,
     p99: result.latency.p99,
+    refused: faults,
+    busy: null,
+    load: null,
     note: faults > 0 ? `${faults} of ${answered + result.errors} failed or not 2xx` : '',
   };
 }
@@ -348,8 +406,14 @@ async function withCpu(backEnds, postmaster, work) {
   ];
   if (postmaster) parts.push(`PostgreSQL ${share(server() - before.pg)}`);
   const client = process.cpuUsage(before.client);
-  parts.push(`load generator ${share((client.user + client.system) / 1e6)}`);
-  return { ...result, note: [result.note, parts.join(', ')].filter(Boolean).join('; ') };
+  // Rows loaded from this process (the login floods) count its CPU; the others report their load processes'.
+  const load = result.load ?? {
+    cores: (client.user + client.system) / 1e6 / seconds,
+    machine: null,
+    processes: 1,
+  };
+  if (!result.load) parts.push(`load generator (this process) ${share((client.user + client.system) / 1e6)}`);
+  return { ...result, load, note: [result.note, parts.join(', ')].filter(Boolean).join('; ') };
 }
 
 /**
@@ -409,6 +473,48 @@ function spread(bases, path) {
   return urls.length === 1 ? urls[0] : urls;
 }
 
+/** Runs order-record.ts on the bench database (`env`): record, count or check <keys file>. */
+function orderTool(env, ...args) {
+  const out = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'bench', 'order-record.ts'), ...args],
+    { cwd: root, env, encoding: 'utf8' },
+  );
+  if (out.status !== 0) throw new Error(`order-record.ts ${args[0]} failed:\n${out.stdout}${out.stderr}`);
+  return out.stdout.trim();
+}
+
+/**
+ * Places one order of the first customer of each outlet before the load, so that a record the back end would
+ * refuse (a price, an opening hour, an address) stops the bench with the back end's message.
+ */
+async function tryCustomerOrders(base, file) {
+  const seen = new Set();
+  const lines = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  for (const [i, customer] of lines.entries()) {
+    if (seen.has(customer.outlet)) continue;
+    seen.add(customer.outlet);
+    const response = await fetch(new URL('/place-order', base), {
+      method: 'POST',
+      headers: { ...FORM, ...NATIVE, authorization: `Bearer ${customer.token}` },
+      body: form({
+        order_data: customer.order,
+        idempotency_key: `bench-try-${String(i).padStart(10, '0')}`,
+        language_name: 'english',
+      }),
+    });
+    const answer = await response.json();
+    if (answer.status !== 1) {
+      throw new Error(
+        `the order of bench customer ${i + 1} at outlet ${customer.outlet} was refused: ${JSON.stringify(answer)}`,
+      );
+    }
+  }
+}
+
 /** Runs the cases against the back ends started with the request log on or off; each row has its bare run. */
 async function benchBackEnd(folder, logging, script, bareCase, database) {
   const ports = await backEndPorts();
@@ -444,6 +550,19 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
       throw new Error(`preparing the order history failed:\n${made.stdout}${made.stderr}`);
     history = JSON.parse(made.stdout.trim().split('\n').at(-1));
   }
+  // Signed-in customers with their orders, for the many-customers PlaceOrder row.
+  let customers = null;
+  if (only.length === 0 || only.some((text) => 'PlaceOrder'.includes(text) || text.includes('PlaceOrder'))) {
+    const file = join(folder, `customers-${logging}.jsonl`);
+    const made = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'server', 'bench', 'order-customers.ts'), String(CUSTOMERS), file],
+      { cwd: root, env, encoding: 'utf8' },
+    );
+    if (made.status !== 0)
+      throw new Error(`preparing the ordering customers failed:\n${made.stdout}${made.stderr}`);
+    customers = { ...JSON.parse(made.stdout.trim().split('\n').at(-1)), file };
+  }
   const { children, startupMs } = await startBackEnds(
     folder,
     ports,
@@ -451,6 +570,14 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
     logging,
     'backend',
   );
+  if (customers) {
+    try {
+      await tryCustomerOrders(base, customers.file);
+    } catch (error) {
+      await Promise.all(children.map(stopProcess));
+      throw error;
+    }
+  }
   try {
     const { token, userId } = await signIn(base);
     const session = { ...NATIVE, authorization: `Bearer ${token}` };
@@ -462,7 +589,7 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
     const pids = children.map((child) => child.pid);
     const row = async (name, run, yardstick = bareCase) => {
       if (!wanted(name)) return;
-      const bare = figures(await cannon(yardstick));
+      const bare = await measureBare(yardstick);
       rows.push({ name, bare, ...(await withCpu(pids, postmaster, run)) });
     };
 
@@ -532,75 +659,66 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
         ),
       ),
     );
-    // PlaceOrder: one cash delivery order of the demo customer again and again, each request with a fresh
-    // idempotency key, so each places a new order. Afterwards every key answered as placed must have its order
-    // and no key more than one; the orders beyond the answered ones are those autocannon stopped waiting for
-    // at the end of the warm-up and of the run (at most one per connection each time).
-    await row(`PlaceOrder (session, ${ORDER_CONNECTIONS} connections)`, async () => {
-      const tool = (...args) => {
-        const out = spawnSync(
-          process.execPath,
-          ['--import', 'tsx', join(root, 'server', 'bench', 'order-record.ts'), ...args],
-          { cwd: root, env, encoding: 'utf8' },
-        );
-        if (out.status !== 0)
-          throw new Error(`order-record.ts ${args[0]} failed:\n${out.stdout}${out.stderr}`);
-        return out.stdout.trim();
-      };
-      const order = tool('record');
-      const before = Number(tool('count'));
-      const rollbacksBefore = await rollbacks(env.KESTROVA_DATABASE_URL);
-      let serial = 0;
-      const placed = [];
-      const refused = new Map();
-      const run = await measure({
-        url: spread(bases, '/place-order'),
-        method: 'POST',
-        headers: { ...FORM, ...session },
-        connections: ORDER_CONNECTIONS,
-        requests: [
+    // PlaceOrder: each request with a fresh idempotency key, so each places a new order. Afterwards every key
+    // answered as placed must have its order and no key more than one; the orders beyond the answered ones are
+    // those autocannon stopped waiting for at the end of the warm-up and of the run (at most one per
+    // connection each time).
+    const orderRow = async (name, customersFile, connections, keyPrefix) =>
+      row(name, async () => {
+        const before = Number(orderTool(env, 'count'));
+        const rollbacksBefore = await rollbacks(env.KESTROVA_DATABASE_URL);
+        const run = await runLoad(
           {
-            setupRequest: (request, context) => {
-              serial += 1;
-              context.key = `bench-order-${String(serial).padStart(10, '0')}`;
-              return {
-                ...request,
-                body: form({ order_data: order, idempotency_key: context.key, language_name: 'english' }),
-              };
-            },
-            onResponse: (status, body, context) => {
-              let message = `HTTP ${status}`;
-              try {
-                const answer = JSON.parse(body);
-                if (answer.status === 1) {
-                  placed.push(context.key);
-                  return;
-                }
-                message = answer.message ?? message;
-              } catch {
-                // not an envelope
-              }
-              refused.set(message, (refused.get(message) ?? 0) + 1);
-            },
+            urls: bases.map((origin) => `${origin}/place-order`),
+            connections,
+            seconds: SECONDS,
+            warmup: WARMUP_SECONDS,
+            headers: { ...FORM, ...NATIVE },
+            customers: customersFile,
+            keyPrefix: `bench-${keyPrefix}-${logging}`,
           },
-        ],
+          LOAD_PROCESSES,
+        );
+        const keysFile = join(folder, `placed-${keyPrefix}-${logging}.txt`);
+        writeFileSync(keysFile, run.placed.join('\n'));
+        const check = JSON.parse(orderTool(env, 'check', keysFile));
+        const unanswered = check.stored - before - check.found;
+        const sound = check.found === run.placed.length && check.distinct === check.stored && unanswered >= 0;
+        const count =
+          `${run.placedRps.toFixed(0)} placed/s; ` +
+          `${sound ? '' : 'COUNT MISMATCH: '}${run.placed.length} answered as placed, ${check.found} of them stored, ` +
+          `${check.stored - before} orders stored under ${check.distinct - before} keys, ` +
+          `${unanswered} placed after autocannon stopped waiting, ${run.sent} sent`;
+        const refusals = [...run.refused].map(([message, n]) => `${n}× refused "${message}"`).join(', ');
+        const rolledBack =
+          rollbacksBefore === null
+            ? ''
+            : `${(await rollbacks(env.KESTROVA_DATABASE_URL)) - rollbacksBefore} transactions rolled back`;
+        const measured = loadFigures(run);
+        const refused = [...run.refused.values()].reduce((n, m) => n + m, 0);
+        return {
+          ...measured,
+          refused,
+          busy: run.busy,
+          sound,
+          note: [count, refusals, rolledBack, measured.note].filter(Boolean).join('; '),
+        };
       });
-      const keysFile = join(folder, `placed-${logging}.txt`);
-      writeFileSync(keysFile, placed.join('\n'));
-      const check = JSON.parse(tool('check', keysFile));
-      const unanswered = check.stored - before - check.found;
-      const sound = check.found === placed.length && check.distinct === check.stored && unanswered >= 0;
-      const count =
-        `${sound ? '' : 'COUNT MISMATCH: '}${placed.length} answered as placed, ${check.found} of them stored, ` +
-        `${check.stored - before} orders stored under ${check.distinct - before} keys, ` +
-        `${unanswered} placed after autocannon stopped waiting, ${serial} sent`;
-      const refusals = [...refused].map(([message, n]) => `${n}× refused "${message}"`).join(', ');
-      const rolledBack =
-        rollbacksBefore === null
-          ? ''
-          : `${(await rollbacks(env.KESTROVA_DATABASE_URL)) - rollbacksBefore} transactions rolled back`;
-      return { ...run, note: [count, refusals, rolledBack, run.note].filter(Boolean).join('; ') };
-    });
+    if (customers) {
+      await orderRow(
+        `PlaceOrder (session, ${customers.customers.toLocaleString('en')} customers at ${customers.outlets} outlets, ${CONNECTIONS} connections)`,
+        customers.file,
+        CONNECTIONS,
+        'many',
+      );
+    }
+    // The worst case: one cash delivery order of the demo customer again and again.
+    const worstName = `PlaceOrder (session, one customer, ${ORDER_CONNECTIONS} connections)`;
+    if (wanted(worstName)) {
+      const demoFile = join(folder, `demo-order-${logging}.jsonl`);
+      writeFileSync(demoFile, `${JSON.stringify({ token, order: orderTool(env, 'record') })}\n`);
+      await orderRow(worstName, demoFile, ORDER_CONNECTIONS, 'one');
+    }
     if (history) {
       const customer = await signIn(base, history.email);
       const headers = { ...FORM, ...NATIVE, authorization: `Bearer ${customer.token}` };
@@ -672,7 +790,8 @@ async function benchBackEnd(folder, logging, script, bareCase, database) {
 
 function engine() {
   if (!postgres) return 'SQLite';
-  return INSTANCES === 1 ? 'PostgreSQL' : `PostgreSQL, ${INSTANCES} back ends`;
+  const cluster = durable ? 'PostgreSQL (durable: fsync on)' : 'PostgreSQL (fsync off)';
+  return INSTANCES === 1 ? cluster : `${cluster}, ${INSTANCES} back ends`;
 }
 
 function startedNote(startupMs) {
@@ -835,7 +954,7 @@ async function benchSearch(folder, logging, bareCase, catalogue) {
         await fetch(`${base}${path}`, { method: 'POST', headers: { ...FORM, ...NATIVE }, body })
       ).json();
       if (check.status !== 1) throw new Error(`${name}: ${JSON.stringify(check)}`);
-      const bare = figures(await cannon(bareCase));
+      const bare = await measureBare(bareCase);
       const run = await withCpu(pids, postmaster, () =>
         measure({
           url: spread(bases, path),
@@ -860,8 +979,30 @@ function ms(value) {
   return `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 }
 
+/** The load generator's CPU: cores in all (its processes), and the share of the machine's cores. */
+function loadCpu(load) {
+  if (!load) return '-';
+  const cores = `${(load.cores * 100).toFixed(0)} %`;
+  return load.machine === null
+    ? `${cores} (1 proc)`
+    : `${cores} = ${(load.machine * 100).toFixed(1)} % of ${availableParallelism()}`;
+}
+
 function printTable(title, rows) {
-  const head = ['case', 'req/s', 'p50', 'p99', 'MB/s', 'bare req/s', 'bare p99', 'of bare', 'notes'];
+  const head = [
+    'case',
+    'req/s',
+    'p50',
+    'p99',
+    'MB/s',
+    'busy',
+    'refused',
+    'load CPU',
+    'bare req/s',
+    'bare p99',
+    'of bare',
+    'notes',
+  ];
   const lines = rows.map((r) => {
     const ratio = r.rps / r.bare.rps;
     const met = ratio >= GOAL.ratio && r.p99 <= GOAL.p99;
@@ -871,10 +1012,15 @@ function printTable(title, rows) {
       ms(r.p50),
       ms(r.p99),
       r.mbps.toFixed(1),
+      r.busy === null ? '-' : String(r.busy),
+      String(r.refused),
+      loadCpu(r.load),
       r.bare.rps.toFixed(0),
       ms(r.bare.p99),
       `${(ratio * 100).toFixed(0)} %`,
-      [met ? '' : 'below goal', r.note, r.bare.note].filter(Boolean).join('; '),
+      [met ? '' : 'below goal', r.note, r.bare.note, r.bare.load && `bare load CPU ${loadCpu(r.bare.load)}`]
+        .filter(Boolean)
+        .join('; '),
     ];
   });
   const widths = head.map((_, i) => Math.max(head[i].length, ...lines.map((line) => line[i].length)));
@@ -889,6 +1035,20 @@ function printTable(title, rows) {
   console.log(format(head));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const line of lines) console.log(format(line));
+}
+
+/** The server's own fsync, synchronous_commit and full_page_writes settings, as "fsync on, …". */
+async function durability(clusterUrl) {
+  const client = new pg.Client({ connectionString: clusterUrl });
+  await client.connect();
+  try {
+    const names = ['fsync', 'synchronous_commit', 'full_page_writes'];
+    const values = [];
+    for (const name of names) values.push(`${name} ${(await client.query(`show ${name}`)).rows[0][name]}`);
+    return values.join(', ');
+  } finally {
+    await client.end();
+  }
 }
 
 /** A new database of the cluster (a copy of `template` when given); resolves with its address. */
@@ -945,9 +1105,10 @@ async function main() {
   try {
     if (postgres) {
       const starting = performance.now();
-      cluster = await startCluster();
+      cluster = await startCluster({ durable });
+      const mode = `${durable ? 'durable' : 'as the tests run it'}: ${await durability(cluster.url)}`;
       console.log(
-        `PostgreSQL: a private cluster (fsync and synchronous_commit off) started in ${ms(performance.now() - starting)}; ` +
+        `PostgreSQL: a private cluster (${mode}) started in ${ms(performance.now() - starting)}; ` +
           `${INSTANCES} back end${INSTANCES === 1 ? '' : 's'} with a pool of ${process.env.KESTROVA_DATABASE_POOL ?? 10} connections each`,
       );
     }
@@ -955,12 +1116,12 @@ async function main() {
     const bareCase = { url: bare.url, method: 'POST', headers: FORM, body: appForm(0) };
     console.log(
       `${CONNECTIONS} connections, ${WARMUP_SECONDS} s warm-up and ${SECONDS} s per case; ` +
-        `thread pool ${THREADPOOL}; goal ≥ ${GOAL.ratio * 100} % of bare with p99 ≤ ${GOAL.p99} ms` +
+        `thread pool ${THREADPOOL}; load from ${LOAD_PROCESSES} processes; goal ≥ ${GOAL.ratio * 100} % of bare with p99 ≤ ${GOAL.p99} ms` +
         (INSTANCES > 1
           ? `; connections spread over ${INSTANCES} back ends and, for the bare rows, ${INSTANCES} bare servers`
           : ''),
     );
-    await measure(bareCase);
+    await measureBare(bareCase);
     let catalogue = null;
     if (SEARCH_CASES.some(([name]) => wanted(name))) {
       catalogue = cluster
