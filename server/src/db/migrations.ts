@@ -11,6 +11,7 @@ import { ordersSchema } from './orders-schema.ts';
 import { orderStateSchema } from './orderstate-schema.ts';
 import { outletSchema } from './outlet-schema.ts';
 import { paymentsSchema } from './payments-schema.ts';
+import { pricingVersion } from './pricing-version.ts';
 import { pushSchema } from './push-schema.ts';
 import { refundsSchema } from './refunds-schema.ts';
 import { reviewSchema } from './review-schema.ts';
@@ -200,4 +201,5 @@ export const migrations: Migration[] = [
   { name: '018_refunds', up: refundsSchema },
   { name: '019_drive_index', up: driveIndex },
   { name: '020_ledger_lock', up: ledgerLock },
+  { name: '021_catalogue_version', up: pricingVersion },
 ];

@@ -158,6 +158,7 @@ export interface Database
   contact_messages: ContactMessageTable;
   pages: PageTable;
   page_translations: PageTranslationTable;
+  catalogue_version: { id: number; version: number | string };
 }
 
 /** The database or an open transaction: both run the same queries. */

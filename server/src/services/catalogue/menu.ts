@@ -292,9 +292,14 @@ export class MenuStore {
   private readonly kept = new WeakMap<CatalogueSnapshot, Map<number, Promise<OutletMenu>>>();
 
   constructor(
-    private readonly db: Kysely<Database>,
+    readonly db: Kysely<Database>,
     private readonly publicUrl: string,
   ) {}
+
+  /** The outlet's menu read now, kept nowhere (orders/inputs.ts keeps it with the pricing version). */
+  fresh(outletId: number): Promise<OutletMenu> {
+    return loadMenu(this.db, this.publicUrl, outletId);
+  }
 
   /** The menu of an outlet of the snapshot (the caller checks that the outlet is in it). */
   menu(snapshot: CatalogueSnapshot, outletId: number): Promise<OutletMenu> {

@@ -135,14 +135,10 @@ export function offeredTypes(text: string): Ordertype[] {
   return ORDER_TYPES.filter((type) => named.has(type));
 }
 
-export async function checkoutTerms(
-  db: Db,
-  outletId: number,
-  customerId: number | null,
-  lang: Lang,
-): Promise<CheckoutTerms> {
+/** The rows an outlet's checkout terms are made of (the customer's points aside). */
+export async function termRows(db: Db, outletId: number) {
   const outlet = await activeOutlet(db, outletId);
-  const [terms, discountRows, chargeRows, programme, points] = await Promise.all([
+  const [terms, discountRows, chargeRows, programme] = await Promise.all([
     db.selectFrom('checkout_terms').selectAll().where('outlet_id', '=', outletId).executeTakeFirst(),
     db
       .selectFrom('checkout_discounts')
@@ -159,8 +155,33 @@ export async function checkoutTerms(
       .orderBy('id')
       .execute(),
     rewardProgramme(db),
+  ]);
+  return { outlet, terms, discountRows, chargeRows, programme };
+}
+
+export type TermRows = Awaited<ReturnType<typeof termRows>>;
+
+export async function checkoutTerms(
+  db: Db,
+  outletId: number,
+  customerId: number | null,
+  lang: Lang,
+): Promise<CheckoutTerms> {
+  const [rows, points] = await Promise.all([
+    termRows(db, outletId),
     customerId === null ? Promise.resolve(0) : rewardBalance(db, customerId),
   ]);
+  return termsOf(rows, customerId, points, lang);
+}
+
+/** The checkout terms from their rows and the customer's points (0 and null without a customer). */
+export function termsOf(
+  rows: TermRows,
+  customerId: number | null,
+  points: number,
+  lang: Lang,
+): CheckoutTerms {
+  const { outlet, terms, discountRows, chargeRows, programme } = rows;
   const orderTypes = offeredTypes(outlet.order_types);
   const taxes = {} as Record<Ordertype, TaxEntry[]>;
   for (const type of ORDER_TYPES) {

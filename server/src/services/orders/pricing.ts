@@ -18,15 +18,10 @@ import { isOpen, osloTime } from '../catalogue/hours.ts';
 import type { MenuStore } from '../catalogue/menu.ts';
 import { priceLine } from '../catalogue/menuprice.ts';
 import type { Catalogue, OutletEntry } from '../catalogue/snapshot.ts';
+import { quoteFor } from '../checkout/delivery.ts';
 import { osloInstant } from '../checkout/osloclock.ts';
-import {
-  addonItemsInStock,
-  checkoutTerms,
-  deliveryQuote,
-  lineAvailability,
-  promoQuote,
-  rewardBalance,
-} from '../checkout/terms.ts';
+import { promoQuote, rewardBalance, termsOf } from '../checkout/terms.ts';
+import { type PricingInputs, pricingInputsFor } from './inputs.ts';
 import type { DeliveryPlace, OrderRecord } from './record.ts';
 import { OrderTexts } from './texts.ts';
 
@@ -113,35 +108,17 @@ export interface PricingDeps {
  * The discounts of the offers the lines name, by offer and product: only offers of this outlet that run now,
  * and only for the products they cover.
  */
-async function offerDiscounts(
-  db: Db,
-  outletId: number,
-  lines: readonly OrderRecord['lines'][number][],
-  now: number,
-): Promise<Map<string, number>> {
-  const ids = [...new Set(lines.flatMap((line) => (line.offerId === null ? [] : [line.offerId])))];
+function offerDiscounts(inputs: PricingInputs, now: number): Map<string, number> {
   const found = new Map<string, number>();
-  if (ids.length === 0) return found;
-  const rows = await db
-    .selectFrom('offers')
-    .innerJoin('offer_products', 'offer_products.offer_id', 'offers.id')
-    .select(['offers.id', 'offers.discount_percent', 'offer_products.product_id'])
-    .where('offers.id', 'in', ids)
-    .where('offers.outlet_id', '=', outletId)
-    .where('offers.valid_from', '<=', now)
-    .where('offers.valid_until', '>', now)
-    .execute();
-  for (const row of rows) found.set(`${row.id}:${row.product_id}`, row.discount_percent);
+  for (const row of inputs.offers) {
+    if (row.validFrom <= now && row.validUntil > now) found.set(`${row.id}:${row.productId}`, row.discount);
+  }
   return found;
 }
 
-async function pricedLines(
-  deps: PricingDeps,
-  outlet: OutletEntry,
-  record: OrderRecord,
-): Promise<PricedLine[]> {
-  const menu = await deps.menus.menu(await deps.catalogue.snapshot(), outlet.id);
-  const offers = await offerDiscounts(deps.db, outlet.id, record.lines, deps.now);
+function pricedLines(deps: PricingDeps, inputs: PricingInputs, record: OrderRecord): PricedLine[] {
+  const { menu } = inputs;
+  const offers = offerDiscounts(inputs, deps.now);
   return record.lines.map((line) => {
     const product =
       line.category === 'deal' ? menu.dealById.get(line.productId) : menu.products.get(line.productId);
@@ -153,6 +130,10 @@ async function pricedLines(
       if (found === undefined) throw new Refusal(OrderTexts.offerEnded(shown));
       offerDiscount = found;
     }
+    // A choice sold out since the device read the menu is named, though this menu leaves it out.
+    const sold = product ? line.choices.find((choice) => !inputs.items.has(choice.stockId)) : undefined;
+    const soldName = sold && inputs.itemNames.get(sold.stockId);
+    if (soldName) throw new Refusal(OrderTexts.choiceSoldOut(soldName[deps.lang], shown));
     const price = priceLine(menu, line, offerDiscount);
     if (!price.ok) {
       if (price.reason === 'unknown') {
@@ -202,48 +183,34 @@ function scheduleOf(record: OrderRecord, now: number): number | null {
 }
 
 /** Every line can be delivered at the time; else why not: the outlet is closed then, or a product is not. */
-async function checkAvailable(
-  db: Db,
-  outlet: OutletEntry,
+function checkAvailable(
+  inputs: PricingInputs,
   lines: readonly PricedLine[],
   scheduledAt: number | null,
   now: number,
-): Promise<void> {
+): void {
   const at = scheduledAt === null ? now : Math.max(scheduledAt, now);
-  const availability = await lineAvailability(
-    db,
-    outlet.id,
-    lines.map((line) => ({ productId: line.productId, category: line.category })),
-    scheduledAt === null ? { kind: 'now' } : { kind: 'at', at },
-    now,
+  const available = lines.every((line) =>
+    line.category === 'deal'
+      ? inputs.deals.has(line.productId)
+      : inputs.productCategory.get(line.productId) === line.category,
   );
-  if (availability.all) return;
-  if (!isOpen(outlet.spans, osloTime(at))) {
+  if (!isOpen(inputs.spans, osloTime(at))) {
     throw new Refusal(scheduledAt === null ? OrderTexts.closedNow : OrderTexts.scheduleClosed);
   }
-  throw new Refusal(OrderTexts.unavailable);
+  if (!available || lines.length === 0) throw new Refusal(OrderTexts.unavailable);
 }
 
 /** Every chosen add-on item is still in stock (the menu a line was priced from may be older). */
-async function checkChoicesInStock(
-  db: Db,
-  outlet: OutletEntry,
-  lines: readonly PricedLine[],
-  lang: Lang,
-): Promise<void> {
-  const inStock = await addonItemsInStock(
-    db,
-    outlet.id,
-    lines.flatMap((line) => line.choices.map((choice) => choice.stockId)),
-  );
+function checkChoicesInStock(inputs: PricingInputs, lines: readonly PricedLine[], lang: Lang): void {
   for (const line of lines) {
-    const sold = line.choices.find((choice) => !inStock.has(choice.stockId));
+    const sold = line.choices.find((choice) => !inputs.items.has(choice.stockId));
     if (sold) throw new Refusal(OrderTexts.choiceSoldOut(sold.name[lang], line.name[lang]));
   }
 }
 
-async function deliveryOre(db: Db, outletId: number, place: DeliveryPlace, cartOre: number): Promise<number> {
-  const quote = await deliveryQuote(db, outletId, { lat: place.lat, lng: place.lng }, cartOre);
+function deliveryOre(inputs: PricingInputs, place: DeliveryPlace, cartOre: number): number {
+  const quote = quoteFor(inputs.delivery, { lat: place.lat, lng: place.lng }, cartOre);
   if (quote.ok) return quote.chargeOre;
   throw new Refusal(
     quote.reason === 'radius' ? OrderTexts.outsideRadius : OrderTexts.belowMinimum(quote.minimumOre),
@@ -287,13 +254,16 @@ export async function priceOrder(
   const { db, now } = deps;
   const outlet = (await deps.catalogue.snapshot()).byId.get(record.outletId);
   if (!outlet) throw new Refusal(OrderTexts.unknownOutlet);
-  const terms = await checkoutTerms(db, outlet.id, customerId, deps.lang);
+  const inputs = await pricingInputsFor(deps.menus.db).inputs(deps.menus, outlet.id);
+  // The customer's points are read (live, from the ledger) only for an order that redeems rewards.
+  const points = record.reward ? await rewardBalance(db, customerId) : 0;
+  const terms = termsOf(inputs.terms, customerId, points, deps.lang);
   if (!terms.orderTypes.includes(record.orderType)) throw new Refusal(OrderTexts.orderType);
 
-  const lines = await pricedLines(deps, outlet, record);
+  const lines = pricedLines(deps, inputs, record);
   const scheduledAt = scheduleOf(record, now);
-  await checkAvailable(db, outlet, lines, scheduledAt, now);
-  await checkChoicesInStock(db, outlet, lines, deps.lang);
+  checkAvailable(inputs, lines, scheduledAt, now);
+  checkChoicesInStock(inputs, lines, deps.lang);
   const cartTotalOre = lines.reduce((sum, line) => sum + line.totalOre, 0);
 
   const discounts = (terms.discounts[record.orderType] ?? []).filter(
@@ -335,7 +305,7 @@ export async function priceOrder(
     });
   }
 
-  const delivery = record.delivery ? await deliveryOre(db, outlet.id, record.delivery, cartTotalOre) : 0;
+  const delivery = record.delivery ? deliveryOre(inputs, record.delivery, cartTotalOre) : 0;
   const pricing = finalPrice({
     cartTotal: moneyText(cartTotalOre),
     discounts,
