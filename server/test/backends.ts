@@ -3,7 +3,9 @@
 // over HTTP (a login, an order), plus the checks of the stored orders they end with.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
@@ -95,6 +97,25 @@ export async function startBackend(env: Record<string, string>): Promise<Backend
       await ended;
     },
   };
+}
+
+/**
+ * `count` back ends on one database, started together on ports free at the time (so runs side by side on
+ * one machine do not meet); they migrate and seed once between them. Their uploads go to a new folder under
+ * `prefix`, which the caller removes with the back ends.
+ */
+export async function startInstances(
+  databaseUrl: string,
+  count: number,
+  prefix: string,
+  env: Record<string, string>,
+): Promise<{ started: Backend[]; folder: string }> {
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  const started = await Promise.all(
+    ports.map((port) => startBackend(backendEnv({ port, folder, databaseUrl, env }))),
+  );
+  return { started, folder };
 }
 
 export interface Reply {

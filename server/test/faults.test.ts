@@ -5,9 +5,7 @@
 // instances answer normally again once the database does, without being restarted themselves.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
@@ -19,14 +17,12 @@ import { Messages } from '../src/envelope.ts';
 import { loadSettings } from '../src/settings.ts';
 import {
   type Backend,
-  backendEnv,
-  freePort,
   getPage,
   loginOver,
   placeOver,
   postForm,
   type Reply,
-  startBackend,
+  startInstances as startBackends,
   storedOrders,
 } from './backends.ts';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers.ts';
@@ -42,29 +38,15 @@ const backends: Backend[] = [];
 const schemas: TestSchema[] = [];
 const clusters: Cluster[] = [];
 
-/** Back ends on the database, started together (they migrate and seed once between them). */
+/** Back ends on the database, started together; they end with this file. */
 async function startInstances(databaseUrl: string, count: number): Promise<Backend[]> {
-  // Ports free at the time, so that runs side by side on one machine do not meet.
-  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
-  const folder = mkdtempSync(join(tmpdir(), 'kestrova-faults-'));
+  const { started, folder } = await startBackends(databaseUrl, count, 'kestrova-faults-', {
+    KESTROVA_DATABASE_POOL: '4',
+    KESTROVA_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+    KESTROVA_LIMIT_LOGIN: '999999/900',
+    KESTROVA_SESSIONS_PER_CUSTOMER: '1000',
+  });
   folders.push(folder);
-  const started = await Promise.all(
-    ports.map((port) =>
-      startBackend(
-        backendEnv({
-          port,
-          folder,
-          databaseUrl,
-          env: {
-            KESTROVA_DATABASE_POOL: '4',
-            KESTROVA_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
-            KESTROVA_LIMIT_LOGIN: '999999/900',
-            KESTROVA_SESSIONS_PER_CUSTOMER: '1000',
-          },
-        }),
-      ),
-    ),
-  );
   backends.push(...started);
   return started;
 }

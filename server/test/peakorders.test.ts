@@ -4,9 +4,7 @@
 // answered order is stored once with its lines.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { migrate } from '../src/db/migrate.ts';
@@ -20,12 +18,10 @@ import { OrderTexts } from '../src/services/orders/texts.ts';
 import { loadSettings } from '../src/settings.ts';
 import {
   type Backend,
-  backendEnv,
-  freePort,
   loginOver,
   placeOver,
   type Reply,
-  startBackend,
+  startInstances as startBackends,
   storedOrders,
 } from './backends.ts';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './helpers.ts';
@@ -94,26 +90,14 @@ async function prepare(databaseUrl: string): Promise<{ customerId: number; recor
   });
 }
 
+/** Back ends on the database, started together; they end with this file. */
 async function startInstances(databaseUrl: string, count: number): Promise<Backend[]> {
-  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
-  const folder = mkdtempSync(join(tmpdir(), 'kestrova-peak-'));
+  const { started, folder } = await startBackends(databaseUrl, count, 'kestrova-peak-', {
+    KESTROVA_DATABASE_POOL: '6',
+    KESTROVA_LIMIT_LOGIN: '999999/900',
+    KESTROVA_SESSIONS_PER_CUSTOMER: '1000',
+  });
   folders.push(folder);
-  const started = await Promise.all(
-    ports.map((port) =>
-      startBackend(
-        backendEnv({
-          port,
-          folder,
-          databaseUrl,
-          env: {
-            KESTROVA_DATABASE_POOL: '6',
-            KESTROVA_LIMIT_LOGIN: '999999/900',
-            KESTROVA_SESSIONS_PER_CUSTOMER: '1000',
-          },
-        }),
-      ),
-    ),
-  );
   backends.push(...started);
   return started;
 }
